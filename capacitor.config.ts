@@ -1,0 +1,15 @@
+// Capacitor reads this file when the native projects are synced. The shape is Capacitor's
+// CapacitorConfig; it is written out here so that the web build does not depend on the CLI.
+const config = {
+  appId: 'com.morvik.shopper',
+  appName: 'Morvik',
+  webDir: 'dist',
+  plugins: {
+    CapacitorHttp: { enabled: true },
+    StatusBar: { overlaysWebView: true },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    SecureStorage: {},
+  },
+};
+
+export default config;

@@ -1,0 +1,128 @@
+import { createContext, type ReactNode, Suspense, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { getPlatform } from '../../platform';
+import type { Navigator, StackEntry } from './navigator';
+import { rootNavigator } from './rootNavigator';
+import './navigator.css';
+
+interface EntryInfo {
+  navigator: Navigator;
+  entry: StackEntry;
+  /** The entry is the top of the stack (interactive). */
+  isTop: boolean;
+  /** The entry is the top-most screen (dialogs over it may be open). */
+  isCurrentScreen: boolean;
+}
+
+const NavigatorContext = createContext<Navigator | undefined>(undefined);
+const EntryContext = createContext<EntryInfo | undefined>(undefined);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside the navigator');
+  return navigator;
+}
+
+/** Where the calling component sits in the stack; undefined outside any entry. */
+export function useStackEntry(): EntryInfo | undefined {
+  return useContext(EntryContext);
+}
+
+export function useRouteArgs<T>(): T | undefined {
+  return useContext(EntryContext)?.entry.args as T | undefined;
+}
+
+/** Refuses the system back action while the entry is on top and `refuse` is true. */
+export function useBackGuard(refuse: boolean): void {
+  const info = useContext(EntryContext);
+  useEffect(() => {
+    if (!info || !refuse) return undefined;
+    return info.navigator.guardBack(info.entry.key, () => true);
+  }, [info, refuse]);
+}
+
+function visibleFrom(entries: readonly StackEntry[]): number {
+  // The top entry and, under dialogs and sheets, everything down to the first screen stay visible.
+  let i = entries.length - 1;
+  while (i > 0 && entries[i].kind !== 'screen') i -= 1;
+  return i;
+}
+
+export function NavigatorView({ navigator, fallback }: { navigator: Navigator; fallback?: ReactNode }) {
+  const entries = useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.entries,
+    () => navigator.entries,
+  );
+
+  useEffect(() => {
+    rootNavigator.attach(navigator);
+    const unsubscribe = getPlatform().systemBack.subscribe(() => {
+      if (navigator.handleBack() === 'exit') getPlatform().systemBack.exitApp();
+    });
+    return () => {
+      unsubscribe();
+      rootNavigator.attach(undefined);
+    };
+  }, [navigator]);
+
+  const firstVisible = visibleFrom(entries);
+  const currentScreen = navigator.currentScreen;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-stack">
+        {entries.map((entry, index) => (
+          <EntryView
+            key={entry.key}
+            navigator={navigator}
+            entry={entry}
+            isTop={index === entries.length - 1}
+            isCurrentScreen={entry === currentScreen}
+            visible={index >= firstVisible}
+            fallback={fallback}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function EntryView({
+  navigator,
+  entry,
+  isTop,
+  isCurrentScreen,
+  visible,
+  fallback,
+}: EntryInfo & { visible: boolean; fallback?: ReactNode }) {
+  const info = useMemo(
+    () => ({ navigator, entry, isTop, isCurrentScreen }),
+    [navigator, entry, isTop, isCurrentScreen],
+  );
+  const content = <Suspense fallback={fallback ?? null}>{entry.content}</Suspense>;
+  return (
+    <EntryContext.Provider value={info}>
+      {entry.kind === 'screen' ? (
+        <div
+          className="nav-entry nav-screen"
+          data-route={entry.path ?? 'first'}
+          data-top={isTop}
+          hidden={!visible}
+          inert={!isTop}
+        >
+          {content}
+        </div>
+      ) : (
+        <div className={`nav-entry nav-${entry.kind}`} data-top={isTop} inert={!isTop}>
+          <div
+            className="nav-barrier"
+            data-testid="dialog-barrier"
+            onClick={() => {
+              if (entry.barrierDismissible && isTop) navigator.pop();
+            }}
+          />
+          {content}
+        </div>
+      )}
+    </EntryContext.Provider>
+  );
+}

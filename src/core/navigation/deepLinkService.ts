@@ -1,0 +1,82 @@
+import type { DeepLinks } from '../../platform';
+import type { Navigator } from './navigator';
+import type { RecoveryLink } from './routePaths';
+import { rootNavigator } from './rootNavigator';
+
+export const EMAIL_VALIDATION_DIALOG_TAG = 'emailValidation';
+
+/** Opens the e-mail validation dialog for a link token over the current screen. */
+export type EmailValidationDialogOpener = (navigator: Navigator, token: string) => void;
+
+/**
+ * Turns links from e-mails into navigation. Links that arrive before the first screen exists
+ * (the launching link, above all) wait for the navigator instead of being dropped.
+ */
+export class DeepLinkService {
+  private pending: string[] = [];
+  private unsubscribe?: () => void;
+
+  constructor(
+    private readonly links: DeepLinks,
+    private readonly openEmailValidation: EmailValidationDialogOpener,
+  ) {}
+
+  /** Handles the launching link, if any, then listens for further links. */
+  async start(): Promise<void> {
+    const launch = await this.links.launchUrl();
+    if (launch) this.receive(launch);
+    this.unsubscribe ??= this.links.subscribe((url) => this.receive(url));
+  }
+
+  stop(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  receive(url: string): void {
+    const navigator = rootNavigator.current;
+    if (navigator) {
+      this.dispatch(navigator, url);
+      return;
+    }
+    this.pending.push(url);
+    if (this.pending.length === 1) {
+      rootNavigator.whenReady((n) => {
+        const queued = this.pending;
+        this.pending = [];
+        for (const link of queued) this.dispatch(n, link);
+      });
+    }
+  }
+
+  private dispatch(navigator: Navigator, url: string): void {
+    const params = queryOf(url);
+    if (!params) return;
+    const emailToken = params.get('emailValidation');
+    if (emailToken !== null) {
+      navigator.removeTagged(EMAIL_VALIDATION_DIALOG_TAG);
+      this.openEmailValidation(navigator, emailToken);
+      return;
+    }
+    const phoneValidation = params.get('phoneValidation');
+    if (phoneValidation !== null) {
+      const link: RecoveryLink = {
+        isoCode: params.get('isoCode') ?? '',
+        countryCode: params.get('countryCode') ?? '',
+        phoneNumber: params.get('phoneNumber') ?? '',
+        phoneValidation,
+      };
+      void navigator.push('/auth-recovery-new-phone-number', link);
+    }
+  }
+}
+
+/** Only the query parameters matter; host and path are not examined. */
+function queryOf(url: string): URLSearchParams | undefined {
+  try {
+    return new URL(url, 'app://link').searchParams;
+  } catch {
+    const q = url.indexOf('?');
+    return q >= 0 ? new URLSearchParams(url.slice(q + 1)) : undefined;
+  }
+}

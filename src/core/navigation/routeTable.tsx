@@ -1,0 +1,55 @@
+import { type ComponentType, lazy, type ReactNode } from 'react';
+import type { RoutePath } from './routePaths';
+
+type Screen = ComponentType<Record<string, never>>;
+
+const placeholder = (path: RoutePath): Screen =>
+  lazy(async () => {
+    const { PlaceholderScreen } = await import('../../ui_kit/PlaceholderScreen');
+    return { default: () => <PlaceholderScreen path={path} /> };
+  });
+
+/**
+ * Path to screen. Each screen is its own chunk, loaded when first opened, so the first screen
+ * stays small. Screens read their argument with useRouteArgs.
+ */
+export const RouteTable: Record<RoutePath, Screen> = {
+  '/auth-welcome': placeholder('/auth-welcome'),
+  '/auth-phone-number': placeholder('/auth-phone-number'),
+  '/auth-code-validation': placeholder('/auth-code-validation'),
+  '/auth-user-name': placeholder('/auth-user-name'),
+  '/auth-user-email': placeholder('/auth-user-email'),
+  '/auth-terms': placeholder('/auth-terms'),
+  '/auth-account-created': placeholder('/auth-account-created'),
+  '/auth-recovery-phone-number': placeholder('/auth-recovery-phone-number'),
+  '/auth-recovery-email-sent': placeholder('/auth-recovery-email-sent'),
+  '/auth-recovery-new-phone-number': placeholder('/auth-recovery-new-phone-number'),
+  '/auth-recovery-code-validation': placeholder('/auth-recovery-code-validation'),
+  '/home': placeholder('/home'),
+  '/lock': placeholder('/lock'),
+  '/onboarding': placeholder('/onboarding'),
+  '/receipt': placeholder('/receipt'),
+  '/invoice-document': placeholder('/invoice-document'),
+  '/wallet': placeholder('/wallet'),
+  '/wallet-card': placeholder('/wallet-card'),
+  '/notification': placeholder('/notification'),
+  '/notification-settings': placeholder('/notification-settings'),
+  '/account': placeholder('/account'),
+  '/account-profile': placeholder('/account-profile'),
+  '/account-email': placeholder('/account-email'),
+  '/account-phone': placeholder('/account-phone'),
+  '/account-phone-validation': placeholder('/account-phone-validation'),
+  '/account-fiscal-number': placeholder('/account-fiscal-number'),
+  '/account-delete': placeholder('/account-delete'),
+  '/account-deleted': placeholder('/account-deleted'),
+  '/account-loyalty-id': placeholder('/account-loyalty-id'),
+  '/account-gender': placeholder('/account-gender'),
+  '/account-birth-date': placeholder('/account-birth-date'),
+  '/compliant-request-support': placeholder('/compliant-request-support'),
+  '/privacy-police': placeholder('/privacy-police'),
+};
+
+export function buildRoute(path: RoutePath): ReactNode {
+  const Screen = RouteTable[path];
+  return <Screen />;
+}

@@ -1,0 +1,2 @@
+export { Controller } from './controller';
+export { useControllerListener, useControllerState } from './hooks';

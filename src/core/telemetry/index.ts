@@ -1,0 +1,3 @@
+export { EventName, eventWireName } from './eventName';
+export { scrubReport } from './scrub';
+export { logEvent, logScreenView, reportError, reportMessage } from './telemetry';

@@ -1,0 +1,64 @@
+import type { Analytics } from './analytics';
+import type { CrashReporter } from './crashReporter';
+import type { DeepLinks } from './deepLinks';
+import type { FirebaseApp } from './firebase';
+import type { KeyValueBoxStore } from './keyValueBox';
+import type { AppLifecycle, SystemBack } from './lifecycle';
+import type { DeviceLocale } from './locale';
+import type { PackageInfo } from './packageInfo';
+import type { Preferences } from './preferences';
+import type { PushNotifications } from './push';
+import type { RemoteConfig } from './remoteConfig';
+import type { SecureStorage } from './secureStorage';
+import type { SystemChrome } from './systemChrome';
+import type { UrlOpener } from './urlOpener';
+
+export type { Analytics, AnalyticsParams } from './analytics';
+export type { CrashReport, CrashReporter, CrashReporterOptions } from './crashReporter';
+export type { DeepLinks } from './deepLinks';
+export type { FirebaseApp, FirebaseOptions } from './firebase';
+export type { KeyValueBox, KeyValueBoxStore } from './keyValueBox';
+export type { AppLifecycle, LifecycleState, SystemBack } from './lifecycle';
+export type { DeviceLocale } from './locale';
+export type { PackageInfo } from './packageInfo';
+export type { Preferences } from './preferences';
+export type { PushNotifications } from './push';
+export type { RemoteConfig, RemoteConfigSettings } from './remoteConfig';
+export type { SecureStorage } from './secureStorage';
+export type { SystemChrome } from './systemChrome';
+export type { UrlOpener } from './urlOpener';
+
+/** Every platform facility the application uses, behind its port. */
+export interface Platform {
+  /** True inside the native shell (Android emulator addresses differ from the browser's). */
+  isNative: boolean;
+  /** 'android', 'ios' or 'web'. */
+  os: 'android' | 'ios' | 'web';
+  boxStore: KeyValueBoxStore;
+  preferences: Preferences;
+  secureStorage: SecureStorage;
+  packageInfo: PackageInfo;
+  systemChrome: SystemChrome;
+  lifecycle: AppLifecycle;
+  systemBack: SystemBack;
+  deepLinks: DeepLinks;
+  firebase: FirebaseApp;
+  remoteConfig: RemoteConfig;
+  analytics: Analytics;
+  crashReporter: CrashReporter;
+  urlOpener: UrlOpener;
+  push: PushNotifications;
+  locale: DeviceLocale;
+}
+
+let current: Platform | undefined;
+
+/** Installed once at start-up (or by a test) before anything asks for it. */
+export function installPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function getPlatform(): Platform {
+  if (!current) throw new Error('The platform has not been installed yet');
+  return current;
+}

@@ -1,0 +1,4 @@
+export interface SystemChrome {
+  lockPortrait(): Promise<void>;
+  setTransparentStatusBar(): Promise<void>;
+}

@@ -1,0 +1,32 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+// The build configuration is chosen at build time: APP_CONFIG=<name> reads config/<name>.json.
+const configName = process.env.APP_CONFIG ?? 'sandbox';
+const configFile = resolve(import.meta.dirname, 'config', `${configName}.json`);
+if (!existsSync(configFile)) {
+  throw new Error(`Unknown build configuration "${configName}": ${configFile} does not exist`);
+}
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    alias: { '@app-config': configFile },
+  },
+  server: { port: 5173, strictPort: true, host: '127.0.0.1' },
+  preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+  },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    setupFiles: ['./src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
+    restoreMocks: true,
+  },
+});
