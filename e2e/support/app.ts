@@ -1,0 +1,33 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The route of the top screen of the navigation stack ("first" for the start-up screen). */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.locator('.nav-screen[data-top="true"]').getAttribute('data-route');
+}
+
+/** How many screens the back stack holds (dialogs not counted). */
+export async function backStackDepth(page: Page): Promise<number> {
+  return page.locator('.nav-screen').count();
+}
+
+export async function expectTopRoute(page: Page, route: string, timeout?: number): Promise<void> {
+  await expect(page.locator('.nav-screen[data-top="true"]')).toHaveAttribute('data-route', route, { timeout });
+}
+
+/** Analytics events the sandbox build recorded in this page. */
+export async function analyticsEvents(page: Page): Promise<{ name: string; params?: Record<string, unknown> }[]> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __analyticsEvents?: { name: string; params?: Record<string, unknown> }[] })
+        .__analyticsEvents ?? [],
+  );
+}
+
+/** Delivers a link as the platform would while the app runs. */
+export async function deliverDeepLink(page: Page, url: string): Promise<void> {
+  await page.evaluate((link) => window.postMessage({ type: 'appUrlOpen', url: link }, '*'), url);
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}

@@ -1,0 +1,42 @@
+import { type ReactNode, useState } from 'react';
+import { L10nProvider } from '../core/l10n';
+import { buildRoute, Navigator, NavigatorView, type RoutePath } from '../core/navigation';
+import { EnvironmentBanner } from './EnvironmentBanner';
+import { RootErrorBoundary } from './ErrorBoundary';
+import { type Controllers, ControllersProvider } from './registry';
+import { SplashScreen } from './SplashScreen';
+import { StartupLockScreen } from './firstScreens';
+import './appRoot.css';
+
+export interface AppRootProps {
+  signedIn: boolean;
+  biometricsActivated: boolean;
+  controllers: Controllers;
+}
+
+/** The first screen, decided once from the start-up flags. */
+export function firstScreen(signedIn: boolean, biometricsActivated: boolean): ReactNode {
+  if (!signedIn) return <SplashScreen />;
+  if (biometricsActivated) return <StartupLockScreen />;
+  return buildRoute('/home');
+}
+
+export function AppRoot({ signedIn, biometricsActivated, controllers }: AppRootProps) {
+  const [navigator] = useState(() => {
+    const n = new Navigator((path: RoutePath) => buildRoute(path));
+    n.setInitial(firstScreen(signedIn, biometricsActivated));
+    return n;
+  });
+  return (
+    <div dir="ltr" className="app-root">
+      <L10nProvider>
+        <ControllersProvider controllers={controllers}>
+          <RootErrorBoundary>
+            <NavigatorView navigator={navigator} />
+          </RootErrorBoundary>
+          <EnvironmentBanner />
+        </ControllersProvider>
+      </L10nProvider>
+    </div>
+  );
+}

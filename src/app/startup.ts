@@ -1,0 +1,101 @@
+import { DeepLinkService, type EmailValidationDialogOpener } from '../core/navigation';
+import {
+  AppSettingsKey,
+  AppSettingsStore,
+  BiometricSettingsStore,
+  installStores,
+  SessionStore,
+} from '../core/storage';
+import { scrubReport } from '../core/telemetry';
+import { startPushSetup } from '../features/notifications';
+import type { Platform } from '../platform';
+import type { BuildConfig } from './buildConfig';
+import { EnvironmentConfig, selectEnvironment } from './environment';
+import { type ControllerFactories, type Controllers, createControllers, installControllers } from './registry';
+
+export const REMOTE_CONFIG_DEFAULTS = { components_store_list_banner: '' };
+
+export interface StartupResult {
+  signedIn: boolean;
+  biometricsActivated: boolean;
+  controllers: Controllers;
+  deepLinks: DeepLinkService;
+}
+
+export interface StartupDeps {
+  platform: Platform;
+  config: BuildConfig;
+  controllerFactories: () => ControllerFactories;
+  openEmailValidation: EmailValidationDialogOpener;
+}
+
+let deepLinkService: DeepLinkService | undefined;
+
+/** The one deep-link service of the run, created on first use. */
+export function getDeepLinkService(deps?: Pick<StartupDeps, 'platform' | 'openEmailValidation'>): DeepLinkService {
+  if (!deepLinkService) {
+    if (!deps) throw new Error('The deep-link service has not been registered');
+    deepLinkService = new DeepLinkService(deps.platform.deepLinks, deps.openEmailValidation);
+  }
+  return deepLinkService;
+}
+
+export function resetDeepLinkServiceForTests(): void {
+  deepLinkService?.stop();
+  deepLinkService = undefined;
+}
+
+/**
+ * Prepares every platform service in a fixed order, each step awaited before the next, except
+ * the push set-up which runs on by itself. The caller then shows the root view.
+ */
+export async function runStartup({
+  platform,
+  config,
+  controllerFactories,
+  openEmailValidation,
+}: StartupDeps): Promise<StartupResult> {
+  await platform.systemChrome.lockPortrait();
+  await platform.systemChrome.setTransparentStatusBar();
+
+  const appSettings = await AppSettingsStore.open(platform.boxStore);
+  const session = new SessionStore(platform.secureStorage);
+  const biometricSettings = new BiometricSettingsStore(platform.preferences);
+  installStores({ appSettings, session, biometricSettings });
+
+  await selectEnvironment(appSettings.readSetting(AppSettingsKey.env));
+
+  if (!platform.firebase.hasApp()) {
+    const { sandboxUrl: _sandbox, ...options } = config.firebase;
+    await platform.firebase.initialize(options);
+  }
+  const deepLinks = getDeepLinkService({ platform, openEmailValidation });
+  startPushSetup(platform.push, EnvironmentConfig.env);
+  await deepLinks.start();
+
+  await setUpRemoteConfig(platform);
+
+  const signedIn = await session.hasSession();
+  const biometricsActivated = await biometricSettings.readBiometricsActivated();
+
+  const controllers = createControllers(controllerFactories());
+  installControllers(controllers);
+
+  await platform.crashReporter.init({
+    dsn: config.crashReportDsn,
+    environment: EnvironmentConfig.env,
+    scrub: scrubReport,
+  });
+
+  return { signedIn, biometricsActivated, controllers, deepLinks };
+}
+
+async function setUpRemoteConfig(platform: Platform): Promise<void> {
+  try {
+    await platform.remoteConfig.setSettings({ fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 3_600_000 });
+    await platform.remoteConfig.setDefaults(REMOTE_CONFIG_DEFAULTS);
+    await platform.remoteConfig.fetchAndActivate();
+  } catch {
+    // A failed fetch leaves the defaults (or the values activated earlier) in force.
+  }
+}

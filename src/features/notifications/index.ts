@@ -1,0 +1,1 @@
+export { startPushSetup } from './pushSetup';
