@@ -27,7 +27,10 @@ function acquire(): void {
 }
 
 function run(command: string, args: string[]): number {
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' } });
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+  });
   return result.status ?? 1;
 }
 
@@ -35,7 +38,12 @@ acquire();
 let status = 1;
 try {
   status = run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
-  if (status === 0) status = run(process.execPath, ['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)]);
+  if (status === 0)
+    status = run(process.execPath, [
+      'node_modules/@playwright/test/cli.js',
+      'test',
+      ...process.argv.slice(2),
+    ]);
 } finally {
   rmSync(lock, { recursive: true, force: true });
 }

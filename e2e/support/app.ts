@@ -11,11 +11,15 @@ export async function backStackDepth(page: Page): Promise<number> {
 }
 
 export async function expectTopRoute(page: Page, route: string, timeout?: number): Promise<void> {
-  await expect(page.locator('.nav-screen[data-top="true"]')).toHaveAttribute('data-route', route, { timeout });
+  await expect(page.locator('.nav-screen[data-top="true"]')).toHaveAttribute('data-route', route, {
+    timeout,
+  });
 }
 
 /** Analytics events the sandbox build recorded in this page. */
-export async function analyticsEvents(page: Page): Promise<{ name: string; params?: Record<string, unknown> }[]> {
+export async function analyticsEvents(
+  page: Page,
+): Promise<{ name: string; params?: Record<string, unknown> }[]> {
   return page.evaluate(
     () =>
       (window as unknown as { __analyticsEvents?: { name: string; params?: Record<string, unknown> }[] })

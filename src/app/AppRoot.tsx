@@ -3,9 +3,9 @@ import { L10nProvider } from '../core/l10n';
 import { buildRoute, Navigator, NavigatorView, type RoutePath } from '../core/navigation';
 import { EnvironmentBanner } from './EnvironmentBanner';
 import { RootErrorBoundary } from './ErrorBoundary';
+import { StartupLockScreen } from './firstScreens';
 import { type Controllers, ControllersProvider } from './registry';
 import { SplashScreen } from './SplashScreen';
-import { StartupLockScreen } from './firstScreens';
 import './appRoot.css';
 
 export interface AppRootProps {

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { AppSettingsKey, appSettingsStore } from '../core/storage';
-import { EnvironmentConfig, Env } from './environment';
+import { Env, EnvironmentConfig } from './environment';
 import './environmentBanner.css';
 
 const watched = [AppSettingsKey.env, AppSettingsKey.showEnvironmentBanner] as const;

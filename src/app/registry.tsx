@@ -29,7 +29,13 @@ export function createControllers(factories: ControllerFactories): Controllers {
 
 const ControllersContext = createContext<Controllers | undefined>(undefined);
 
-export function ControllersProvider({ controllers, children }: { controllers: Controllers; children: ReactNode }) {
+export function ControllersProvider({
+  controllers,
+  children,
+}: {
+  controllers: Controllers;
+  children: ReactNode;
+}) {
   return <ControllersContext.Provider value={controllers}>{children}</ControllersContext.Provider>;
 }
 

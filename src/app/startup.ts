@@ -11,7 +11,12 @@ import { startPushSetup } from '../features/notifications';
 import type { Platform } from '../platform';
 import type { BuildConfig } from './buildConfig';
 import { EnvironmentConfig, selectEnvironment } from './environment';
-import { type ControllerFactories, type Controllers, createControllers, installControllers } from './registry';
+import {
+  type ControllerFactories,
+  type Controllers,
+  createControllers,
+  installControllers,
+} from './registry';
 
 export const REMOTE_CONFIG_DEFAULTS = { components_store_list_banner: '' };
 
@@ -32,7 +37,9 @@ export interface StartupDeps {
 let deepLinkService: DeepLinkService | undefined;
 
 /** The one deep-link service of the run, created on first use. */
-export function getDeepLinkService(deps?: Pick<StartupDeps, 'platform' | 'openEmailValidation'>): DeepLinkService {
+export function getDeepLinkService(
+  deps?: Pick<StartupDeps, 'platform' | 'openEmailValidation'>,
+): DeepLinkService {
   if (!deepLinkService) {
     if (!deps) throw new Error('The deep-link service has not been registered');
     deepLinkService = new DeepLinkService(deps.platform.deepLinks, deps.openEmailValidation);
@@ -92,7 +99,10 @@ export async function runStartup({
 
 async function setUpRemoteConfig(platform: Platform): Promise<void> {
   try {
-    await platform.remoteConfig.setSettings({ fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 3_600_000 });
+    await platform.remoteConfig.setSettings({
+      fetchTimeoutMillis: 60_000,
+      minimumFetchIntervalMillis: 3_600_000,
+    });
     await platform.remoteConfig.setDefaults(REMOTE_CONFIG_DEFAULTS);
     await platform.remoteConfig.fetchAndActivate();
   } catch {

@@ -1,7 +1,8 @@
 // In-memory stand-ins of every port, for unit and component tests.
-import type { Platform } from './index';
+
 import type { AnalyticsParams } from './analytics';
 import type { CrashReport, CrashReporterOptions } from './crashReporter';
+import type { Platform } from './index';
 import type { KeyValueBox, KeyValueBoxStore } from './keyValueBox';
 import type { LifecycleState } from './lifecycle';
 import type { RemoteConfigSettings } from './remoteConfig';
@@ -240,9 +241,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
       },
       captureError(error, stack) {
         const message = error instanceof Error ? error.message : String(error);
-        p.reports.push(
-          stack === undefined ? { kind: 'error', message } : { kind: 'error', message, stack },
-        );
+        p.reports.push(stack === undefined ? { kind: 'error', message } : { kind: 'error', message, stack });
       },
       captureMessage(text) {
         p.reports.push({ kind: 'message', message: text });

@@ -25,9 +25,7 @@ export function isSupportedLocale(tag: string): boolean {
 export function loadLocalizations(tag: string): AppLocalizations {
   const code = languageCode(tag);
   if (!isSupportedLocale(code)) {
-    throw new Error(
-      `AppLocalizations.delegate failed to load unsupported locale "${tag}".`,
-    );
+    throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${tag}".`);
   }
   return variants[code as LocaleName];
 }

@@ -1,7 +1,7 @@
 import type { DeepLinks } from '../../platform';
 import type { Navigator } from './navigator';
-import type { RecoveryLink } from './routePaths';
 import { rootNavigator } from './rootNavigator';
+import type { RecoveryLink } from './routePaths';
 
 export const EMAIL_VALIDATION_DIALOG_TAG = 'emailValidation';
 

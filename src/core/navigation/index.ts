@@ -3,8 +3,8 @@ export {
   EMAIL_VALIDATION_DIALOG_TAG,
   type EmailValidationDialogOpener,
 } from './deepLinkService';
-export { type DialogOptions, type EntryKind, Navigator, type StackEntry } from './navigator';
 export { NavigatorView, useBackGuard, useNavigator, useRouteArgs, useStackEntry } from './NavigatorView';
-export { buildRoute, RouteTable } from './routeTable';
-export { type RecoveryLink, type RoutePath, routePaths } from './routePaths';
+export { type DialogOptions, type EntryKind, Navigator, type StackEntry } from './navigator';
 export { rootNavigator } from './rootNavigator';
+export { type RecoveryLink, type RoutePath, routePaths } from './routePaths';
+export { buildRoute, RouteTable } from './routeTable';

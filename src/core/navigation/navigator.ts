@@ -25,7 +25,10 @@ export interface DialogOptions {
 type RouteBuilder = (path: RoutePath, args: unknown) => ReactNode;
 
 let nextKey = 0;
-const newKey = (): string => `e${(nextKey += 1)}`;
+const newKey = (): string => {
+  nextKey += 1;
+  return `e${nextKey}`;
+};
 
 /**
  * The application's navigation stack. Routes, dialogs and sheets are entries of one stack, so
@@ -49,7 +52,8 @@ export class Navigator {
 
   /** The top-most screen entry (dialogs and sheets over it do not count). */
   get currentScreen(): StackEntry | undefined {
-    for (let i = this.stack.length - 1; i >= 0; i -= 1) if (this.stack[i].kind === 'screen') return this.stack[i];
+    for (let i = this.stack.length - 1; i >= 0; i -= 1)
+      if (this.stack[i].kind === 'screen') return this.stack[i];
     return undefined;
   }
 
@@ -157,7 +161,12 @@ export class Navigator {
 
   private overlay<T>(kind: EntryKind, content: ReactNode, options: DialogOptions): Promise<T | undefined> {
     return new Promise((resolve) => {
-      const entry = this.entry(kind, content, resolve as (r: unknown) => void, options.barrierDismissible ?? true);
+      const entry = this.entry(
+        kind,
+        content,
+        resolve as (r: unknown) => void,
+        options.barrierDismissible ?? true,
+      );
       if (options.tag) this.tags.set(entry.key, options.tag);
       this.stack = [...this.stack, entry];
       this.changed();
@@ -166,7 +175,15 @@ export class Navigator {
 
   private routeEntry(path: RoutePath, args: unknown, settle: (r: unknown) => void): StackEntry {
     const key = newKey();
-    return { key, kind: 'screen', path, args, content: this.buildRoute(path, args), barrierDismissible: false, settle };
+    return {
+      key,
+      kind: 'screen',
+      path,
+      args,
+      content: this.buildRoute(path, args),
+      barrierDismissible: false,
+      settle,
+    };
   }
 
   private entry(

@@ -17,7 +17,10 @@ export class AppSettingsStore {
 
   readSetting<K extends AppSettingsKey>(key: K, fallback: AppSettingsValues[K]): AppSettingsValues[K];
   readSetting<K extends AppSettingsKey>(key: K): AppSettingsValues[K] | undefined;
-  readSetting<K extends AppSettingsKey>(key: K, fallback?: AppSettingsValues[K]): AppSettingsValues[K] | undefined {
+  readSetting<K extends AppSettingsKey>(
+    key: K,
+    fallback?: AppSettingsValues[K],
+  ): AppSettingsValues[K] | undefined {
     const value = this.box.get(storedKey.appSettings(key));
     return value === undefined || value === null ? fallback : (value as AppSettingsValues[K]);
   }

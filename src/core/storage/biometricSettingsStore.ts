@@ -6,7 +6,9 @@ export class BiometricSettingsStore {
   constructor(private readonly preferences: Preferences) {}
 
   async readBiometricsActivated(): Promise<boolean> {
-    return (await this.preferences.getBool(storedKey.settings(SettingsStorageKey.activatedBiometrics))) ?? false;
+    return (
+      (await this.preferences.getBool(storedKey.settings(SettingsStorageKey.activatedBiometrics))) ?? false
+    );
   }
 
   writeBiometricsActivated(value: boolean): Promise<void> {

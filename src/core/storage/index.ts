@@ -1,12 +1,12 @@
 export { AppSettingsStore, type AppSettingsValues } from './appSettingsStore';
 export { BiometricSettingsStore } from './biometricSettingsStore';
-export { AppSettingsKey, SettingsStorageKey, UserStorageKey, storedKey } from './keys';
+export { AppSettingsKey, SettingsStorageKey, storedKey, UserStorageKey } from './keys';
 export { SessionStore } from './sessionStore';
 export {
   appSettingsStore,
   biometricSettingsStore,
   getStores,
   installStores,
-  sessionStore,
   type Stores,
+  sessionStore,
 } from './stores';

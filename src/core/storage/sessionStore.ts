@@ -1,7 +1,11 @@
 import type { SecureStorage } from '../../platform';
-import { UserStorageKey, storedKey } from './keys';
+import { storedKey, UserStorageKey } from './keys';
 
-const order = [UserStorageKey.userName, UserStorageKey.userAccessToken, UserStorageKey.userRefreshToken] as const;
+const order = [
+  UserStorageKey.userName,
+  UserStorageKey.userAccessToken,
+  UserStorageKey.userRefreshToken,
+] as const;
 
 /** The session values, kept in the platform's encrypted storage. */
 export class SessionStore {

@@ -1,5 +1,5 @@
-import { getPlatform } from '../../platform';
 import type { AnalyticsParams } from '../../platform';
+import { getPlatform } from '../../platform';
 import { type EventName, eventWireName } from './eventName';
 
 function analyticsReady(): boolean {

@@ -1,0 +1,125 @@
+import { act, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { RouteTable, rootNavigator } from '../core/navigation';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { AppRoot, firstScreen } from './AppRoot';
+import { buildConfig } from './buildConfig';
+import { EnvironmentConfig } from './environment';
+import { StartupLockScreen } from './firstScreens';
+import { SplashScreen } from './SplashScreen';
+import { resetDeepLinkServiceForTests, runStartup } from './startup';
+
+function fakePlatform(setUp?: (p: FakePlatform) => void): FakePlatform {
+  const platform = createFakePlatform();
+  const { init, openBox } = platform.boxStore;
+  platform.boxStore.init = async () => {
+    platform.calls.push('boxStore.init');
+    await init.call(platform.boxStore);
+  };
+  platform.boxStore.openBox = async (name) => {
+    platform.calls.push(`boxStore.openBox ${name}`);
+    return openBox.call(platform.boxStore, name);
+  };
+  setUp?.(platform);
+  installPlatform(platform);
+  return platform;
+}
+
+async function start(platform: FakePlatform) {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  return runStartup({
+    platform,
+    config: buildConfig,
+    controllerFactories: () => ({}),
+    openEmailValidation: () => undefined,
+  });
+}
+
+afterEach(() => {
+  resetDeepLinkServiceForTests();
+  rootNavigator.attach(undefined);
+});
+
+describe('start-up', () => {
+  it('prepares the platform in its fixed order', async () => {
+    const platform = fakePlatform((p) => {
+      p.remoteFetchFails = true;
+    });
+    const result = await start(platform);
+    expect(platform.calls).toEqual([
+      'systemChrome.lockPortrait',
+      'systemChrome.setTransparentStatusBar',
+      'boxStore.init',
+      'boxStore.openBox settings',
+      'packageInfo.versionName',
+      'firebase.initialize',
+      'push.requestPermission',
+      'deepLinks.launchUrl',
+      'deepLinks.subscribe',
+      'remoteConfig.setSettings',
+      'remoteConfig.setDefaults',
+      'remoteConfig.fetchAndActivate',
+      'preferences.getBool',
+      'crashReporter.init',
+    ]);
+    expect(platform.remoteSettings).toEqual({
+      fetchTimeoutMillis: 60_000,
+      minimumFetchIntervalMillis: 3_600_000,
+    });
+    expect(platform.remoteValues.get('components_store_list_banner')).toBe('');
+    expect(platform.crashOptions).toMatchObject({ dsn: buildConfig.crashReportDsn, environment: 'prod' });
+    expect(result).toMatchObject({ signedIn: false, biometricsActivated: false });
+    expect(result.controllers.createdCount()).toBe(0);
+  });
+
+  it('subscribes to the "dev" topic only in the dev environment, which any unknown stored name selects', async () => {
+    const platform = fakePlatform((p) => {
+      void p.boxStore
+        .init()
+        .then(async () => (await p.boxStore.openBox('settings')).put('AppSettingsKey.env', 'nope'));
+    });
+    await start(platform);
+    await Promise.resolve();
+    expect(EnvironmentConfig.env).toBe('dev');
+    expect(platform.calls).toContain('push.subscribeToTopic dev');
+  });
+
+  it.each([
+    [{}, false],
+    [{ 'UserStorageKey.userAccessToken': 'a' }, false],
+    [{ 'UserStorageKey.userAccessToken': 'a', 'UserStorageKey.userRefreshToken': 'r' }, true],
+  ])('reads the session flag from both tokens (%j)', async (values, signedIn) => {
+    const platform = fakePlatform((p) => {
+      for (const [k, v] of Object.entries(values)) p.secureValues.set(k, v);
+    });
+    expect((await start(platform)).signedIn).toBe(signedIn);
+  });
+});
+
+describe('AppRoot', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the splash for 3.8 s, then the welcome route alone on the stack', async () => {
+    const platform = fakePlatform();
+    const { controllers } = await start(platform);
+    platform.firebaseReady = true;
+    render(<AppRoot signedIn={false} biometricsActivated={false} controllers={controllers} />);
+    expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
+    expect(platform.events).toContainEqual({
+      name: 'screen_view',
+      params: { screen_class: 'SplashScreen', screen_name: 'splash' },
+    });
+    await act(async () => vi.advanceTimersByTime(3799));
+    expect(rootNavigator.current?.top?.path).toBeUndefined();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(rootNavigator.current?.entries.map((e) => e.path)).toEqual(['/auth-welcome']);
+  });
+
+  it('opens on the home screen or the start-up lock screen when signed in, never the splash', () => {
+    expect((firstScreen(true, false) as ReactElement).type).toBe(RouteTable['/home']);
+    expect((firstScreen(true, true) as ReactElement).type).toBe(StartupLockScreen);
+    expect((firstScreen(false, true) as ReactElement).type).toBe(SplashScreen);
+  });
+});
