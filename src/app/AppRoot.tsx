@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { L10nProvider } from '../core/l10n';
 import { buildRoute, Navigator, NavigatorView, type RoutePath } from '../core/navigation';
 import { EnvironmentBanner } from './EnvironmentBanner';
@@ -27,6 +27,10 @@ export function AppRoot({ signedIn, biometricsActivated, controllers }: AppRootP
     n.setInitial(firstScreen(signedIn, biometricsActivated));
     return n;
   });
+  useEffect(() => {
+    // Marks the first painted screen for the start-up benchmark.
+    requestAnimationFrame(() => performance.mark('first-screen'));
+  }, []);
   return (
     <div dir="ltr" className="app-root">
       <L10nProvider>

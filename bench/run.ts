@@ -1,0 +1,109 @@
+// `npm run bench`: figures of the production build in Chromium. Not part of `npm test`.
+//   - gzipped JavaScript and CSS loaded before the first screen (budget 150 KB)
+//   - navigation start to first screen with 4x CPU throttling, median of several runs
+import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const BUDGET_KB = 150;
+const root = join(import.meta.dirname, '..');
+const preview = 'http://127.0.0.1:4173';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 100; i += 1) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+async function main(): Promise<void> {
+  const build = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
+  if (build.status !== 0) process.exit(build.status ?? 1);
+
+  const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview'], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+  try {
+    await waitFor(preview);
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    const times: number[] = [];
+    let firstScreenAssets: string[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const assets: string[] = [];
+      page.on('response', (response) => {
+        const type = response.request().resourceType();
+        if (type === 'script' || type === 'stylesheet') assets.push(new URL(response.url()).pathname);
+      });
+      await page.goto(preview);
+      await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, undefined, {
+        timeout: 30_000,
+      });
+      const ms = await page.evaluate(() => performance.getEntriesByName('first-screen')[0].startTime);
+      times.push(ms);
+      if (run === 0) {
+        firstScreenAssets = await page.evaluate(() => {
+          const mark = performance.getEntriesByName('first-screen')[0].startTime;
+          return performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= mark && /\.(js|css)$/.test(new URL(e.name).pathname))
+            .map((e) => new URL(e.name).pathname);
+        });
+        firstScreenAssets = [
+          ...new Set([...firstScreenAssets, ...assets.filter((a) => /\.(js|css)$/.test(a))]),
+        ];
+      }
+      await context.close();
+    }
+    await browser.close();
+
+    let total = 0;
+    console.log('\nJavaScript and CSS loaded before the first screen (gzipped):');
+    for (const asset of firstScreenAssets.sort()) {
+      const bytes = gzipSync(readFileSync(join(root, 'dist', asset)), { level: 9 }).length;
+      total += bytes;
+      console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${asset}`);
+    }
+    const totalKb = total / 1024;
+    console.log(
+      `  ${totalKb.toFixed(1).padStart(7)} KB  total (budget ${BUDGET_KB} KB: ${totalKb <= BUDGET_KB ? 'within' : 'OVER'})`,
+    );
+    console.log(
+      `\nNavigation start to first screen, 4x CPU throttling, ${RUNS} runs: median ${median(times).toFixed(0)} ms ` +
+        `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})\n`,
+    );
+  } finally {
+    server.kill('SIGTERM');
+  }
+}
+
+void main();
