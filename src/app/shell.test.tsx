@@ -6,6 +6,14 @@ import { EnvironmentBanner } from './EnvironmentBanner';
 import { RootErrorBoundary } from './ErrorBoundary';
 import { EnvironmentConfig } from './environment';
 
+function Broken(): never {
+  throw new Error('render failed');
+}
+
+function Name() {
+  return <p>{useL10n().localeName}</p>;
+}
+
 describe('EnvironmentBanner', () => {
   it('shows the stored environment only when it is not prod and the flag is on, following changes', async () => {
     const { stores } = await setUpFakeApp();
@@ -25,9 +33,6 @@ describe('root error boundary', () => {
   it('reports a render error and shows a plain fallback in the shopper language', async () => {
     const { platform } = await setUpFakeApp({ languages: ['it-IT'] });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    function Broken(): never {
-      throw new Error('render failed');
-    }
     render(
       <L10nProvider>
         <RootErrorBoundary>
@@ -45,9 +50,6 @@ describe('root error boundary', () => {
 describe('language', () => {
   it('follows a change of the device language while running', async () => {
     const { platform } = await setUpFakeApp({ languages: ['de-DE'] });
-    function Name() {
-      return <p>{useL10n().localeName}</p>;
-    }
     render(
       <L10nProvider>
         <Name />
@@ -74,7 +76,7 @@ describe('Controller', () => {
 
   it('runs handlers of later events at once, resolves next() with the first match, reports handler errors', async () => {
     const { platform } = await setUpFakeApp();
-    let open = () => undefined as void;
+    let open: () => void = () => undefined;
     const controller = new Sample(new Promise<void>((r) => (open = r)));
     const slowDone = controller.next((s) => s === 'slow');
     controller.add({ type: 'slow' });
