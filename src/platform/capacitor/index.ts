@@ -1,0 +1,48 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar } from '@capacitor/status-bar';
+import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
+import type { Platform } from '../index';
+import { DeferredCrashReporter } from '../web/crashReporter';
+import { NavigatorLocale } from '../web/locale';
+import { createNativeLifecycle, NativeDeepLinks, NativePackageInfo, NativeSystemBack } from './app';
+import { startNativeCrashClient } from './crashReporter';
+import { NativeAnalytics, NativeFirebaseApp, NativePush, NativeRemoteConfig } from './firebase';
+import { PreferencesBoxStore } from './keyValueBox';
+import { NativePreferences } from './preferences';
+import { PreferencesChannel } from './preferencesChannel';
+import { NativeSecureStorage } from './secureStorage';
+import { NativeSystemChrome } from './systemChrome';
+import { NativeUrlOpener } from './urlOpener';
+
+/** The platform inside the native shell. Loaded only there, so web builds never fetch these plugins. */
+export function createCapacitorPlatform(): Platform {
+  const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  const preferences = new PreferencesChannel(Preferences);
+  return {
+    isNative: true,
+    os,
+    boxStore: new PreferencesBoxStore(preferences),
+    preferences: new NativePreferences(preferences),
+    secureStorage: new NativeSecureStorage(SecureStorage),
+    packageInfo: new NativePackageInfo(App),
+    systemChrome: new NativeSystemChrome(ScreenOrientation, StatusBar, os),
+    lifecycle: createNativeLifecycle(App),
+    systemBack: new NativeSystemBack(App),
+    deepLinks: new NativeDeepLinks(App),
+    firebase: new NativeFirebaseApp(),
+    remoteConfig: new NativeRemoteConfig(FirebaseRemoteConfig),
+    analytics: new NativeAnalytics(FirebaseAnalytics),
+    crashReporter: new DeferredCrashReporter(startNativeCrashClient),
+    urlOpener: new NativeUrlOpener(Browser),
+    push: new NativePush(FirebaseMessaging),
+    // The web view follows the device's language settings.
+    locale: new NavigatorLocale(),
+  };
+}

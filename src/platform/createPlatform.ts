@@ -1,0 +1,16 @@
+import { Capacitor } from '@capacitor/core';
+import type { BuildConfig } from '../app/buildConfig';
+import type { Platform } from './index';
+import { createWebPlatform } from './web';
+
+/**
+ * Chooses the platform once, at start-up: the native shell's plugins, or the browser (with the
+ * sandbox's stand-ins for the Firebase services when the build configuration names a sandbox).
+ * The native adapters are a separate chunk that web builds never load.
+ */
+export function createPlatform(config: BuildConfig): Promise<Platform> | Platform {
+  if (Capacitor.isNativePlatform()) {
+    return import('./capacitor').then(({ createCapacitorPlatform }) => createCapacitorPlatform());
+  }
+  return createWebPlatform(config);
+}

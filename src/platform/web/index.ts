@@ -1,0 +1,61 @@
+import type { BuildConfig } from '../../app/buildConfig';
+import type { Platform } from '../index';
+import { SandboxAnalytics, SdkAnalytics } from './analytics';
+import { DeferredCrashReporter, startBrowserCrashClient } from './crashReporter';
+import { WebDeepLinks } from './deepLinks';
+import { SandboxFirebaseApp, SdkFirebaseApp } from './firebase';
+import { LocalStorageBoxStore } from './keyValueBox';
+import { createWebLifecycle } from './lifecycle';
+import { NavigatorLocale } from './locale';
+import { BuildPackageInfo } from './packageInfo';
+import { LocalStoragePreferences } from './preferences';
+import { BrowserPush, SandboxPush } from './push';
+import { SandboxRemoteConfig, SdkRemoteConfig } from './remoteConfig';
+import { WebCryptoSecureStorage } from './secureStorage';
+import { HistorySystemBack } from './systemBack';
+import { WebSystemChrome } from './systemChrome';
+import { WebUrlOpener } from './urlOpener';
+
+/** The Firebase services of a web build: the sandbox's stand-ins, or the JS SDK loaded on use. */
+function webFirebaseServices(
+  config: BuildConfig,
+): Pick<Platform, 'firebase' | 'remoteConfig' | 'analytics' | 'push'> {
+  const sandboxUrl = config.firebase.sandboxUrl?.replace(/\/+$/, '');
+  if (sandboxUrl) {
+    return {
+      firebase: new SandboxFirebaseApp(),
+      remoteConfig: new SandboxRemoteConfig(sandboxUrl),
+      analytics: new SandboxAnalytics(sandboxUrl),
+      push: new SandboxPush(sandboxUrl),
+    };
+  }
+  const firebase = new SdkFirebaseApp();
+  return {
+    firebase,
+    remoteConfig: new SdkRemoteConfig(firebase),
+    analytics: new SdkAnalytics(firebase),
+    push: new BrowserPush(),
+  };
+}
+
+export function createWebPlatform(config: BuildConfig): Platform {
+  // The launching link is taken (and cleared from the address bar) before the back handling
+  // adds its history entry, so that neither entry keeps the link for a reload to replay.
+  const deepLinks = new WebDeepLinks();
+  return {
+    isNative: false,
+    os: 'web',
+    boxStore: new LocalStorageBoxStore(),
+    preferences: new LocalStoragePreferences(),
+    secureStorage: new WebCryptoSecureStorage(),
+    packageInfo: new BuildPackageInfo(),
+    systemChrome: new WebSystemChrome(),
+    lifecycle: createWebLifecycle(),
+    systemBack: new HistorySystemBack(),
+    deepLinks,
+    ...webFirebaseServices(config),
+    crashReporter: new DeferredCrashReporter(startBrowserCrashClient),
+    urlOpener: new WebUrlOpener(),
+    locale: new NavigatorLocale(),
+  };
+}

@@ -1,0 +1,42 @@
+import type { UrlOpener } from '../urlOpener';
+
+/**
+ * How an address may leave the application: web pages go to a browser, mail and phone
+ * addresses to the system. Every other scheme (javascript:, data:, file:, intent: ...) could run
+ * code or reach into the device, so it is refused.
+ */
+export function externalTarget(address: string): 'browser' | 'system' {
+  let scheme: string;
+  try {
+    scheme = new URL(address).protocol;
+  } catch {
+    throw new Error('Refusing to open an address that is not a URL');
+  }
+  if (scheme === 'http:' || scheme === 'https:') return 'browser';
+  if (scheme === 'mailto:' || scheme === 'tel:') return 'system';
+  throw new Error(`Refusing to open an address with the scheme ${scheme}`);
+}
+
+export interface WebOpenerActions {
+  openWindow(url: string): void;
+  navigate(url: string): void;
+}
+
+const browserActions: WebOpenerActions = {
+  openWindow: (url) => {
+    window.open(url, '_blank', 'noopener');
+  },
+  navigate: (url) => {
+    window.location.href = url;
+  },
+};
+
+/** Web pages in a new tab; mail and phone addresses through the browser's own handlers. */
+export class WebUrlOpener implements UrlOpener {
+  constructor(private readonly actions: WebOpenerActions = browserActions) {}
+
+  async open(url: string): Promise<void> {
+    if (externalTarget(url) === 'browser') this.actions.openWindow(url);
+    else this.actions.navigate(url);
+  }
+}
