@@ -1,0 +1,165 @@
+import type { CSSProperties } from 'react';
+import './kiu.css';
+
+// Enumerations keep their members in index order: the order is part of the scale.
+export const KiuTextSize = {
+  h1: 'h1',
+  h2: 'h2',
+  h3: 'h3',
+  h4: 'h4',
+  h5: 'h5',
+  h6: 'h6',
+  body: 'body',
+  caption: 'caption',
+  xs: 'xs',
+  sm: 'sm',
+  md: 'md',
+  lg: 'lg',
+  xl: 'xl',
+} as const;
+export type KiuTextSize = (typeof KiuTextSize)[keyof typeof KiuTextSize];
+
+export const KiuTextWeight = { light: 'light', normal: 'normal', medium: 'medium', bold: 'bold' } as const;
+export type KiuTextWeight = (typeof KiuTextWeight)[keyof typeof KiuTextWeight];
+
+export const KiuTextAlign = { left: 'left', right: 'right', center: 'center', justify: 'justify' } as const;
+export type KiuTextAlign = (typeof KiuTextAlign)[keyof typeof KiuTextAlign];
+
+export const KiuTextOverflow = {
+  clip: 'clip',
+  ellipsis: 'ellipsis',
+  fade: 'fade',
+  visible: 'visible',
+} as const;
+export type KiuTextOverflow = (typeof KiuTextOverflow)[keyof typeof KiuTextOverflow];
+
+export const KiuTextDecoration = { underline: 'underline' } as const;
+export type KiuTextDecoration = (typeof KiuTextDecoration)[keyof typeof KiuTextDecoration];
+
+/**
+ * The two font families of the kit as CSS stacks. "SFUIText" is the platform's system UI face
+ * (San Francisco on iOS, the system sans elsewhere); "Roboto" is bundled.
+ */
+export const KiuFontFamily = {
+  sfUiText: '-apple-system, BlinkMacSystemFont, "SF Pro Text", system-ui, sans-serif',
+  roboto: 'Roboto, sans-serif',
+} as const;
+
+interface ScaleEntry {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  /** Multiple of the font size; undefined keeps the font's own line height. */
+  readonly lineHeight?: number;
+}
+
+const heading = (fontSize: number): ScaleEntry => ({ fontFamily: KiuFontFamily.sfUiText, fontSize });
+const text = (fontSize: number): ScaleEntry => ({
+  fontFamily: KiuFontFamily.roboto,
+  fontSize,
+  lineHeight: 1.5,
+});
+
+/** The typographic scale. Note that it is not ordered by size: caption and xs are both 12. */
+export const kiuTextScale: Readonly<Record<KiuTextSize, ScaleEntry>> = {
+  h1: heading(56),
+  h2: heading(46),
+  h3: heading(34),
+  h4: heading(28),
+  h5: heading(24),
+  h6: heading(20),
+  body: text(16),
+  caption: text(12),
+  xs: text(12),
+  sm: text(14),
+  md: text(16),
+  lg: text(20),
+  xl: text(24),
+};
+
+const weights: Record<KiuTextWeight, number> = { light: 300, normal: 400, medium: 500, bold: 700 };
+
+/**
+ * A size of the scale as a ready-made CSS style, for elements that are not a KiuText (the text of
+ * an input field, for instance). Colour and weight are inherited as with KiuText.
+ */
+export function kiuTextStyle(size: KiuTextSize): CSSProperties {
+  const entry = kiuTextScale[size];
+  return {
+    fontFamily: entry.fontFamily,
+    fontSize: `${entry.fontSize}px`,
+    lineHeight: entry.lineHeight ?? 'normal',
+  };
+}
+
+type TextElement = 'span' | 'p' | 'div' | 'label' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6';
+
+export interface KiuTextProps {
+  text: string;
+  size: KiuTextSize;
+  color?: string;
+  /** Line height as a multiple of the font size (overrides the scale's). */
+  height?: number;
+  align?: KiuTextAlign;
+  weight?: KiuTextWeight;
+  overflow?: KiuTextOverflow;
+  decoration?: KiuTextDecoration;
+  /** Forces the heading family ("SFUIText") whatever the size. */
+  headingFont?: boolean;
+  /** False keeps the text on one line (explicit line breaks still break). */
+  softWrap?: boolean;
+  /** The element to render; a text is a block of its own by default, like a paragraph. */
+  as?: TextElement;
+  id?: string;
+  className?: string;
+  /** Layout only (margins, flex); typography comes from the parameters above. */
+  style?: CSSProperties;
+}
+
+function overflowStyle(overflow: KiuTextOverflow | undefined, softWrap: boolean | undefined): CSSProperties {
+  // Line breaks in the text ("\n") always break; spaces are kept as typed.
+  const wrap = softWrap === false ? 'pre' : 'pre-wrap';
+  switch (overflow) {
+    case 'clip':
+      return { whiteSpace: wrap, overflow: 'hidden', textOverflow: 'clip' };
+    case 'ellipsis':
+      // An ellipsis only makes sense on a single line.
+      return { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' };
+    case 'fade': {
+      const mask = 'linear-gradient(to right, #000 calc(100% - 2em), transparent)';
+      return { whiteSpace: 'pre', overflow: 'hidden', maskImage: mask, WebkitMaskImage: mask };
+    }
+    case 'visible':
+      return { whiteSpace: wrap, overflow: 'visible' };
+    default:
+      return { whiteSpace: wrap };
+  }
+}
+
+/** Builds the CSS of a KiuText; exported for components that style their own elements alike. */
+export function kiuTextCss(
+  props: Omit<KiuTextProps, 'text' | 'as' | 'id' | 'className' | 'style'>,
+): CSSProperties {
+  const style: CSSProperties = {
+    ...kiuTextStyle(props.size),
+    ...overflowStyle(props.overflow, props.softWrap),
+  };
+  if (props.color !== undefined) style.color = props.color;
+  if (props.height !== undefined) style.lineHeight = props.height;
+  if (props.weight !== undefined) style.fontWeight = weights[props.weight];
+  if (props.decoration === 'underline') style.textDecoration = 'underline';
+  if (props.headingFont) style.fontFamily = KiuFontFamily.sfUiText;
+  if (props.align !== undefined) style.textAlign = props.align;
+  return style;
+}
+
+export function KiuText({ text, as: Element = 'span', id, className, style, ...params }: KiuTextProps) {
+  return (
+    <Element
+      id={id}
+      className={className ? `kiu-text ${className}` : 'kiu-text'}
+      style={{ ...kiuTextCss(params), ...style }}
+    >
+      {text}
+    </Element>
+  );
+}

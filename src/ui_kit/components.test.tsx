@@ -1,0 +1,219 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { L10nProvider } from '../core/l10n';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fakes';
+import { KiuColor, withOpacity } from './colors';
+import { KiuErrorView } from './KiuErrorView';
+import { KiuLoading } from './KiuLoading';
+import { KiuTag, type KiuTagStatus } from './KiuTag';
+import {
+  KiuFontFamily,
+  KiuText,
+  KiuTextAlign,
+  KiuTextDecoration,
+  KiuTextOverflow,
+  KiuTextSize,
+  KiuTextWeight,
+} from './KiuText';
+
+describe('enumerations', () => {
+  it('keep their members in index order', () => {
+    expect(Object.values(KiuTextSize)).toEqual([
+      'h1',
+      'h2',
+      'h3',
+      'h4',
+      'h5',
+      'h6',
+      'body',
+      'caption',
+      'xs',
+      'sm',
+      'md',
+      'lg',
+      'xl',
+    ]);
+    expect(Object.values(KiuTextWeight)).toEqual(['light', 'normal', 'medium', 'bold']);
+    expect(Object.values(KiuTextAlign)).toEqual(['left', 'right', 'center', 'justify']);
+    expect(Object.values(KiuTextOverflow)).toEqual(['clip', 'ellipsis', 'fade', 'visible']);
+    expect(Object.values(KiuTextDecoration)).toEqual(['underline']);
+  });
+});
+
+describe('KiuText', () => {
+  const textOf = (text: string) => screen.getByText(text);
+
+  it.each([
+    ['h1', 56, KiuFontFamily.sfUiText, 'normal'],
+    ['h6', 20, KiuFontFamily.sfUiText, 'normal'],
+    ['body', 16, KiuFontFamily.roboto, '1.5'],
+    ['caption', 12, KiuFontFamily.roboto, '1.5'],
+    ['xs', 12, KiuFontFamily.roboto, '1.5'],
+    ['sm', 14, KiuFontFamily.roboto, '1.5'],
+    ['xl', 24, KiuFontFamily.roboto, '1.5'],
+  ] as const)('size %s is %i px in its family with line height %s', (size, px, family, lineHeight) => {
+    render(<KiuText text="t" size={size} />);
+    expect(textOf('t')).toHaveStyle({ fontSize: `${px}px`, fontFamily: family, lineHeight });
+  });
+
+  it('headingFont with body size gives 16 px text in the heading family with line height 1.5', () => {
+    render(<KiuText text="Hello" size="body" headingFont />);
+    expect(textOf('Hello')).toHaveStyle({
+      fontSize: '16px',
+      fontFamily: KiuFontFamily.sfUiText,
+      lineHeight: '1.5',
+    });
+  });
+
+  it('applies the optional parameters and leaves absent ones to the context', () => {
+    render(
+      <>
+        <KiuText
+          text="a"
+          size="sm"
+          color="#121212"
+          height={0.6}
+          weight="medium"
+          align="center"
+          decoration="underline"
+        />
+        <KiuText text="b" size="sm" />
+      </>,
+    );
+    expect(textOf('a')).toHaveStyle({
+      color: '#121212',
+      lineHeight: '0.6',
+      fontWeight: '500',
+      textAlign: 'center',
+      textDecoration: 'underline',
+    });
+    const plain = textOf('b');
+    expect(plain.style.color).toBe('');
+    expect(plain.style.fontWeight).toBe('');
+    expect(plain.style.textAlign).toBe('');
+  });
+
+  it.each([
+    ['light', '300'],
+    ['normal', '400'],
+    ['bold', '700'],
+  ] as const)('weight %s is %s', (weight, css) => {
+    render(<KiuText text="w" size="body" weight={weight} />);
+    expect(textOf('w')).toHaveStyle({ fontWeight: css });
+  });
+
+  it('keeps line breaks, cuts with an ellipsis on one line, and stops wrapping without softWrap', () => {
+    render(
+      <>
+        <KiuText text={'Shopping \nwithout barriers'} size="h3" />
+        <KiuText text="long name" size="body" overflow="ellipsis" />
+        <KiuText text="no wrap" size="body" softWrap={false} />
+      </>,
+    );
+    expect(screen.getByText(/Shopping/)).toHaveStyle({ whiteSpace: 'pre-wrap' });
+    expect(textOf('long name')).toHaveStyle({
+      whiteSpace: 'pre',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    });
+    expect(textOf('no wrap')).toHaveStyle({ whiteSpace: 'pre' });
+  });
+});
+
+describe('KiuTag', () => {
+  it('shows the text in capitals in the status colour on a 20 % box', () => {
+    render(<KiuTag text="paid" status="success" />);
+    const text = screen.getByText('PAID');
+    expect(text).toHaveStyle({
+      color: KiuColor.successGreen,
+      fontSize: '12px',
+      lineHeight: '0.6',
+      fontFamily: KiuFontFamily.sfUiText,
+    });
+    expect(text.parentElement).toHaveStyle({ backgroundColor: 'rgba(73, 170, 25, 0.2)' });
+  });
+
+  it.each<[KiuTagStatus, string]>([
+    ['neutral', '#6A7178'],
+    ['info', '#177DDC'],
+    ['warning', '#D89614'],
+    ['danger', '#FB5354'],
+  ])('status %s is drawn in %s', (status, color) => {
+    render(<KiuTag text="x" status={status} variant="solid" />);
+    expect(screen.getByText('X')).toHaveStyle({ color });
+  });
+});
+
+describe('KiuLoading', () => {
+  it.each([
+    ['sm', 16, 2],
+    ['md', 40, 4],
+    ['lg', 64, 6],
+  ] as const)('size %s is a %i px square with stroke %i', (size, box, stroke) => {
+    const { container } = render(<KiuLoading size={size} color={KiuColor.brandOrange} />);
+    const root = container.firstElementChild as HTMLElement;
+    expect(root).toHaveStyle({ width: `${box}px`, height: `${box}px`, color: KiuColor.brandOrange });
+    const circle = root.querySelector('circle');
+    expect(circle).toHaveAttribute('stroke-width', String(stroke));
+    expect(circle).toHaveAttribute('r', String((box - stroke) / 2));
+  });
+
+  it('is a named progress bar only when given a label', () => {
+    const { rerender } = render(<KiuLoading size="md" color="#000" label="Loading" />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    rerender(<KiuLoading size="md" color="#000" />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('KiuErrorView', () => {
+  function renderIn(languages: string[], ui: React.ReactNode) {
+    installPlatform(createFakePlatform({ languages }));
+    return render(<L10nProvider>{ui}</L10nProvider>);
+  }
+
+  it.each([
+    [['en-US'], 'An error has occurred.'],
+    [['pt-PT'], 'Ocorreu um erro.'],
+    [['it-IT'], 'Qualcosa è andato storto'],
+  ])('without parameters shows only the default title for %s', (languages, title) => {
+    const { container } = renderIn(languages, <KiuErrorView />);
+    const view = container.querySelector('.kiu-error-view');
+    expect(view?.children).toHaveLength(1);
+    expect(screen.getByText(title)).toHaveStyle({
+      color: KiuColor.dangerRed,
+      fontSize: '20px',
+      textAlign: 'left',
+    });
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('shows the message and a retry link that calls onRetry', async () => {
+    const onRetry = vi.fn();
+    renderIn(['pt-BR'], <KiuErrorView title="Oops" message="No connection" onRetry={onRetry} />);
+    expect(screen.getByText('Oops')).toBeInTheDocument();
+    expect(screen.getByText('No connection')).toHaveStyle({ color: KiuColor.messageGrey, fontSize: '14px' });
+    const link = screen.getByRole('button', { name: 'Tentar novamente' });
+    expect(screen.getByText('Tentar novamente')).toHaveStyle({
+      color: KiuColor.linkGrey,
+      textDecoration: 'underline',
+    });
+    await userEvent.click(link);
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('withOpacity', () => {
+  it.each([
+    ['#F68429', 0.4, 'rgba(246, 132, 41, 0.4)'],
+    ['#fff', 0.3, 'rgba(255, 255, 255, 0.3)'],
+    ['#00000080', 0.5, 'rgba(0, 0, 0, 0.251)'],
+  ])('%s at %s is %s', (color, opacity, expected) => {
+    expect(withOpacity(color, opacity)).toBe(expected);
+  });
+
+  it('refuses what is not a hex colour', () => {
+    expect(() => withOpacity('red', 0.5)).toThrow();
+  });
+});
