@@ -1,0 +1,300 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { L10nProvider } from '../core/l10n';
+import { Navigator, NavigatorView } from '../core/navigation';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { KiuAppBar } from './KiuAppBar';
+import { KiuPage, useKiuPage } from './KiuPage';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { type KiuPageInfo, registerKiuPageExtension } from './pageExtensions';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = createFakePlatform({ firebaseReady: true });
+  installPlatform(fake);
+});
+
+const screenViews = () => fake.events.filter((e) => e.name === 'screen_view');
+const blurLayer = () => screen.queryByTestId('kiu-privacy-blur');
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return (
+    <KiuPage
+      className="WalletScreen"
+      screenName="wallet"
+      body={
+        <button type="button" onClick={() => setN(n + 1)}>
+          tapped {n}
+        </button>
+      }
+    />
+  );
+}
+
+const seen: KiuPageInfo[] = [];
+function Probe({ page }: { page: KiuPageInfo }) {
+  seen.push(page);
+  return <span data-testid={`probe-${page.screenName}`} data-current={page.isCurrentScreen} />;
+}
+
+function Body() {
+  const page = useKiuPage();
+  return <span>{`${page?.className}/${page?.screenName}/${page?.isCurrentScreen}`}</span>;
+}
+
+describe('KiuPage screen view', () => {
+  it('is logged once per mount, however often the page renders', async () => {
+    const first = render(<Counter />);
+    for (let i = 0; i < 3; i += 1) await userEvent.click(screen.getByRole('button'));
+    expect(screen.getByRole('button')).toHaveTextContent('tapped 3');
+    expect(screenViews()).toEqual([
+      { name: 'screen_view', params: { screen_class: 'WalletScreen', screen_name: 'wallet' } },
+    ]);
+
+    first.unmount();
+    render(<Counter />);
+    expect(screenViews()).toHaveLength(2);
+  });
+
+  it('of a placeholder screen names the route without its slash', () => {
+    render(<PlaceholderScreen path="/account-loyalty-id" />);
+    expect(screenViews()).toEqual([
+      {
+        name: 'screen_view',
+        params: { screen_class: 'PlaceholderScreen', screen_name: 'account-loyalty-id' },
+      },
+    ]);
+    expect(screen.getByText('Coming soon')).toBeInTheDocument();
+  });
+
+  it('is dropped while analytics is not initialised', () => {
+    fake.firebaseReady = false;
+    render(<KiuPage className="HomeScreen" screenName="home" body="x" />);
+    expect(screenViews()).toHaveLength(0);
+  });
+});
+
+describe('KiuPage privacy blur', () => {
+  it.each([
+    ['home', true],
+    ['lock', false],
+  ])('on "%s", going inactive from resumed blurs: %s; resuming clears it', (screenName, blurs) => {
+    render(<KiuPage className="S" screenName={screenName} body="content" />);
+    expect(blurLayer()).toBeNull();
+
+    act(() => fake.setLifecycle('inactive'));
+    expect(blurLayer() !== null).toBe(blurs);
+    if (blurs) expect(blurLayer()).toHaveClass('kiu-page__privacy');
+
+    act(() => fake.setLifecycle('resumed'));
+    expect(blurLayer()).toBeNull();
+  });
+
+  it('does not blur on "inactive" that comes from anything but "resumed"', () => {
+    render(<KiuPage className="S" screenName="home" body="content" />);
+    act(() => fake.setLifecycle('hidden'));
+    act(() => fake.setLifecycle('inactive'));
+    expect(blurLayer()).toBeNull();
+  });
+
+  it('keeps the blur through hidden and shown until resumed', () => {
+    render(<KiuPage className="S" screenName="home" body="content" />);
+    act(() => fake.setLifecycle('inactive'));
+    act(() => fake.setLifecycle('hidden'));
+    act(() => fake.setLifecycle('shown'));
+    act(() => fake.setLifecycle('inactive'));
+    expect(blurLayer()).not.toBeNull();
+    act(() => fake.setLifecycle('resumed'));
+    expect(blurLayer()).toBeNull();
+  });
+
+  it('stops listening when unmounted', () => {
+    const { unmount } = render(<KiuPage className="S" screenName="home" body="content" />);
+    expect(fake.lifecycleEvents.size).toBe(1);
+    unmount();
+    expect(fake.lifecycleEvents.size).toBe(0);
+  });
+});
+
+describe('KiuPage frame', () => {
+  it('shows a KiuAppBar with the title in place of appBar, and none without either', () => {
+    const { rerender } = render(
+      <KiuPage className="S" screenName="s" title="Wallet" appBar={<KiuAppBar title="Other" />} body="b" />,
+    );
+    expect(screen.getByRole('heading', { name: 'Wallet' })).toBeInTheDocument();
+    expect(screen.queryByText('Other')).toBeNull();
+
+    rerender(<KiuPage className="S" screenName="s" appBar={<KiuAppBar title="Other" />} body="b" />);
+    expect(screen.getByRole('heading', { name: 'Other' })).toBeInTheDocument();
+
+    rerender(<KiuPage className="S" screenName="s" body="b" />);
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByText('b')).toBeInTheDocument();
+  });
+
+  it('applies the safe area and background colour as asked', () => {
+    const { container, rerender } = render(<KiuPage className="S" screenName="s" body="b" />);
+    const page = () => container.querySelector('.kiu-page') as HTMLElement;
+    expect(page().querySelector('.kiu-page__body')).toHaveClass('kiu-page__body--safe');
+    rerender(<KiuPage className="S" screenName="s" body="b" safeArea={false} backgroundColor="#EEEBE6" />);
+    expect(page().querySelector('.kiu-page__body')).not.toHaveClass('kiu-page__body--safe');
+    expect(page()).toHaveStyle({ backgroundColor: '#EEEBE6' });
+  });
+});
+
+function stackWith(navigator: Navigator) {
+  return render(
+    <L10nProvider>
+      <NavigatorView navigator={navigator} />
+    </L10nProvider>,
+  );
+}
+
+describe('KiuAppBar', () => {
+  it('shows the back arrow only with an entry below, and the arrow pops', async () => {
+    const navigator = new Navigator(() => (
+      <KiuPage className="Second" screenName="second" title="Second" body="2" />
+    ));
+    navigator.setInitial(<KiuPage className="First" screenName="first" title="First" body="1" />);
+    stackWith(navigator);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+
+    const closed = vi.fn();
+    act(() => {
+      void navigator.push('/wallet').then(closed);
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigator.entries).toHaveLength(1);
+    await vi.waitFor(() => expect(closed).toHaveBeenCalled());
+  });
+
+  it('hides the arrow with showBackButton false and centres the logo', () => {
+    const navigator = new Navigator(() => (
+      <KiuPage
+        className="L"
+        screenName="l"
+        appBar={<KiuAppBar showLogo showBackButton={false} />}
+        body="lock"
+      />
+    ));
+    navigator.setInitial(<KiuPage className="F" screenName="f" body="first" />);
+    stackWith(navigator);
+    act(() => {
+      void navigator.push('/lock');
+    });
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    const logo = screen.getByRole('img', { name: 'Pelvo' });
+    expect(logo).toHaveAttribute('src', 'assets/svgs/pelvo-logo.svg');
+    expect(logo).toHaveAttribute('height', '32');
+    expect(logo.closest('header')).toHaveClass('kiu-app-bar--centred');
+  });
+
+  it('puts a custom leading control in place of the arrow', () => {
+    const navigator = new Navigator(() => (
+      <KiuPage
+        className="C"
+        screenName="c"
+        appBar={
+          <KiuAppBar
+            title="Select country"
+            leading={
+              <button type="button" aria-label="Close">
+                x
+              </button>
+            }
+          />
+        }
+        body="c"
+      />
+    ));
+    navigator.setInitial(<KiuPage className="F" screenName="f" body="first" />);
+    stackWith(navigator);
+    act(() => {
+      void navigator.push('/home');
+    });
+    expect(screen.getByRole('button', { name: 'Close' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('does not pop past a screen that refuses going back', async () => {
+    const navigator = new Navigator(() => <KiuPage className="G" screenName="g" title="Guarded" body="g" />);
+    navigator.setInitial(<KiuPage className="F" screenName="f" body="first" />);
+    stackWith(navigator);
+    act(() => {
+      void navigator.push('/home');
+    });
+    const top = navigator.top;
+    if (!top) throw new Error('no top entry');
+    navigator.guardBack(top.key, () => true);
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigator.entries).toHaveLength(2);
+  });
+
+  it('labels the arrow in the current language and renders the given actions', () => {
+    installPlatform(createFakePlatform({ languages: ['it-IT'] }));
+    const navigator = new Navigator(() => (
+      <KiuPage
+        className="N"
+        screenName="n"
+        appBar={
+          <KiuAppBar
+            title="Notifiche"
+            actions={[
+              <button key="s" type="button">
+                settings
+              </button>,
+            ]}
+          />
+        }
+        body="n"
+      />
+    ));
+    navigator.setInitial(<KiuPage className="F" screenName="f" body="first" />);
+    stackWith(navigator);
+    act(() => {
+      void navigator.push('/notification');
+    });
+    expect(screen.getByRole('button', { name: 'Indietro' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'settings' })).toBeInTheDocument();
+  });
+});
+
+describe('KiuPage extensions', () => {
+  it('mount in every page with its current-screen flag, also when registered late', () => {
+    seen.length = 0;
+    const navigator = new Navigator(() => <KiuPage className="Top" screenName="top" body="top" />);
+    navigator.setInitial(<KiuPage className="Below" screenName="below" body="below" />);
+    stackWith(navigator);
+    act(() => {
+      void navigator.push('/home');
+    });
+
+    let unregister = () => undefined as void;
+    act(() => {
+      unregister = registerKiuPageExtension(Probe);
+    });
+    expect(screen.getByTestId('probe-top')).toHaveAttribute('data-current', 'true');
+    expect(screen.getByTestId('probe-below')).toHaveAttribute('data-current', 'false');
+    expect(seen.find((p) => p.screenName === 'top')?.entryKey).toBe(navigator.top?.key);
+
+    // A dialog over the top screen leaves it the current screen, but no longer the top entry.
+    act(() => {
+      void navigator.showDialog(<span>dialog</span>);
+    });
+    const latestTop = seen.filter((p) => p.screenName === 'top').at(-1);
+    expect(latestTop?.isCurrentScreen).toBe(true);
+    expect(latestTop?.isTop).toBe(false);
+
+    act(() => unregister());
+    expect(screen.queryByTestId('probe-top')).toBeNull();
+  });
+
+  it('gives the body access to its page', () => {
+    render(<KiuPage className="HomeScreen" screenName="home" body={<Body />} />);
+    expect(screen.getByText('HomeScreen/home/true')).toBeInTheDocument();
+  });
+});
