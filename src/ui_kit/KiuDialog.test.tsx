@@ -1,0 +1,67 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Navigator, NavigatorView } from '../core/navigation';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fakes';
+import { KiuColor } from './colors';
+import { KiuDialog } from './KiuDialog';
+import { KiuText } from './KiuText';
+
+beforeEach(() => {
+  installPlatform(createFakePlatform());
+});
+
+describe('KiuDialog', () => {
+  it('lays out title, content and the dismiss-then-confirm buttons of the convention', () => {
+    render(
+      <KiuDialog
+        title="Remove card?"
+        dismiss={{ label: 'Keep it', id: 'alert_cancel_btn' }}
+        confirm={{ label: 'Remove it', color: KiuColor.dangerRed, id: 'alert_confirm_btn' }}
+      >
+        <KiuText
+          text="Confirming this action will remove the card ending with 4242 from your wallet."
+          size="body"
+        />
+      </KiuDialog>,
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Remove card?' });
+    expect(screen.getByRole('heading', { name: 'Remove card?' })).toHaveStyle({ fontSize: '20px' });
+    expect(dialog).toHaveStyle({ margin: '32px' });
+
+    const [dismiss, confirm] = screen.getAllByRole('button');
+    expect(dismiss).toHaveAccessibleName('Keep it');
+    expect(dismiss).toHaveAttribute('id', 'alert_cancel_btn');
+    expect(dismiss).toHaveAttribute('data-variant', 'text');
+    expect(dismiss).toHaveStyle({ color: KiuColor.brandOrange, minHeight: '40px' });
+    expect(confirm).toHaveAccessibleName('Remove it');
+    expect(confirm).toHaveAttribute('data-variant', 'solid');
+    expect(confirm).toHaveStyle({ backgroundColor: KiuColor.dangerRed, minHeight: '40px' });
+  });
+
+  it('uses brand orange by default and the smaller outer inset when asked', () => {
+    render(<KiuDialog title="Info" confirm={{ label: 'Ok' }} outerInset={16} />);
+    expect(screen.getByRole('button', { name: 'Ok' })).toHaveStyle({ backgroundColor: KiuColor.brandOrange });
+    expect(screen.getByRole('dialog')).toHaveStyle({ margin: '16px' });
+  });
+
+  it('closes through the navigator entry it is shown in', async () => {
+    const navigator = new Navigator(() => null);
+    navigator.setInitial(<span>screen</span>);
+    render(<NavigatorView navigator={navigator} />);
+    let result: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = navigator.showDialog<boolean>(
+        <KiuDialog
+          title="Remove card?"
+          dismiss={{ label: 'Keep it', onPressed: () => navigator.pop(false) }}
+          confirm={{ label: 'Remove it', onPressed: () => navigator.pop(true) }}
+        />,
+      );
+    });
+    expect(screen.getByRole('dialog')).toHaveFocus();
+    await userEvent.click(screen.getByRole('button', { name: 'Remove it' }));
+    await expect(result).resolves.toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});

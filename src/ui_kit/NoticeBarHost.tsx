@@ -1,0 +1,34 @@
+import { type CSSProperties, useSyncExternalStore } from 'react';
+import { KiuText } from './KiuText';
+import { currentNotice, subscribeNotices } from './noticeBar';
+import './kiu.css';
+
+function barStyle(backgroundColor: string, color: string, inset: number | undefined): CSSProperties {
+  const style: Record<string, string> = { backgroundColor, color };
+  // The padding itself lives in the stylesheet, which adds the bottom safe area to it.
+  if (inset !== undefined) {
+    style['--kiu-notice-pad-x'] = `${inset}px`;
+    style['--kiu-notice-pad-y'] = `${inset}px`;
+  }
+  return style as CSSProperties;
+}
+
+/** Draws the notice of the notice-bar service at the bottom of the screen. Mounted once, at the root. */
+export function NoticeBarHost() {
+  const notice = useSyncExternalStore(subscribeNotices, currentNotice, currentNotice);
+  return (
+    <div className="kiu-notice-host" role="status" aria-live="polite">
+      {notice && (
+        // A new key per notice: the replacement slides in afresh rather than morphing the old bar.
+        <div
+          key={notice.id}
+          className="kiu-notice-bar"
+          data-testid="kiu-notice-bar"
+          style={barStyle(notice.color, notice.textColor, notice.inset)}
+        >
+          <KiuText text={notice.text} size="body" />
+        </div>
+      )}
+    </div>
+  );
+}

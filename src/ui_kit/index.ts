@@ -1,0 +1,46 @@
+export { KiuColor, type KiuColorName, withOpacity } from './colors';
+export { KIU_LOGO_SRC, KiuAppBar, type KiuAppBarProps } from './KiuAppBar';
+export {
+  KiuButton,
+  type KiuButtonProps,
+  KiuButtonSize,
+  KiuButtonVariant,
+  kiuButtonHeights,
+} from './KiuButton';
+export { KiuDialog, type KiuDialogAction, type KiuDialogProps } from './KiuDialog';
+export { defaultErrorTitle, KiuErrorView, type KiuErrorViewProps, retryLinkText } from './KiuErrorView';
+export { KiuLoading, type KiuLoadingProps, KiuLoadingSize, kiuLoadingDimensions } from './KiuLoading';
+export { KiuPage, type KiuPageProps, LOCK_SCREEN_NAME, useKiuPage } from './KiuPage';
+export { KiuTag, type KiuTagProps, KiuTagStatus, KiuTagVariant, kiuTagColors } from './KiuTag';
+export {
+  KiuFontFamily,
+  KiuText,
+  KiuTextAlign,
+  KiuTextDecoration,
+  KiuTextOverflow,
+  type KiuTextProps,
+  KiuTextSize,
+  KiuTextWeight,
+  kiuTextCss,
+  kiuTextScale,
+  kiuTextStyle,
+} from './KiuText';
+export { NoticeBarHost } from './NoticeBarHost';
+export {
+  currentNotice,
+  DEFAULT_NOTICE_COLOR,
+  DEFAULT_NOTICE_DURATION_MS,
+  hideCurrentNotice,
+  type Notice,
+  type NoticeHandle,
+  type NoticeOptions,
+  showNotice,
+  subscribeNotices,
+} from './noticeBar';
+export { PlaceholderScreen } from './PlaceholderScreen';
+export {
+  type KiuPageExtension,
+  type KiuPageInfo,
+  registerKiuPageExtension,
+} from './pageExtensions';
+export { type AppLifecycleListener, useAppLifecycle } from './useAppLifecycle';
