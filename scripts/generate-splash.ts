@@ -5,35 +5,39 @@ import gifenc from 'gifenc';
 
 const { GIFEncoder } = gifenc;
 
-const width = 195;
-const height = 422;
-const palette = [
-  [246, 132, 41],
-  [255, 255, 255],
-  [250, 178, 120],
-];
+const width = 390;
+const height = 844;
+// Orange to white in eight steps, so that edges can be smoothed.
+const orange = [246, 132, 41];
+const palette = Array.from({ length: 8 }, (_, i) => orange.map((c) => Math.round(c + ((255 - c) * i) / 7)));
+const halo = 3;
+
+/** Coverage of a pixel by an edge at signed distance d (negative inside), as 0..1. */
+const cover = (d: number) => Math.min(1, Math.max(0, 0.5 - d));
 
 function frame(t: number): Uint8Array {
   const pixels = new Uint8Array(width * height);
   const scale = 1 + 0.06 * Math.sin(t * Math.PI * 2);
   const cx = width / 2;
-  const cy = height / 2 - 10;
-  const bw = 70 * scale;
-  const bh = 80 * scale;
+  const cy = height / 2 - 20;
+  const bw = 140 * scale;
+  const bh = 160 * scale;
+  const top = cy - bh / 2 + 28 * scale;
+  const handleY = cy - bh / 2 + 20 * scale;
+  const ringR = 70 + 100 * t;
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
       const dx = x - cx;
       const dy = y - cy;
-      let colour = 0;
-      // the bag body
-      if (Math.abs(dx) < bw / 2 && dy > -bh / 2 + 14 * scale && dy < bh / 2) colour = 1;
+      // the bag body: a box
+      const body = cover(Math.max(Math.abs(dx) - bw / 2, top - y, y - (cy + bh / 2)));
       // the handle: a ring above the body
-      const r = Math.hypot(dx, dy + bh / 2 - 10 * scale);
-      if (r > 14 * scale && r < 20 * scale && dy < -bh / 2 + 14 * scale) colour = 1;
+      const r = Math.hypot(dx, y - handleY);
+      const handle = y < top ? cover(Math.abs(r - 34 * scale) - 6 * scale) : 0;
       // a soft halo that grows and fades
-      const halo = Math.hypot(dx, dy);
-      if (colour === 0 && Math.abs(halo - (70 + 50 * t)) < 2 && t < 0.9) colour = 2;
-      pixels[y * width + x] = colour;
+      const ring = t < 0.9 ? cover(Math.abs(Math.hypot(dx, dy) - ringR) - 2) * (1 - t) : 0;
+      const level = Math.max(body, handle, ring * (halo / 7));
+      pixels[y * width + x] = Math.round(level * 7);
     }
   }
   return pixels;
