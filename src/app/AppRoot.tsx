@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { L10nProvider } from '../core/l10n';
 import { buildRoute, Navigator, NavigatorView, type RoutePath } from '../core/navigation';
+import { NoticeBarHost } from '../ui_kit/NoticeBarHost';
 import { EnvironmentBanner } from './EnvironmentBanner';
 import { RootErrorBoundary } from './ErrorBoundary';
 import { StartupLockScreen } from './firstScreens';
@@ -37,6 +38,7 @@ export function AppRoot({ signedIn, biometricsActivated, controllers }: AppRootP
         <ControllersProvider controllers={controllers}>
           <RootErrorBoundary>
             <NavigatorView navigator={navigator} />
+            <NoticeBarHost />
           </RootErrorBoundary>
           <EnvironmentBanner />
         </ControllersProvider>
