@@ -1,3 +1,5 @@
+import { AuthRepository } from '../core/network';
+import { AuthController } from '../features/auth';
 import type { ControllerFactories } from './registry';
 
 /**
@@ -7,5 +9,7 @@ import type { ControllerFactories } from './registry';
  * Each builds its own repository with its own HTTP client.
  */
 export function appControllerFactories(): ControllerFactories {
-  return {};
+  return {
+    auth: () => new AuthController({ repository: new AuthRepository() }),
+  };
 }

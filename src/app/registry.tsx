@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import type { AuthController } from '../features/auth';
 
 /**
  * The application-wide controllers, one per domain. Each is created on first use and then
@@ -7,6 +8,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 export interface Controllers {
   /** Placeholder key until the first domain controller arrives; keeps the shape non-empty. */
   readonly createdCount: () => number;
+  readonly auth: AuthController;
 }
 
 export type ControllerFactories = { [K in Exclude<keyof Controllers, 'createdCount'>]: () => Controllers[K] };

@@ -7,6 +7,7 @@ import { AppRoot, firstScreen } from './AppRoot';
 import { buildConfig } from './buildConfig';
 import { EnvironmentConfig } from './environment';
 import { StartupLockScreen } from './firstScreens';
+import type { ControllerFactories } from './registry';
 import { SplashScreen } from './SplashScreen';
 import { resetDeepLinkServiceForTests, runStartup } from './startup';
 
@@ -31,7 +32,8 @@ async function start(platform: FakePlatform) {
   return runStartup({
     platform,
     config: buildConfig,
-    controllerFactories: () => ({}),
+    // Start-up never reads a controller, so none is built here.
+    controllerFactories: () => ({}) as ControllerFactories,
     openEmailValidation: () => undefined,
   });
 }
