@@ -18,7 +18,9 @@ export class SandboxAnalytics implements Analytics {
   constructor(
     private readonly sandboxUrl: string,
     private readonly win: Window = window,
-  ) {}
+  ) {
+    win.__analyticsEvents ??= [];
+  }
 
   async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
     const event: RecordedAnalyticsEvent = params === undefined ? { name } : { name, params: { ...params } };
