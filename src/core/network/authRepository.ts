@@ -1,0 +1,134 @@
+import * as v from 'valibot';
+import { AuthApiClient } from './authApiClient';
+import type { AccountRecoveryRequest, SignInRequest } from './authRecords';
+import type { HttpResponse, RequestOptions } from './httpClient';
+import { ResponseFormatError } from './httpClient';
+import { ErrorCode, type ServerError, toRepositoryError } from './serverError';
+
+/** Fixed by the authentication service for this application. */
+export const APP_CODE = 'CST';
+
+/** The successful answer of sign-in, registration and recovery, passed on undecoded. */
+export type SessionResponse = Readonly<Record<string, unknown>>;
+
+const SessionValuesSchema = v.object({
+  accessToken: v.string(),
+  refreshToken: v.string(),
+  user: v.object({ userProfile: v.object({ displayName: v.optional(v.nullable(v.string())) }) }),
+});
+
+/** What the session store keeps from a session response; fails when a token is missing. */
+export function sessionValuesOf(response: SessionResponse): {
+  userName: string;
+  accessToken: string;
+  refreshToken: string;
+} {
+  const parsed = v.parse(SessionValuesSchema, response);
+  return {
+    // A profile without a name reads as the empty name, as the profile record does.
+    userName: parsed.user.userProfile.displayName ?? '',
+    accessToken: parsed.accessToken,
+    refreshToken: parsed.refreshToken,
+  };
+}
+
+/**
+ * The token of a registration-required refusal, as text; null when the refusal is anything else
+ * or carries no token (then it is an ordinary failure).
+ */
+export function registrationTokenOf(error: ServerError): string | null {
+  if (error.errorCode !== ErrorCode.registrationRequired) return null;
+  const token = error.extraData?.registrationToken;
+  if (token === null || token === undefined) return null;
+  return typeof token === 'string' ? token : JSON.stringify(token);
+}
+
+const plainText: RequestOptions = { responseType: 'plain' };
+
+/**
+ * The requests of sign-in, registration and account recovery. Bodies carry every key in the
+ * service's order; a value the record does not hold is sent as null, never left out.
+ */
+export class AuthRepository {
+  constructor(private readonly client: AuthApiClient = new AuthApiClient()) {}
+
+  /** "/sms-pre-login": sends the SMS; answers the proof as plain text. */
+  async requestSmsCode(request: SignInRequest): Promise<string> {
+    const body = {
+      isoCode: request.phone?.isoCode ?? null,
+      countryCode: request.phone?.countryCode ?? null,
+      phoneNumber: request.phone?.phoneNumber ?? null,
+      domain: request.domain,
+      phoneDeviceLocale: request.phoneDeviceLocale,
+      appCode: APP_CODE,
+    };
+    return textOf(await this.post('/sms-pre-login', body, plainText));
+  }
+
+  async signIn(request: SignInRequest): Promise<SessionResponse> {
+    const body = {
+      isoCode: request.phone?.isoCode ?? null,
+      countryCode: request.phone?.countryCode ?? null,
+      phoneNumber: request.phone?.phoneNumber ?? null,
+      oneTimePassword: request.oneTimePassword,
+      smsTokenProof: request.smsTokenProof,
+      phoneDeviceToken: request.phoneDeviceToken,
+    };
+    return sessionOf(await this.post('/sms-login', body));
+  }
+
+  async register(request: SignInRequest): Promise<SessionResponse> {
+    const body = {
+      isoCode: request.phone?.isoCode ?? null,
+      countryCode: request.phone?.countryCode ?? null,
+      phoneNumber: request.phone?.phoneNumber ?? null,
+      name: request.name,
+      email: request.email,
+      preRegistrationToken: request.preRegistrationToken,
+      phoneDeviceLocale: request.phoneDeviceLocale,
+      phoneDeviceToken: request.phoneDeviceToken,
+    };
+    return sessionOf(await this.post('/sms-registration', body));
+  }
+
+  /** "/request-account-recovery": mails the link; the JSON answer taken as text is the e-mail proof. */
+  async requestAccountRecovery(request: AccountRecoveryRequest): Promise<string> {
+    const body = { ...request.toJSON(), domain: request.domainKey, appCode: APP_CODE };
+    const { data } = await this.post('/request-account-recovery', body);
+    return typeof data === 'string' ? data : JSON.stringify(data);
+  }
+
+  /** "/account-recovery-token-validation": checks the link token, sends the SMS; answers the proof. */
+  async validateRecoveryToken(request: AccountRecoveryRequest): Promise<string> {
+    return textOf(await this.post('/account-recovery-token-validation', request.toJSON(), plainText));
+  }
+
+  async recoverAccount(request: AccountRecoveryRequest): Promise<SessionResponse> {
+    return sessionOf(await this.post('/recover-account', request.toJSON()));
+  }
+
+  /** "/logout": revokes the refresh token; the answer is not read. */
+  async logout(refreshToken: string): Promise<void> {
+    await this.post('/logout', { refreshToken }, plainText);
+  }
+
+  private async post(path: string, body: object, options?: RequestOptions): Promise<HttpResponse> {
+    try {
+      return await this.client.post(path, body as Record<string, unknown>, options);
+    } catch (error) {
+      throw toRepositoryError(error);
+    }
+  }
+}
+
+function textOf(response: HttpResponse): string {
+  return typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
+}
+
+function sessionOf(response: HttpResponse): SessionResponse {
+  const data = response.data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new ResponseFormatError('The session answer is not a JSON object');
+  }
+  return data as SessionResponse;
+}

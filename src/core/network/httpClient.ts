@@ -1,0 +1,184 @@
+/** HTTP methods the two services use. */
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+
+/** How a response body is read: JSON (the default) or the plain text as received. */
+export type ResponseType = 'json' | 'plain';
+
+export type QueryValue = string | number | boolean;
+export type QueryParameters = Readonly<Record<string, QueryValue>>;
+
+/** A body is either a JSON value (encoded here) or text that already holds JSON (sent as is). */
+export type RequestBody = string | Readonly<Record<string, unknown>> | readonly unknown[];
+
+/** Per-request options a caller may give. */
+export interface RequestOptions {
+  responseType?: ResponseType;
+  contentType?: string;
+}
+
+/** Everything needed to send a request again (the refresh retry does exactly that). */
+export interface HttpRequest extends RequestOptions {
+  readonly method: HttpMethod;
+  /** Starts with "/"; identifiers in it were encoded by the caller (see `encodedPath`). */
+  readonly path: string;
+  readonly query?: QueryParameters;
+  readonly body?: RequestBody;
+  /** Request headers; they win over the base options' default headers of the same name. */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly headers: Headers;
+  /** The decoded JSON value (null for an empty body), or the text when plain text was asked for. */
+  readonly data: unknown;
+}
+
+/**
+ * Settings shared by every client instance of one service. The base URL is refreshed from the
+ * environment before each request; a header added here (the refreshed "authorization") applies
+ * to every later request of every instance.
+ */
+export class BaseOptions {
+  baseUrl = '';
+  readonly headers = new Map<string, string>([['content-type', 'application/json']]);
+  /** Time allowed for the response to start; reading the body afterwards is not limited. */
+  connectTimeoutMs = 9000;
+
+  setHeader(name: string, value: string): void {
+    this.headers.set(name.toLowerCase(), value);
+  }
+
+  removeHeader(name: string): void {
+    this.headers.delete(name.toLowerCase());
+  }
+}
+
+export type FailureKind = 'response' | 'timeout' | 'connection';
+
+/**
+ * The client's failure. `response` is present when the server answered (status outside 2xx) and
+ * absent when no answer arrived (no connection, the start-of-response time limit, cancellation).
+ */
+export class HttpFailure extends Error {
+  override readonly name = 'HttpFailure';
+
+  constructor(
+    readonly kind: FailureKind,
+    readonly request: HttpRequest,
+    readonly response?: HttpResponse,
+    options?: { cause?: unknown },
+  ) {
+    super(HttpFailure.describe(kind, request, response), options);
+  }
+
+  private static describe(kind: FailureKind, request: HttpRequest, response?: HttpResponse): string {
+    const target = `${request.method} ${request.path}`;
+    if (kind === 'response') return `${target} failed with status ${response?.status}`;
+    if (kind === 'timeout') return `${target} got no response in time`;
+    return `${target} could not connect`;
+  }
+}
+
+export function isHttpFailure(error: unknown): error is HttpFailure {
+  return error instanceof HttpFailure;
+}
+
+/** A 2xx answer whose body is not the JSON it claims to be. */
+export class ResponseFormatError extends Error {
+  override readonly name = 'ResponseFormatError';
+}
+
+/**
+ * Percent-encodes every interpolated value, so an identifier or token can never add path
+ * segments or a query: encodedPath`/customers/own/payment-methods/${id}/default`.
+ */
+export function encodedPath(parts: TemplateStringsArray, ...values: readonly (string | number)[]): string {
+  let out = parts[0];
+  for (let i = 0; i < values.length; i += 1) out += encodeURIComponent(String(values[i])) + parts[i + 1];
+  return out;
+}
+
+/** Appends the path to the base URL (an absolute path, for a client without base URL, is kept). */
+export function buildUrl(baseUrl: string, path: string, query?: QueryParameters): string {
+  let url: string;
+  if (/^https?:\/\//i.test(path)) {
+    url = path;
+  } else {
+    const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
+    url = base + (path.startsWith('/') ? path : `/${path}`);
+  }
+  const entries = query ? Object.entries(query) : [];
+  if (entries.length === 0) return url;
+  // encodeURIComponent keeps the text exact: spaces become %20 and line feeds %0A, never "+".
+  const search = entries
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+  return `${url}${url.includes('?') ? '&' : '?'}${search}`;
+}
+
+function isJsonContentType(contentType: string | null): boolean {
+  if (!contentType) return false;
+  const mime = contentType.split(';')[0].trim().toLowerCase();
+  return mime === 'application/json' || mime.endsWith('+json');
+}
+
+async function readBody(response: Response, responseType: ResponseType, success: boolean): Promise<unknown> {
+  const text = await response.text();
+  if (responseType === 'plain') return text;
+  if (text === '') return null;
+  if (!isJsonContentType(response.headers.get('content-type'))) return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    // An error answer keeps its raw text, so decoding it later fails with a decoding error.
+    if (!success) return text;
+    throw new ResponseFormatError(`The response claims JSON but is not: ${text.slice(0, 80)}`, {
+      cause: error,
+    });
+  }
+}
+
+/** One service connection over `fetch`, bound to the shared base options of its service. */
+export class HttpClient {
+  constructor(readonly options: BaseOptions) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const headers = new Headers();
+    for (const [name, value] of this.options.headers) headers.set(name, value);
+    for (const [name, value] of Object.entries(request.headers ?? {})) headers.set(name, value);
+    if (request.contentType) headers.set('content-type', request.contentType);
+
+    let body: string | undefined;
+    if (request.body !== undefined) {
+      body = typeof request.body === 'string' ? request.body : JSON.stringify(request.body);
+    }
+
+    const url = buildUrl(this.options.baseUrl, request.path, request.query);
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.options.connectTimeoutMs);
+    let response: Response;
+    try {
+      response = await fetch(url, { method: request.method, headers, body, signal: abort.signal });
+    } catch (error) {
+      throw new HttpFailure(abort.signal.aborted ? 'timeout' : 'connection', request, undefined, {
+        cause: error,
+      });
+    } finally {
+      // The limit is on the response starting; the body may take as long as it needs.
+      clearTimeout(timer);
+    }
+
+    const success = response.status >= 200 && response.status < 300;
+    let data: unknown;
+    try {
+      data = await readBody(response, request.responseType ?? 'json', success);
+    } catch (error) {
+      if (error instanceof ResponseFormatError) throw error;
+      throw new HttpFailure('connection', request, undefined, { cause: error });
+    }
+    const result: HttpResponse = { status: response.status, headers: response.headers, data };
+    if (!success) throw new HttpFailure('response', request, result);
+    return result;
+  }
+}

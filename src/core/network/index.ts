@@ -1,0 +1,57 @@
+export { ApiClient } from './apiClient';
+export { AuthApiClient } from './authApiClient';
+export { authErrorMessage } from './authErrorMessage';
+export {
+  type AccountRecoveryFields,
+  type AccountRecoveryKey,
+  AccountRecoveryRequest,
+  accountRecoveryKeys,
+  PhoneNumber,
+  type PhoneNumberFields,
+  SignInRequest,
+  type SignInRequestFields,
+} from './authRecords';
+export {
+  APP_CODE,
+  AuthRepository,
+  registrationTokenOf,
+  type SessionResponse,
+  sessionValuesOf,
+} from './authRepository';
+export {
+  BaseOptions,
+  buildUrl,
+  encodedPath,
+  type FailureKind,
+  HttpClient,
+  HttpFailure,
+  type HttpMethod,
+  type HttpRequest,
+  type HttpResponse,
+  isHttpFailure,
+  type QueryParameters,
+  type QueryValue,
+  type RequestBody,
+  type RequestOptions,
+  ResponseFormatError,
+  type ResponseType,
+} from './httpClient';
+export {
+  decodeServerError,
+  ErrorCode,
+  isServerError,
+  ServerError,
+  ServerErrorDecodingError,
+  type ServerErrorJson,
+  toRepositoryError,
+} from './serverError';
+export { apiBaseOptions, authBaseOptions } from './serviceOptions';
+export {
+  AuthRefreshInterceptor,
+  forceSignOut,
+  RefreshResponseError,
+  refreshAccessToken,
+  type SignOutOptions,
+  signOut,
+} from './session';
+export { endSession, onSessionEnded, type SessionEndListener, type SessionEndReason } from './sessionEvents';

@@ -1,0 +1,359 @@
+// @vitest-environment node
+import { EnvironmentConfig } from '../../app/environment';
+import { ApiClient } from './apiClient';
+import { AuthApiClient } from './authApiClient';
+import { encodedPath, type HttpFailure, isHttpFailure } from './httpClient';
+import { decodeServerError, ServerError, ServerErrorDecodingError, toRepositoryError } from './serverError';
+import { apiBaseOptions, authBaseOptions } from './serviceOptions';
+import { forceSignOut, signOut } from './session';
+import { onSessionEnded } from './sessionEvents';
+import {
+  type Answer,
+  type LocalServer,
+  type RecordedRequest,
+  startLocalServer,
+  unusedAddress,
+} from './testing/localServer.mjs';
+import { installNetworkTestEnvironment, type NetworkTestEnvironment } from './testing/testEnvironment';
+
+const refusal = (status: number, errorCode?: string): Answer => ({
+  status,
+  json: { error: 'Refused', ...(errorCode ? { errorCode } : {}), path: '/x', status },
+});
+
+let server: LocalServer;
+let env: NetworkTestEnvironment;
+
+async function signedIn(access = 'old-access', refresh = 'the-refresh'): Promise<void> {
+  await env.session.saveSession('Ada', access, refresh);
+}
+
+const apiRequests = () => server.requests.filter((r) => r.path.startsWith('/api/'));
+const refreshRequests = () => server.requests.filter((r) => r.path === '/auth/refresh');
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  if (!isHttpFailure(error)) throw new Error(`expected an HttpFailure, got ${String(error)}`);
+  return error;
+}
+
+beforeEach(async () => {
+  server = await startLocalServer(() => ({ json: {} }));
+  env = await installNetworkTestEnvironment({
+    authBaseUrl: `${server.url}/auth`,
+    apiBaseUrl: `${server.url}/api`,
+  });
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+describe('requests', () => {
+  it('re-reads the base URL before every request, so an environment change takes effect at once', async () => {
+    const api = new ApiClient();
+    const auth = new AuthApiClient();
+    await api.get('/users/own');
+    await auth.get('/email-validation/t');
+    EnvironmentConfig.apiBaseUrl = `${server.url}/api/other-env`;
+    EnvironmentConfig.authBaseUrl = `${server.url}/auth/other-env`;
+    await api.get('/users/own');
+    await auth.get('/email-validation/t');
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/api/users/own',
+      '/auth/email-validation/t',
+      '/api/other-env/users/own',
+      '/auth/other-env/email-validation/t',
+    ]);
+  });
+
+  it('sends the select list exactly, line feeds and blanks included, with the stored bearer token', async () => {
+    await signedIn('token-1');
+    const select = '    id,\n    email,\n    userProfile{displayName},\n  ';
+    await new ApiClient().get('/users/own', { select });
+    const [request] = server.requests;
+    expect(request.query.select).toBe(select);
+    expect(request.url).toContain('%0A%20%20%20%20email');
+    expect(request.url).not.toContain('+');
+    expect(request.headers.authorization).toBe('Bearer token-1');
+    expect(request.headers['content-type']).toBe('application/json');
+  });
+
+  it('sends the word null in place of a missing token, and no authorization to the auth service', async () => {
+    await new ApiClient().get('/stores');
+    await new AuthApiClient().post('/sms-login', {});
+    expect(server.requests[0].headers.authorization).toBe('Bearer null');
+    expect(server.requests[1].headers.authorization).toBeUndefined();
+  });
+
+  it('sends an object body as JSON and ready JSON text as it is', async () => {
+    const api = new ApiClient();
+    await api.post('/a', { b: null, a: 1 });
+    await api.put('/b', '{"kept" :  "as is"}');
+    await api.patch('/c', { x: 'y' }, { select: 'id' });
+    expect(server.requests.map((r) => [r.method, r.body])).toEqual([
+      ['POST', '{"b":null,"a":1}'],
+      ['PUT', '{"kept" :  "as is"}'],
+      ['PATCH', '{"x":"y"}'],
+    ]);
+    expect(server.requests[2].query).toEqual({ select: 'id' });
+  });
+
+  it.each<[string, Answer, 'json' | 'plain', unknown]>([
+    ['a JSON array', { json: [{ id: 1 }, { id: 2 }] }, 'json', [{ id: 1 }, { id: 2 }]],
+    ['a JSON text value', { json: 'proof' }, 'json', 'proof'],
+    ['an empty body', { status: 204 }, 'json', null],
+    ['plain text asked for', { text: 'bare-token' }, 'plain', 'bare-token'],
+    ['JSON read as plain text', { json: { a: 1 } }, 'plain', '{"a":1}'],
+  ])('returns %s as it came', async (_name, answer, responseType, expected) => {
+    server.setHandler(() => answer);
+    const response = await new ApiClient().put('/x', {}, { responseType });
+    expect(response.data).toEqual(expected);
+  });
+
+  it('fails without a response when nothing answers', async () => {
+    EnvironmentConfig.apiBaseUrl = await unusedAddress();
+    const failure = await failureOf(new ApiClient().get('/users/own'));
+    expect(failure.kind).toBe('connection');
+    expect(failure.response).toBeUndefined();
+    expect(() => decodeServerError(failure)).toThrow(ServerErrorDecodingError);
+    // A repository passes such a failure on as it is.
+    expect(toRepositoryError(failure)).toBe(failure);
+  });
+
+  it('limits the wait for the response to start, not the time to read the body', async () => {
+    authBaseOptions.connectTimeoutMs = 150;
+    const auth = new AuthApiClient();
+    server.setHandler(() => ({ delayMs: 400, json: {} }));
+    const failure = await failureOf(auth.get('/slow-start'));
+    expect(failure.kind).toBe('timeout');
+    expect(failure.response).toBeUndefined();
+
+    server.setHandler(() => ({ bodyDelayMs: 400, json: { late: true } }));
+    await expect(auth.get('/slow-body')).resolves.toMatchObject({ data: { late: true } });
+  });
+});
+
+describe('server errors from failures', () => {
+  it('decodes a 400 body without "errorCode" and "message" with both empty', async () => {
+    server.setHandler(() => ({ status: 400, json: { error: 'Bad Request', path: '/x', status: 400 } }));
+    const failure = await failureOf(new AuthApiClient().post('/x', {}));
+    expect(failure.response?.status).toBe(400);
+    const error = decodeServerError(failure);
+    expect(error).toBeInstanceOf(ServerError);
+    expect([error.errorCode, error.message, error.status]).toEqual(['', '', 400]);
+    expect(toRepositoryError(failure)).toBeInstanceOf(ServerError);
+  });
+
+  it('fails with a decoding error for an HTML error page', async () => {
+    server.setHandler(() => ({
+      status: 500,
+      text: '<html><body>Bad gateway</body></html>',
+      contentType: 'text/html',
+    }));
+    const failure = await failureOf(new ApiClient().get('/x'));
+    expect(failure.response?.data).toBe('<html><body>Bad gateway</body></html>');
+    expect(() => decodeServerError(failure)).toThrow(ServerErrorDecodingError);
+    expect(toRepositoryError(failure)).toBeInstanceOf(ServerErrorDecodingError);
+  });
+
+  it('decodes an error body that was asked for as plain text', async () => {
+    server.setHandler(() => refusal(409, 'INVALID_USER'));
+    const failure = await failureOf(new AuthApiClient().post('/x', {}, { responseType: 'plain' }));
+    expect(decodeServerError(failure).errorCode).toBe('INVALID_USER');
+  });
+});
+
+describe('token refresh', () => {
+  function script(
+    api: (r: RecordedRequest) => Answer,
+    refresh: (r: RecordedRequest) => Answer = () => ({ json: { accessToken: 'new-access' } }),
+  ) {
+    server.setHandler((r) => (r.path === '/auth/refresh' ? refresh(r) : api(r)));
+  }
+
+  it.each([401, 403])('refreshes once on %i and returns the retried response', async (status) => {
+    await signedIn();
+    script((r) =>
+      r.headers.authorization === 'Bearer new-access' ? { json: { ok: true } } : refusal(status),
+    );
+    const response = await new ApiClient().get('/users/own', { select: 'id' });
+    expect(response.data).toEqual({ ok: true });
+    expect(refreshRequests().map((r) => JSON.parse(r.body))).toEqual([{ refreshToken: 'the-refresh' }]);
+    expect(refreshRequests()[0].headers.authorization).toBeUndefined();
+    const [first, retry] = apiRequests();
+    expect(retry).toMatchObject({
+      method: 'GET',
+      url: first.url,
+      headers: { authorization: 'Bearer new-access' },
+    });
+    await settle();
+    expect(await env.session.readAccessToken()).toBe('new-access');
+    expect(await env.session.readRefreshToken()).toBe('the-refresh');
+    expect(apiBaseOptions.headers.get('authorization')).toBe('Bearer new-access');
+  });
+
+  it('retries with the same method, body and query', async () => {
+    await signedIn();
+    script(() => (apiRequests().length === 1 ? refusal(401) : { json: {} }));
+    await new ApiClient().patch('/customers/own', { loyaltyId: 'L1' }, { select: 'id' });
+    const [first, retry] = apiRequests();
+    expect([retry.method, retry.url, retry.body]).toEqual([first.method, first.url, first.body]);
+  });
+
+  it.each([404, 500])('does not refresh on %i', async (status) => {
+    await signedIn();
+    script(() => refusal(status));
+    const failure = await failureOf(new ApiClient().get('/users/own'));
+    expect(failure.response?.status).toBe(status);
+    expect(refreshRequests()).toHaveLength(0);
+    expect(apiRequests()).toHaveLength(1);
+  });
+
+  it('passes a retry that is refused again to the caller without a third request', async () => {
+    await signedIn();
+    script(() => refusal(403, apiRequests().length === 1 ? 'FIRST' : 'SECOND'));
+    const failure = await failureOf(new ApiClient().get('/users/own'));
+    expect(decodeServerError(failure).errorCode).toBe('SECOND');
+    expect(apiRequests()).toHaveLength(2);
+    expect(refreshRequests()).toHaveLength(1);
+  });
+
+  it.each(['INVALID_TOKEN', 'NOT_FOUND'])('signs out when the refresh is refused with %s', async (code) => {
+    await signedIn();
+    env.navigator.push('/home');
+    env.navigator.push('/wallet');
+    const ended: string[] = [];
+    const stop = onSessionEnded((reason) => ended.push(reason));
+    script(
+      () => refusal(401, 'EXPIRED'),
+      () => refusal(401, code),
+    );
+    const failure = await failureOf(new ApiClient().get('/users/own'));
+    stop();
+    expect(decodeServerError(failure).errorCode).toBe('EXPIRED');
+    expect(apiRequests()).toHaveLength(1);
+    expect(await env.session.hasSession()).toBe(false);
+    expect(await env.session.readUserName()).toBeNull();
+    expect(env.navigator.entries.map((e) => e.path)).toEqual(['/auth-welcome']);
+    expect(env.platform.events.map((e) => e.name)).toEqual(['auth_logout_by_invalid_token']);
+    expect(ended).toEqual(['forcedSignOut']);
+  });
+
+  it.each<[string, Answer]>([
+    ['another code', refusal(400, 'GENERIC')],
+    ['an answer without "accessToken"', { json: { token: 'x' } }],
+    ['an error page', { status: 502, text: '<html></html>', contentType: 'text/html' }],
+  ])('keeps the session and reports when the refresh fails with %s', async (_name, refreshAnswer) => {
+    await signedIn();
+    script(
+      () => refusal(401, 'EXPIRED'),
+      () => refreshAnswer,
+    );
+    const failure = await failureOf(new ApiClient().get('/users/own'));
+    expect(decodeServerError(failure).errorCode).toBe('EXPIRED');
+    expect(await env.session.hasSession()).toBe(true);
+    expect(env.platform.events).toEqual([]);
+    expect(env.platform.reports).toHaveLength(1);
+
+    // The next refused request tries a refresh again.
+    await failureOf(new ApiClient().get('/users/own'));
+    expect(refreshRequests()).toHaveLength(2);
+  });
+
+  it('handles two failures of one client one after the other, each with its own refresh and retry', async () => {
+    await signedIn();
+    const retried = new Set<string>();
+    script(
+      (r) => {
+        if (retried.has(r.path)) return { json: { path: r.path } };
+        retried.add(r.path);
+        return refusal(401);
+      },
+      // A slow refresh would let the second one start early if the failures were not serialised.
+      () => ({ delayMs: 60, json: { accessToken: 'new-access' } }),
+    );
+    const api = new ApiClient();
+    const [a, b] = await Promise.all([api.get('/a'), api.get('/b')]);
+    expect([a.data, b.data]).toEqual([{ path: '/api/a' }, { path: '/api/b' }]);
+    expect(server.requests.slice(2).map((r) => r.path)).toEqual([
+      '/auth/refresh',
+      '/api/a',
+      '/auth/refresh',
+      '/api/b',
+    ]);
+  });
+
+  it('lets interceptors of different clients refresh independently', async () => {
+    await signedIn();
+    const seen = new Map<string, number>();
+    script(
+      (r) => {
+        const n = (seen.get(r.path) ?? 0) + 1;
+        seen.set(r.path, n);
+        return n === 1 ? refusal(401) : { json: {} };
+      },
+      () => ({ delayMs: 60, json: { accessToken: 'new-access' } }),
+    );
+    await Promise.all([new ApiClient().get('/a'), new ApiClient().get('/b')]);
+    // Both refreshes are under way before either retry.
+    expect(server.requests.slice(2, 4).map((r) => r.path)).toEqual(['/auth/refresh', '/auth/refresh']);
+  });
+});
+
+describe('sign-out', () => {
+  it('sends the sign-out event, clears the session, logs, ends the session and shows the welcome screen', async () => {
+    await signedIn();
+    env.navigator.push('/home');
+    const order: string[] = [];
+    const stop = onSessionEnded((reason) => order.push(`ended ${reason}`));
+    await signOut({ sendSignOutEvent: () => order.push('event') });
+    stop();
+    expect(order).toEqual(['event', 'ended signOut']);
+    expect(await env.session.hasSession()).toBe(false);
+    expect(env.platform.events.map((e) => e.name)).toEqual(['auth_logout']);
+    expect(env.navigator.entries.map((e) => e.path)).toEqual(['/auth-welcome']);
+  });
+
+  it('signs out locally even when the sign-out event fails', async () => {
+    await signedIn();
+    await signOut({
+      sendSignOutEvent: () => {
+        throw new Error('controller gone');
+      },
+      event: 'authChangeEnvAndLogout',
+      reason: 'environmentChange',
+    });
+    expect(await env.session.hasSession()).toBe(false);
+    expect(env.platform.events.map((e) => e.name)).toEqual(['auth_change_env_and_logout']);
+    expect(env.platform.reports.map((r) => r.message)).toEqual(['controller gone']);
+  });
+
+  it('keeps notifying the other listeners when one fails', async () => {
+    const seen: string[] = [];
+    const stops = [
+      onSessionEnded(() => {
+        throw new Error('listener failed');
+      }),
+      onSessionEnded((reason) => seen.push(reason)),
+    ];
+    await forceSignOut();
+    for (const stop of stops) stop();
+    expect(seen).toEqual(['forcedSignOut']);
+    expect(env.platform.reports.map((r) => r.message)).toEqual(['listener failed']);
+  });
+});
+
+describe('encodedPath', () => {
+  it('percent-encodes every interpolated identifier', () => {
+    expect(encodedPath`/customers/own/payment-methods/${'a/b?c=d#e'}/default`).toBe(
+      '/customers/own/payment-methods/a%2Fb%3Fc%3Dd%23e/default',
+    );
+    expect(encodedPath`/email-validation/${'../../admin'}`).toBe('/email-validation/..%2F..%2Fadmin');
+    expect(encodedPath`/sales/${42}`).toBe('/sales/42');
+  });
+});

@@ -1,0 +1,134 @@
+import { rootNavigator } from '../navigation';
+import { sessionStore } from '../storage';
+import { EventName, logEvent, reportError } from '../telemetry';
+import { AuthApiClient } from './authApiClient';
+import {
+  type HttpClient,
+  type HttpFailure,
+  type HttpRequest,
+  type HttpResponse,
+  isHttpFailure,
+} from './httpClient';
+import { decodeServerError, ErrorCode } from './serverError';
+import { apiBaseOptions } from './serviceOptions';
+import { endSession, type SessionEndReason } from './sessionEvents';
+
+/** A refresh answer without a text "accessToken". */
+export class RefreshResponseError extends Error {
+  override readonly name = 'RefreshResponseError';
+}
+
+/**
+ * Obtains a new access token with the stored refresh token, stores it (without waiting for the
+ * write) and puts it on the shared API options, where the retry after a refresh picks it up.
+ */
+export async function refreshAccessToken(): Promise<string> {
+  const refreshToken = await sessionStore().readRefreshToken();
+  const response = await new AuthApiClient().post('/refresh', { refreshToken: refreshToken ?? null });
+  const data = response.data;
+  const token =
+    data !== null && typeof data === 'object' && !Array.isArray(data)
+      ? (data as Record<string, unknown>).accessToken
+      : undefined;
+  if (typeof token !== 'string') throw new RefreshResponseError('The refresh answer holds no access token');
+  void sessionStore().saveAccessToken(token);
+  apiBaseOptions.removeHeader('authorization');
+  apiBaseOptions.setHeader('authorization', `Bearer ${token}`);
+  return token;
+}
+
+/** Gives up the session after the refresh token was refused, and returns to the welcome screen. */
+export async function forceSignOut(): Promise<void> {
+  await sessionStore().clearSession();
+  endSession('forcedSignOut');
+  void rootNavigator.current?.reset('/auth-welcome');
+  logEvent(EventName.authLogoutByInvalidToken);
+}
+
+export interface SignOutOptions {
+  /** Hands the sign-out event to the sign-in flow controller, which sends "/logout" itself. */
+  sendSignOutEvent: () => void;
+  /** The environment change of the debug menu logs its own event. */
+  event?: EventName;
+  reason?: SessionEndReason;
+}
+
+/**
+ * The user's own sign-out. The local session is given up whatever happens to the "/logout"
+ * request. The returned promise settles when the store is cleared; callers need not wait for it.
+ */
+export function signOut(options: SignOutOptions): Promise<void> {
+  try {
+    options.sendSignOutEvent();
+  } catch (error) {
+    reportError(error);
+  }
+  const cleared = sessionStore().clearSession();
+  logEvent(options.event ?? EventName.authLogout);
+  endSession(options.reason ?? 'signOut');
+  void rootNavigator.current?.reset('/auth-welcome');
+  return cleared.then(() => undefined);
+}
+
+function isStatusRefusedByAuth(failure: HttpFailure): boolean {
+  const status = failure.response?.status;
+  return status === 401 || status === 403;
+}
+
+/**
+ * The failure handler of one `ApiClient` instance. It handles that instance's failures strictly
+ * one at a time in the order they failed, so two requests refused together cause two refreshes
+ * in sequence, each followed by its own retry. A retry is sent straight to the HTTP client and so
+ * never comes back here: at most one refresh per refused request.
+ */
+export class AuthRefreshInterceptor {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly client: HttpClient) {}
+
+  handle(request: HttpRequest, failure: HttpFailure): Promise<HttpResponse> {
+    const run = this.tail.then(() => this.process(request, failure));
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private async process(request: HttpRequest, failure: HttpFailure): Promise<HttpResponse> {
+    if (!failure.response || !isStatusRefusedByAuth(failure)) throw failure;
+
+    try {
+      await refreshAccessToken();
+    } catch (refreshError) {
+      await this.refreshFailed(refreshError);
+      throw failure;
+    }
+
+    // The request's own headers held the old token; the shared options now carry the new one.
+    const retry: HttpRequest = { ...request, headers: undefined };
+    try {
+      return await this.client.send(retry);
+    } catch (retryError) {
+      throw isHttpFailure(retryError) ? retryError : failure;
+    }
+  }
+
+  private async refreshFailed(error: unknown): Promise<void> {
+    if (isHttpFailure(error) && error.response) {
+      let code: string | undefined;
+      try {
+        code = decodeServerError(error).errorCode;
+      } catch (decoding) {
+        reportError(decoding);
+        return;
+      }
+      if (code === ErrorCode.invalidToken || code === ErrorCode.notFound) {
+        try {
+          await forceSignOut();
+        } catch (signOutError) {
+          reportError(signOutError);
+        }
+        return;
+      }
+    }
+    reportError(error);
+  }
+}
