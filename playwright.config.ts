@@ -32,7 +32,7 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx sandbox/main.ts --data-dir ${dataDir}`,
-      url: 'http://127.0.0.1:4010/admin/health',
+      url: 'http://127.0.0.1:4010/admin/settings',
       reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',

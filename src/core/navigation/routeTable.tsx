@@ -1,33 +1,33 @@
 import { type ComponentType, lazy, type ReactNode } from 'react';
+import { PlaceholderScreen } from '../../ui_kit/PlaceholderScreen';
 import type { RoutePath } from './routePaths';
 
 type Screen = ComponentType<Record<string, never>>;
 
-const placeholder = (path: RoutePath): Screen =>
-  lazy(async () => {
-    const { PlaceholderScreen } = await import('../../ui_kit/PlaceholderScreen');
-    return { default: () => <PlaceholderScreen path={path} /> };
-  });
+/** A route whose screen is not built yet opens a plain placeholder. */
+const placeholder =
+  (path: RoutePath): Screen =>
+  () => <PlaceholderScreen path={path} />;
 
 /**
  * Path to screen. Each screen is its own chunk, loaded when first opened, so the first screen
  * stays small. Screens read their argument with useRouteArgs.
  */
 export const RouteTable: Record<RoutePath, Screen> = {
-  '/auth-welcome': placeholder('/auth-welcome'),
-  '/auth-phone-number': placeholder('/auth-phone-number'),
-  '/auth-code-validation': placeholder('/auth-code-validation'),
-  '/auth-user-name': placeholder('/auth-user-name'),
-  '/auth-user-email': placeholder('/auth-user-email'),
-  '/auth-terms': placeholder('/auth-terms'),
-  '/auth-account-created': placeholder('/auth-account-created'),
+  '/auth-welcome': lazy(() => import('../../features/auth/screens/WelcomeScreen')),
+  '/auth-phone-number': lazy(() => import('../../features/auth/screens/PhoneNumberScreen')),
+  '/auth-code-validation': lazy(() => import('../../features/auth/screens/CodeValidationScreen')),
+  '/auth-user-name': lazy(() => import('../../features/auth/screens/UserNameScreen')),
+  '/auth-user-email': lazy(() => import('../../features/auth/screens/UserEmailScreen')),
+  '/auth-terms': lazy(() => import('../../features/home/terms/TermsScreen')),
+  '/auth-account-created': lazy(() => import('../../features/auth/screens/AccountCreatedScreen')),
   '/auth-recovery-phone-number': placeholder('/auth-recovery-phone-number'),
   '/auth-recovery-email-sent': placeholder('/auth-recovery-email-sent'),
   '/auth-recovery-new-phone-number': placeholder('/auth-recovery-new-phone-number'),
   '/auth-recovery-code-validation': placeholder('/auth-recovery-code-validation'),
   '/home': placeholder('/home'),
   '/lock': placeholder('/lock'),
-  '/onboarding': placeholder('/onboarding'),
+  '/onboarding': lazy(() => import('../../features/home/onboarding/OnboardingScreen')),
   '/receipt': placeholder('/receipt'),
   '/invoice-document': placeholder('/invoice-document'),
   '/wallet': placeholder('/wallet'),
