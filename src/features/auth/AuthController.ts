@@ -1,0 +1,312 @@
+import { buildConfig } from '../../app/buildConfig';
+import {
+  AccountRecoveryRequest,
+  type AuthRepository,
+  isServerError,
+  type PhoneNumber,
+  registrationTokenOf,
+  type ServerError,
+  type SessionResponse,
+  SignInRequest,
+  sessionValuesOf,
+} from '../../core/network';
+import { Controller } from '../../core/state';
+import { type SessionStore, sessionStore } from '../../core/storage';
+import { reportError } from '../../core/telemetry';
+
+export type AuthEvent =
+  | {
+      readonly type: 'PhoneNumberSubmitted';
+      readonly domain: string;
+      readonly phone: PhoneNumber;
+      readonly locale: string;
+    }
+  | { readonly type: 'SmsCodeResendRequested' }
+  | { readonly type: 'SmsCodeSubmitted'; readonly oneTimePassword: string; readonly deviceToken: string }
+  | { readonly type: 'NameSubmitted'; readonly name: string }
+  | {
+      readonly type: 'RegistrationSubmitted';
+      readonly email: string;
+      readonly locale: string;
+      readonly deviceToken: string;
+    }
+  | {
+      readonly type: 'RecoveryRequested';
+      readonly domain: string;
+      readonly phone: PhoneNumber;
+      readonly locale: string;
+    }
+  | {
+      readonly type: 'RecoveryNewPhoneSubmitted';
+      readonly oldPhone: PhoneNumber;
+      readonly newPhone: PhoneNumber;
+      readonly locale: string;
+      readonly linkToken: string;
+    }
+  | { readonly type: 'RecoveryCodeSubmitted'; readonly oneTimePassword: string; readonly deviceToken: string }
+  | { readonly type: 'SignOutRequested' };
+
+type WithSignIn<T extends string> = { readonly type: T; readonly request: SignInRequest };
+type WithRecovery<T extends string> = { readonly type: T; readonly request: AccountRecoveryRequest };
+type Failed<R> = { readonly request: R; readonly error: ServerError };
+
+export type AuthState =
+  | { readonly type: 'AuthIdle' }
+  | WithSignIn<'SmsCodeSent'>
+  | (WithSignIn<'SmsCodeRequestFailed'> & Failed<SignInRequest>)
+  | { readonly type: 'SmsCodeResent' }
+  | (WithSignIn<'SmsCodeResendFailed'> & Failed<SignInRequest>)
+  | WithSignIn<'RegistrationRequired'>
+  | (WithSignIn<'SignInFailed'> & Failed<SignInRequest>)
+  | WithSignIn<'NameAccepted'>
+  | { readonly type: 'SignedIn'; readonly response: SessionResponse }
+  | (WithSignIn<'RegistrationFailed'> & Failed<SignInRequest>)
+  | WithRecovery<'RecoveryEmailSent'>
+  | (WithRecovery<'RecoveryRequestFailed'> & Failed<AccountRecoveryRequest>)
+  | WithRecovery<'RecoveryCodeSent'>
+  | (WithRecovery<'RecoveryCodeRequestFailed'> & Failed<AccountRecoveryRequest>)
+  | WithRecovery<'RecoveryRegistrationRequired'>
+  | (WithRecovery<'RecoveryFailed'> & Failed<AccountRecoveryRequest>)
+  | { readonly type: 'SignedOut' };
+
+export type AuthStateType = AuthState['type'];
+export type AuthStateOf<T extends AuthStateType> = Extract<AuthState, { type: T }>;
+
+/** The repository operations the flow needs (the real `AuthRepository` or a test double). */
+export type AuthRequests = Pick<
+  AuthRepository,
+  | 'requestSmsCode'
+  | 'signIn'
+  | 'register'
+  | 'requestAccountRecovery'
+  | 'validateRecoveryToken'
+  | 'recoverAccount'
+  | 'logout'
+>;
+
+export interface AuthControllerOptions {
+  repository: AuthRequests;
+  /** Defaults to the run's session store. */
+  session?: () => Pick<SessionStore, 'saveSession' | 'readRefreshToken'>;
+  /** The tenant domain identifier sent as "domain" and "domainKey". */
+  tenantDomain?: string;
+}
+
+/** The session could not be written, so the sign-in must not be reported as done. */
+export class SessionNotStoredError extends Error {
+  override readonly name = 'SessionNotStoredError';
+}
+
+/** States compare by payload; records, errors and the response by identity. */
+function sameState(a: AuthState, b: AuthState): boolean {
+  if (a.type !== b.type) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  return keys.length === Object.keys(y).length && keys.every((k) => x[k] === y[k]);
+}
+
+/**
+ * The one state holder behind every sign-in, registration and recovery screen. It gathers what
+ * the shopper typed across screens in two request records that are never reset (fields a later
+ * flow does not overwrite keep their old values), sends the authentication requests and stores
+ * the session before reporting a sign-in. There is no loading state: while a request runs the
+ * last state stays current.
+ */
+export class AuthController extends Controller<AuthEvent, AuthState> {
+  private signIn = new SignInRequest();
+  private recovery = new AccountRecoveryRequest();
+  private readonly repository: AuthRequests;
+  private readonly session: () => Pick<SessionStore, 'saveSession' | 'readRefreshToken'>;
+  private readonly tenantDomain: string;
+
+  constructor(options: AuthControllerOptions) {
+    super({ type: 'AuthIdle' });
+    this.repository = options.repository;
+    this.session = options.session ?? sessionStore;
+    this.tenantDomain = options.tenantDomain ?? buildConfig.tenantDomain;
+  }
+
+  get signInRequest(): SignInRequest {
+    return this.signIn;
+  }
+
+  get recoveryRequest(): AccountRecoveryRequest {
+    return this.recovery;
+  }
+
+  protected override emit(state: AuthState): void {
+    if (sameState(state, this.state)) return;
+    super.emit(state);
+  }
+
+  protected async handle(event: AuthEvent): Promise<void> {
+    switch (event.type) {
+      case 'PhoneNumberSubmitted':
+        this.signIn = this.signIn.copyWith({
+          phone: event.phone,
+          domain: this.tenantDomain,
+          phoneDeviceLocale: event.locale,
+        });
+        return this.sendSmsCode('SmsCodeSent', 'SmsCodeRequestFailed');
+      case 'SmsCodeResendRequested':
+        return this.sendSmsCode('SmsCodeResent', 'SmsCodeResendFailed');
+      case 'SmsCodeSubmitted':
+        return this.submitSmsCode(event.oneTimePassword, event.deviceToken);
+      case 'NameSubmitted':
+        this.signIn = this.signIn.copyWith({ name: event.name });
+        this.emit({ type: 'NameAccepted', request: this.signIn });
+        return;
+      case 'RegistrationSubmitted':
+        return this.register(event);
+      case 'RecoveryRequested':
+        return this.requestRecovery(event.phone, event.locale);
+      case 'RecoveryNewPhoneSubmitted':
+        return this.submitNewPhone(event);
+      case 'RecoveryCodeSubmitted':
+        return this.submitRecoveryCode(event.oneTimePassword, event.deviceToken);
+      case 'SignOutRequested':
+        return this.requestSignOut();
+    }
+  }
+
+  private async sendSmsCode(
+    sent: 'SmsCodeSent' | 'SmsCodeResent',
+    failed: 'SmsCodeRequestFailed' | 'SmsCodeResendFailed',
+  ): Promise<void> {
+    let proof: string;
+    try {
+      proof = await this.repository.requestSmsCode(this.signIn);
+    } catch (error) {
+      if (!isServerError(error)) throw error;
+      this.emit({ type: failed, request: this.signIn, error });
+      return;
+    }
+    this.signIn = this.signIn.copyWith({ smsTokenProof: proof });
+    this.emit(sent === 'SmsCodeSent' ? { type: sent, request: this.signIn } : { type: sent });
+  }
+
+  private async submitSmsCode(oneTimePassword: string, deviceToken: string): Promise<void> {
+    this.signIn = this.signIn.copyWith({ oneTimePassword, phoneDeviceToken: deviceToken });
+    let response: SessionResponse;
+    try {
+      response = await this.repository.signIn(this.signIn);
+    } catch (error) {
+      if (!isServerError(error)) throw error;
+      const token = registrationTokenOf(error);
+      if (token !== null) {
+        this.signIn = this.signIn.copyWith({ preRegistrationToken: token });
+        this.emit({ type: 'RegistrationRequired', request: this.signIn });
+      } else {
+        this.emit({ type: 'SignInFailed', request: this.signIn, error });
+      }
+      return;
+    }
+    await this.storeSession(response);
+    this.emit({ type: 'SignedIn', response });
+  }
+
+  private async register(event: Extract<AuthEvent, { type: 'RegistrationSubmitted' }>): Promise<void> {
+    this.signIn = this.signIn.copyWith({
+      email: event.email,
+      phoneDeviceLocale: event.locale,
+      phoneDeviceToken: event.deviceToken,
+    });
+    let response: SessionResponse;
+    try {
+      response = await this.repository.register(this.signIn);
+    } catch (error) {
+      if (!isServerError(error)) throw error;
+      this.emit({ type: 'RegistrationFailed', request: this.signIn, error });
+      return;
+    }
+    await this.storeSession(response);
+    this.emit({ type: 'SignedIn', response });
+  }
+
+  private async requestRecovery(phone: PhoneNumber, locale: string): Promise<void> {
+    this.recovery = this.recovery.copyWith({
+      isoCode: phone.isoCode,
+      countryCode: phone.countryCode,
+      phoneNumber: phone.phoneNumber,
+      domainKey: this.tenantDomain,
+      locale,
+    });
+    let proof: string;
+    try {
+      proof = await this.repository.requestAccountRecovery(this.recovery);
+    } catch (error) {
+      if (isServerError(error)) this.emit({ type: 'RecoveryRequestFailed', request: this.recovery, error });
+      throw error;
+    }
+    this.recovery = this.recovery.copyWith({ emailTokenProof: proof });
+    this.emit({ type: 'RecoveryEmailSent', request: this.recovery });
+  }
+
+  private async submitNewPhone(
+    event: Extract<AuthEvent, { type: 'RecoveryNewPhoneSubmitted' }>,
+  ): Promise<void> {
+    this.recovery = this.recovery.copyWith({
+      isoCode: event.oldPhone.isoCode,
+      countryCode: event.oldPhone.countryCode,
+      phoneNumber: event.oldPhone.phoneNumber,
+      newIsoCode: event.newPhone.isoCode,
+      newCountryCode: event.newPhone.countryCode,
+      newPhoneNumber: event.newPhone.phoneNumber,
+      locale: event.locale,
+      oneTimePassword: event.linkToken,
+    });
+    let proof: string;
+    try {
+      proof = await this.repository.validateRecoveryToken(this.recovery);
+    } catch (error) {
+      if (isServerError(error))
+        this.emit({ type: 'RecoveryCodeRequestFailed', request: this.recovery, error });
+      throw error;
+    }
+    this.recovery = this.recovery.copyWith({ smsTokenProof: proof });
+    this.emit({ type: 'RecoveryCodeSent', request: this.recovery });
+  }
+
+  private async submitRecoveryCode(oneTimePassword: string, deviceToken: string): Promise<void> {
+    const r = this.recovery;
+    this.recovery = r.copyWith({
+      oneTimePassword,
+      deviceToken,
+      isoCode: r.newIsoCode,
+      countryCode: r.newCountryCode,
+      phoneNumber: r.newPhoneNumber,
+    });
+    let response: SessionResponse;
+    try {
+      response = await this.repository.recoverAccount(this.recovery);
+    } catch (error) {
+      if (!isServerError(error)) throw error;
+      const token = registrationTokenOf(error);
+      if (token !== null) {
+        this.recovery = this.recovery.copyWith({ preRegistrationToken: token });
+        this.emit({ type: 'RecoveryRegistrationRequired', request: this.recovery });
+        return;
+      }
+      this.emit({ type: 'RecoveryFailed', request: this.recovery, error });
+      throw error;
+    }
+    await this.storeSession(response);
+    this.emit({ type: 'SignedIn', response });
+  }
+
+  private async requestSignOut(): Promise<void> {
+    const refreshToken = await this.session().readRefreshToken();
+    // The answer is not awaited: the shopper is signed out locally whatever the service says.
+    if (refreshToken !== null)
+      this.repository.logout(refreshToken).catch((error: unknown) => reportError(error));
+    this.emit({ type: 'SignedOut' });
+  }
+
+  /** Writes name and both tokens, and waits for them, before the sign-in is reported. */
+  private async storeSession(response: SessionResponse): Promise<void> {
+    const { userName, accessToken, refreshToken } = sessionValuesOf(response);
+    const stored = await this.session().saveSession(userName, accessToken, refreshToken);
+    if (!stored) throw new SessionNotStoredError('The session tokens could not be stored');
+  }
+}

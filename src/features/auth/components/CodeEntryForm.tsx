@@ -1,0 +1,207 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useControllers } from '../../../app/registry';
+import { useL10n } from '../../../core/l10n';
+import { authErrorMessage } from '../../../core/network';
+import { useControllerListener } from '../../../core/state';
+import { EventName, logEvent } from '../../../core/telemetry';
+import { getPlatform } from '../../../platform';
+import { hideCurrentNotice, KiuButton, KiuColor, KiuText, kiuTextStyle, showNotice } from '../../../ui_kit';
+import { AuthFlowStep } from '../authFlowStep';
+import { nextText, type Texts, tr } from '../texts';
+import type { PhoneChangeFlow } from './phoneChangeFlow';
+import './codeEntry.css';
+
+export const CODE_LENGTH = 6;
+export const RESEND_SECONDS = 59;
+const ERROR_COLOR = '#FB5354';
+
+const countdownPrefix: Texts = ['Resend code in ', 'Reenviar código em ', 'Invia di nuovo il codice tra '];
+const resendText: Texts = ['Resend code', 'Reenviar código', 'Invia di nuovo il codice'];
+const codeLabel: Texts = ['Code', 'Código', 'Codice'];
+
+export interface CodeEntryFormProps {
+  /** With `recoveryPhone` there is no countdown and no resend link. */
+  step: AuthFlowStep;
+  onSubmit: (code: string, deviceToken: string) => void;
+  onResend?: () => void;
+  onSignedIn: () => void;
+  onVerified: () => void;
+  /** The account's phone change, whose outcomes this form answers too (when given). */
+  phoneChange?: PhoneChangeFlow;
+}
+
+/** "0:59" … "0:01". */
+export function countdownText(remaining: number): string {
+  return remaining < 10 ? `0:0${remaining}` : `0:${remaining}`;
+}
+
+/** The device's push registration token, or the empty text when there is none. */
+async function deviceToken(): Promise<string> {
+  try {
+    return (await getPlatform().push.token()) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function showError(text: string): void {
+  hideCurrentNotice();
+  showNotice({ text, color: ERROR_COLOR, durationMs: 4000 });
+}
+
+/** The resend countdown: restarts at "0:59" and counts down once a second until the link shows. */
+function useCountdown(): { counting: boolean; text: string; restart: () => void } {
+  const [remaining, setRemaining] = useState(RESEND_SECONDS);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  const restart = useCallback(() => {
+    if (timer.current !== undefined) clearInterval(timer.current);
+    setRemaining(RESEND_SECONDS);
+    let ticks = 0;
+    timer.current = setInterval(() => {
+      ticks += 1;
+      const left = RESEND_SECONDS - ticks;
+      setRemaining(left);
+      if (left <= 0) {
+        clearInterval(timer.current);
+        timer.current = undefined;
+      }
+    }, 1000);
+  }, []);
+
+  useEffect(() => {
+    restart();
+    return () => {
+      if (timer.current !== undefined) clearInterval(timer.current);
+    };
+  }, [restart]);
+
+  return { counting: remaining > 0, text: remaining > 0 ? countdownText(remaining) : '', restart };
+}
+
+/**
+ * The six-digit code entry with the resend countdown. It turns the controllers' answers into
+ * the screen's callbacks, analytics events and the red notice bar.
+ */
+export function CodeEntryForm({
+  step,
+  onSubmit,
+  onResend,
+  onSignedIn,
+  onVerified,
+  phoneChange,
+}: CodeEntryFormProps) {
+  const l10n = useL10n();
+  const { auth } = useControllers();
+  const [digits, setDigits] = useState('');
+  const [focused, setFocused] = useState(false);
+  const countdown = useCountdown();
+  const withResend = step !== AuthFlowStep.recoveryPhone;
+  const latest = useRef({ onSignedIn, onVerified, l10n });
+  latest.current = { onSignedIn, onVerified, l10n };
+
+  const complete = digits.length === CODE_LENGTH;
+
+  useControllerListener(auth, (_, state) => {
+    switch (state.type) {
+      case 'SignInFailed':
+      case 'RecoveryFailed':
+        showError(authErrorMessage(state.error.errorCode, l10n));
+        break;
+      case 'SignedIn':
+        onSignedIn();
+        logEvent(EventName.authLogin);
+        break;
+      case 'RecoveryRegistrationRequired':
+        onSignedIn();
+        logEvent(EventName.accountRecovery);
+        break;
+      case 'RegistrationRequired':
+        onVerified();
+        break;
+      default:
+        break;
+    }
+  });
+
+  useEffect(() => {
+    if (!phoneChange) return undefined;
+    return phoneChange.subscribe((outcome) => {
+      if (outcome.type === 'PhoneChanged') latest.current.onVerified();
+      else if (outcome.type === 'PhoneChangeFailed')
+        showError(authErrorMessage(outcome.error.errorCode, latest.current.l10n));
+    });
+  }, [phoneChange]);
+
+  const next = async () => {
+    const code = digits;
+    onSubmit(code, await deviceToken());
+  };
+
+  const resend = () => {
+    onResend?.();
+    countdown.restart();
+  };
+
+  const active = Math.min(digits.length, CODE_LENGTH - 1);
+  const button = (
+    <KiuButton
+      label={tr(l10n, nextText)}
+      variant="solid"
+      size="lg"
+      color={KiuColor.brandOrange}
+      isDisabled={!complete}
+      onPressed={() => void next()}
+    />
+  );
+
+  return (
+    <div className="code-form">
+      <div className="code-field">
+        <input
+          className="code-field__input"
+          aria-label={tr(l10n, codeLabel)}
+          type="text"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          pattern="[0-9]*"
+          maxLength={CODE_LENGTH}
+          value={digits}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChange={(e) => setDigits(e.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH))}
+        />
+        <div className="code-field__cells" aria-hidden="true" style={kiuTextStyle('h3')}>
+          {Array.from({ length: CODE_LENGTH }, (_, i) => (
+            <span
+              // The six cells never reorder.
+              // biome-ignore lint/suspicious/noArrayIndexKey: fixed positions
+              key={i}
+              className={
+                focused && i === active ? 'code-field__cell code-field__cell--active' : 'code-field__cell'
+              }
+            >
+              {digits[i] ?? ''}
+            </span>
+          ))}
+        </div>
+      </div>
+      <div className={withResend ? 'code-form__row' : 'code-form__row code-form__row--end'}>
+        {withResend &&
+          (countdown.counting ? (
+            <KiuText
+              className="code-form__countdown"
+              text={`${tr(l10n, countdownPrefix)}${countdown.text}`}
+              size="sm"
+              color="#6D7687"
+            />
+          ) : (
+            <button type="button" className="auth-link code-form__resend" onClick={resend}>
+              <KiuText text={tr(l10n, resendText)} size="body" color={KiuColor.brandOrange} />
+            </button>
+          ))}
+        {button}
+      </div>
+    </div>
+  );
+}

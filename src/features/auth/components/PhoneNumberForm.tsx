@@ -1,0 +1,214 @@
+import { ChevronDown } from 'lucide-react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { buildConfig } from '../../../app/buildConfig';
+import { useControllers } from '../../../app/registry';
+import { useL10n } from '../../../core/l10n';
+import { type RecoveryLink, useNavigator, useRouteArgs } from '../../../core/navigation';
+import { authErrorMessage, PhoneNumber, type ServerError } from '../../../core/network';
+import { useControllerListener } from '../../../core/state';
+import { KiuButton, KiuColor, KiuText, showNotice } from '../../../ui_kit';
+import type { AuthState } from '../AuthController';
+import { AuthFlowStep } from '../authFlowStep';
+import { type Country, ITALY } from '../country';
+import { nextText, type Texts, tr } from '../texts';
+import { CountryPicker } from './CountryPicker';
+import type { PhoneChangeFlow } from './phoneChangeFlow';
+import { TextField } from './TextField';
+import './authForms.css';
+
+export const MIN_PHONE_LENGTH = 7;
+
+/** Only an accessible name: the field shows no label. */
+const phoneLabelText: Texts = ['Phone number', 'Número de telemóvel', 'Numero di cellulare'];
+const saveText: Texts = ['Save changes', 'Salvar alterações', 'Salva le modifiche'];
+
+export interface PhoneNumberFormProps {
+  step: AuthFlowStep;
+  onSuccess: () => void;
+  /** Shown under the field while there is no error. */
+  below?: ReactNode;
+  /** The number the field starts with (the current number when changing it). */
+  initialNumber?: string;
+  /** Required in step `userChangePhone`. */
+  phoneChange?: PhoneChangeFlow;
+}
+
+/** Which states answer a submission of each step. */
+const answers: Partial<Record<AuthFlowStep, { success: AuthState['type']; failure: AuthState['type'] }>> = {
+  signIn: { success: 'SmsCodeSent', failure: 'SmsCodeRequestFailed' },
+  recoveryPhoneSubmitted: { success: 'RecoveryEmailSent', failure: 'RecoveryRequestFailed' },
+  recoveryNewPhoneSubmitted: { success: 'RecoveryCodeSent', failure: 'RecoveryCodeRequestFailed' },
+};
+
+/**
+ * The phone-number entry shared by sign-in, recovery and the account's phone change: country
+ * prefix, digits, and the button that submits the number for the form's step.
+ *
+ * Forms stay mounted under the screens pushed over them, and every form listens to the same
+ * controller, so a form only reacts to answers while one of its own submissions is outstanding.
+ * After the first success it ignores later answers (a double tap does not open two code screens).
+ */
+export function PhoneNumberForm({
+  step,
+  onSuccess,
+  below,
+  initialNumber = '',
+  phoneChange,
+}: PhoneNumberFormProps) {
+  const l10n = useL10n();
+  const { auth } = useControllers();
+  const navigator = useNavigator();
+  const recoveryLink = useRouteArgs<RecoveryLink>();
+  const [country, setCountry] = useState<Country>(ITALY);
+  const [number, setNumber] = useState(initialNumber);
+  const [errorText, setErrorText] = useState<string | undefined>();
+  const outstanding = useRef(0);
+  const latest = useRef({ onSuccess, l10n });
+  latest.current = { onSuccess, l10n };
+
+  const nextDisabled = number === initialNumber || number.length < MIN_PHONE_LENGTH;
+
+  // Stable across renders: they read the latest props through the ref.
+  const [{ succeeded, failed }] = useState(() => ({
+    succeeded: () => {
+      outstanding.current = 0;
+      latest.current.onSuccess();
+    },
+    failed: (error: ServerError) => {
+      outstanding.current = Math.max(0, outstanding.current - 1);
+      setErrorText(authErrorMessage(error.errorCode, latest.current.l10n));
+    },
+  }));
+
+  useControllerListener(auth, (_, state) => {
+    const expected = answers[step];
+    if (!expected || outstanding.current === 0) return;
+    if (state.type === expected.success) {
+      succeeded();
+    } else if (state.type === expected.failure && 'error' in state) {
+      if (state.type === 'RecoveryCodeRequestFailed' && state.error.errorCode === 'INVALID_TOKEN') {
+        outstanding.current = Math.max(0, outstanding.current - 1);
+        showNotice({
+          text: authErrorMessage(state.error.errorCode, l10n),
+          color: '#E84749',
+          durationMs: 4000,
+        });
+      } else {
+        failed(state.error);
+      }
+    }
+  });
+
+  useEffect(() => {
+    if (step !== AuthFlowStep.userChangePhone || !phoneChange) return undefined;
+    return phoneChange.subscribe((outcome) => {
+      if (outstanding.current === 0) return;
+      if (outcome.type === 'PhoneChangeCodeSent') succeeded();
+      else if (outcome.type === 'PhoneChangeRequestFailed') failed(outcome.error);
+    });
+  }, [step, phoneChange, succeeded, failed]);
+
+  const edit = (text: string) => {
+    setErrorText(undefined);
+    setNumber(text.replace(/\D/g, ''));
+  };
+
+  const openPicker = () => {
+    let key: string | undefined;
+    void navigator.showDialog(
+      <CountryPicker
+        selected={country}
+        onSelect={(picked) => {
+          setCountry(picked);
+          if (key) navigator.remove(key);
+        }}
+      />,
+      { barrierDismissible: true },
+    );
+    key = navigator.top?.key;
+  };
+
+  const submit = () => {
+    const phone = new PhoneNumber({
+      isoCode: country.countryCode,
+      countryCode: country.callingCode,
+      phoneNumber: number,
+    });
+    const locale = l10n.localeName;
+    const domain = buildConfig.tenantDomain;
+    outstanding.current += 1;
+    switch (step) {
+      case AuthFlowStep.signIn:
+        auth.add({ type: 'PhoneNumberSubmitted', domain, phone, locale });
+        break;
+      case AuthFlowStep.recoveryPhoneSubmitted:
+        auth.add({ type: 'RecoveryRequested', domain, phone, locale });
+        break;
+      case AuthFlowStep.recoveryNewPhoneSubmitted: {
+        const link = recoveryLink ?? { isoCode: '', countryCode: '', phoneNumber: '', phoneValidation: '' };
+        const oldPhone = new PhoneNumber({
+          isoCode: link.isoCode,
+          countryCode: link.countryCode,
+          phoneNumber: link.phoneNumber,
+        });
+        auth.add({
+          type: 'RecoveryNewPhoneSubmitted',
+          oldPhone,
+          newPhone: phone,
+          locale,
+          linkToken: link.phoneValidation,
+        });
+        break;
+      }
+      case AuthFlowStep.userChangePhone:
+        phoneChange?.requestChange(phone);
+        break;
+      default:
+        outstanding.current -= 1;
+    }
+  };
+
+  const changing = step === AuthFlowStep.userChangePhone;
+  const prefix = (
+    <button
+      type="button"
+      className="phone-prefix"
+      onClick={openPicker}
+      aria-label={`${country.name} ${country.callingCode}`}
+      data-testid="phone-prefix"
+    >
+      <img className="phone-prefix__flag" src={country.flag} alt="" width={40} height={40} />
+      <ChevronDown size={20} color="#6A7178" aria-hidden="true" />
+      <KiuText text={country.callingCode} size="lg" />
+    </button>
+  );
+
+  return (
+    <div className="phone-form">
+      <TextField
+        value={number}
+        onChange={edit}
+        ariaLabel={tr(l10n, phoneLabelText)}
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel-national"
+        errorText={errorText}
+        prefix={prefix}
+        name="phoneNumber"
+      />
+      {errorText === undefined && below}
+      <div className="auth-actions">
+        <KiuButton
+          label={tr(l10n, changing ? saveText : nextText)}
+          variant="solid"
+          size="lg"
+          color={KiuColor.brandOrange}
+          expanded={changing}
+          isDisabled={nextDisabled}
+          onPressed={submit}
+          style={changing ? { flex: '1 1 auto' } : undefined}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { type HTMLAttributes, type ReactNode, useId } from 'react';
+import { KiuText } from '../../../ui_kit';
+import './authForms.css';
+
+export interface TextFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  /** Shown under the field's line. */
+  label?: string;
+  /** Accessible name when there is no visible label. */
+  ariaLabel?: string;
+  errorText?: string;
+  type?: 'text' | 'email' | 'tel' | 'search';
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  autoComplete?: string;
+  autoCapitalize?: 'off' | 'none' | 'sentences' | 'words';
+  /** Content at the start of the field's line (the country prefix of the phone form). */
+  prefix?: ReactNode;
+  name?: string;
+}
+
+/** An underlined text field with its label below it and, when there is one, the error under that. */
+export function TextField({
+  value,
+  onChange,
+  label,
+  errorText,
+  type = 'text',
+  inputMode,
+  autoComplete,
+  autoCapitalize,
+  prefix,
+  name,
+  ariaLabel,
+}: TextFieldProps) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  return (
+    <div className={errorText ? 'auth-field auth-field--error' : 'auth-field'}>
+      <div className="auth-field__line">
+        {prefix}
+        <input
+          id={id}
+          name={name}
+          className="auth-field__input"
+          type={type}
+          inputMode={inputMode}
+          autoComplete={autoComplete}
+          autoCapitalize={autoCapitalize}
+          autoCorrect="off"
+          spellCheck={false}
+          value={value}
+          aria-label={label ? undefined : ariaLabel}
+          aria-invalid={errorText ? true : undefined}
+          aria-describedby={errorText ? errorId : undefined}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      </div>
+      {label && (
+        <label htmlFor={id} className="auth-field__label">
+          <KiuText text={label} size="sm" />
+        </label>
+      )}
+      {errorText && (
+        <KiuText id={errorId} className="auth-field__error" text={errorText} size="sm" color="#FB5354" />
+      )}
+    </div>
+  );
+}

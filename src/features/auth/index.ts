@@ -1,0 +1,25 @@
+export {
+  AuthController,
+  type AuthControllerOptions,
+  type AuthEvent,
+  type AuthRequests,
+  type AuthState,
+  type AuthStateOf,
+  type AuthStateType,
+  SessionNotStoredError,
+} from './AuthController';
+export { AuthFlowStep } from './authFlowStep';
+export { CodeEntryForm, type CodeEntryFormProps } from './components/CodeEntryForm';
+export { CountryPicker, type CountryPickerProps } from './components/CountryPicker';
+export { PhoneNumberForm, type PhoneNumberFormProps } from './components/PhoneNumberForm';
+export type { PhoneChangeFlow, PhoneChangeOutcome } from './components/phoneChangeFlow';
+export {
+  COUNTRY_ASSET,
+  type Country,
+  decodeCountries,
+  decodeCountry,
+  encodeCountry,
+  filterCountries,
+  ITALY,
+  loadCountries,
+} from './country';

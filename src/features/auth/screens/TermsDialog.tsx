@@ -1,0 +1,72 @@
+import { X } from 'lucide-react';
+import { useState } from 'react';
+import { useL10n } from '../../../core/l10n';
+import { KiuButton, KiuColor, KiuDialog, KiuText } from '../../../ui_kit';
+import { TermsDocumentView, termsTitle } from '../../home';
+import { type Texts, tr } from '../texts';
+import './screens.css';
+
+const over18Text: Texts = ['I am above 18 years old.', 'Sou maior de 18 anos.', 'Ho più di 18 anni'];
+const agreeText: Texts = ['Agree and create account', 'Concordar e criar conta', "Accetta e crea l'account"];
+const closeText: Texts = ['Close', 'Fechar', 'Chiudi'];
+
+export interface TermsDialogProps {
+  /** The box's value when the dialog opens; the e-mail screen keeps it between openings. */
+  over18: boolean;
+  onOver18Change: (value: boolean) => void;
+  onClose: () => void;
+  onAgree: () => void;
+}
+
+/** The terms with the age confirmation; accepting them creates the account. */
+export function TermsDialog({ over18: initialOver18, onOver18Change, onClose, onAgree }: TermsDialogProps) {
+  const l10n = useL10n();
+  const [over18, setOver18] = useState(initialOver18);
+  const title = (
+    <div className="terms-dialog__title">
+      <KiuText as="h2" text={termsTitle(l10n)} size="h6" />
+      <button
+        type="button"
+        className="terms-dialog__close"
+        aria-label={tr(l10n, closeText)}
+        onClick={onClose}
+      >
+        <X size={24} aria-hidden="true" />
+      </button>
+    </div>
+  );
+  return (
+    <KiuDialog
+      className="terms-dialog"
+      title={title}
+      ariaLabel={termsTitle(l10n)}
+      outerInset={16}
+      actions={
+        <div className="terms-dialog__actions">
+          <label className="terms-dialog__check">
+            <input
+              type="checkbox"
+              checked={over18}
+              onChange={(e) => {
+                setOver18(e.target.checked);
+                onOver18Change(e.target.checked);
+              }}
+            />
+            <KiuText text={tr(l10n, over18Text)} size="body" />
+          </label>
+          <KiuButton
+            label={tr(l10n, agreeText)}
+            variant="solid"
+            size="lg"
+            color={KiuColor.brandOrange}
+            expanded
+            isDisabled={!over18}
+            onPressed={onAgree}
+          />
+        </div>
+      }
+    >
+      <TermsDocumentView />
+    </KiuDialog>
+  );
+}

@@ -1,0 +1,140 @@
+import { useEffect, useRef, useState } from 'react';
+import { useControllers } from '../../../app/registry';
+import { useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { authErrorMessage } from '../../../core/network';
+import { useControllerListener } from '../../../core/state';
+import { EventName, logEvent } from '../../../core/telemetry';
+import { getPlatform } from '../../../platform';
+import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
+import { TextField } from '../components/TextField';
+import { nextText, type Texts, tr } from '../texts';
+import { TermsDialog } from './TermsDialog';
+import './screens.css';
+
+export const MIN_EMAIL_LENGTH = 7;
+/** Whole text, case-sensitive; the local part may hold a slash, and a domain needs no dot. */
+export const EMAIL_PATTERN =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+const TERMS_DIALOG = 'termsDialog';
+
+const headingText: Texts = [
+  'Your email address',
+  'Endereço de email',
+  "Inserisci l'indirizzo email che usi di più",
+];
+const explanationText: Texts = [
+  'This is where we will send you our communications.',
+  'É para onde enviaremos nossas comunicações.',
+  'È dove ti invieremo le nostre comunicazioni',
+];
+const labelText: Texts = ['Email address', 'Endereço de email', 'Indirizzo email'];
+const invalidText: Texts = [
+  'Invalid e-mail address',
+  'Endereço de email inválido',
+  'Indirizzo email non valido',
+];
+
+/** Registration: the e-mail address, then the terms dialog that creates the account. */
+export function UserEmailScreen() {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const { auth } = useControllers();
+  const [email, setEmail] = useState('');
+  const [errorText, setErrorText] = useState<string | undefined>();
+  const dialogOpen = useRef(false);
+  const over18 = useRef(true);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useControllerListener(auth, (_, state) => {
+    if (state.type === 'SignedIn') {
+      logEvent(EventName.authSignup);
+      void navigator.reset('/auth-account-created');
+    } else if (state.type === 'RegistrationFailed') {
+      setErrorText(authErrorMessage(state.error.errorCode, l10n));
+      if (dialogOpen.current) {
+        dialogOpen.current = false;
+        navigator.removeTagged(TERMS_DIALOG);
+      }
+    }
+  });
+
+  const edit = (text: string) => {
+    setEmail(text.replace(/\s/g, ''));
+    setErrorText(undefined);
+  };
+
+  const agree = async () => {
+    const locale = l10n.localeName;
+    let deviceToken = '';
+    try {
+      deviceToken = (await getPlatform().push.token()) ?? '';
+    } catch {
+      // No token: registered without push notifications.
+    }
+    if (mounted.current) auth.add({ type: 'RegistrationSubmitted', email, locale, deviceToken });
+  };
+
+  const next = () => {
+    if (!EMAIL_PATTERN.test(email)) {
+      setErrorText(tr(l10n, invalidText));
+      return;
+    }
+    setErrorText(undefined);
+    dialogOpen.current = true;
+    void navigator
+      .showDialog(
+        <TermsDialog
+          over18={over18.current}
+          onOver18Change={(value) => {
+            over18.current = value;
+          }}
+          onClose={() => navigator.removeTagged(TERMS_DIALOG)}
+          onAgree={() => void agree()}
+        />,
+        { barrierDismissible: false, tag: TERMS_DIALOG },
+      )
+      .then(() => {
+        dialogOpen.current = false;
+      });
+  };
+
+  return (
+    <KiuPage className="UserEmailScreen" screenName="user-email" appBar={<KiuAppBar />}>
+      <div className="auth-screen auth-screen--scroll">
+        <KiuText as="h2" className="auth-heading" text={tr(l10n, headingText)} size="h4" />
+        <KiuText as="p" className="auth-explanation" text={tr(l10n, explanationText)} size="body" />
+        <TextField
+          value={email}
+          onChange={edit}
+          label={tr(l10n, labelText)}
+          errorText={errorText}
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          autoCapitalize="none"
+          name="email"
+        />
+        <div className="auth-actions">
+          <KiuButton
+            label={tr(l10n, nextText)}
+            variant="solid"
+            size="lg"
+            color={KiuColor.brandOrange}
+            isDisabled={email.length < MIN_EMAIL_LENGTH}
+            onPressed={next}
+          />
+        </div>
+      </div>
+    </KiuPage>
+  );
+}
+
+export default UserEmailScreen;

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { useControllers } from '../../../app/registry';
+import { useL10n } from '../../../core/l10n';
+import { useNavigator, useStackEntry } from '../../../core/navigation';
+import { useControllerListener } from '../../../core/state';
+import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
+import { TextField } from '../components/TextField';
+import { nextText, type Texts, tr } from '../texts';
+import './screens.css';
+
+export const MIN_NAME_LENGTH = 3;
+
+const headingText: Texts = ['Your name', 'O teu nome', 'Come ti chiami?'];
+const explanationText: Texts = [
+  'Let us know your name so we can contact you directly.',
+  'Diz-nos o teu nome para que possamos entrar em contato diretamente.',
+  'Dicci come ti chiami per poterti contattare',
+];
+const labelText: Texts = ['Name', 'Nome', 'Nome'];
+
+/** Registration: the shopper's name. */
+export function UserNameScreen() {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const entry = useStackEntry();
+  const { auth } = useControllers();
+  const [name, setName] = useState('');
+  const valid = name.length >= MIN_NAME_LENGTH;
+
+  useControllerListener(auth, (_, state) => {
+    // Only the screen on top goes on, so a repeated answer cannot open the next screen twice.
+    if (state.type === 'NameAccepted' && (entry?.isTop ?? true)) void navigator.push('/auth-user-email');
+  });
+
+  return (
+    <KiuPage className="UserNameScreen" screenName="user-name" appBar={<KiuAppBar />}>
+      <div className="auth-screen auth-screen--scroll">
+        <KiuText as="h2" className="auth-heading" text={tr(l10n, headingText)} size="h4" />
+        <KiuText as="p" className="auth-explanation" text={tr(l10n, explanationText)} size="body" />
+        <TextField
+          value={name}
+          onChange={setName}
+          label={tr(l10n, labelText)}
+          autoCapitalize="sentences"
+          autoComplete="name"
+          name="name"
+        />
+        <div className="auth-actions">
+          <KiuButton
+            label={tr(l10n, nextText)}
+            variant="solid"
+            size="lg"
+            color={KiuColor.brandOrange}
+            isDisabled={!valid}
+            onPressed={() => auth.add({ type: 'NameSubmitted', name })}
+          />
+        </div>
+      </div>
+    </KiuPage>
+  );
+}
+
+export default UserNameScreen;

@@ -1,0 +1,106 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useState } from 'react';
+import { type AppLocalizations, localizedText, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { EventName, logEvent } from '../../../core/telemetry';
+import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
+import { tutorialPages } from './tutorialPages';
+import './onboarding.css';
+
+const pick = (l10n: AppLocalizations, texts: readonly [string, string, string]) =>
+  localizedText(l10n, texts[0], texts[1], texts[2]);
+
+/** The seven-page tutorial on how shopping in an autonomous shop works. */
+export function OnboardingScreen() {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const [viewportRef, pager] = useEmblaCarousel({ loop: false, duration: 30 });
+  const [current, setCurrent] = useState(0);
+
+  useEffect(() => {
+    logEvent(EventName.tutorialBegin);
+  }, []);
+
+  useEffect(() => {
+    if (!pager) return undefined;
+    const select = () => setCurrent(pager.selectedScrollSnap());
+    select();
+    pager.on('select', select);
+    return () => {
+      pager.off('select', select);
+    };
+  }, [pager]);
+
+  const finish = useCallback(() => void navigator.reset('/home'), [navigator]);
+
+  const next = () => {
+    const index = pager ? pager.selectedScrollSnap() : current;
+    if (index === tutorialPages.length - 1) {
+      logEvent(EventName.tutorialComplete);
+      finish();
+      return;
+    }
+    pager?.scrollTo(index + 1);
+  };
+
+  const skip = () => {
+    // Before the pager is ready there is no position to report.
+    const index = pager ? String(pager.selectedScrollSnap()) : 'undefined';
+    logEvent(EventName.tutorialSkip, { stepName: `step_${index}` });
+    finish();
+  };
+
+  return (
+    <KiuPage className="OnboardingScreen" screenName="onboard-tutorial" appBar={<KiuAppBar />}>
+      <div className="tutorial">
+        <div className="tutorial__viewport" ref={viewportRef}>
+          <div className="tutorial__pages">
+            {tutorialPages.map((page, index) => (
+              <section
+                key={page.animation}
+                className="tutorial__page"
+               
+                aria-hidden={index !== current}
+                data-testid={`tutorial-page-${index}`}
+              >
+                <div className="tutorial__animation tinted">
+                  <img src={page.animation} alt="" />
+                </div>
+                <KiuText as="h2" text={pick(l10n, page.title)} size="h5" color="#101213" align="center" />
+                <div className="tutorial__text">
+                  <KiuText as="p" text={pick(l10n, page.text)} size="body" align="center" />
+                </div>
+              </section>
+            ))}
+          </div>
+        </div>
+        <div className="tutorial__dots" aria-hidden="true">
+          {tutorialPages.map((page, index) => (
+            <span
+              key={page.animation}
+              className={index === current ? 'tutorial__dot tutorial__dot--current' : 'tutorial__dot'}
+            />
+          ))}
+        </div>
+        <div className="tutorial__actions">
+          <KiuButton
+            label={localizedText(l10n, 'Skip', 'Saltar', 'Salta')}
+            variant="text"
+            size="lg"
+            color="#101213"
+            onPressed={skip}
+          />
+          <KiuButton
+            label={localizedText(l10n, 'Next', 'Próximo', 'Avanti')}
+            variant="outlined"
+            size="lg"
+            color={KiuColor.brandOrange}
+            onPressed={next}
+          />
+        </div>
+      </div>
+    </KiuPage>
+  );
+}
+
+export default OnboardingScreen;
