@@ -27,6 +27,8 @@ export interface KiuLoadingProps {
 export function KiuLoading({ size, color, label, className, style }: KiuLoadingProps) {
   const { box, stroke } = kiuLoadingDimensions[size];
   const radius = (box - stroke) / 2;
+  // The arc's keyframes are fractions of the circumference, handed to the stylesheet as a variable.
+  const arcStyle = { '--kiu-arc': `${2 * Math.PI * radius}px` } as CSSProperties;
   const spinner = (
     <svg
       className="kiu-loading__svg"
@@ -43,7 +45,7 @@ export function KiuLoading({ size, color, label, className, style }: KiuLoadingP
         fill="none"
         stroke="currentColor"
         strokeWidth={stroke}
-        pathLength={100}
+        style={arcStyle}
       />
     </svg>
   );
