@@ -6,7 +6,7 @@ import {
   installStores,
   SessionStore,
 } from '../core/storage';
-import { scrubReport } from '../core/telemetry';
+import { reportError, scrubReport } from '../core/telemetry';
 import { startPushSetup } from '../features/notifications';
 import type { Platform } from '../platform';
 import type { BuildConfig } from './buildConfig';
@@ -62,8 +62,9 @@ export async function runStartup({
   controllerFactories,
   openEmailValidation,
 }: StartupDeps): Promise<StartupResult> {
-  await platform.systemChrome.lockPortrait();
-  await platform.systemChrome.setTransparentStatusBar();
+  // A device that refuses the orientation lock or the status-bar colour still starts.
+  await platform.systemChrome.lockPortrait().catch(reportError);
+  await platform.systemChrome.setTransparentStatusBar().catch(reportError);
 
   const appSettings = await AppSettingsStore.open(platform.boxStore);
   const session = new SessionStore(platform.secureStorage);
