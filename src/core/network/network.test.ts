@@ -2,7 +2,9 @@
 import { EnvironmentConfig } from '../../app/environment';
 import { ApiClient } from './apiClient';
 import { AuthApiClient } from './authApiClient';
-import { encodedPath, type HttpFailure, isHttpFailure } from './httpClient';
+import { AccountRecoveryRequest, SignInRequest } from './authRecords';
+import { AuthRepository } from './authRepository';
+import { encodedPath, HttpFailure, isHttpFailure } from './httpClient';
 import { decodeServerError, ServerError, ServerErrorDecodingError, toRepositoryError } from './serverError';
 import { apiBaseOptions, authBaseOptions } from './serviceOptions';
 import { forceSignOut, signOut } from './session';
@@ -345,6 +347,38 @@ describe('sign-out', () => {
     for (const stop of stops) stop();
     expect(seen).toEqual(['forcedSignOut']);
     expect(env.platform.reports.map((r) => r.message)).toEqual(['listener failed']);
+  });
+});
+
+describe('AuthRepository answers', () => {
+  const recovery = new AccountRecoveryRequest({ isoCode: 'IT' });
+
+  it.each<[string, Answer, string]>([
+    ['a JSON text value', { json: 'proof-1' }, 'proof-1'],
+    ['an object, re-encoded', { json: { proof: 1 } }, '{"proof":1}'],
+  ])('takes the recovery answer as text: %s', async (_name, answer, expected) => {
+    server.setHandler(() => answer);
+    expect(await new AuthRepository().requestAccountRecovery(recovery)).toBe(expected);
+  });
+
+  it('takes a bare token as the SMS proof, also when it is not JSON', async () => {
+    server.setHandler(() => ({ text: 'bare.token-1', contentType: 'application/json' }));
+    expect(await new AuthRepository().requestSmsCode(new SignInRequest())).toBe('bare.token-1');
+    expect(await new AuthRepository().validateRecoveryToken(recovery)).toBe('bare.token-1');
+  });
+
+  it('passes failures that carry no server error on as they are', async () => {
+    server.setHandler(() => ({ status: 502, text: '<html></html>', contentType: 'text/html' }));
+    await expect(new AuthRepository().signIn(new SignInRequest())).rejects.toBeInstanceOf(
+      ServerErrorDecodingError,
+    );
+    EnvironmentConfig.authBaseUrl = await unusedAddress();
+    await expect(new AuthRepository().signIn(new SignInRequest())).rejects.toBeInstanceOf(HttpFailure);
+  });
+
+  it('refuses a session answer that is not an object', async () => {
+    server.setHandler(() => ({ json: ['not', 'a', 'session'] }));
+    await expect(new AuthRepository().recoverAccount(recovery)).rejects.toThrow('not a JSON object');
   });
 });
 

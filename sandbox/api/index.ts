@@ -1,0 +1,58 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { refuse } from '../errors';
+import { logRequestsOf } from '../http';
+import type { SandboxState, UserRecord } from '../state';
+import { userRoutes } from './users';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user of an API request, set by the bearer check. */
+    user: UserRecord | null;
+  }
+}
+
+/** What a feature's route file receives: the app to register on and the shared state. */
+export interface ApiContext {
+  state: SandboxState;
+  /** The signed-in user of the request (the bearer check ran before every API route). */
+  userOf(request: FastifyRequest): UserRecord;
+}
+
+export type ApiRoutes = (app: FastifyInstance, context: ApiContext) => void | Promise<void>;
+
+/** Every API feature's routes; a new feature adds its file here. */
+const features: readonly ApiRoutes[] = [userRoutes];
+
+function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer (.+)$/.exec(header ?? '');
+  return match ? match[1] : null;
+}
+
+export function apiRoutes(state: SandboxState): FastifyPluginAsync {
+  return async (app: FastifyInstance) => {
+    logRequestsOf(app, 'api', state);
+    app.decorateRequest('user', null);
+
+    // Every API route needs a live access token; an expired or unknown one is a 401, which
+    // sends the app through its token refresh.
+    app.addHook('onRequest', async (request) => {
+      const token = bearerToken(request.headers.authorization);
+      const record = token ? state.data.accessTokens[token] : undefined;
+      if (!record) throw refuse(401, 'INVALID_TOKEN', 'Missing or unknown access token');
+      if (record.expiresAt <= Date.now()) throw refuse(401, 'TOKEN_EXPIRED', 'The access token has expired');
+      const session = state.data.sessions[record.refreshToken];
+      const user = state.userById(record.userId);
+      if (!session || session.revoked || !user) throw refuse(401, 'INVALID_TOKEN', 'The session has ended');
+      request.user = user;
+    });
+
+    const context: ApiContext = {
+      state,
+      userOf(request) {
+        if (!request.user) throw refuse(401, 'INVALID_TOKEN', 'Not signed in');
+        return request.user;
+      },
+    };
+    for (const register of features) await register(app, context);
+  };
+}

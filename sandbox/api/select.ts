@@ -1,0 +1,60 @@
+/**
+ * The "select" query parameter: field names separated by commas, a nested object's fields in
+ * braces after its name, "*" for every field of that level. White space is insignificant.
+ */
+export type Selection = { all: boolean; fields: Map<string, Selection | null> };
+
+export class SelectSyntaxError extends Error {}
+
+export function parseSelect(text: string): Selection {
+  const source = text.replace(/\s+/g, '');
+  let at = 0;
+
+  function list(): Selection {
+    const selection: Selection = { all: false, fields: new Map() };
+    for (;;) {
+      if (source[at] === '*') {
+        at += 1;
+        selection.all = true;
+      } else {
+        const match = /^[A-Za-z_][A-Za-z0-9_]*/.exec(source.slice(at));
+        if (!match) throw new SelectSyntaxError(`A field name is expected at position ${at}`);
+        at += match[0].length;
+        let nested: Selection | null = null;
+        if (source[at] === '{') {
+          at += 1;
+          nested = list();
+          if (source[at] !== '}') throw new SelectSyntaxError(`"}" is expected at position ${at}`);
+          at += 1;
+        }
+        selection.fields.set(match[0], nested);
+      }
+      if (source[at] !== ',') return selection;
+      at += 1;
+      // The app's lists end with a comma before the closing brace ("profilePhoto{*},\n  }").
+      if (source[at] === '}' || at === source.length) return selection;
+    }
+  }
+
+  if (source === '') return { all: true, fields: new Map() };
+  const selection = list();
+  if (at !== source.length) throw new SelectSyntaxError(`Unexpected "${source[at]}" at position ${at}`);
+  return selection;
+}
+
+/** Keeps the selected fields of a record (arrays element by element); unknown names are left out. */
+export function applySelect(value: unknown, selection: Selection): unknown {
+  if (Array.isArray(value)) return value.map((item) => applySelect(item, selection));
+  if (value === null || typeof value !== 'object') return value;
+  const record = value as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(record)) {
+    if (selection.fields.has(key)) {
+      const nested = selection.fields.get(key);
+      out[key] = nested ? applySelect(field, nested) : field;
+    } else if (selection.all) {
+      out[key] = field;
+    }
+  }
+  return out;
+}
