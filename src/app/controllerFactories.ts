@@ -1,5 +1,16 @@
 import { AuthRepository } from '../core/network';
+import {
+  AccountController,
+  AccountRepository,
+  CustomerController,
+  CustomerRepository,
+  ProfileController,
+  ProfileRepository,
+  resetOnSessionEnd,
+} from '../features/account';
 import { AuthController } from '../features/auth';
+import { GateTokenController, GateTokenRepository } from '../features/home';
+import { PaymentMethodsRepository, WalletController } from '../features/wallet';
 import type { ControllerFactories } from './registry';
 
 /**
@@ -11,5 +22,11 @@ import type { ControllerFactories } from './registry';
 export function appControllerFactories(): ControllerFactories {
   return {
     auth: () => new AuthController({ repository: new AuthRepository() }),
+    // The per-user controllers return to their initial state when the session ends.
+    gateToken: () => resetOnSessionEnd(new GateTokenController(new GateTokenRepository())),
+    customer: () => resetOnSessionEnd(new CustomerController(new CustomerRepository())),
+    account: () => resetOnSessionEnd(new AccountController(new AccountRepository())),
+    profile: () => resetOnSessionEnd(new ProfileController(new ProfileRepository())),
+    wallet: () => resetOnSessionEnd(new WalletController(new PaymentMethodsRepository())),
   };
 }

@@ -1,5 +1,8 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import type { AccountController, CustomerController, ProfileController } from '../features/account';
 import type { AuthController } from '../features/auth';
+import type { GateTokenController } from '../features/home';
+import type { WalletController } from '../features/wallet';
 
 /**
  * The application-wide controllers, one per domain. Each is created on first use and then
@@ -9,6 +12,11 @@ export interface Controllers {
   /** Placeholder key until the first domain controller arrives; keeps the shape non-empty. */
   readonly createdCount: () => number;
   readonly auth: AuthController;
+  readonly gateToken: GateTokenController;
+  readonly customer: CustomerController;
+  readonly account: AccountController;
+  readonly profile: ProfileController;
+  readonly wallet: WalletController;
 }
 
 export type ControllerFactories = { [K in Exclude<keyof Controllers, 'createdCount'>]: () => Controllers[K] };

@@ -1,0 +1,127 @@
+import {
+  ApiClient,
+  AuthApiClient,
+  encodedPath,
+  type HttpResponse,
+  type PhoneNumber,
+  toRepositoryError,
+} from '../../core/network';
+import { customerFields, profileFields, userFields } from './fieldLists';
+import { formatIsoDate } from './isoDate';
+import {
+  type Customer,
+  type CustomerUpdate,
+  decodeCustomer,
+  decodeUser,
+  decodeUserProfile,
+  encodeCustomerUpdate,
+  encodeProfileUpdate,
+  type GenderType,
+  genderToWire,
+  newPhoneNumberOf,
+  type PhoneChangeConfirmation,
+  type ProfileUpdate,
+  type User,
+  type UserProfile,
+} from './records';
+
+/** The part of `ApiClient` the repositories use (a test passes a recording double). */
+export type ApiRequests = Pick<ApiClient, 'get' | 'post' | 'put' | 'delete' | 'patch'>;
+export type AuthRequests = Pick<AuthApiClient, 'get'>;
+
+/**
+ * A refused request becomes the `ServerError` of its body; a failure without a response (or with
+ * a body that is no server error) is raised as it is.
+ */
+async function call(request: () => Promise<HttpResponse>): Promise<HttpResponse> {
+  try {
+    return await request();
+  } catch (error) {
+    throw toRepositoryError(error);
+  }
+}
+
+/** The customer record, with the user embedded, and its invoicing and loyalty fields. */
+export class CustomerRepository {
+  constructor(private readonly api: ApiRequests = new ApiClient()) {}
+
+  async getCustomer(): Promise<Customer> {
+    const response = await call(() => this.api.get('/customers/own', { select: customerFields }));
+    return decodeCustomer(response.data);
+  }
+
+  async updateCustomer(update: CustomerUpdate): Promise<void> {
+    await call(() =>
+      this.api.patch('/customers/own', encodeCustomerUpdate(update), { select: customerFields }),
+    );
+  }
+}
+
+/** The user: identity, contact data, their changes and the deletion of the account. */
+export class AccountRepository {
+  constructor(
+    private readonly api: ApiRequests = new ApiClient(),
+    private readonly auth: AuthRequests = new AuthApiClient(),
+  ) {}
+
+  async getUser(): Promise<User> {
+    const response = await call(() => this.api.get('/users/own', { select: userFields }));
+    return decodeUser(response.data);
+  }
+
+  async requestEmailChange(newEmail: string): Promise<void> {
+    await call(() => this.api.put('/users/own/request-change-email', { newEmail }));
+  }
+
+  /** Sends the SMS code to the new number; answers the token proof (plain text). */
+  async requestPhoneChange(phone: PhoneNumber): Promise<string> {
+    const response = await call(() =>
+      this.api.put(
+        '/users/own/request-change-phone-number',
+        { ...newPhoneNumberOf(phone) },
+        { responseType: 'plain' },
+      ),
+    );
+    return typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
+  }
+
+  async confirmPhoneChange(confirmation: PhoneChangeConfirmation): Promise<void> {
+    await call(() => this.api.put('/users/own/change-phone-number', { ...confirmation }));
+  }
+
+  async deleteAccount(): Promise<void> {
+    await call(() => this.api.delete('/users/own/delete-account'));
+  }
+
+  /** The token comes from a link; it is encoded so that it can only ever be one path segment. */
+  async validateEmail(token: string): Promise<void> {
+    await call(() => this.auth.get(encodedPath`/email-validation/${token}`));
+  }
+}
+
+/** The profile: name, birth date, gender, device token and language. */
+export class ProfileRepository {
+  constructor(private readonly api: ApiRequests = new ApiClient()) {}
+
+  async getProfile(): Promise<UserProfile> {
+    const response = await call(() => this.api.get('/users/own/profile', { select: profileFields }));
+    return decodeUserProfile(response.data);
+  }
+
+  async updateProfile(update: ProfileUpdate): Promise<void> {
+    await this.patchProfile(encodeProfileUpdate(update));
+  }
+
+  async changeGender(gender: GenderType): Promise<void> {
+    await this.patchProfile({ gender: genderToWire(gender) });
+  }
+
+  /** A null date clears the birth date. */
+  async changeBirthDate(date: Date | null): Promise<void> {
+    await this.patchProfile({ birthDate: date ? formatIsoDate(date) : null });
+  }
+
+  private async patchProfile(userProfile: Record<string, unknown>): Promise<void> {
+    await call(() => this.api.patch('/users/own/profile', { userProfile }));
+  }
+}

@@ -1,0 +1,182 @@
+import { loadLocalizations } from '../../core/l10n';
+import { endSession, HttpFailure, ServerError } from '../../core/network';
+import { installPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { resetOnSessionEnd } from '../account';
+import { deferred, RecordingApi, refusal, serverErrorBody, settle } from '../account/testDoubles';
+import { GateTokenController, type GateTokenState } from './GateTokenController';
+import { GateTokenRepository, GateTokenServiceError } from './GateTokenRepository';
+import { decodeGateToken, type GateToken, refreshDelayMs } from './gateToken';
+import { storeEntryActionLabel } from './storeEntry';
+
+const tokenJson = { token: 'gate-abc', expiry: '2030-01-01T00:00:00Z', expiryDurationSeconds: 120 };
+
+describe('GateToken', () => {
+  it.each([
+    [120, 100_000],
+    [50, 30_000],
+    [49, 30_000],
+    [0, 30_000],
+    [-5, 30_000],
+    [600, 580_000],
+  ])('a validity of %i s is renewed after %i ms', (seconds, ms) => {
+    expect(refreshDelayMs({ expiryDurationSeconds: seconds })).toBe(ms);
+  });
+
+  it('requires the three keys and takes any number as whole seconds', () => {
+    expect(decodeGateToken({ ...tokenJson, expiryDurationSeconds: 90.7 }).expiryDurationSeconds).toBe(90);
+    for (const key of ['token', 'expiry', 'expiryDurationSeconds']) {
+      expect(() => decodeGateToken({ ...tokenJson, [key]: undefined }), key).toThrow();
+    }
+    expect(() => decodeGateToken({ ...tokenJson, expiry: 1700000000 })).toThrow();
+    expect(() => decodeGateToken({ ...tokenJson, expiryDurationSeconds: '120' })).toThrow();
+  });
+});
+
+describe('GateTokenRepository', () => {
+  const noAnswer = new HttpFailure('connection', { method: 'POST', path: '/gate-token' });
+  it.each([
+    ['a 402 refusal', refusal(402, serverErrorBody(402, 'NO_PAYMENT_METHODS')), 'ServerError'],
+    ['a 403 answer', refusal(403, serverErrorBody(403, 'GENERIC')), 'GateTokenServiceError'],
+    ['a 500 answer', refusal(500, serverErrorBody(500, 'GENERIC')), 'GateTokenServiceError'],
+    ['a 500 error page', refusal(500, '<html>'), 'GateTokenServiceError'],
+    ['a 402 error page', refusal(402, '<html>'), 'ServerErrorDecodingError'],
+    ['no answer', noAnswer, 'HttpFailure'],
+  ])('raises %s as %s', async (_name, failure, kind) => {
+    const repository = new GateTokenRepository(new RecordingApi().answer(failure));
+    const error = await repository.fetchGateToken().catch((e: unknown) => e);
+    expect((error as Error).name).toBe(kind);
+  });
+
+  it('posts without a body and decodes the token', async () => {
+    const api = new RecordingApi().answer({ data: tokenJson });
+    await expect(new GateTokenRepository(api).fetchGateToken()).resolves.toEqual(tokenJson);
+    expect(api.calls).toEqual([{ method: 'POST', path: '/gate-token' }]);
+  });
+});
+
+describe('GateTokenController', () => {
+  let platform: FakePlatform;
+  beforeEach(() => {
+    platform = createFakePlatform();
+    installPlatform(platform);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function controllerWith(fetchGateToken: () => Promise<GateToken>) {
+    const controller = new GateTokenController({ fetchGateToken });
+    const seen: GateTokenState[] = [];
+    controller.subscribe((s) => seen.push(s));
+    return { controller, seen, types: () => seen.map((s) => s.type) };
+  }
+
+  it('splits a store-entry refusal from every other failure', async () => {
+    const entryRefused = new ServerError({
+      error: 'e',
+      errorCode: 'NO_PAYMENT_METHODS',
+      path: '/gate-token',
+      status: 402,
+    });
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(decodeGateToken(tokenJson))
+      .mockRejectedValueOnce(entryRefused)
+      .mockRejectedValueOnce(new GateTokenServiceError(500, null));
+    const { controller, seen, types } = controllerWith(fetch);
+    for (let i = 0; i < 3; i += 1) {
+      controller.add({ type: 'GateTokenRequested' });
+      await settle();
+    }
+    expect(types()).toEqual([
+      'GateTokenLoading',
+      'GateTokenLoaded',
+      'GateTokenLoading',
+      'GateTokenRefused',
+      'GateTokenLoading',
+      'GateTokenFailed',
+    ]);
+    expect(seen[1]).toEqual({ type: 'GateTokenLoaded', token: tokenJson, refreshDelayMs: 100_000 });
+    expect(seen[3]).toEqual({ type: 'GateTokenRefused', error: entryRefused });
+    // Only the failure is a fault worth a crash report; the refusal is an answer.
+    expect(platform.reports.map((r) => r.message)).toEqual(['The gate token was refused with status 500']);
+  });
+
+  it('shows whichever answer of overlapping requests arrives last', async () => {
+    const first = deferred<GateToken>();
+    const second = deferred<GateToken>();
+    const { controller, seen } = controllerWith(
+      vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise),
+    );
+    controller.add({ type: 'GateTokenRequested' });
+    controller.add({ type: 'GateTokenRequested' });
+    second.resolve({ ...tokenJson, token: 'second' });
+    await settle();
+    first.resolve({ ...tokenJson, token: 'first' });
+    await settle();
+    expect(controller.state).toMatchObject({ type: 'GateTokenLoaded', token: { token: 'first' } });
+    expect(seen.map((s) => s.type)).toEqual([
+      'GateTokenLoading',
+      'GateTokenLoading',
+      'GateTokenLoaded',
+      'GateTokenLoaded',
+    ]);
+  });
+
+  it('keeps a single refresh timer, whoever schedules it', async () => {
+    vi.useFakeTimers();
+    const fetch = vi.fn().mockResolvedValue(decodeGateToken(tokenJson));
+    const { controller } = controllerWith(fetch);
+    controller.scheduleRefresh(100_000);
+    vi.advanceTimersByTime(60_000);
+    controller.scheduleRefresh(100_000);
+    vi.advanceTimersByTime(99_999);
+    expect(fetch).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(controller.hasPendingRefresh).toBe(false);
+    vi.advanceTimersByTime(1_000_000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('at session end stops the timer, forgets the code and drops an answer still in flight', async () => {
+    vi.useFakeTimers();
+    const pending = deferred<GateToken>();
+    const fetch = vi.fn().mockReturnValueOnce(pending.promise);
+    const controller = resetOnSessionEnd(new GateTokenController({ fetchGateToken: fetch }));
+    controller.add({ type: 'GateTokenRequested' });
+    controller.scheduleRefresh(30_000);
+
+    endSession('forcedSignOut');
+    pending.resolve(decodeGateToken(tokenJson));
+    await settle();
+    vi.advanceTimersByTime(60_000);
+
+    expect(controller.state).toEqual({ type: 'GateTokenIdle' });
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('storeEntryActionLabel', () => {
+  const wallet = ['Go to wallet', 'Ir para a carteira', 'Vai ai pagamenti'];
+  it.each([
+    [
+      'NO_PAYMENT_METHODS',
+      ['Add payment method', 'Adicionar método de pagamento', 'Aggiungi metodo di pagamento'],
+    ],
+    ['NO_DEFAULT_PAYMENT_METHOD', wallet],
+    ['DEFAULT_PAYMENT_METHOD_EXPIRED', wallet],
+    ['DEFAULT_PAYMENT_METHOD_INVALID', wallet],
+    ['DEFAULT_PAYMENT_METHOD_INSUFFICIENT_FUNDS', wallet],
+    ['PENDING_UNPAID_INVOICES', wallet],
+    ['', ['Try again', 'Tentar novamente', 'Prova di nuovo']],
+    ['GENERIC', ['Try again', 'Tentar novamente', 'Prova di nuovo']],
+  ])('%j', (code, [en, pt, it]) => {
+    expect(['en', 'pt', 'it'].map((tag) => storeEntryActionLabel(code, loadLocalizations(tag)))).toEqual([
+      en,
+      pt,
+      it,
+    ]);
+  });
+});

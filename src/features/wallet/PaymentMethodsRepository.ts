@@ -1,0 +1,151 @@
+import {
+  ApiClient,
+  decodeServerError,
+  encodedPath,
+  type HttpResponse,
+  isHttpFailure,
+  isServerError,
+  type ServerError,
+  toRepositoryError,
+} from '../../core/network';
+import { reportError } from '../../core/telemetry';
+import {
+  type AddCardRequest,
+  type AddCardResult,
+  CardAddFailure,
+  decodeNexiContract,
+  decodePaymentGateway,
+  decodePaymentMethod,
+  decodePaymentMethodList,
+  decodeStripeSetupIntentInfo,
+  encodeNexiCardAssociation,
+  type NexiCardAssociation,
+  type NexiContract,
+  type PaymentGateway,
+  type PaymentMethod,
+  type PaymentMethodList,
+  PlatformError,
+  type StripeCardRequest,
+  type StripeCardResult,
+  StripeSdkRefusal,
+  type StripeSetupIntentInfo,
+} from './records';
+
+/** The part of `ApiClient` the repository uses (a test passes a recording double). */
+export type ApiRequests = Pick<ApiClient, 'get' | 'post' | 'put' | 'delete'>;
+
+/**
+ * Registers a card with Stripe: creates the setup intent through the repository, configures the
+ * SDK with its publishable key and lets the SDK confirm it with the card typed into its form.
+ */
+export type StripeCardRegistration = (
+  request: StripeCardRequest,
+  repository: PaymentMethodsRepository,
+) => Promise<StripeCardResult>;
+
+export interface PaymentMethodsRepositoryOptions {
+  api?: ApiRequests;
+  /** The Stripe SDK integration; without one a Stripe registration fails with "ERROR". */
+  registerStripeCard?: StripeCardRegistration;
+}
+
+/** No Stripe integration was given to the repository. */
+export class StripeUnavailableError extends Error {
+  override readonly name = 'StripeUnavailableError';
+}
+
+/** The message of a registration that failed for any other reason than the service or the platform. */
+export const CARD_ADD_ERROR = 'ERROR';
+
+async function call(request: () => Promise<HttpResponse>): Promise<HttpResponse> {
+  try {
+    return await request();
+  } catch (error) {
+    throw toRepositoryError(error);
+  }
+}
+
+/**
+ * The customer's payment methods and the provider that registers new ones. Refusals reach the
+ * caller as `ServerError`s; a failure without a usable answer is raised as it is.
+ */
+export class PaymentMethodsRepository {
+  private readonly api: ApiRequests;
+  private readonly registerStripeCard: StripeCardRegistration;
+
+  constructor(options: PaymentMethodsRepositoryOptions = {}) {
+    this.api = options.api ?? new ApiClient();
+    this.registerStripeCard =
+      options.registerStripeCard ??
+      (() => Promise.reject(new StripeUnavailableError('No Stripe integration is installed')));
+  }
+
+  async getPaymentGateway(): Promise<PaymentGateway> {
+    const response = await call(() => this.api.get('/customers/own/payment-gateway', { select: '*' }));
+    return decodePaymentGateway(response.data);
+  }
+
+  async listPaymentMethods(): Promise<PaymentMethodList> {
+    const response = await call(() => this.api.get('/customers/own/payment-methods'));
+    return decodePaymentMethodList(response.data);
+  }
+
+  async removePaymentMethod(externalId: string): Promise<void> {
+    await call(() => this.api.delete(encodedPath`/customers/own/payment-methods/${externalId}`));
+  }
+
+  /** The identifier itself is the whole body: plain text, not quoted, under the JSON content type. */
+  async setDefaultPaymentMethod(externalId: string): Promise<void> {
+    await call(() => this.api.put('/customers/own/payment-methods/default', externalId));
+  }
+
+  async createStripeSetupIntent(): Promise<StripeSetupIntentInfo> {
+    const response = await call(() => this.api.post('/customers/own/stripe-setup-intent'));
+    return decodeStripeSetupIntentInfo(response.data);
+  }
+
+  async prepareNexiContract(): Promise<NexiContract> {
+    const response = await call(() => this.api.get('/customers/own/nexi-prepare-contract'));
+    return decodeNexiContract(response.data);
+  }
+
+  async associateNexiCard(association: NexiCardAssociation): Promise<PaymentMethod> {
+    const response = await call(() =>
+      this.api.post('/customers/own/nexi-customer-card-association', encodeNexiCardAssociation(association)),
+    );
+    return decodePaymentMethod(response.data);
+  }
+
+  /**
+   * Registers a card with the provider of the request. A refusal of the service is raised as its
+   * `ServerError`; a platform error as a `CardAddFailure` with its code; anything else, a failure
+   * without a usable answer included, as a `CardAddFailure` with "ERROR", so that the add-card
+   * screens always learn that the registration is over.
+   */
+  async addCard(request: AddCardRequest): Promise<AddCardResult> {
+    try {
+      if (request.kind === 'nexi') {
+        return { kind: 'nexi', paymentMethod: await this.associateNexiCard(request) };
+      }
+      return await this.registerStripeCard(request, this);
+    } catch (error) {
+      throw classifyCardAddError(error);
+    }
+  }
+}
+
+function classifyCardAddError(error: unknown): ServerError | CardAddFailure {
+  if (isServerError(error) || error instanceof CardAddFailure) return error;
+  if (isHttpFailure(error) && error.response) {
+    try {
+      return decodeServerError(error);
+    } catch (decoding) {
+      reportError(decoding);
+      return new CardAddFailure(CARD_ADD_ERROR, { cause: error });
+    }
+  }
+  if (error instanceof PlatformError) return new CardAddFailure(error.code, { cause: error });
+  // A failure without any answer, an answer that is no server error, or the SDK's own refusal.
+  if (!(error instanceof StripeSdkRefusal)) reportError(error);
+  return new CardAddFailure(CARD_ADD_ERROR, { cause: error });
+}
