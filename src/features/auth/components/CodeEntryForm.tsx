@@ -165,7 +165,6 @@ export function CodeEntryForm({
           inputMode="numeric"
           autoComplete="one-time-code"
           pattern="[0-9]*"
-          maxLength={CODE_LENGTH}
           value={digits}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

@@ -59,7 +59,6 @@ export function OnboardingScreen() {
               <section
                 key={page.animation}
                 className="tutorial__page"
-               
                 aria-hidden={index !== current}
                 data-testid={`tutorial-page-${index}`}
               >

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import Markdown, { type Components } from 'react-markdown';
+import Markdown, { type Components, defaultUrlTransform } from 'react-markdown';
 import { useL10n } from '../../../core/l10n';
 import { reportError } from '../../../core/telemetry';
 import { getPlatform } from '../../../platform';
@@ -33,6 +33,9 @@ const components: Components = {
   ),
 };
 
+// The renderer drops "tel:" addresses by default; phone links are as welcome as mail links.
+const keepPhoneLinks = (url: string): string => (isOpenableLink(url) ? url : defaultUrlTransform(url));
+
 /** The terms and conditions in the shopper's language, rendered from the bundled markdown. */
 export function TermsDocumentView({ loadText = fetchText }: TermsDocumentViewProps) {
   const l10n = useL10n();
@@ -60,7 +63,7 @@ export function TermsDocumentView({ loadText = fetchText }: TermsDocumentViewPro
   }
   return (
     <div className="terms-document" data-testid="terms-document">
-      <Markdown skipHtml components={components}>
+      <Markdown skipHtml components={components} urlTransform={keepPhoneLinks}>
         {loaded.text}
       </Markdown>
     </div>

@@ -1,0 +1,148 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hideCurrentNotice } from '../../../ui_kit';
+import { AuthFlowStep } from '../authFlowStep';
+import { refusal, renderInApp } from '../testing/authTestApp';
+import { CodeEntryForm } from './CodeEntryForm';
+
+const noop = () => undefined;
+const codeInput = () => screen.getByLabelText('Code') as HTMLInputElement;
+const nextButton = () => screen.getByRole('button', { name: 'Next' });
+
+afterEach(() => {
+  act(() => hideCurrentNotice());
+  vi.useRealTimers();
+});
+
+describe('resend countdown', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it('reads 0:59, then 0:09 after 50 s, then shows the link after 59 s', () => {
+    renderInApp(
+      <CodeEntryForm step={AuthFlowStep.signIn} onSubmit={noop} onSignedIn={noop} onVerified={noop} />,
+    );
+    expect(screen.getByText('Resend code in 0:59')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(50_000));
+    expect(screen.getByText('Resend code in 0:09')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(8_000));
+    expect(screen.getByText('Resend code in 0:01')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Resend code' })).toBeNull();
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(screen.getByRole('button', { name: 'Resend code' })).toBeInTheDocument();
+    expect(screen.queryByText(/Resend code in/)).toBeNull();
+  });
+
+  it('restarts at 0:59 after a resend, even when the request fails, and shows nothing for the failure', async () => {
+    const app = renderInApp(
+      <CodeEntryForm
+        step={AuthFlowStep.signIn}
+        onSubmit={noop}
+        onSignedIn={noop}
+        onVerified={noop}
+        onResend={() => app.auth.add({ type: 'SmsCodeResendRequested' })}
+      />,
+    );
+    app.requests.smsCode = () => Promise.reject(refusal('GENERIC'));
+    act(() => vi.advanceTimersByTime(59_000));
+    fireEvent.click(screen.getByRole('button', { name: 'Resend code' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(app.auth.state.type).toBe('SmsCodeResendFailed');
+    expect(screen.getByText('Resend code in 0:59')).toBeInTheDocument();
+    expect(screen.queryByTestId('kiu-notice-bar')).toBeNull();
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(screen.getByText('Resend code in 0:58')).toBeInTheDocument();
+  });
+
+  it('has neither countdown nor link in the recovery step', () => {
+    renderInApp(
+      <CodeEntryForm step={AuthFlowStep.recoveryPhone} onSubmit={noop} onSignedIn={noop} onVerified={noop} />,
+    );
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(screen.queryByText(/Resend code/)).toBeNull();
+    expect(nextButton()).toBeInTheDocument();
+  });
+});
+
+describe('code entry', () => {
+  it('enables Next with six digits only, keeps digits only, and submits code and the empty token', async () => {
+    const onSubmit = vi.fn();
+    renderInApp(
+      <CodeEntryForm step={AuthFlowStep.signIn} onSubmit={onSubmit} onSignedIn={noop} onVerified={noop} />,
+    );
+    expect(nextButton()).toBeDisabled();
+    fireEvent.change(codeInput(), { target: { value: '12a3-45' } });
+    expect(codeInput().value).toBe('12345');
+    expect(nextButton()).toBeDisabled();
+    fireEvent.change(codeInput(), { target: { value: '123456' } });
+    expect(nextButton()).toBeEnabled();
+    fireEvent.change(codeInput(), { target: { value: '12345' } });
+    expect(nextButton()).toBeDisabled();
+    // A pasted code with spaces keeps its six digits.
+    fireEvent.change(codeInput(), { target: { value: '654 321' } });
+    expect(nextButton()).toBeEnabled();
+    fireEvent.click(nextButton());
+    await vi.waitFor(() => expect(onSubmit).toHaveBeenCalledWith('654321', ''));
+  });
+
+  it('offers the platform one-time-code autofill on a numeric field', () => {
+    renderInApp(
+      <CodeEntryForm step={AuthFlowStep.signIn} onSubmit={noop} onSignedIn={noop} onVerified={noop} />,
+    );
+    expect(codeInput()).toHaveAttribute('autocomplete', 'one-time-code');
+    expect(codeInput()).toHaveAttribute('inputmode', 'numeric');
+  });
+
+  it('shows a wrong code in the red notice and keeps the digits and Next', async () => {
+    const app = renderInApp(
+      <CodeEntryForm
+        step={AuthFlowStep.signIn}
+        onSubmit={(code, deviceToken) =>
+          app.auth.add({ type: 'SmsCodeSubmitted', oneTimePassword: code, deviceToken })
+        }
+        onSignedIn={noop}
+        onVerified={noop}
+      />,
+    );
+    app.platform.pushToken = 'push-1';
+    app.requests.signInAnswer = () => Promise.reject(refusal('INVALID_TOKEN'));
+    fireEvent.change(codeInput(), { target: { value: '111111' } });
+    fireEvent.click(nextButton());
+    const notice = await screen.findByTestId('kiu-notice-bar');
+    expect(notice).toHaveTextContent('The code is invalid.');
+    expect(notice).toHaveStyle({ backgroundColor: '#FB5354' });
+    expect(codeInput().value).toBe('111111');
+    expect(nextButton()).toBeEnabled();
+    expect(app.auth.signInRequest.phoneDeviceToken).toBe('push-1');
+  });
+
+  it.each([
+    ['SignedIn', 'onSignedIn', 'auth_login'],
+    ['RegistrationRequired', 'onVerified', undefined],
+  ] as const)('%s calls %s', async (answer, callback, event) => {
+    const callbacks = { onSignedIn: vi.fn(), onVerified: vi.fn() };
+    const app = renderInApp(
+      <CodeEntryForm
+        step={AuthFlowStep.signIn}
+        onSubmit={(code, deviceToken) =>
+          app.auth.add({ type: 'SmsCodeSubmitted', oneTimePassword: code, deviceToken })
+        }
+        {...callbacks}
+      />,
+    );
+    if (answer === 'RegistrationRequired')
+      app.requests.signInAnswer = () =>
+        Promise.reject(refusal('REGISTRATION_REQUIRED', { registrationToken: 't' }));
+    fireEvent.change(codeInput(), { target: { value: '123456' } });
+    fireEvent.click(nextButton());
+    await vi.waitFor(() => expect(callbacks[callback]).toHaveBeenCalledTimes(1));
+    const other = callback === 'onSignedIn' ? callbacks.onVerified : callbacks.onSignedIn;
+    expect(other).not.toHaveBeenCalled();
+    expect(app.platform.events.map((e) => e.name).filter((n) => n !== 'screen_view')).toEqual(
+      event ? [event] : [],
+    );
+  });
+});

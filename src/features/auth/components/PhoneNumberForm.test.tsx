@@ -1,0 +1,156 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SignInRequest } from '../../../core/network';
+import { AuthFlowStep } from '../authFlowStep';
+import type { Country } from '../country';
+import { refusal, renderInApp } from '../testing/authTestApp';
+import { PhoneNumberForm } from './PhoneNumberForm';
+
+const countries: Country[] = [
+  { name: 'Haiti', flag: 'assets/images/flags/hti.png', countryCode: 'HT', callingCode: '+509' },
+  { name: 'Italy', flag: 'assets/images/flags/ita.png', countryCode: 'IT', callingCode: '+39' },
+  { name: 'Portugal', flag: 'assets/images/flags/prt.png', countryCode: 'PT', callingCode: '+351' },
+];
+
+beforeEach(() => {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(JSON.stringify(countries), { status: 200 })),
+  );
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const field = () => screen.getByLabelText('Phone number') as HTMLInputElement;
+const next = () => screen.getByRole('button', { name: 'Next' });
+const type = (value: string) => fireEvent.change(field(), { target: { value } });
+
+describe('PhoneNumberForm', () => {
+  it('keeps digits only and needs seven of them', () => {
+    renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+    type('33a3-12 3');
+    expect(field().value).toBe('333123');
+    expect(next()).toBeDisabled();
+    type('3331234');
+    expect(next()).toBeEnabled();
+  });
+
+  it('in step userChangePhone keeps "Save changes" disabled for the current number', () => {
+    renderInApp(
+      <PhoneNumberForm
+        step={AuthFlowStep.userChangePhone}
+        initialNumber="3331234567"
+        onSuccess={() => undefined}
+      />,
+    );
+    const save = screen.getByRole('button', { name: 'Save changes' });
+    expect(field().value).toBe('3331234567');
+    expect(save).toBeDisabled();
+    type('3331234568');
+    expect(save).toBeEnabled();
+    type('3331234567');
+    expect(save).toBeDisabled();
+  });
+
+  it('picks a country by case-insensitive prefix and submits its codes', async () => {
+    const onSuccess = vi.fn();
+    const app = renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={onSuccess} />);
+    const prefix = screen.getByTestId('phone-prefix');
+    expect(prefix).toHaveTextContent('+39');
+
+    fireEvent.click(prefix);
+    const picker = await screen.findByTestId('country-picker');
+    const list = within(picker).getByRole('list');
+    const search = within(picker).getByLabelText('Search your country');
+    expect(within(list).getAllByRole('button')).toHaveLength(3);
+    fireEvent.change(search, { target: { value: 'iT' } });
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Italy']);
+    fireEvent.change(search, { target: { value: 'por' } });
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Portugal']);
+    fireEvent.change(search, { target: { value: '' } });
+    expect(within(list).getAllByRole('button')).toHaveLength(3);
+    // The current choice is listed as last picked.
+    expect(within(picker).getByText('Last picked').nextElementSibling).toHaveTextContent('Italy');
+
+    fireEvent.click(within(list).getByRole('button', { name: 'Portugal' }));
+    expect(screen.queryByTestId('country-picker')).toBeNull();
+    expect(prefix).toHaveTextContent('+351');
+    expect(prefix.querySelector('img')).toHaveAttribute('src', 'assets/images/flags/prt.png');
+
+    type('912345678');
+    fireEvent.click(next());
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    const sent = app.requests.calls[0].record as SignInRequest;
+    expect(sent.phone?.toJSON()).toEqual({ isoCode: 'PT', countryCode: '+351', phoneNumber: '912345678' });
+    expect(sent.domain).toBe('tenant');
+    expect(sent.phoneDeviceLocale).toBe('en');
+  });
+
+  it('shows a refusal under the field in place of the below component until the next edit', async () => {
+    const app = renderInApp(
+      <PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} below={<p>recovery link</p>} />,
+      { languages: ['it-IT'] },
+    );
+    app.requests.smsCode = () => Promise.reject(refusal('INVALID_USER'));
+    const italianField = screen.getByLabelText('Numero di cellulare');
+    fireEvent.change(italianField, { target: { value: '3331234567' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Avanti' }));
+    expect(await screen.findByText('Numero di cellulare o email già esistenti')).toBeInTheDocument();
+    expect(screen.queryByText('recovery link')).toBeNull();
+    fireEvent.change(italianField, { target: { value: '33312345678' } });
+    expect(screen.queryByText('Numero di cellulare o email già esistenti')).toBeNull();
+    expect(screen.getByText('recovery link')).toBeInTheDocument();
+  });
+
+  it('reacts only to answers of its own submission', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const app = renderInApp(
+      <>
+        <PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={first} />
+        <PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={second} />
+      </>,
+    );
+    const [fieldA, fieldB] = screen.getAllByLabelText('Phone number');
+    fireEvent.change(fieldB, { target: { value: '3331234567' } });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Next' })[1]);
+    await vi.waitFor(() => expect(second).toHaveBeenCalledTimes(1));
+    expect(first).not.toHaveBeenCalled();
+
+    // A second answer (a double tap) does not call back again.
+    await act(async () => {
+      app.auth.add({
+        type: 'PhoneNumberSubmitted',
+        domain: 'tenant',
+        phone: app.auth.signInRequest.phone!,
+        locale: 'en',
+      });
+    });
+    await vi.waitFor(() => expect(app.requests.calls).toHaveLength(2));
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+    expect(fieldA).toHaveValue('');
+  });
+
+  it('leaves a way back when the country list cannot be read', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('nope', { status: 404 })),
+    );
+    const app = renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+    fireEvent.click(screen.getByTestId('phone-prefix'));
+    expect(await screen.findByText('An error has occurred.')).toBeInTheDocument();
+    expect(app.stack()).toEqual(['first', 'dialog']);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(app.stack()).toEqual(['first']);
+  });
+});

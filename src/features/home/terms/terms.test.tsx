@@ -1,0 +1,49 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '../../auth/testing/authTestApp';
+import { TermsDocumentView } from './TermsDocumentView';
+import { termsAssetPath } from './termsAsset';
+
+describe('terms asset', () => {
+  it.each([
+    ['en', 'assets/markdown/terms_conditions_en.md'],
+    ['pt', 'assets/markdown/terms_conditions_pt.md'],
+    ['it', 'assets/markdown/terms_conditions_it.md'],
+    ['PT', 'assets/markdown/terms_conditions_pt.md'],
+    ['de', 'assets/markdown/terms_conditions_en.md'],
+    ['iw', 'assets/markdown/terms_conditions_en.md'],
+  ])('%s reads %s', (code, path) => {
+    expect(termsAssetPath(code)).toBe(path);
+  });
+});
+
+const markdown = [
+  '# Terms',
+  '',
+  'Visit [our site](https://shop.example/terms), [mail us](mailto:help@shop.example),',
+  '[call](tel:+390612345), [ftp](ftp://files.example/x) or [a page](terms.html).',
+].join('\n');
+
+describe('TermsDocumentView', () => {
+  it('shows the document of the current language and opens only web, mail and phone links', async () => {
+    const loadText = vi.fn(async () => markdown);
+    const app = renderInApp(<TermsDocumentView loadText={loadText} />, { languages: ['pt-BR'] });
+    expect(document.querySelector('.kiu-loading')).not.toBeNull();
+    expect(await screen.findByRole('heading', { name: 'Terms' })).toBeInTheDocument();
+    expect(loadText).toHaveBeenCalledWith('assets/markdown/terms_conditions_pt.md');
+    for (const name of ['our site', 'mail us', 'call', 'ftp', 'a page'])
+      fireEvent.click(screen.getByText(name));
+    expect(app.platform.openedUrls).toEqual([
+      'https://shop.example/terms',
+      'mailto:help@shop.example',
+      'tel:+390612345',
+    ]);
+  });
+
+  it('keeps the progress indicator when the document cannot be read', async () => {
+    renderInApp(<TermsDocumentView loadText={() => Promise.reject(new Error('missing'))} />);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.querySelector('.kiu-loading')).not.toBeNull();
+    expect(screen.queryByTestId('terms-document')).toBeNull();
+  });
+});
