@@ -23,12 +23,3 @@ export {
   ITALY,
   loadCountries,
 } from './country';
-export {
-  type BiometricSettings,
-  createSettingsController,
-  installLockDuties,
-  type LockRequest,
-  SettingsController,
-  type SettingsEvent,
-  type SettingsState,
-} from './lock';
