@@ -460,6 +460,10 @@ describe('the server itself', () => {
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(response.headers.get('access-control-allow-headers')).toBe('content-type, authorization');
+    // Refusals too, or the web build could not read them.
+    const refused = await fetch(api('/users/own'), { headers: { origin: 'http://127.0.0.1:5173' } });
+    expect(refused.status).toBe(401);
+    expect(refused.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
   });
 
   it('keeps its state across a restart on the same data folder, and forgets it on reset', async () => {

@@ -62,22 +62,37 @@ export type FailureKind = 'response' | 'timeout' | 'connection';
  */
 export class HttpFailure extends Error {
   override readonly name = 'HttpFailure';
+  /** The request as sent; not enumerable, so serialised reports do not carry its token or body. */
+  declare readonly request: HttpRequest;
 
   constructor(
     readonly kind: FailureKind,
-    readonly request: HttpRequest,
+    request: HttpRequest,
     readonly response?: HttpResponse,
     options?: { cause?: unknown },
   ) {
     super(HttpFailure.describe(kind, request, response), options);
+    Object.defineProperty(this, 'request', { value: request, enumerable: false });
   }
 
   private static describe(kind: FailureKind, request: HttpRequest, response?: HttpResponse): string {
-    const target = `${request.method} ${request.path}`;
+    const target = `${request.method} ${redactedPath(request.path)}`;
     if (kind === 'response') return `${target} failed with status ${response?.status}`;
     if (kind === 'timeout') return `${target} got no response in time`;
     return `${target} could not connect`;
   }
+}
+
+/**
+ * The path for messages: the service's own words stay, identifiers and tokens put into it
+ * ("/email-validation/<token>") become "{…}", so a crash report never carries them.
+ */
+export function redactedPath(path: string): string {
+  const [plain] = path.split('?');
+  return plain
+    .split('/')
+    .map((segment) => (segment === '' || /^[a-z]+(-[a-z]+)*$/.test(segment) ? segment : '{…}'))
+    .join('/');
 }
 
 export function isHttpFailure(error: unknown): error is HttpFailure {

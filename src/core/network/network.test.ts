@@ -382,6 +382,22 @@ describe('AuthRepository answers', () => {
   });
 });
 
+describe('failure messages', () => {
+  it('name the request without the identifiers, tokens or body it carried', async () => {
+    server.setHandler(() => refusal(400, 'INVALID_TOKEN'));
+    const failure = await failureOf(new AuthApiClient().get(encodedPath`/email-validation/${'ev_Secret-1'}`));
+    expect(failure.message).toBe('GET /email-validation/{…} failed with status 400');
+    await signedIn('secret-access');
+    const apiFailure = await failureOf(
+      new ApiClient().post(encodedPath`/sales/${42}/support`, { note: 'x' }),
+    );
+    expect(apiFailure.message).toBe('POST /sales/{…}/support failed with status 400');
+    expect(apiFailure.request.path).toBe('/sales/42/support');
+    expect(JSON.stringify(apiFailure)).not.toContain('secret-access');
+    expect(Object.keys(apiFailure)).not.toContain('request');
+  });
+});
+
 describe('encodedPath', () => {
   it('percent-encodes every interpolated identifier', () => {
     expect(encodedPath`/customers/own/payment-methods/${'a/b?c=d#e'}/default`).toBe(
