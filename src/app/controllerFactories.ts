@@ -8,7 +8,7 @@ import {
   ProfileRepository,
   resetOnSessionEnd,
 } from '../features/account';
-import { AuthController } from '../features/auth';
+import { AuthController, createSettingsController } from '../features/auth';
 import { GateTokenController, GateTokenRepository } from '../features/home';
 import { PaymentMethodsRepository, WalletController } from '../features/wallet';
 import type { ControllerFactories } from './registry';
@@ -22,6 +22,7 @@ import type { ControllerFactories } from './registry';
 export function appControllerFactories(): ControllerFactories {
   return {
     auth: () => new AuthController({ repository: new AuthRepository() }),
+    settings: createSettingsController,
     // The per-user controllers return to their initial state when the session ends.
     gateToken: () => resetOnSessionEnd(new GateTokenController(new GateTokenRepository())),
     customer: () => resetOnSessionEnd(new CustomerController(new CustomerRepository())),

@@ -1,6 +1,13 @@
-import { buildRoute } from '../core/navigation';
+import { lazy } from 'react';
+import { installLockDuties } from '../features/auth/lock/LockDuties';
+
+// Every screen frame runs the biometric prompt and the re-lock timer; installed once, before the
+// first screen exists.
+installLockDuties();
+
+const StartupLock = lazy(() => import('../features/auth/lock/StartupLockScreen'));
 
 /** The lock screen in its start-up mode (unlocking opens the home screen). */
 export function StartupLockScreen() {
-  return <>{buildRoute('/lock')}</>;
+  return <StartupLock />;
 }

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { AccountController, CustomerController, ProfileController } from '../features/account';
-import type { AuthController } from '../features/auth';
+import type { AuthController, SettingsController } from '../features/auth';
 import type { GateTokenController } from '../features/home';
 import type { WalletController } from '../features/wallet';
 
@@ -17,6 +17,7 @@ export interface Controllers {
   readonly account: AccountController;
   readonly profile: ProfileController;
   readonly wallet: WalletController;
+  readonly settings: SettingsController;
 }
 
 export type ControllerFactories = { [K in Exclude<keyof Controllers, 'createdCount'>]: () => Controllers[K] };

@@ -10,7 +10,7 @@ import { createWebPlatform } from './web';
  */
 export function createPlatform(config: BuildConfig): Promise<Platform> | Platform {
   if (Capacitor.isNativePlatform()) {
-    return import('./capacitor').then(({ createCapacitorPlatform }) => createCapacitorPlatform());
+    return import('./capacitor').then(({ createCapacitorPlatform }) => createCapacitorPlatform(config));
   }
   return createWebPlatform(config);
 }

@@ -1,11 +1,13 @@
 // In-memory stand-ins of every port, for unit and component tests.
 
 import type { AnalyticsParams } from './analytics';
+import { FakeBiometricAuth } from './biometricFake';
 import type { CrashReport, CrashReporterOptions } from './crashReporter';
 import type { Platform } from './index';
 import type { KeyValueBox, KeyValueBoxStore } from './keyValueBox';
 import type { LifecycleState } from './lifecycle';
 import type { RemoteConfigSettings } from './remoteConfig';
+import { FakeStripeSdk } from './stripeFake';
 
 type Listener = () => void;
 
@@ -96,6 +98,8 @@ export interface FakePlatform extends Platform {
   pushToken: string | null;
   firebaseReady: boolean;
   version: string;
+  biometric: FakeBiometricAuth;
+  stripe: FakeStripeSdk;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -268,6 +272,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
       preferredLanguages: () => p.languages,
       subscribe: (listener) => localeListeners.subscribe(listener),
     },
+    biometric: new FakeBiometricAuth(),
+    stripe: new FakeStripeSdk(),
   };
   return Object.assign(p, overrides);
 }

@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics';
+import type { BiometricAuth } from './biometric';
 import type { CrashReporter } from './crashReporter';
 import type { DeepLinks } from './deepLinks';
 import type { FirebaseApp } from './firebase';
@@ -10,10 +11,12 @@ import type { Preferences } from './preferences';
 import type { PushNotifications } from './push';
 import type { RemoteConfig } from './remoteConfig';
 import type { SecureStorage } from './secureStorage';
+import type { StripeSdk } from './stripe';
 import type { SystemChrome } from './systemChrome';
 import type { UrlOpener } from './urlOpener';
 
 export type { Analytics, AnalyticsParams } from './analytics';
+export type { BiometricAuth, BiometricKind, BiometricPromptRequest, BiometricPromptTexts } from './biometric';
 export type { CrashReport, CrashReporter, CrashReporterOptions } from './crashReporter';
 export type { DeepLinks } from './deepLinks';
 export type { FirebaseApp, FirebaseOptions } from './firebase';
@@ -25,6 +28,7 @@ export type { Preferences } from './preferences';
 export type { PushNotifications } from './push';
 export type { RemoteConfig, RemoteConfigSettings } from './remoteConfig';
 export type { SecureStorage } from './secureStorage';
+export type { StripeCardField, StripeCardFieldState, StripeSdk } from './stripe';
 export type { SystemChrome } from './systemChrome';
 export type { UrlOpener } from './urlOpener';
 
@@ -49,6 +53,8 @@ export interface Platform {
   urlOpener: UrlOpener;
   push: PushNotifications;
   locale: DeviceLocale;
+  biometric: BiometricAuth;
+  stripe: StripeSdk;
 }
 
 let current: Platform | undefined;

@@ -26,7 +26,7 @@ export const RouteTable: Record<RoutePath, Screen> = {
   '/auth-recovery-new-phone-number': placeholder('/auth-recovery-new-phone-number'),
   '/auth-recovery-code-validation': placeholder('/auth-recovery-code-validation'),
   '/home': placeholder('/home'),
-  '/lock': placeholder('/lock'),
+  '/lock': lazy(() => import('../../features/auth/lock/LockRouteScreen')),
   '/onboarding': lazy(() => import('../../features/home/onboarding/OnboardingScreen')),
   '/receipt': placeholder('/receipt'),
   '/invoice-document': placeholder('/invoice-document'),

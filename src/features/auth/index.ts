@@ -23,3 +23,12 @@ export {
   ITALY,
   loadCountries,
 } from './country';
+export {
+  type BiometricSettings,
+  createSettingsController,
+  installLockDuties,
+  type LockRequest,
+  SettingsController,
+  type SettingsEvent,
+  type SettingsState,
+} from './lock';

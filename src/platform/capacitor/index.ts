@@ -1,3 +1,4 @@
+import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
@@ -8,10 +9,13 @@ import { StatusBar } from '@capacitor/status-bar';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
+import type { BuildConfig } from '../../app/buildConfig';
 import type { Platform } from '../index';
 import { DeferredCrashReporter } from '../web/crashReporter';
 import { NavigatorLocale } from '../web/locale';
+import { WebStripeSdk } from '../web/stripe';
 import { createNativeLifecycle, NativeDeepLinks, NativePackageInfo, NativeSystemBack } from './app';
+import { NativeBiometricAuth } from './biometric';
 import { startNativeCrashClient } from './crashReporter';
 import { NativeAnalytics, NativeFirebaseApp, NativePush, NativeRemoteConfig } from './firebase';
 import { PreferencesBoxStore } from './keyValueBox';
@@ -22,7 +26,7 @@ import { NativeSystemChrome } from './systemChrome';
 import { NativeUrlOpener } from './urlOpener';
 
 /** The platform inside the native shell. Loaded only there, so web builds never fetch these plugins. */
-export function createCapacitorPlatform(): Platform {
+export function createCapacitorPlatform(config: BuildConfig): Platform {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const preferences = new PreferencesChannel(Preferences);
   return {
@@ -44,5 +48,8 @@ export function createCapacitorPlatform(): Platform {
     push: new NativePush(FirebaseMessaging),
     // The web view follows the device's language settings.
     locale: new NavigatorLocale(),
+    biometric: new NativeBiometricAuth(BiometricAuth),
+    // The provider's web SDK runs in the web view as it does in a browser.
+    stripe: new WebStripeSdk({ sandboxUrl: config.sandboxControlUrl }),
   };
 }

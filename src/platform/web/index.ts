@@ -1,6 +1,7 @@
 import type { BuildConfig } from '../../app/buildConfig';
 import type { Platform } from '../index';
 import { SandboxAnalytics, SdkAnalytics } from './analytics';
+import { DevelopmentBiometricAuth } from './biometric';
 import { DeferredCrashReporter, startBrowserCrashClient } from './crashReporter';
 import { WebDeepLinks } from './deepLinks';
 import { SandboxFirebaseApp, SdkFirebaseApp } from './firebase';
@@ -12,6 +13,7 @@ import { LocalStoragePreferences } from './preferences';
 import { BrowserPush, SandboxPush } from './push';
 import { SandboxRemoteConfig, SdkRemoteConfig } from './remoteConfig';
 import { WebCryptoSecureStorage } from './secureStorage';
+import { WebStripeSdk } from './stripe';
 import { HistorySystemBack } from './systemBack';
 import { WebSystemChrome } from './systemChrome';
 import { WebUrlOpener } from './urlOpener';
@@ -57,5 +59,7 @@ export function createWebPlatform(config: BuildConfig): Platform {
     crashReporter: new DeferredCrashReporter(startBrowserCrashClient),
     urlOpener: new WebUrlOpener(),
     locale: new NavigatorLocale(),
+    biometric: new DevelopmentBiometricAuth().exposeOn(window),
+    stripe: new WebStripeSdk({ sandboxUrl: config.sandboxControlUrl }),
   };
 }

@@ -1,0 +1,142 @@
+import { useEffect, useRef } from 'react';
+import { useControllers } from '../../../app/registry';
+import { useL10n } from '../../../core/l10n';
+import { biometricSettingsStore } from '../../../core/storage';
+import { reportMessage } from '../../../core/telemetry';
+import { getPlatform } from '../../../platform';
+import type { BiometricPromptRequest } from '../../../platform/biometric';
+import {
+  type KiuPageInfo,
+  LOCK_SCREEN_NAME,
+  registerKiuPageExtension,
+  useAppLifecycle,
+} from '../../../ui_kit';
+import type { LockRequest } from './lockRequest';
+import { biometricPromptTexts } from './lockTexts';
+import type { SettingsController } from './SettingsController';
+
+/** Time in the background after which a screen locks. */
+export const LOCK_DELAY_MS = 5000;
+
+/** The registry's settings controller; none outside the application (a component test, a gallery). */
+function useOptionalSettingsController(): SettingsController | undefined {
+  try {
+    // biome-ignore lint/correctness/useHookAtTopLevel: it reads one context every time and throws only after reading it, so the hook order never changes.
+    return useControllers().settings;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The page's entry is the top-most screen right now (dialogs over it allowed). */
+function isCurrentScreen(page: KiuPageInfo): boolean {
+  if (!page.navigator || page.entryKey === undefined) return page.isCurrentScreen;
+  return page.navigator.currentScreen?.key === page.entryKey;
+}
+
+async function activated(): Promise<boolean> {
+  try {
+    return await biometricSettingsStore().readBiometricsActivated();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The lock duties every screen frame shares: it runs the biometric prompt when the settings
+ * ask for one and its screen is the current one, and it locks its screen after the application
+ * spent five seconds or more in the background with biometric login on. Only the screen on top
+ * locks (a lock screen does not lock itself again), so one return brings one lock screen.
+ */
+export function LockDuties({ page }: { page: KiuPageInfo }) {
+  const settings = useOptionalSettingsController();
+  const l10n = useL10n();
+  const latest = useRef({ page, l10n });
+  latest.current = { page, l10n };
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The prompt.
+  useEffect(() => {
+    if (!settings) return undefined;
+    return settings.subscribe((next, previous) => {
+      const requested = next.biometrics.authenticationRequested;
+      if (requested === previous.biometrics.authenticationRequested || !requested) return;
+      if (!isCurrentScreen(latest.current.page)) return;
+      const request: BiometricPromptRequest = {
+        texts: biometricPromptTexts(latest.current.l10n),
+        biometricOnly: true,
+        survivesBackground: true,
+        confirmationRequired: true,
+        showErrorDialogs: true,
+      };
+      void getPlatform()
+        .biometric.authenticate(request)
+        .catch((error: unknown) => {
+          reportMessage(
+            `Error biometrics authenticate: ${error instanceof Error ? error.message : String(error)}`,
+          );
+          return false;
+        })
+        .then((result) => {
+          if (mounted.current) settings.add({ type: 'BiometricAuthenticationFinished', result });
+        });
+    });
+  }, [settings]);
+
+  // The lock timer: each page has its own flag and timer.
+  const locked = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const away = useRef(0);
+  useEffect(
+    () => () => {
+      if (timer.current !== undefined) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  useAppLifecycle((state) => {
+    if (state === 'hidden') {
+      away.current += 1;
+      const trip = away.current;
+      void activated().then((on) => {
+        // Back already (or gone again) while the flag was read: this absence is over.
+        if (!on || trip !== away.current || !mounted.current) return;
+        if (getPlatform().lifecycle.current() !== 'hidden') return;
+        if (timer.current !== undefined) clearTimeout(timer.current);
+        timer.current = setTimeout(() => {
+          timer.current = undefined;
+          locked.current = true;
+        }, LOCK_DELAY_MS);
+      });
+    } else if (state === 'shown') {
+      away.current += 1;
+      if (timer.current !== undefined) {
+        clearTimeout(timer.current);
+        timer.current = undefined;
+      }
+      void activated().then((on) => {
+        if (!on || !mounted.current || !locked.current) return;
+        locked.current = false;
+        const current = latest.current.page;
+        if (current.screenName === LOCK_SCREEN_NAME || !isCurrentScreen(current) || !current.navigator)
+          return;
+        const args: LockRequest = { autoPrompt: true };
+        void current.navigator.push('/lock', args);
+      });
+    }
+  });
+
+  return null;
+}
+
+/** Adds the lock duties to every screen frame; returns the function that removes them. */
+export function installLockDuties(): () => void {
+  return registerKiuPageExtension(LockDuties);
+}

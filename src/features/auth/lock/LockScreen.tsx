@@ -1,0 +1,79 @@
+import { useEffect } from 'react';
+import { useControllers } from '../../../app/registry';
+import { useL10n } from '../../../core/l10n';
+import { useBackGuard, useNavigator, useRouteArgs, useStackEntry } from '../../../core/navigation';
+import { useControllerListener } from '../../../core/state';
+import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText, LOCK_SCREEN_NAME } from '../../../ui_kit';
+import { tr } from '../texts';
+import { wantsAutoPrompt } from './lockRequest';
+import { lockTitleText, signInText, signInWithBiometricsText } from './lockTexts';
+import './lock.css';
+
+/** Delay after the lock screen opens before it prompts by itself. */
+export const AUTO_PROMPT_DELAY_MS = 1000;
+
+export interface LockScreenProps {
+  /** Start-up mode: unlocking opens the home screen in place of everything. */
+  goHomeOnUnlock: boolean;
+}
+
+/**
+ * Covers the application until the customer is recognised by the device's biometrics, or signs
+ * in anew. It cannot be left by going back.
+ */
+export function LockScreen({ goHomeOnUnlock }: LockScreenProps) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const settings = useControllers().settings;
+  const args = useRouteArgs<unknown>();
+  const entryKey = useStackEntry()?.entry.key;
+  useBackGuard(true);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (wantsAutoPrompt(args)) settings.add({ type: 'BiometricAuthenticationRequested' });
+    }, AUTO_PROMPT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [args, settings]);
+
+  useControllerListener(settings, (previous, next) => {
+    const unlocked = next.biometrics.authenticated;
+    if (unlocked === previous.biometrics.authenticated || unlocked !== true) return;
+    if (goHomeOnUnlock) void navigator.reset('/home');
+    // Closes this lock screen wherever it is, uncovering the screen it was pushed over.
+    else if (entryKey !== undefined) navigator.remove(entryKey);
+  });
+
+  return (
+    <KiuPage
+      className="LockScreen"
+      screenName={LOCK_SCREEN_NAME}
+      appBar={<KiuAppBar showLogo showBackButton={false} />}
+    >
+      <div className="lock">
+        <KiuText as="h2" className="lock__title" text={tr(l10n, lockTitleText)} size="h3" align="center" />
+        <div className="lock__animation">
+          <img src="assets/images/welcome.gif" alt="" />
+        </div>
+        <div className="lock__actions">
+          <KiuButton
+            label={tr(l10n, signInText)}
+            variant="solid"
+            size="lg"
+            color={KiuColor.brandOrange}
+            expanded
+            onPressed={() => void navigator.push('/auth-phone-number')}
+          />
+          <KiuButton
+            label={tr(l10n, signInWithBiometricsText)}
+            variant="outlined"
+            size="lg"
+            color={KiuColor.brandOrange}
+            expanded
+            onPressed={() => settings.add({ type: 'BiometricAuthenticationRequested' })}
+          />
+        </div>
+      </div>
+    </KiuPage>
+  );
+}

@@ -1,0 +1,139 @@
+import { isServerError } from '../../../core/network';
+import { Controller } from '../../../core/state';
+import type { BiometricSettingsStore } from '../../../core/storage';
+import type { BiometricAuth } from '../../../platform/biometric';
+import type { PaymentGateway } from '../../wallet';
+
+export type SettingsStatus = 'initial' | 'loading' | 'success' | 'error';
+
+export interface BiometricSettings {
+  /** The device can check biometrics and has at least one enrolled; null until checked. */
+  readonly available: boolean | null;
+  /** The customer turned on biometric login; null until loaded. */
+  readonly activated: boolean | null;
+  /** Result of the last prompt; null until the first prompt. */
+  readonly authenticated: boolean | null;
+  /** A prompt was asked for and has not been answered yet. */
+  readonly authenticationRequested: boolean;
+}
+
+export const initialBiometricSettings: BiometricSettings = Object.freeze({
+  available: null,
+  activated: null,
+  authenticated: null,
+  authenticationRequested: false,
+});
+
+export interface SettingsState {
+  readonly status: SettingsStatus;
+  readonly paymentGateway: PaymentGateway | null;
+  readonly biometrics: BiometricSettings;
+  /** The server's message of a failed payment-gateway load. */
+  readonly message: string | null;
+}
+
+export const initialSettingsState: SettingsState = Object.freeze({
+  status: 'initial',
+  paymentGateway: null,
+  biometrics: initialBiometricSettings,
+  message: null,
+});
+
+/**
+ * Two states are the same when their data (gateway and biometric flags, by identity) and their
+ * message are; the status does not count.
+ */
+export function sameSettingsState(a: SettingsState, b: SettingsState): boolean {
+  return a.paymentGateway === b.paymentGateway && a.biometrics === b.biometrics && a.message === b.message;
+}
+
+export type SettingsEvent =
+  | { readonly type: 'PaymentGatewayRequested' }
+  | { readonly type: 'BiometricAvailabilityCheckRequested' }
+  | { readonly type: 'BiometricActivationLoadRequested' }
+  | { readonly type: 'BiometricActivationChanged'; readonly value: boolean }
+  | { readonly type: 'BiometricAuthenticationRequested' }
+  | { readonly type: 'BiometricAuthenticationFinished'; readonly result: boolean };
+
+export interface SettingsControllerDeps {
+  /** The payment-method request that names the provider (GET the payment gateway). */
+  getPaymentGateway: () => Promise<PaymentGateway>;
+  biometric: Pick<BiometricAuth, 'canCheckBiometrics' | 'enrolledBiometrics'>;
+  /** Read when an event needs it, so that tests and start-up may install the stores later. */
+  biometricStore: () => Pick<
+    BiometricSettingsStore,
+    'readBiometricsActivated' | 'writeBiometricsActivated' | 'writeBiometricsAvailable'
+  >;
+}
+
+/**
+ * The application-wide holder of the biometric flags and of the card-registration provider.
+ * Every handled event emits a new state whose data part is a new object.
+ */
+export class SettingsController extends Controller<SettingsEvent, SettingsState> {
+  constructor(private readonly deps: SettingsControllerDeps) {
+    super(initialSettingsState);
+  }
+
+  protected async handle(event: SettingsEvent): Promise<void> {
+    switch (event.type) {
+      case 'PaymentGatewayRequested':
+        return this.loadPaymentGateway();
+      case 'BiometricAvailabilityCheckRequested': {
+        const canCheck = await this.deps.biometric.canCheckBiometrics();
+        const available = canCheck && (await this.deps.biometric.enrolledBiometrics()).length > 0;
+        // The write is not awaited: nothing reads the stored flag back in this run.
+        void this.deps.biometricStore().writeBiometricsAvailable(available);
+        this.emitBiometrics({ available });
+        return;
+      }
+      case 'BiometricActivationLoadRequested': {
+        const activated = await this.deps.biometricStore().readBiometricsActivated();
+        this.emitBiometrics({ activated });
+        return;
+      }
+      case 'BiometricActivationChanged':
+        void this.deps.biometricStore().writeBiometricsActivated(event.value);
+        this.emitBiometrics({ activated: event.value });
+        return;
+      case 'BiometricAuthenticationRequested':
+        this.emitBiometrics({ authenticationRequested: true, authenticated: false });
+        return;
+      case 'BiometricAuthenticationFinished':
+        this.emitBiometrics({ authenticationRequested: false, authenticated: event.result });
+        return;
+    }
+  }
+
+  private async loadPaymentGateway(): Promise<void> {
+    try {
+      const gateway = await this.deps.getPaymentGateway();
+      const s = this.state;
+      this.emit({
+        status: 'success',
+        paymentGateway: gateway,
+        biometrics: { ...s.biometrics },
+        message: s.message,
+      });
+    } catch (error) {
+      // Only a refusal of the backend is a state; anything else goes to the crash report.
+      if (!isServerError(error)) throw error;
+      this.emit({
+        status: 'error',
+        paymentGateway: null,
+        biometrics: { ...initialBiometricSettings },
+        message: error.message,
+      });
+    }
+  }
+
+  private emitBiometrics(change: Partial<BiometricSettings>): void {
+    const s = this.state;
+    this.emit({
+      status: 'success',
+      paymentGateway: s.paymentGateway,
+      biometrics: { ...s.biometrics, ...change },
+      message: s.message,
+    });
+  }
+}
