@@ -9,10 +9,19 @@ const { values } = parseArgs({
   },
 });
 
-const sandbox = await startSandbox({
-  dataDir: values['data-dir'] ? resolve(values['data-dir']) : undefined,
-  settings: values['link-base'] ? { appLinkBase: values['link-base'] } : undefined,
-});
+let sandbox: Awaited<ReturnType<typeof startSandbox>>;
+try {
+  sandbox = await startSandbox({
+    dataDir: values['data-dir'] ? resolve(values['data-dir']) : undefined,
+    settings: values['link-base'] ? { appLinkBase: values['link-base'] } : undefined,
+  });
+} catch (error) {
+  const inUse = (error as { code?: string }).code === 'EADDRINUSE';
+  console.error(
+    `[sandbox] could not start: ${inUse ? 'a port is in use (is another sandbox running?)' : String(error)}`,
+  );
+  process.exit(1);
+}
 
 console.log(`[sandbox] authentication service  ${sandbox.urls.auth}`);
 console.log(`[sandbox] API service             ${sandbox.urls.api}`);
