@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import * as v from 'valibot';
+import { paymentMethodAdminRoutes } from './api/paymentMethodsAdmin';
 import { createUser, sendEmailValidation } from './auth';
 import { notFound, refuse } from './errors';
 import { bodyOf } from './http';
@@ -68,6 +69,8 @@ export function adminRoutes(state: SandboxState): FastifyPluginAsync {
         throw refuse(403, 'FORBIDDEN', 'The admin endpoints answer the loopback only');
       }
     });
+
+    paymentMethodAdminRoutes(app, state);
 
     app.post('/reset', async () => {
       state.reset();

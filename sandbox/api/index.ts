@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { refuse } from '../errors';
 import { logRequestsOf } from '../http';
 import type { SandboxState, UserRecord } from '../state';
+import { customerRoutes } from './customers';
+import { paymentMethodRoutes } from './paymentMethods';
 import { userRoutes } from './users';
 
 declare module 'fastify' {
@@ -21,7 +23,7 @@ export interface ApiContext {
 export type ApiRoutes = (app: FastifyInstance, context: ApiContext) => void | Promise<void>;
 
 /** Every API feature's routes; a new feature adds its file here. */
-const features: readonly ApiRoutes[] = [userRoutes];
+const features: readonly ApiRoutes[] = [userRoutes, customerRoutes, paymentMethodRoutes];
 
 function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer (.+)$/.exec(header ?? '');
