@@ -1,0 +1,56 @@
+import { expect, type Page } from '@playwright/test';
+import { expectTopRoute } from './app';
+import { admin, uniquePhoneNumber } from './sandbox';
+
+export { uniquePhoneNumber };
+
+interface SmsMessage {
+  id: number;
+  code: string;
+  phone: { countryCode: string; phoneNumber: string };
+}
+
+/** The newest SMS code sent to the number, waiting for one newer than `afterId`. */
+export async function smsCodeFor(phoneNumber: string, afterId = 0): Promise<{ id: number; code: string }> {
+  let found: SmsMessage | undefined;
+  await expect
+    .poll(
+      async () => {
+        const { messages } = await admin<{ messages: SmsMessage[] }>(
+          `/outbox/sms?phone=${phoneNumber}&limit=1`,
+        );
+        found = messages[0];
+        return found?.id ?? 0;
+      },
+      { timeout: 10_000 },
+    )
+    .toBeGreaterThan(afterId);
+  return { id: found!.id, code: found!.code };
+}
+
+/** A registered shopper with an Italian number. */
+export async function seedShopper(name = 'Ada Lovelace'): Promise<{ phoneNumber: string; email: string }> {
+  const phoneNumber = uniquePhoneNumber();
+  const email = `known-${phoneNumber}@example.com`;
+  await admin('/seed-customer', { isoCode: 'IT', countryCode: '+39', phoneNumber, name, email });
+  return { phoneNumber, email };
+}
+
+/** Opens the app signed out and waits for the welcome screen after the splash. */
+export async function openWelcome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectTopRoute(page, '/auth-welcome', 10_000);
+}
+
+/** Welcome → phone number → the SMS is sent; returns on the code screen. */
+export async function submitPhoneNumber(page: Page, phoneNumber: string, start: string, next: string) {
+  await page.getByRole('button', { name: start }).click();
+  await expectTopRoute(page, '/auth-phone-number');
+  await page.locator('input[name="phoneNumber"]').fill(phoneNumber);
+  await page.getByRole('button', { name: next }).click();
+  await expectTopRoute(page, '/auth-code-validation');
+}
+
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.locator('input[autocomplete="one-time-code"]').fill(code);
+}
