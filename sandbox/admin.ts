@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import * as v from 'valibot';
 import { paymentMethodAdminRoutes } from './api/paymentMethodsAdmin';
+import { stripeAdminRoutes } from './api/stripe';
 import { createUser, sendEmailValidation } from './auth';
 import { notFound, refuse } from './errors';
+import { firebaseAdminRoutes } from './firebase';
 import { bodyOf } from './http';
 import { customerJson, userJson } from './records';
 import { phoneKey, type SandboxState } from './state';
@@ -71,6 +73,8 @@ export function adminRoutes(state: SandboxState): FastifyPluginAsync {
     });
 
     paymentMethodAdminRoutes(app, state);
+    stripeAdminRoutes(app, state);
+    firebaseAdminRoutes(app, state);
 
     app.post('/reset', async () => {
       state.reset();

@@ -4,7 +4,9 @@ import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { adminRoutes } from './admin';
 import { apiRoutes } from './api/index';
+import { stripeControlRoutes } from './api/stripe';
 import { authRoutes } from './auth';
+import { firebaseControlRoutes } from './firebase';
 import { createApp } from './http';
 import { inboxRoutes } from './inbox';
 import { type SandboxSettings, SandboxState } from './state';
@@ -30,7 +32,10 @@ const portOf = (url: string): number => Number(new URL(url).port);
  * analytics and push for the web build, the payment page, documents): a feature adds itself here.
  */
 export type ControlRoutes = (app: FastifyInstance, state: SandboxState) => void | Promise<void>;
-const controlFeatures: readonly { prefix: string; routes: ControlRoutes }[] = [];
+const controlFeatures: readonly { prefix: string; routes: ControlRoutes }[] = [
+  { prefix: '/stripe', routes: stripeControlRoutes },
+  { prefix: '/firebase', routes: firebaseControlRoutes },
+];
 
 export interface SandboxOptions {
   /** Where state.json lives; default ".sandbox-data" in the repository. null keeps state in memory only. */
