@@ -9,9 +9,10 @@ export {
   SessionNotStoredError,
 } from './AuthController';
 export { AuthFlowStep } from './authFlowStep';
-export { CodeEntryForm, type CodeEntryFormProps } from './components/CodeEntryForm';
-export { CountryPicker, type CountryPickerProps } from './components/CountryPicker';
-export { PhoneNumberForm, type PhoneNumberFormProps } from './components/PhoneNumberForm';
+export type { CodeEntryFormProps } from './components/CodeEntryForm';
+export type { CountryPickerProps } from './components/CountryPicker';
+export { CodeEntryForm, CountryPicker, PhoneNumberForm } from './components/lazyForms';
+export type { PhoneNumberFormProps } from './components/PhoneNumberForm';
 export type { PhoneChangeFlow, PhoneChangeOutcome } from './components/phoneChangeFlow';
 export {
   COUNTRY_ASSET,

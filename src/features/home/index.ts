@@ -8,6 +8,7 @@ export {
 export { GateTokenRepository, GateTokenServiceError } from './GateTokenRepository';
 export { decodeGateToken, type GateToken, refreshDelayMs } from './gateToken';
 export { storeEntryActionLabel } from './storeEntry';
-export { TermsDocumentView, type TermsDocumentViewProps } from './terms/TermsDocumentView';
+export { TermsDocumentView } from './terms/LazyTermsDocumentView';
+export type { TermsDocumentViewProps } from './terms/TermsDocumentView';
 export { isOpenableLink, termsAssetPath } from './terms/termsAsset';
 export { termsTitle } from './terms/termsTitle';
