@@ -25,7 +25,10 @@ export function firstScreen(signedIn: boolean, biometricsActivated: boolean): Re
 export function AppRoot({ signedIn, biometricsActivated, controllers }: AppRootProps) {
   const [navigator] = useState(() => {
     const n = new Navigator((path: RoutePath) => buildRoute(path));
-    n.setInitial(firstScreen(signedIn, biometricsActivated));
+    n.setInitial(
+      firstScreen(signedIn, biometricsActivated),
+      signedIn && !biometricsActivated ? '/home' : undefined,
+    );
     return n;
   });
   useEffect(() => {

@@ -64,10 +64,10 @@ export class Navigator {
     };
   }
 
-  /** Starts the stack with the first screen, which is not a route. */
-  setInitial(content: ReactNode): void {
+  /** Starts the stack with the first screen; `path` names it when it is a route's screen. */
+  setInitial(content: ReactNode, path?: RoutePath): void {
     this.settleAll(this.stack);
-    this.stack = [this.entry('screen', content)];
+    this.stack = [{ ...this.entry('screen', content), path }];
     this.changed();
   }
 
