@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../auth/testing/authTestApp';
 import { TermsDocumentView } from './TermsDocumentView';
+import { TermsScreen } from './TermsScreen';
 import { termsAssetPath } from './termsAsset';
 
 describe('terms asset', () => {
@@ -45,5 +46,24 @@ describe('TermsDocumentView', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(document.querySelector('.kiu-loading')).not.toBeNull();
     expect(screen.queryByTestId('terms-document')).toBeNull();
+  });
+});
+
+describe('terms page', () => {
+  it('shows the title in the current language and closes with its button', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('Texto dos termos.', { status: 200 })),
+    );
+    const app = renderInApp(<p>under</p>, { languages: ['pt-PT'] });
+    // Opened over another entry, as the home menu opens it.
+    act(() => {
+      void app.navigator.showDialog(<TermsScreen />);
+    });
+    expect(screen.getByRole('heading', { name: 'Termos e condições de utilização' })).toBeInTheDocument();
+    expect(await screen.findByText('Texto dos termos.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
+    expect(app.stack()).toEqual(['first']);
+    vi.unstubAllGlobals();
   });
 });
