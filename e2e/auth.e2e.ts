@@ -241,15 +241,30 @@ for (const t of languages) {
   });
 }
 
-test('a known shopper signs in and lands on home with a back stack of one', async ({ page }) => {
+test('a known shopper signs in with a resent code and lands on home with a back stack of one', async ({
+  page,
+}) => {
   const known = await seedShopper();
-  await openWelcome(page);
+  // The page's clock is ours, so the splash delay and the 59 s countdown pass at once.
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(4000);
+  await expectTopRoute(page, '/auth-welcome', 10_000);
   await submitPhoneNumber(page, known.phoneNumber, 'Let’s start', 'Next');
   const first = await smsCodeFor(known.phoneNumber);
-  await expect(top(page).getByText(/^Resend code in 0:5\d$/)).toBeVisible();
-  await typeCode(page, first.code);
-  await top(page).getByRole('button', { name: 'Next' }).click();
+  await expect(top(page).getByText('Resend code in 0:59')).toBeVisible();
 
+  await page.clock.runFor(50_000);
+  await expect(top(page).getByText('Resend code in 0:09')).toBeVisible();
+  await page.clock.runFor(9_000);
+  await expect(top(page).getByText(/Resend code in/)).toHaveCount(0);
+  await takeScreenshot(page, 'auth-code-resend-en');
+  await top(page).getByRole('button', { name: 'Resend code' }).click();
+  await expect(top(page).getByText('Resend code in 0:59')).toBeVisible();
+  const resent = await smsCodeFor(known.phoneNumber, first.id);
+
+  await typeCode(page, resent.code);
+  await top(page).getByRole('button', { name: 'Next' }).click();
   await expectTopRoute(page, '/home');
   expect(await backStackDepth(page)).toBe(1);
   expect((await analyticsEvents(page)).map((e) => e.name)).toContain('auth_login');

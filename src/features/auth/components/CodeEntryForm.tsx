@@ -101,6 +101,11 @@ export function CodeEntryForm({
   latest.current = { onSignedIn, onVerified, l10n };
 
   const complete = digits.length === CODE_LENGTH;
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    // The code is what the screen is for: take the focus so the keyboard (and autofill) shows.
+    input.current?.focus({ preventScroll: true });
+  }, []);
 
   useControllerListener(auth, (_, state) => {
     switch (state.type) {
@@ -159,6 +164,7 @@ export function CodeEntryForm({
     <div className="code-form">
       <div className="code-field">
         <input
+          ref={input}
           className="code-field__input"
           aria-label={tr(l10n, codeLabel)}
           type="text"
