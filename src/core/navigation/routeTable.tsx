@@ -25,7 +25,7 @@ export const RouteTable: Record<RoutePath, Screen> = {
   '/auth-recovery-email-sent': placeholder('/auth-recovery-email-sent'),
   '/auth-recovery-new-phone-number': placeholder('/auth-recovery-new-phone-number'),
   '/auth-recovery-code-validation': placeholder('/auth-recovery-code-validation'),
-  '/home': placeholder('/home'),
+  '/home': lazy(() => import('../../features/home/HomeScreen')),
   '/lock': lazy(() => import('../../features/auth/lock/LockRouteScreen')),
   '/onboarding': lazy(() => import('../../features/home/onboarding/OnboardingScreen')),
   '/receipt': placeholder('/receipt'),

@@ -1,0 +1,160 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { useControllers } from '../../app/registry';
+import { useL10n } from '../../core/l10n';
+import { useNavigator } from '../../core/navigation';
+import { authErrorMessage } from '../../core/network';
+import { useControllerState } from '../../core/state';
+import { KiuColor, KiuLoading, KiuText } from '../../ui_kit';
+import {
+  CardBrandIcon,
+  defaultPaymentMethod,
+  maskCardNumber,
+  paymentMethodsRequested,
+  type WalletState,
+} from '../wallet';
+import { gateTokenRequested } from './GateTokenController';
+import { QrCode } from './QrCode';
+import { storeEntryActionLabel } from './storeEntry';
+import { loadingLabel, qrCodeLabel, qrError, tr, tryAgain } from './texts';
+
+/** Edge of the QR code and of the area that replaces it. */
+export const QR_SIZE = 210;
+export const QR_ERROR_PICTURE = 'assets/svgs/qrcode_error.svg';
+const MESSAGE_GREY = '#6A7178';
+
+type CardStyle = 'shadow' | 'dashed';
+
+/**
+ * The gate QR code of the signed-in customer with the default card under it, or, when entry is
+ * refused or the code could not be loaded, the reason and a way out. Creating the card asks for a
+ * new token and for the cards; every token it shows starts the application's one refresh timer.
+ */
+export function GateQrCard() {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const { gateToken, wallet } = useControllers();
+  const gate = useControllerState(gateToken);
+  const walletState = useControllerState(wallet);
+
+  // Once per card, not per render.
+  useEffect(() => {
+    gateToken.add(gateTokenRequested);
+    wallet.add(paymentMethodsRequested(true));
+  }, [gateToken, wallet]);
+
+  useEffect(() => {
+    if (gate.type === 'GateTokenLoaded') gateToken.scheduleRefresh(gate.refreshDelayMs);
+  }, [gate, gateToken]);
+
+  const showsCardLine = gate.type !== 'GateTokenRefused' && gate.type !== 'GateTokenFailed';
+
+  // Loaded cards without a default: ask for a new token once for that wallet state, not on every
+  // render (the token answer then tells why entry is refused).
+  const askedForWallet = useRef<WalletState | null>(null);
+  useEffect(() => {
+    if (!showsCardLine || walletState.type !== 'PaymentMethodsLoaded') return;
+    if (defaultPaymentMethod(walletState.list) || askedForWallet.current === walletState) return;
+    askedForWallet.current = walletState;
+    gateToken.add(gateTokenRequested);
+  }, [showsCardLine, walletState, gateToken]);
+
+  const openWallet = () => void navigator.push('/wallet');
+  const reloadCards = () => wallet.add(paymentMethodsRequested(true));
+
+  let style: CardStyle = 'shadow';
+  let top: ReactNode;
+  let bottom: ReactNode;
+  switch (gate.type) {
+    case 'GateTokenLoaded':
+      top = <QrCode text={gate.token.token} size={QR_SIZE} label={tr(l10n, qrCodeLabel)} />;
+      bottom = <DefaultCardLine state={walletState} onOpenWallet={openWallet} onRetry={reloadCards} />;
+      break;
+    case 'GateTokenRefused': {
+      const code = gate.error.errorCode;
+      style = 'dashed';
+      top = <QrProblem message={authErrorMessage(code, l10n)} />;
+      bottom = (
+        <button type="button" className="gate-card__link" onClick={openWallet}>
+          <KiuText
+            text={storeEntryActionLabel(code, l10n)}
+            size="sm"
+            color={KiuColor.brandOrange}
+            softWrap={false}
+          />
+        </button>
+      );
+      break;
+    }
+    case 'GateTokenFailed':
+      style = 'dashed';
+      top = <QrProblem message={tr(l10n, qrError)} />;
+      bottom = <RetryLink onRetry={() => gateToken.add(gateTokenRequested)} />;
+      break;
+    default:
+      top = <KiuLoading size="md" color={KiuColor.brandOrange} label={tr(l10n, loadingLabel)} />;
+      bottom = <DefaultCardLine state={walletState} onOpenWallet={openWallet} onRetry={reloadCards} />;
+  }
+
+  return (
+    <section
+      className={`gate-card gate-card--${style}`}
+      data-testid="gate-qr-card"
+      data-state={gate.type}
+      data-style={style}
+    >
+      {style === 'dashed' && (
+        <svg className="gate-card__dash" aria-hidden="true">
+          <rect x="0.5" y="0.5" rx="9.5" ry="9.5" />
+        </svg>
+      )}
+      <div className="gate-card__top">{top}</div>
+      <div className="gate-card__bottom">{bottom}</div>
+    </section>
+  );
+}
+
+/** The picture of an unreadable code above the reason, for refusals and failures alike. */
+function QrProblem({ message }: { message: string }) {
+  return (
+    <div className="gate-card__problem">
+      <img className="gate-card__problem-picture" src={QR_ERROR_PICTURE} alt="" />
+      <KiuText as="p" text={message} size="sm" color={MESSAGE_GREY} align="center" />
+    </div>
+  );
+}
+
+function RetryLink({ onRetry }: { onRetry: () => void }) {
+  const l10n = useL10n();
+  return (
+    <button type="button" className="gate-card__link" onClick={onRetry}>
+      <KiuText text={tr(l10n, tryAgain)} size="sm" decoration="underline" softWrap={false} />
+    </button>
+  );
+}
+
+/** The default card under the code; when the cards could not be read, a way to read them again. */
+function DefaultCardLine({
+  state,
+  onOpenWallet,
+  onRetry,
+}: {
+  state: WalletState;
+  onOpenWallet: () => void;
+  onRetry: () => void;
+}) {
+  if (state.type === 'PaymentMethodsFailed') return <RetryLink onRetry={onRetry} />;
+  if (state.type !== 'PaymentMethodsLoaded') return null;
+  const card = defaultPaymentMethod(state.list);
+  if (!card) return <RetryLink onRetry={onRetry} />;
+  return (
+    <button
+      type="button"
+      className="gate-card__default-card"
+      onClick={onOpenWallet}
+      data-testid="default-card-line"
+    >
+      <CardBrandIcon brand={card.brand} />
+      <KiuText text={maskCardNumber(card.last4)} size="sm" softWrap={false} />
+    </button>
+  );
+}

@@ -1,0 +1,133 @@
+import { ChevronDown } from 'lucide-react';
+import { useEffect, useRef } from 'react';
+import { versionLabel } from '../../app/environment';
+import { useL10n } from '../../core/l10n';
+import { KiuColor, KiuText, withOpacity } from '../../ui_kit';
+import {
+  closeMenuLabel,
+  editAccount,
+  privacyLink,
+  signOutEntry,
+  termsLink,
+  tr,
+  transactionsEntry,
+  tutorialEntry,
+  unverifiedEmailLabel,
+  walletEntry,
+} from './texts';
+
+const INK = '#121212';
+export const UNVERIFIED_DOT = '#E84749';
+
+export type HomeMenuAction =
+  'account' | 'transactions' | 'wallet' | 'tutorial' | 'signOut' | 'terms' | 'privacy' | 'close';
+
+export interface HomeMenuProps {
+  open: boolean;
+  /** The customer's name, or the stored name until the customer is loaded. */
+  name: string;
+  /** The signed-in user's e-mail address is known and not confirmed yet. */
+  emailUnverified: boolean;
+  onAction: (action: HomeMenuAction) => void;
+}
+
+/**
+ * The menu that slides up over the home content, dimming it; a tap on the dimmed part closes it.
+ * It stays mounted so that it can slide both ways, and is inert while closed.
+ */
+export function HomeMenu({ open, name, emailUnverified, onAction }: HomeMenuProps) {
+  const l10n = useL10n();
+  const panel = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (open) panel.current?.focus({ preventScroll: true });
+  }, [open]);
+
+  const entry = (action: HomeMenuAction, texts: Parameters<typeof tr>[1]) => (
+    <li>
+      <button type="button" className="home-menu__entry" onClick={() => onAction(action)}>
+        <KiuText text={tr(l10n, texts)} size="body" weight="bold" headingFont color={INK} />
+      </button>
+    </li>
+  );
+
+  return (
+    <div
+      className={open ? 'home-menu home-menu--open' : 'home-menu'}
+      inert={!open}
+      data-testid="home-menu"
+      data-open={open}
+    >
+      <div
+        className="home-menu__backdrop"
+        data-testid="home-menu-backdrop"
+        onClick={() => onAction('close')}
+      />
+      <div
+        className="home-menu__panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label={name}
+        tabIndex={-1}
+        ref={panel}
+      >
+        <div className="home-menu__header">
+          <button
+            type="button"
+            className="home-menu__close"
+            aria-label={tr(l10n, closeMenuLabel)}
+            onClick={() => onAction('close')}
+          >
+            <ChevronDown size={28} color={withOpacity(INK, 0.6)} aria-hidden="true" />
+          </button>
+        </div>
+        <KiuText
+          as="h2"
+          className="home-menu__name"
+          text={name}
+          size="h6"
+          color={withOpacity(INK, 0.8)}
+          overflow="ellipsis"
+        />
+        <button type="button" className="home-menu__account" onClick={() => onAction('account')}>
+          <KiuText
+            text={tr(l10n, editAccount)}
+            size="body"
+            color={KiuColor.brandOrange}
+            overflow="ellipsis"
+          />
+          {emailUnverified && (
+            <span
+              className="home-menu__dot"
+              role="img"
+              aria-label={tr(l10n, unverifiedEmailLabel)}
+              style={{ background: UNVERIFIED_DOT }}
+            />
+          )}
+        </button>
+        <ul className="home-menu__entries">
+          {entry('transactions', transactionsEntry)}
+          {entry('wallet', walletEntry)}
+          {entry('tutorial', tutorialEntry)}
+          {entry('signOut', signOutEntry)}
+        </ul>
+        <div className="home-menu__footer">
+          <div className="home-menu__links">
+            <button type="button" className="home-menu__link" onClick={() => onAction('terms')}>
+              <KiuText text={tr(l10n, termsLink)} size="sm" color={INK} decoration="underline" />
+            </button>
+            <button type="button" className="home-menu__link" onClick={() => onAction('privacy')}>
+              <KiuText text={tr(l10n, privacyLink)} size="sm" color={INK} decoration="underline" />
+            </button>
+          </div>
+          <KiuText
+            className="home-menu__version"
+            text={versionLabel()}
+            size="body"
+            color={withOpacity(INK, 0.6)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

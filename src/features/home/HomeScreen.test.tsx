@@ -1,0 +1,384 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import jsQR from 'jsqr';
+import { EnvironmentConfig } from '../../app/environment';
+import {
+  type ControllerFactories,
+  type Controllers,
+  ControllersProvider,
+  createControllers,
+} from '../../app/registry';
+import { L10nProvider } from '../../core/l10n';
+import { Navigator, NavigatorView, type RoutePath } from '../../core/navigation';
+import { ServerError } from '../../core/network';
+import { storedKey, UserStorageKey } from '../../core/storage';
+import type { FakePlatform } from '../../platform/fakes';
+import { setUpFakeApp } from '../../test/harness';
+import { type Customer, CustomerController, decodeCustomer, resetOnSessionEnd } from '../account';
+import { deferred, settle } from '../account/testDoubles';
+import type { AuthController } from '../auth';
+import { decodePaymentMethodList, type PaymentMethodList, WalletController } from '../wallet';
+import { GateTokenController } from './GateTokenController';
+import { GateTokenServiceError } from './GateTokenRepository';
+import type { GateToken } from './gateToken';
+import { HomeScreen } from './HomeScreen';
+import { qrSymbol } from './QrCode';
+
+const card = (last4: string, isDefault: boolean) => ({
+  externalId: `pm_${last4}`,
+  brand: 'visa',
+  countryISO2: null,
+  cvcCheck: null,
+  expMonth: 1,
+  expYear: 2031,
+  fingerprint: 'f',
+  funding: 'credit',
+  last4,
+  validity: 'VALID',
+  expired: false,
+  isDefault,
+});
+
+const customer = (emailVerified: boolean): Customer =>
+  decodeCustomer({
+    id: 1,
+    invoicingName: 'Ada',
+    domain: { id: 1, name: 'M', dnsName: 'm' },
+    user: {
+      id: 2,
+      email: 'ada@example.com',
+      emailVerified,
+      phoneNumberPrefix: { countryCode: '39', countryISO2: 'IT' },
+      phoneNumber: '333',
+      phoneNumberVerified: true,
+      userProfile: { displayName: 'Ada Lovelace' },
+      domain: { id: 1, name: 'M', dnsName: 'm' },
+    },
+  });
+
+const token = (text: string, seconds = 120): GateToken => ({
+  token: text,
+  expiry: 'later',
+  expiryDurationSeconds: seconds,
+});
+const refused = (code: string, status = 402) =>
+  new ServerError({ error: 'Payment Required', errorCode: code, path: '/gate-token', status });
+
+interface Scripts {
+  gate: Array<() => Promise<GateToken>>;
+  cards: Array<() => Promise<PaymentMethodList>>;
+  customer: () => Promise<Customer>;
+}
+
+async function renderHome(scripts: Partial<Scripts> = {}, storedName: string | null = 'Stored Ada') {
+  const { platform } = await setUpFakeApp({ firebaseReady: true });
+  if (storedName !== null) platform.secureValues.set(storedKey.user(UserStorageKey.userName), storedName);
+  platform.secureValues.set(storedKey.user(UserStorageKey.userAccessToken), 'a');
+  platform.secureValues.set(storedKey.user(UserStorageKey.userRefreshToken), 'r');
+  const gateAnswers = scripts.gate ?? [];
+  const cardAnswers = scripts.cards ?? [];
+  const fetchGateToken = vi.fn(() => (gateAnswers.shift() ?? (() => Promise.resolve(token('gate-1'))))());
+  const listPaymentMethods = vi.fn(() =>
+    (cardAnswers.shift() ?? (() => Promise.resolve(decodePaymentMethodList([card('4242', true)]))))(),
+  );
+  const gateToken = resetOnSessionEnd(new GateTokenController({ fetchGateToken }));
+  const wallet = resetOnSessionEnd(
+    new WalletController({
+      listPaymentMethods,
+      removePaymentMethod: vi.fn(),
+      setDefaultPaymentMethod: vi.fn(),
+      addCard: vi.fn(),
+    }),
+  );
+  const customers = resetOnSessionEnd(
+    new CustomerController({
+      getCustomer: scripts.customer ?? (() => Promise.resolve(customer(true))),
+      updateCustomer: vi.fn(),
+    }),
+  );
+  const auth = { add: vi.fn() } as unknown as AuthController;
+  const controllers: Controllers = createControllers({
+    auth: () => auth,
+    gateToken: () => gateToken,
+    wallet: () => wallet,
+    customer: () => customers,
+  } as unknown as ControllerFactories);
+  const navigator = new Navigator((path: RoutePath) => <div data-testid="route">{path}</div>);
+  navigator.setInitial(<HomeScreen />);
+  render(
+    <L10nProvider>
+      <ControllersProvider controllers={controllers}>
+        <NavigatorView navigator={navigator} />
+      </ControllersProvider>
+    </L10nProvider>,
+  );
+  await act(settle);
+  return {
+    platform: platform as FakePlatform,
+    navigator,
+    gateToken,
+    wallet,
+    auth,
+    fetchGateToken,
+    listPaymentMethods,
+    stack: () => navigator.entries.map((e) => e.path ?? 'first'),
+    card: () => screen.getByTestId('gate-qr-card'),
+  };
+}
+
+/** Reads the QR code drawn in the card back into its text. */
+function decodeDrawnQr(svg: SVGSVGElement): string | null {
+  const modules = Number(svg.getAttribute('viewBox')?.split(' ')[2]);
+  const scale = 4;
+  const quiet = 4;
+  const edge = (modules + 2 * quiet) * scale;
+  const pixels = new Uint8ClampedArray(edge * edge * 4).fill(255);
+  const path = svg.querySelector('path')?.getAttribute('d') ?? '';
+  for (const [, x, y, w] of path.matchAll(/M(\d+) (\d+)h(\d+)/g)) {
+    for (let dy = 0; dy < scale; dy += 1) {
+      for (let dx = 0; dx < Number(w) * scale; dx += 1) {
+        const px = (Number(x) + quiet) * scale + dx;
+        const py = (Number(y) + quiet) * scale + dy;
+        pixels.fill(0, (py * edge + px) * 4, (py * edge + px) * 4 + 3);
+      }
+    }
+  }
+  return jsQR(pixels, edge, edge)?.data ?? null;
+}
+
+describe('home screen', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('greets with the stored name until the customer is loaded, then with the profile name and the dot', async () => {
+    const answer = deferred<Customer>();
+    await renderHome({ customer: () => answer.promise });
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Hi, Stored Ada');
+    expect(screen.queryByRole('img', { name: 'E-mail address not confirmed' })).toBeNull();
+    await act(async () => answer.resolve(customer(false)));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Hi, Ada Lovelace');
+    expect(screen.getAllByRole('img', { name: 'E-mail address not confirmed' })).toHaveLength(2);
+  });
+
+  it('greets with the prefix alone when no name is stored', async () => {
+    await renderHome({ customer: () => new Promise(() => undefined) }, null);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Hi, ');
+  });
+
+  it('draws the token as a QR code with the default card under it; the card opens the wallet', async () => {
+    const app = await renderHome();
+    expect(app.card()).toHaveAttribute('data-style', 'shadow');
+    const qr = within(app.card()).getByRole('img', { name: 'QR code to open the store gate' });
+    expect(qr).toHaveAttribute('width', '210');
+    expect(decodeDrawnQr(qr as unknown as SVGSVGElement)).toBe('gate-1');
+    fireEvent.click(within(app.card()).getByText('4242'));
+    expect(app.stack()).toEqual(['first', '/wallet']);
+  });
+
+  it.each([
+    [
+      'PENDING_UNPAID_INVOICES',
+      'To be able to access the store, you need to pay previous receipts.',
+      'Go to wallet',
+    ],
+    [
+      'NO_PAYMENT_METHODS',
+      'Add payment method to your account to be able to enter the store.',
+      'Add payment method',
+    ],
+    ['DEFAULT_PAYMENT_METHOD_INSUFFICIENT_FUNDS', 'The current payment method \nis invalid.', 'Go to wallet'],
+    ['SOMETHING_NEW', 'An error has occured. Please try again later.', 'Try again'],
+  ])('shows the refusal %s with its message, and its link opens the wallet', async (code, message, link) => {
+    const app = await renderHome({ gate: [() => Promise.reject(refused(code))] });
+    expect(app.card()).toHaveAttribute('data-style', 'dashed');
+    expect(
+      within(app.card()).getByText((_, e) => e?.textContent === message && e.tagName === 'P'),
+    ).toBeInTheDocument();
+    expect(within(app.card()).queryByText('An error has occurred while loading the QR Code.')).toBeNull();
+    fireEvent.click(within(app.card()).getByRole('button', { name: link }));
+    expect(app.stack()).toEqual(['first', '/wallet']);
+    expect(app.fetchGateToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows any other failure as the QR error, whose retry asks again', async () => {
+    const app = await renderHome({ gate: [() => Promise.reject(new GateTokenServiceError(500, null))] });
+    expect(
+      within(app.card()).getByText('An error has occurred while loading the QR Code.'),
+    ).toBeInTheDocument();
+    expect(app.card()).toHaveAttribute('data-style', 'dashed');
+    fireEvent.click(within(app.card()).getByRole('button', { name: 'Try again' }));
+    await act(settle);
+    expect(app.fetchGateToken).toHaveBeenCalledTimes(2);
+    expect(
+      within(app.card()).getByRole('img', { name: 'QR code to open the store gate' }),
+    ).toBeInTheDocument();
+  });
+
+  it('asks once for a new token per wallet state without a default card, not on every render', async () => {
+    const noDefault = () =>
+      Promise.resolve(decodePaymentMethodList([card('1111', false), card('2222', false)]));
+    const app = await renderHome({
+      cards: [noDefault, noDefault],
+      gate: [
+        () => Promise.resolve(token('gate-1')),
+        () => Promise.reject(refused('NO_DEFAULT_PAYMENT_METHOD')),
+        () => Promise.resolve(token('gate-3')),
+      ],
+    });
+    // The card's own request, and one for the wallet state without a default.
+    expect(app.fetchGateToken).toHaveBeenCalledTimes(2);
+    expect(app.card()).toHaveAttribute('data-state', 'GateTokenRefused');
+
+    // Another screen asks for a token: the line comes back with the same wallet state, and asks nothing.
+    await act(async () => {
+      app.gateToken.add({ type: 'GateTokenRequested' });
+      await settle();
+    });
+    expect(app.fetchGateToken).toHaveBeenCalledTimes(3);
+    expect(app.card()).toHaveAttribute('data-state', 'GateTokenLoaded');
+
+    // Reading the cards again is a new wallet state, which asks once more.
+    fireEvent.click(within(app.card()).getByRole('button', { name: 'Try again' }));
+    await act(settle);
+    expect(app.listPaymentMethods).toHaveBeenCalledTimes(2);
+    expect(app.fetchGateToken).toHaveBeenCalledTimes(4);
+  });
+
+  it('keeps one refresh timer, with the delay of the last token, also after the screen is left', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = await renderHome({
+      gate: [() => Promise.resolve(token('gate-1', 50)), () => Promise.resolve(token('gate-2', 120))],
+    });
+    expect(app.fetchGateToken).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      vi.advanceTimersByTime(30_000);
+      await settle();
+    });
+    expect(app.fetchGateToken).toHaveBeenCalledTimes(2);
+    expect(decodeDrawnQr(within(app.card()).getByRole('img') as unknown as SVGSVGElement)).toBe('gate-2');
+    await act(async () => {
+      void app.navigator.reset('/onboarding');
+      vi.advanceTimersByTime(99_999);
+      await settle();
+    });
+    expect(app.fetchGateToken).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+      await settle();
+    });
+    expect(app.fetchGateToken).toHaveBeenCalledTimes(3);
+    // The card is gone: its last token starts no further timer.
+    await act(async () => {
+      vi.advanceTimersByTime(1_000_000);
+      await settle();
+    });
+    expect(app.fetchGateToken).toHaveBeenCalledTimes(3);
+  });
+
+  it('pull-to-refresh reloads cards and token and spins until the token answer', async () => {
+    const app = await renderHome();
+    const next = deferred<GateToken>();
+    app.fetchGateToken.mockImplementationOnce(() => next.promise);
+    const area = document.querySelector('.pull-to-refresh') as HTMLElement;
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(area);
+    await act(settle);
+    expect(area).toHaveAttribute('data-refreshing', 'true');
+    expect(app.listPaymentMethods).toHaveBeenCalledTimes(2);
+    expect(app.fetchGateToken).toHaveBeenCalledTimes(2);
+    await act(async () => next.reject(refused('NO_DEFAULT_PAYMENT_METHOD')));
+    await act(settle);
+    expect(area).toHaveAttribute('data-refreshing', 'false');
+    expect(app.card()).toHaveAttribute('data-state', 'GateTokenRefused');
+  });
+
+  it('a short pull does not refresh', async () => {
+    const app = await renderHome();
+    const area = document.querySelector('.pull-to-refresh') as HTMLElement;
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 150 }] });
+    fireEvent.touchEnd(area);
+    await act(settle);
+    expect(app.fetchGateToken).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('home menu', () => {
+  const menu = () => screen.getByTestId('home-menu');
+  const openMenu = () => fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+
+  it('slides up with the name and entries; the dimmed area and the back action close it', async () => {
+    const app = await renderHome();
+    EnvironmentConfig.versionLabelSource = 'v2.3.4';
+    EnvironmentConfig.env = 'qa';
+    expect(menu()).toHaveAttribute('data-open', 'false');
+    openMenu();
+    expect(menu()).toHaveAttribute('data-open', 'true');
+    const panel = within(menu()).getByRole('dialog');
+    expect(within(panel).getByRole('heading')).toHaveTextContent('Ada Lovelace');
+    for (const label of [
+      'Edit account',
+      'Transactions',
+      'Wallet',
+      'Replay Onboarding',
+      'Logout',
+      'Terms and conditions',
+      'Privacy police',
+    ]) {
+      expect(within(panel).getByRole('button', { name: label })).toBeInTheDocument();
+    }
+    expect(panel.querySelector('.home-menu__version')?.textContent).toBe('v2.3.4 (qa)');
+    fireEvent.click(screen.getByTestId('home-menu-backdrop'));
+    expect(menu()).toHaveAttribute('data-open', 'false');
+    openMenu();
+    act(() => app.platform.pressBack());
+    expect(menu()).toHaveAttribute('data-open', 'false');
+    expect(app.platform.exited).toBe(0);
+  });
+
+  it.each([
+    ['Edit account', '/account'],
+    ['Transactions', '/receipt'],
+    ['Wallet', '/wallet'],
+    ['Replay Onboarding', '/onboarding'],
+  ] as const)('%s pushes %s and closes the menu', async (label, route) => {
+    const app = await renderHome();
+    openMenu();
+    fireEvent.click(within(menu()).getByRole('button', { name: label }));
+    expect(app.stack()).toEqual(['first', route]);
+    expect(menu()).toHaveAttribute('data-open', 'false');
+  });
+
+  it('signs out: tells the sign-in flow, clears the session, resets to the welcome screen, stops the timer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = await renderHome();
+    expect(app.gateToken.hasPendingRefresh).toBe(true);
+    openMenu();
+    await act(async () => {
+      fireEvent.click(within(menu()).getByRole('button', { name: 'Logout' }));
+      await settle();
+    });
+    expect(app.auth.add).toHaveBeenCalledWith({ type: 'SignOutRequested' });
+    expect(app.stack()).toEqual(['/auth-welcome']);
+    expect(app.platform.secureValues.size).toBe(0);
+    expect(app.platform.events.map((e) => e.name)).toContain('auth_logout');
+    expect(app.gateToken.state).toEqual({ type: 'GateTokenIdle' });
+    expect(app.wallet.state).toEqual({ type: 'WalletIdle' });
+    expect(app.gateToken.hasPendingRefresh).toBe(false);
+    await act(async () => {
+      vi.advanceTimersByTime(1_000_000);
+      await settle();
+    });
+    expect(app.fetchGateToken).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('qrSymbol', () => {
+  it('uses error correction L in the smallest version that holds the text', () => {
+    // Version 1 at level L holds 17 bytes, version 2 holds 32.
+    expect(qrSymbol('a'.repeat(17).replace(/a/g, 'x')).version).toBe(1);
+    expect(qrSymbol('gt_'.padEnd(18, 'x')).version).toBe(2);
+    expect(qrSymbol('gt_'.padEnd(18, 'x')).size).toBe(25);
+  });
+});

@@ -1,0 +1,188 @@
+import { Menu, ScanLine } from 'lucide-react';
+import { useCallback, useEffect, useState } from 'react';
+import { buildConfig } from '../../app/buildConfig';
+import { useControllers } from '../../app/registry';
+import { useL10n } from '../../core/l10n';
+import { useNavigator, useStackEntry } from '../../core/navigation';
+import { signOut } from '../../core/network';
+import { useControllerState } from '../../core/state';
+import { sessionStore } from '../../core/storage';
+import { reportError } from '../../core/telemetry';
+import { getPlatform } from '../../platform';
+import { KiuAppBar, KiuPage, KiuText, withOpacity } from '../../ui_kit';
+import { paymentMethodsRequested } from '../wallet';
+import { GateQrCard } from './GateQrCard';
+import { gateTokenRequested } from './GateTokenController';
+import { HomeMenu, type HomeMenuAction, UNVERIFIED_DOT } from './HomeMenu';
+import { PullToRefresh } from './PullToRefresh';
+import { greetingPrefix, loadingLabel, menuLabel, scanHint, tr, unverifiedEmailLabel } from './texts';
+import './home.css';
+
+export const HOME_BACKGROUND = '#EEEBE6';
+const INK = '#121212';
+
+/** Opens the privacy policy: a document of the project's storage on its own page, anything else outside. */
+export async function openPrivacyPolicy(location: string, pushPage: () => void): Promise<void> {
+  if (!location.startsWith('http') && location.endsWith('.pdf')) {
+    pushPage();
+    return;
+  }
+  try {
+    await getPlatform().urlOpener.open(location);
+  } catch {
+    // The platform cannot open it: nothing happens, as with any link that has no handler.
+  }
+}
+
+/** The stored user name, read once; null while it is being read. */
+function useStoredUserName(): string | null {
+  const [name, setName] = useState<string | null>(null);
+  useEffect(() => {
+    let current = true;
+    sessionStore()
+      .readUserName()
+      .then((stored) => {
+        if (current) setName(stored ?? '');
+      })
+      .catch(() => {
+        if (current) setName('');
+      });
+    return () => {
+      current = false;
+    };
+  }, []);
+  return name;
+}
+
+/** The signed-in customer's screen: greeting, the gate QR code with the default card, the menu. */
+export function HomeScreen() {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const stackEntry = useStackEntry();
+  const controllers = useControllers();
+  const { customer, gateToken, wallet, auth } = controllers;
+  const customerState = useControllerState(customer);
+  const storedName = useStoredUserName();
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  useEffect(() => {
+    customer.add({ type: 'CustomerLoadRequested' });
+  }, [customer]);
+
+  // The system back action closes the open menu before it may leave the app.
+  useEffect(() => {
+    if (!stackEntry || !menuOpen) return undefined;
+    return stackEntry.navigator.guardBack(stackEntry.entry.key, () => {
+      setMenuOpen(false);
+      return true;
+    });
+  }, [stackEntry, menuOpen]);
+
+  const loaded = customerState.type === 'CustomerLoaded' ? customerState.customer : null;
+  const name = loaded ? loaded.user.userProfile.displayName : (storedName ?? '');
+  const emailUnverified = loaded ? !loaded.user.emailVerified : false;
+
+  const refresh = useCallback(async () => {
+    const settled = gateToken.next((state) => state.type !== 'GateTokenLoading');
+    wallet.add(paymentMethodsRequested(true));
+    gateToken.add(gateTokenRequested);
+    await settled;
+  }, [gateToken, wallet]);
+
+  const onMenuAction = (action: HomeMenuAction) => {
+    switch (action) {
+      case 'close':
+        setMenuOpen(false);
+        return;
+      case 'account':
+        void navigator.push('/account');
+        setMenuOpen(false);
+        return;
+      case 'transactions':
+        void navigator.push('/receipt');
+        setMenuOpen(false);
+        return;
+      case 'wallet':
+        void navigator.push('/wallet');
+        setMenuOpen(false);
+        return;
+      case 'tutorial':
+        void navigator.push('/onboarding');
+        setMenuOpen(false);
+        return;
+      case 'terms':
+        void navigator.push('/auth-terms');
+        return;
+      case 'privacy':
+        void openPrivacyPolicy(
+          buildConfig.privacyDocumentUrl,
+          () => void navigator.push('/privacy-police'),
+        ).catch(reportError);
+        return;
+      case 'signOut':
+        // Ends the session for every per-user controller and the refresh timer, then leaves.
+        void signOut({ sendSignOutEvent: () => auth.add({ type: 'SignOutRequested' }) });
+        return;
+    }
+  };
+
+  const menuButton = (
+    <button
+      key="menu"
+      type="button"
+      className="home-menu-button"
+      aria-label={tr(l10n, menuLabel)}
+      aria-expanded={menuOpen}
+      onClick={() => setMenuOpen(true)}
+    >
+      <Menu size={24} color={INK} aria-hidden="true" />
+      {emailUnverified && (
+        <span
+          className="home-menu-button__dot"
+          role="img"
+          aria-label={tr(l10n, unverifiedEmailLabel)}
+          style={{ background: UNVERIFIED_DOT }}
+        />
+      )}
+    </button>
+  );
+
+  return (
+    <KiuPage
+      className="HomeScreen"
+      screenName="home"
+      safeArea={false}
+      backgroundColor={HOME_BACKGROUND}
+      appBar={<KiuAppBar showLogo actions={[menuButton]} />}
+    >
+      <div className="home">
+        <PullToRefresh className="home__content" onRefresh={refresh} label={tr(l10n, loadingLabel)}>
+          <div className="home__column">
+            <KiuText
+              as="h1"
+              className="home__greeting"
+              text={`${tr(l10n, greetingPrefix)}${name}`}
+              size="h5"
+              color={INK}
+              align="center"
+            />
+            <GateQrCard />
+            <div className="home__scan-hint">
+              <ScanLine size={16} color={withOpacity(INK, 0.6)} aria-hidden="true" />
+              <KiuText
+                text={tr(l10n, scanHint).toUpperCase()}
+                size="sm"
+                weight="bold"
+                color={withOpacity(INK, 0.6)}
+              />
+            </div>
+          </div>
+        </PullToRefresh>
+        {/* The store list panel lies over the content here. */}
+        <HomeMenu open={menuOpen} name={name} emailUnverified={emailUnverified} onAction={onMenuAction} />
+      </div>
+    </KiuPage>
+  );
+}
+
+export default HomeScreen;
