@@ -162,7 +162,7 @@ for (const t of languages) {
 
       const dialog = page.getByRole('dialog', { name: t.termsTitle });
       await expect(dialog.getByRole('checkbox', { name: t.over18 })).toBeChecked();
-      await expect(dialog.locator('.terms-document h1')).toBeVisible();
+      await expect(dialog.locator('.terms-document h2').first()).toBeVisible();
       await screenshot(page, `auth-terms-dialog-${lang}`);
       await dialog.getByRole('button', { name: t.agree }).click();
 
@@ -292,4 +292,25 @@ test('the country picker finds a country by the start of its name and the code i
   );
   const sms = await smsCodeFor(phoneNumber);
   expect(sms.code).toMatch(/^\d{6}$/);
+});
+
+test('the terms page opens from the home menu in the shopper language and closes', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'pt-PT' });
+  const page = await context.newPage();
+  const known = await seedShopper();
+  await openWelcome(page);
+  await submitPhoneNumber(page, known.phoneNumber, 'Vamos começar', 'Próximo');
+  await typeCode(page, (await smsCodeFor(known.phoneNumber)).code);
+  await top(page).getByRole('button', { name: 'Próximo' }).click();
+  await expectTopRoute(page, '/home');
+
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByText('Termos e condições', { exact: true }).click();
+  await expectTopRoute(page, '/auth-terms');
+  await expect(heading(page, 'Termos e condições de utilização')).toBeVisible();
+  await expect(top(page).locator('.terms-document h2').first()).toHaveText('1. A tua conta');
+  await screenshot(page, 'auth-terms-page-pt');
+  await top(page).getByRole('button', { name: 'Fechar' }).click();
+  await expectTopRoute(page, '/home');
+  await context.close();
 });
