@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { backStackDepth, expectTopRoute, screenshot } from './support/app';
+import { openWelcome, seedShopper, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
 
 test('a fresh profile sees the splash, then the welcome screen alone on the stack 3.8 s later', async ({
   page,
@@ -31,4 +32,30 @@ test('an unknown stored environment selects dev and shows its banner when staff 
   expect(logs).toContain('App started on environment: dev');
   // The banner names the stored text, as staff saved it.
   await expect(page.getByTestId('environment-banner')).toHaveText('staging');
+});
+
+test('a profile with stored tokens opens on the home screen, without the splash', async ({ page }) => {
+  const known = await seedShopper();
+  await openWelcome(page);
+  await submitPhoneNumber(page, known.phoneNumber, 'Let’s start', 'Next');
+  await typeCode(page, (await smsCodeFor(known.phoneNumber)).code);
+  await page.locator('.nav-screen[data-top="true"]').getByRole('button', { name: 'Next' }).click();
+  await expectTopRoute(page, '/home');
+
+  const bearerSent = new Promise<string>((resolve) => {
+    page.on('request', (request) => {
+      const header = request.headers().authorization;
+      if (header?.startsWith('Bearer ')) resolve(header.slice('Bearer '.length));
+    });
+  });
+  await page.reload();
+  await expectTopRoute(page, '/home');
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  expect(await backStackDepth(page)).toBe(1);
+  // The tokens are on the device, but never readable in the clear.
+  const bearer = await bearerSent;
+  const stored = await page.evaluate(() => JSON.stringify(localStorage));
+  expect(bearer.length).toBeGreaterThan(10);
+  expect(stored).not.toContain(bearer);
+  expect(stored).not.toContain('Ada Lovelace');
 });
