@@ -10,7 +10,7 @@ import {
 } from '../features/account';
 import { AuthController, createSettingsController } from '../features/auth';
 import { GateTokenController, GateTokenRepository } from '../features/home';
-import { PaymentMethodsRepository, WalletController } from '../features/wallet';
+import { PaymentMethodsRepository, stripeCardRegistration, WalletController } from '../features/wallet';
 import type { ControllerFactories } from './registry';
 
 /**
@@ -28,6 +28,9 @@ export function appControllerFactories(): ControllerFactories {
     customer: () => resetOnSessionEnd(new CustomerController(new CustomerRepository())),
     account: () => resetOnSessionEnd(new AccountController(new AccountRepository())),
     profile: () => resetOnSessionEnd(new ProfileController(new ProfileRepository())),
-    wallet: () => resetOnSessionEnd(new WalletController(new PaymentMethodsRepository())),
+    wallet: () =>
+      resetOnSessionEnd(
+        new WalletController(new PaymentMethodsRepository({ registerStripeCard: stripeCardRegistration() })),
+      ),
   };
 }

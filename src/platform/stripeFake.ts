@@ -17,6 +17,8 @@ export class FakeStripeSdk implements StripeSdk {
   /** A rejection for configure (a platform that cannot load the SDK). */
   configureError: Error | undefined;
   mountedFields = 0;
+  /** Whether the card typed so far is complete; like the real SDK, an incomplete card is refused. */
+  cardComplete = false;
   private onChange: ((state: StripeCardFieldState) => void) | undefined;
 
   async configure(publishableKey: string): Promise<void> {
@@ -37,6 +39,7 @@ export class FakeStripeSdk implements StripeSdk {
       unmount: () => {
         field.remove();
         this.mountedFields -= 1;
+        this.cardComplete = false;
         if (this.onChange === onChange) this.onChange = undefined;
       },
     };
@@ -44,12 +47,14 @@ export class FakeStripeSdk implements StripeSdk {
 
   /** What the shopper typed, as the form reports it. */
   type(state: Omit<StripeCardFieldState, 'ready'>): void {
+    this.cardComplete = state.complete;
     this.onChange?.({ ready: true, ...state });
   }
 
   async confirmSetupIntent(clientSecret: string, params: StripeCardParams): Promise<ConfirmedSetupIntent> {
     this.confirmations.push({ clientSecret, params });
     if (this.mountedFields === 0) throw new StripeSdkError('No card form is shown');
+    if (!this.cardComplete) throw new StripeSdkError('Your card number is incomplete.', 'incomplete_number');
     if (this.confirmResult instanceof Error) throw this.confirmResult;
     return { id: `seti_for_${clientSecret}`, status: 'succeeded', paymentMethodId: this.confirmResult };
   }

@@ -32,6 +32,8 @@ export interface KiuPageProps {
   /** Shows a KiuAppBar with this title in place of appBar. */
   title?: string;
   backgroundColor?: string;
+  /** False for the few screens that send no screen view of their own (the add-card screen). */
+  sendsScreenView?: boolean;
 }
 
 const KiuPageContext = createContext<KiuPageInfo | undefined>(undefined);
@@ -55,6 +57,7 @@ export function KiuPage({
   appBar,
   title,
   backgroundColor,
+  sendsScreenView = true,
 }: KiuPageProps) {
   const stackEntry = useStackEntry();
   const navigator = stackEntry?.navigator;
@@ -70,8 +73,8 @@ export function KiuPage({
 
   // Once per mount (and again only if the page starts to stand for another screen), never per render.
   useEffect(() => {
-    logScreenView(className, screenName);
-  }, [className, screenName]);
+    if (sendsScreenView) logScreenView(className, screenName);
+  }, [className, screenName, sendsScreenView]);
 
   const [privacyBlur, setPrivacyBlur] = useState(false);
   useAppLifecycle((state, previous) => {

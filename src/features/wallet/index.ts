@@ -44,6 +44,8 @@ export {
   type StripeSetupIntentInfo,
   stripeCardRequest,
 } from './records';
+export { type AddCardArguments, isCardAdded, readAddCardArguments } from './screens/addCardArguments';
+export { stripeCardRegistration } from './screens/stripe/stripeRegistration';
 export {
   paymentMethodsRequested,
   WalletController,

@@ -1,0 +1,147 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useControllers } from '../../../app/registry';
+import { useL10n } from '../../../core/l10n';
+import { useNavigator, useRouteArgs, useStackEntry } from '../../../core/navigation';
+import { useControllerState } from '../../../core/state';
+import { reportError } from '../../../core/telemetry';
+import { KiuColor, KiuLoading, KiuPage, KiuText } from '../../../ui_kit';
+import { paymentMethodsRequested } from '../WalletController';
+import { CARD_ADDED_RESULT, readAddCardArguments } from './addCardArguments';
+import { CardErrorPanel } from './CardErrorPanel';
+import { NexiPlaceholder } from './NexiPlaceholder';
+import { CARD_ADDED_GREEN, notify } from './notices';
+import { StripeCardForm } from './StripeCardForm';
+import { addCardSubtitle, cardAddedText, gatewayStillLoadingText, tr, walletTitle } from './texts';
+import './addCard.css';
+
+/** Delay before asking again for a gateway that could not be loaded: 1 s, doubling, at most 30 s. */
+export function gatewayRetryDelayMs(failedAttempts: number): number {
+  if (failedAttempts <= 0) return 0;
+  return Math.min(1000 * 2 ** (failedAttempts - 1), 30_000);
+}
+
+/** Without any answer after this long, an attempt counts as failed (the request itself gives up at 9 s). */
+export const GATEWAY_ANSWER_TIMEOUT_MS = 12_000;
+/** After this many failed attempts the screen says that it keeps trying. */
+export const GATEWAY_ATTEMPTS_BEFORE_NOTE = 3;
+
+export class InvalidPaymentGatewayError extends Error {
+  override readonly name = 'FormatException';
+  constructor() {
+    super('Invalid payment gateway');
+  }
+}
+
+export type ProviderArea = 'loading' | 'stripe' | 'nexi' | 'invalid';
+
+/** The provider area for the gateway the backend named (compared in lower case). */
+export function providerAreaFor(gatewayName: string | null): ProviderArea {
+  if (gatewayName === null) return 'loading';
+  const name = gatewayName.toLowerCase();
+  if (name === 'stripe') return 'stripe';
+  if (name === 'nexi') return 'nexi';
+  return 'invalid';
+}
+
+/**
+ * Registers a new card with the provider the backend chose for the customer. While no provider
+ * is known it asks for it again with a growing delay, and says so when that keeps failing.
+ */
+export default function AddCardScreen() {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const entryKey = useStackEntry()?.entry.key;
+  const args = readAddCardArguments(useRouteArgs<unknown>());
+  const { settings, wallet } = useControllers();
+  const settingsState = useControllerState(settings);
+  const gateway = settingsState.paymentGateway;
+  const area = providerAreaFor(gateway?.name ?? null);
+
+  const failedAttempts = useRef(0);
+  const [struggling, setStruggling] = useState(false);
+  const [watchdog, setWatchdog] = useState(0);
+
+  // One attempt per settings state without a gateway (a failed load is itself a new state), at a
+  // growing distance; an attempt that gets no answer at all counts as failed after a while.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: settingsState and watchdog are the triggers of the next attempt.
+  useEffect(() => {
+    if (gateway) {
+      failedAttempts.current = 0;
+      setStruggling(false);
+      return undefined;
+    }
+    const attempt = failedAttempts.current;
+    let answerTimer: ReturnType<typeof setTimeout> | undefined;
+    const timer = setTimeout(() => {
+      failedAttempts.current = attempt + 1;
+      if (failedAttempts.current > GATEWAY_ATTEMPTS_BEFORE_NOTE) setStruggling(true);
+      settings.add({ type: 'PaymentGatewayRequested' });
+      answerTimer = setTimeout(() => setWatchdog((n) => n + 1), GATEWAY_ANSWER_TIMEOUT_MS);
+    }, gatewayRetryDelayMs(attempt));
+    return () => {
+      clearTimeout(timer);
+      if (answerTimer !== undefined) clearTimeout(answerTimer);
+    };
+  }, [gateway, settingsState, watchdog, settings]);
+
+  // An unknown provider is a fault of the backend's answer: reported once per name, area empty.
+  useEffect(() => {
+    if (area === 'invalid') reportError(new InvalidPaymentGatewayError());
+  }, [area]);
+
+  const onSuccess = () => {
+    if (args.afterRegistration) {
+      void navigator.reset('/onboarding');
+      return;
+    }
+    wallet.add(paymentMethodsRequested(true));
+    if (entryKey !== undefined) navigator.remove(entryKey, CARD_ADDED_RESULT);
+    notify(tr(l10n, cardAddedText), CARD_ADDED_GREEN);
+  };
+  const errorPanel = (message: string | null) => <CardErrorPanel message={message} />;
+
+  let provider: ReactNode = null;
+  if (area === 'loading') {
+    provider = (
+      <div className="add-card__loading">
+        <KiuLoading size="md" color={KiuColor.brandOrange} />
+        {struggling && (
+          <KiuText
+            className="add-card__struggling"
+            text={tr(l10n, gatewayStillLoadingText)}
+            size="sm"
+            color={KiuColor.messageGrey}
+            align="center"
+          />
+        )}
+      </div>
+    );
+  } else if (area === 'stripe') {
+    provider = (
+      <StripeCardForm setAsDefault={args.setAsDefault} onSuccess={onSuccess} errorPanel={errorPanel} />
+    );
+  } else if (area === 'nexi') {
+    provider = <NexiPlaceholder />;
+  }
+
+  return (
+    <KiuPage
+      className="AddCardScreen"
+      screenName="wallet-card"
+      sendsScreenView={false}
+      title={tr(l10n, walletTitle)}
+    >
+      <div className="add-card">
+        <KiuText
+          className="add-card__subtitle"
+          text={tr(l10n, addCardSubtitle).toUpperCase()}
+          size="xs"
+          color={KiuColor.messageGrey}
+        />
+        <div className="add-card__provider" data-provider={area}>
+          {provider}
+        </div>
+      </div>
+    </KiuPage>
+  );
+}

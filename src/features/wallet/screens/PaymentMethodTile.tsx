@@ -1,0 +1,81 @@
+import { Trash2 } from 'lucide-react';
+import { useL10n } from '../../../core/l10n';
+import { KiuColor, KiuText } from '../../../ui_kit';
+import { CardBrandIcon } from '../CardBrandIcon';
+import { maskCardNumber } from '../maskCardNumber';
+import type { PaymentMethod } from '../records';
+import { SwipeToRemove } from './gestures';
+import { expiredText, insufficientFundsText, removeCardActionText, tr } from './texts';
+import { tileModel } from './tileRules';
+
+export const WALLET_RED = '#FB5354';
+
+export interface PaymentMethodTileProps {
+  card: PaymentMethod;
+  currentDefault: PaymentMethod | null;
+  /** The shopper chose this card as the default. */
+  onSelect: (card: PaymentMethod) => void;
+  /** The shopper swiped the card away; resolves with whether it was removed. */
+  onRemove: (card: PaymentMethod) => Promise<boolean>;
+}
+
+/** One card of the wallet: brand picture, digits, status, and the default radio. */
+export function PaymentMethodTile({ card, currentDefault, onSelect, onRemove }: PaymentMethodTileProps) {
+  const l10n = useL10n();
+  const model = tileModel(card, currentDefault);
+  const digits = maskCardNumber(card.last4);
+  const status =
+    model.status === 'expired'
+      ? tr(l10n, expiredText)
+      : model.status === 'insufficientFunds'
+        ? tr(l10n, insufficientFundsText)
+        : null;
+
+  return (
+    <SwipeToRemove
+      enabled={model.canSwipe}
+      onSwiped={() => onRemove(card)}
+      background={<Trash2 color={KiuColor.white} size={24} aria-hidden="true" />}
+    >
+      <div
+        className="payment-method-tile"
+        data-testid="payment-method-tile"
+        data-external-id={card.externalId}
+        data-can-swipe={model.canSwipe}
+        // The swipe has a keyboard counterpart for those who cannot swipe.
+        tabIndex={model.canSwipe ? 0 : undefined}
+        aria-keyshortcuts={model.canSwipe ? 'Delete' : undefined}
+        aria-description={model.canSwipe ? tr(l10n, removeCardActionText) : undefined}
+        onKeyDown={(event) => {
+          if (
+            model.canSwipe &&
+            event.target === event.currentTarget &&
+            (event.key === 'Delete' || event.key === 'Backspace')
+          ) {
+            event.preventDefault();
+            void onRemove(card);
+          }
+        }}
+      >
+        <CardBrandIcon brand={card.brand} size={34} />
+        <div className="payment-method-tile__digits">
+          <KiuText text={digits} size="md" />
+          {status !== null && (
+            <KiuText className="payment-method-tile__status" text={status} size="xs" color={WALLET_RED} />
+          )}
+        </div>
+        <input
+          type="radio"
+          className="payment-method-tile__radio"
+          name="default-payment-method"
+          aria-label={digits}
+          checked={model.radioSelected}
+          disabled={!model.radioEnabled}
+          onChange={() => {
+            if (model.radioEnabled) onSelect(card);
+          }}
+        />
+      </div>
+    </SwipeToRemove>
+  );
+}

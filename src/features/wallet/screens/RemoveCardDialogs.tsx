@@ -1,0 +1,85 @@
+import { useL10n } from '../../../core/l10n';
+import { useStackEntry } from '../../../core/navigation';
+import { useControllerListener } from '../../../core/state';
+import { EventName, logEvent } from '../../../core/telemetry';
+import { KiuDialog, KiuText } from '../../../ui_kit';
+import type { PaymentMethod } from '../records';
+import type { WalletController } from '../WalletController';
+import { NOTICE_GREEN, NOTICE_RED, notify } from './notices';
+import { WALLET_RED } from './PaymentMethodTile';
+import {
+  confirmDialogTitle,
+  confirmTextEnd,
+  confirmTextStart,
+  infoDialogText,
+  infoDialogTitle,
+  keepItText,
+  okText,
+  removedText,
+  removeItText,
+  tr,
+  walletErrorText,
+} from './texts';
+
+/** Closes the dialog this component sits in, with a result for the one who opened it. */
+function useCloseDialog(): (result: boolean) => void {
+  const info = useStackEntry();
+  return (result) => {
+    if (info) info.navigator.remove(info.entry.key, result);
+  };
+}
+
+/** Why a card cannot be removed: the wallet needs another active card first. */
+export function RemoveInfoDialog() {
+  const l10n = useL10n();
+  const close = useCloseDialog();
+  return (
+    <KiuDialog
+      title={tr(l10n, infoDialogTitle)}
+      confirm={{ label: tr(l10n, okText), onPressed: () => close(false) }}
+    >
+      <KiuText text={tr(l10n, infoDialogText)} size="body" />
+    </KiuDialog>
+  );
+}
+
+export interface RemoveConfirmDialogProps {
+  card: PaymentMethod;
+  wallet: WalletController;
+  /** The removal went through: the screen drops the card from its list and reloads. */
+  onRemoved: () => void;
+}
+
+/**
+ * Asks before removing a card and stays open while the removal runs; it closes with true once
+ * the card is gone, with false when the service refuses.
+ */
+export function RemoveConfirmDialog({ card, wallet, onRemoved }: RemoveConfirmDialogProps) {
+  const l10n = useL10n();
+  const close = useCloseDialog();
+  useControllerListener(wallet, (_previous, next) => {
+    if (next.type === 'PaymentMethodRemoved') {
+      logEvent(EventName.walletDeleteCard);
+      onRemoved();
+      close(true);
+      notify(tr(l10n, removedText), NOTICE_GREEN);
+    } else if (next.type === 'PaymentMethodRemoveFailed') {
+      close(false);
+      notify(tr(l10n, walletErrorText), NOTICE_RED);
+    }
+  });
+  return (
+    <KiuDialog
+      title={tr(l10n, confirmDialogTitle)}
+      dismiss={{ label: tr(l10n, keepItText), id: 'alert_cancel_btn', onPressed: () => close(false) }}
+      confirm={{
+        label: tr(l10n, removeItText),
+        id: 'alert_confirm_btn',
+        color: WALLET_RED,
+        onPressed: () => wallet.add({ type: 'PaymentMethodRemoveRequested', externalId: card.externalId }),
+      }}
+    >
+      <KiuText text={`${tr(l10n, confirmTextStart)}${card.last4}${tr(l10n, confirmTextEnd)}`} size="body" />
+    </KiuDialog>
+  );
+}

@@ -1,0 +1,164 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { hideCurrentNotice } from '../../../ui_kit';
+import AddCardScreen, { GATEWAY_ANSWER_TIMEOUT_MS, gatewayRetryDelayMs } from './AddCardScreen';
+import { card, failWith, refusal, renderWalletApp, ScriptedBackend } from './walletTestApp';
+
+afterEach(() => {
+  hideCurrentNotice();
+  vi.useRealTimers();
+});
+
+const SETUP_INTENT = 'POST /customers/own/stripe-setup-intent';
+const GATEWAY = 'GET /customers/own/payment-gateway';
+
+/** The add-card screen pushed over a first screen, with the given route argument. */
+async function openAddCard(args: unknown, backend = new ScriptedBackend()) {
+  const app = await renderWalletApp(<p>first</p>, {
+    backend,
+    route: (path) => (path === '/wallet-card' ? <AddCardScreen /> : undefined),
+  });
+  const closed = app.navigator.push('/wallet-card', args);
+  return { ...app, closed };
+}
+
+async function readyForm(app: Awaited<ReturnType<typeof openAddCard>>) {
+  await screen.findByTestId('fake-card-field');
+  await waitFor(() => expect(app.platform.stripe.publishableKey).toBe('pk_sandbox_test'));
+}
+
+describe('AddCardScreen provider area', () => {
+  it.each(['stripe', 'Stripe', 'sTRIPE'])('shows the Stripe form for the gateway "%s"', async (name) => {
+    const backend = new ScriptedBackend();
+    backend.gatewayAnswer = async () => ({ id: 1, name });
+    await openAddCard(undefined, backend);
+    expect(await screen.findByRole('button', { name: 'Save' })).toBeInTheDocument();
+    expect(screen.getByText('ADD A NEW CARD')).toBeInTheDocument();
+  });
+
+  it('shows the placeholder for Nexi, and nothing but a crash report for an unknown provider', async () => {
+    const backend = new ScriptedBackend();
+    backend.gatewayAnswer = async () => ({ id: 2, name: 'NEXI' });
+    const nexi = await openAddCard(undefined, backend);
+    expect(await screen.findByTestId('nexi-placeholder')).toBeInTheDocument();
+    expect(nexi.platform.events.map((e) => e.name)).not.toContain('screen_view');
+
+    nexi.settings.add({ type: 'PaymentGatewayRequested' });
+    backend.gatewayAnswer = async () => ({ id: 3, name: 'paypal' });
+    act(() => nexi.settings.add({ type: 'PaymentGatewayRequested' }));
+    await waitFor(() =>
+      expect(nexi.platform.reports).toContainEqual(
+        expect.objectContaining({ message: 'Invalid payment gateway' }),
+      ),
+    );
+    expect(document.querySelector('[data-provider="invalid"]')?.childElementCount).toBe(0);
+  });
+
+  it('asks again for a missing gateway with a growing delay and says when it keeps failing', async () => {
+    vi.useFakeTimers();
+    const backend = new ScriptedBackend();
+    backend.gatewayAnswer = failWith(refusal('GENERIC', 500));
+    await openAddCard(undefined, backend);
+    const step = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    await step(0);
+    expect(backend.count(GATEWAY)).toBe(1);
+    for (const [failures, expected] of [
+      [1, 2],
+      [2, 3],
+      [3, 4],
+    ] as const) {
+      await step(gatewayRetryDelayMs(failures) - 1);
+      expect(backend.count(GATEWAY)).toBe(expected - 1);
+      await step(1);
+      expect(backend.count(GATEWAY)).toBe(expected);
+    }
+    expect(
+      screen.getByText('We can’t reach the payment service right now. We’ll keep trying…'),
+    ).toBeInTheDocument();
+
+    // An attempt without any answer (no connection) still leads to the next one.
+    backend.gatewayAnswer = () => new Promise(() => undefined);
+    await step(gatewayRetryDelayMs(4));
+    expect(backend.count(GATEWAY)).toBe(5);
+    backend.gatewayAnswer = async () => ({ id: 1, name: 'stripe' });
+    await step(GATEWAY_ANSWER_TIMEOUT_MS);
+    await step(gatewayRetryDelayMs(5));
+    expect(backend.count(GATEWAY)).toBe(6);
+    expect(screen.getByRole('button', { name: 'Save' })).toBeInTheDocument();
+  });
+});
+
+describe('StripeCardForm', () => {
+  it('adds a card and closes with the result, the wallet reloaded and the notice shown', async () => {
+    const app = await openAddCard({ setAsDefault: false, afterRegistration: false });
+    await readyForm(app);
+    act(() => app.platform.stripe.type({ empty: false, complete: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await expect(app.closed).resolves.toEqual({ cardAdded: true });
+    expect((await screen.findByTestId('kiu-notice-bar')).textContent).toBe('Payment method added');
+    expect(app.backend.calls.filter((c) => c.startsWith('PUT'))).toEqual([]);
+    await waitFor(() => expect(app.backend.count('GET /customers/own/payment-methods')).toBe(1));
+  });
+
+  it('makes a first card the default and refreshes the gate token before closing', async () => {
+    const backend = new ScriptedBackend();
+    backend.cards = [card('pm_new')];
+    let releaseDefault: () => void = () => undefined;
+    backend.defaultAnswer = () => new Promise<void>((r) => (releaseDefault = r));
+    const app = await openAddCard({ setAsDefault: true, afterRegistration: false }, backend);
+    await readyForm(app);
+    app.platform.stripe.confirmResult = 'pm_new';
+    act(() => app.platform.stripe.type({ empty: false, complete: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(backend.calls).toContain('PUT /customers/own/payment-methods/default pm_new'));
+    expect(app.stack()).toEqual(['first', '/wallet-card']);
+    act(() => releaseDefault());
+    await expect(app.closed).resolves.toEqual({ cardAdded: true });
+    expect(app.gateTokenRequests()).toBe(1);
+  });
+
+  it('after registration goes on to the onboarding without reloading the wallet', async () => {
+    const app = await openAddCard({ setAsDefault: true, afterRegistration: true });
+    await readyForm(app);
+    act(() => app.platform.stripe.type({ empty: false, complete: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(app.stack()).toEqual(['/onboarding']));
+    expect(app.backend.count('GET /customers/own/payment-methods')).toBe(0);
+    expect(screen.queryByTestId('kiu-notice-bar')).toBeNull();
+  });
+
+  it.each([
+    { name: 'an empty card field', setupIntent: undefined, message: 'ERROR' },
+    {
+      name: 'a refused setup intent',
+      setupIntent: failWith(refusal('STRIPE_ERROR', 500)),
+      message: 'STRIPE_ERROR',
+    },
+    {
+      name: 'no answer at all',
+      setupIntent: () => Promise.reject(new TypeError('Failed to fetch')),
+      message: 'ERROR',
+    },
+  ])('shows the error panel for $name and can save again', async ({ setupIntent, message }) => {
+    const app = await openAddCard({ setAsDefault: false, afterRegistration: false });
+    await readyForm(app);
+    if (setupIntent) app.backend.setupIntentAnswer = setupIntent;
+    const before = app.backend.count(SETUP_INTENT);
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    // A second tap while the first registration runs is ignored.
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('We were unable to add this card')).toBeInTheDocument();
+    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(app.backend.count(SETUP_INTENT)).toBe(before + 1);
+    expect(screen.getByRole('button', { name: 'Save' })).not.toHaveAttribute('aria-busy');
+    expect(app.stack()).toEqual(['first', '/wallet-card']);
+  });
+
+  it('uses the SDK code of a platform failure as the message', async () => {
+    const app = await openAddCard({ setAsDefault: false, afterRegistration: false });
+    await readyForm(app);
+    const { StripePlatformError } = await import('../../../platform/stripe');
+    app.platform.stripe.configureError = new StripePlatformError('STRIPE_UNAVAILABLE', 'no script');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('STRIPE_UNAVAILABLE')).toBeInTheDocument();
+  });
+});

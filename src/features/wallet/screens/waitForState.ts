@@ -1,0 +1,44 @@
+import { useCallback, useEffect, useRef } from 'react';
+import type { Controller } from '../../../core/state';
+
+/**
+ * The first later state of a controller that matches, as long as the component is mounted:
+ * waits still pending when it unmounts are dropped (they never settle), so nothing reacts for a
+ * screen that is gone.
+ */
+export function useStateWaiter() {
+  const pending = useRef(new Set<() => void>());
+  useEffect(() => {
+    const set = pending.current;
+    return () => {
+      for (const stop of set) stop();
+      set.clear();
+    };
+  }, []);
+  return useCallback(
+    <S, T extends S>(controller: Controller<unknown, S>, predicate: (s: S) => s is T): Promise<T> => {
+      return new Promise<T>((resolve) => {
+        const stop = controller.subscribe((state) => {
+          if (!predicate(state)) return;
+          stop();
+          pending.current.delete(stop);
+          resolve(state);
+        });
+        pending.current.add(stop);
+      });
+    },
+    [],
+  );
+}
+
+/** A ref that is true while the component is mounted. */
+export function useMountedRef() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}

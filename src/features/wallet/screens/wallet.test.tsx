@@ -1,0 +1,224 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { hideCurrentNotice } from '../../../ui_kit';
+import { hasOtherActiveCard, removalDialogFor, tileModel } from './tileRules';
+import WalletScreen from './WalletScreen';
+import { card, failWith, listOf, refusal, renderWalletApp, ScriptedBackend } from './walletTestApp';
+
+afterEach(() => hideCurrentNotice());
+
+describe('tile rules', () => {
+  const defaultInvalid = card('pm_a', { isDefault: true, validity: 'invalid' });
+  it.each([
+    {
+      name: 'a default card with validity invalid',
+      tile: defaultInvalid,
+      current: defaultInvalid,
+      want: { status: 'insufficientFunds', radioSelected: false, radioEnabled: true, canSwipe: false },
+    },
+    {
+      name: 'an expired card, also invalid',
+      tile: card('pm_b', { expired: true, validity: 'invalid' }),
+      current: defaultInvalid,
+      want: { status: 'expired', radioSelected: false, radioEnabled: false, canSwipe: true },
+    },
+    {
+      name: 'the selected card not yet flagged default',
+      tile: card('pm_c'),
+      current: card('pm_c'),
+      want: { status: null, radioSelected: true, radioEnabled: false, canSwipe: false },
+    },
+    {
+      name: 'a flagged default card that is not shown selected',
+      tile: card('pm_d', { isDefault: true }),
+      current: card('pm_c'),
+      want: { status: null, radioSelected: false, radioEnabled: true, canSwipe: false },
+    },
+    {
+      name: 'another valid card',
+      tile: card('pm_e'),
+      current: null,
+      want: { status: null, radioSelected: false, radioEnabled: true, canSwipe: true },
+    },
+  ])('$name', ({ tile, current, want }) => {
+    expect(tileModel(tile, current)).toMatchObject(want);
+  });
+
+  it('counts active cards and picks the removal dialog', () => {
+    const lone = card('pm_1');
+    const expired = card('pm_2', { expired: true });
+    expect(hasOtherActiveCard(null)).toBe(false);
+    expect(hasOtherActiveCard(listOf(lone, expired))).toBe(false);
+    expect(hasOtherActiveCard(listOf(lone, card('pm_3')))).toBe(true);
+    // The only other card, not expired: info; an expired card always goes through the confirmation.
+    expect(removalDialogFor(lone, listOf(card('pm_0', { isDefault: true, expired: true }), lone))).toBe(
+      'info',
+    );
+    expect(removalDialogFor(expired, listOf(expired, card('pm_0', { isDefault: true })))).toBe('confirm');
+  });
+});
+
+async function openWallet(cards: ReturnType<typeof card>[], backend = new ScriptedBackend()) {
+  backend.cards = cards;
+  const app = await renderWalletApp(<WalletScreen />, { backend });
+  await waitFor(() => expect(app.wallet.state.type).toBe('PaymentMethodsLoaded'));
+  await screen.findByRole('button', { name: 'Add a new card' });
+  return app;
+}
+
+const tile = (last4: string) =>
+  screen.getByRole('radio', { name: last4 }).closest('[data-testid="payment-method-tile"]');
+const notice = () => screen.findByTestId('kiu-notice-bar');
+
+describe('WalletScreen', () => {
+  it('shows the list with masks, statuses and pictures', async () => {
+    await openWallet([
+      card('pm_1', { isDefault: true, brand: 'mastercard', last4: '4444' }),
+      card('pm_2', { brand: 'Visa', last4: '1234 5678' }),
+      card('pm_3', { expired: true, validity: 'invalid', last4: '0002' }),
+      card('pm_4', { validity: 'invalid', last4: '9995' }),
+    ]);
+    expect(screen.getByText('PAYMENT METHODS')).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: '4444' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '•••• 5678' })).not.toBeChecked();
+    const pictures = [...document.querySelectorAll('[data-testid="payment-method-tile"] img')];
+    expect(pictures.map((p) => p.getAttribute('src'))).toEqual([
+      'assets/svgs/card-master-mini.svg',
+      'assets/svgs/card-morvik-mini.svg',
+      'assets/svgs/card-visa-mini.svg',
+      'assets/svgs/card-visa-mini.svg',
+    ]);
+    expect(within(tile('0002') as HTMLElement).getByText('Expired')).toBeInTheDocument();
+    expect(within(tile('0002') as HTMLElement).queryByText('Insufficient funds')).toBeNull();
+    expect(screen.getByRole('radio', { name: '0002' })).toBeDisabled();
+    expect(within(tile('9995') as HTMLElement).getByText('Insufficient funds')).toBeInTheDocument();
+  });
+
+  it('loads once when it opens; after a failure only "Try again" loads again', async () => {
+    const backend = new ScriptedBackend();
+    backend.listAnswer = failWith(refusal('GENERIC', 500));
+    const app = await renderWalletApp(<WalletScreen />, { backend });
+    expect(await screen.findByText('An error has occured. Please try again later.')).toBeInTheDocument();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(backend.count('GET /customers/own/payment-methods')).toBe(1);
+
+    backend.listAnswer = undefined;
+    backend.cards = [card('pm_4242', { isDefault: true })];
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('radio', { name: '4242' })).toBeChecked();
+    expect(backend.count('GET /customers/own/payment-methods')).toBe(2);
+    expect(app.platform.events).toContainEqual({ name: 'wallet_refresh' });
+  });
+
+  it('moves the radio at once, asks for a new gate token and says the default changed', async () => {
+    const app = await openWallet([card('pm_1111', { isDefault: true }), card('pm_2222')]);
+    fireEvent.click(screen.getByRole('radio', { name: '2222' }));
+    expect(screen.getByRole('radio', { name: '2222' })).toBeChecked();
+    expect((await notice()).textContent).toBe('Default payment method updated');
+    expect(app.backend.calls).toContain('PUT /customers/own/payment-methods/default pm_2222');
+    expect(app.gateTokenRequests()).toBe(1);
+    await waitFor(() => expect(app.backend.count('GET /customers/own/payment-methods')).toBe(2));
+    expect(screen.getByRole('radio', { name: '2222' })).toBeChecked();
+  });
+
+  it.each([
+    ['DEFAULT_PAYMENT_METHOD_EXPIRED', 'Payment method has expired.'],
+    ['DEFAULT_PAYMENT_METHOD_INSUFFICIENT_FUNDS', 'Payment method has insufficient funds.'],
+    ['SOMETHING_ELSE', 'An error has occurred while changing the default payment method.'],
+  ])('a refused default change (%s) shows its sentence and the radio moves back', async (code, sentence) => {
+    const backend = new ScriptedBackend();
+    backend.defaultAnswer = failWith(refusal(code));
+    const app = await openWallet([card('pm_1111', { isDefault: true }), card('pm_2222')], backend);
+    fireEvent.click(screen.getByRole('radio', { name: '2222' }));
+    expect((await notice()).textContent).toBe(sentence);
+    await waitFor(() => expect(screen.getByRole('radio', { name: '1111' })).toBeChecked());
+    expect(app.gateTokenRequests()).toBe(0);
+  });
+
+  it('explains why the only other active card cannot go; the card stays', async () => {
+    const app = await openWallet([card('pm_1111', { isDefault: true, expired: true }), card('pm_2222')]);
+    fireEvent.keyDown(tile('2222') as HTMLElement, { key: 'Delete' });
+    expect(
+      await screen.findByText(
+        'To remove this card, you must have at least one other active card in your wallet.',
+      ),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(app.stack()).toEqual(['first']));
+    expect(tile('2222')).toBeInTheDocument();
+    expect(app.backend.calls.some((c) => c.startsWith('DELETE'))).toBe(false);
+  });
+
+  it('removes an expired card through the confirmation after a swipe', async () => {
+    const app = await openWallet([card('pm_1111', { isDefault: true }), card('pm_0069', { expired: true })]);
+    const row = tile('0069') as HTMLElement;
+    fireEvent.touchStart(row, { touches: [{ clientX: 300, clientY: 10 }] });
+    fireEvent.touchMove(row, { touches: [{ clientX: 200, clientY: 12 }] });
+    fireEvent.touchEnd(row, { touches: [] });
+    expect(
+      await screen.findByText(
+        'Confirming this action will remove the card ending with 0069 from your wallet.',
+      ),
+    ).toBeInTheDocument();
+    fireEvent.click(document.getElementById('alert_confirm_btn') as HTMLElement);
+    expect((await notice()).textContent).toBe('Payment method removed');
+    expect(app.backend.calls).toContain('DELETE /customers/own/payment-methods/pm_0069');
+    expect(app.platform.events).toContainEqual({ name: 'wallet_delete_card' });
+    await waitFor(() => expect(screen.queryByRole('radio', { name: '0069' })).toBeNull());
+    expect(app.stack()).toEqual(['first']);
+  });
+
+  it('keeps the list after a refused removal, and "Keep it" removes nothing', async () => {
+    const backend = new ScriptedBackend();
+    backend.removeAnswer = failWith(refusal('GENERIC', 500));
+    const app = await openWallet(
+      [card('pm_1111', { isDefault: true }), card('pm_2222'), card('pm_3333')],
+      backend,
+    );
+    fireEvent.keyDown(tile('3333') as HTMLElement, { key: 'Delete' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Keep it' }));
+    await waitFor(() => expect(app.stack()).toEqual(['first']));
+    expect(app.backend.calls.some((c) => c.startsWith('DELETE'))).toBe(false);
+
+    fireEvent.keyDown(tile('3333') as HTMLElement, { key: 'Delete' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Remove it' }));
+    expect((await notice()).textContent).toBe('An error has occured. Please try again later.');
+    expect(app.stack()).toEqual(['first']);
+    expect(tile('3333')).toBeInTheDocument();
+  });
+
+  it('never lets the default card be swiped', async () => {
+    const app = await openWallet([card('pm_1111', { isDefault: true }), card('pm_2222'), card('pm_3333')]);
+    const row = tile('1111') as HTMLElement;
+    expect(row).toHaveAttribute('data-can-swipe', 'false');
+    fireEvent.touchStart(row, { touches: [{ clientX: 300, clientY: 10 }] });
+    fireEvent.touchMove(row, { touches: [{ clientX: 100, clientY: 10 }] });
+    fireEvent.touchEnd(row, { touches: [] });
+    fireEvent.keyDown(row, { key: 'Delete' });
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(app.stack()).toEqual(['first']);
+  });
+
+  it.each([
+    { name: 'an empty wallet', cards: [], setAsDefault: true },
+    { name: 'a wallet with cards', cards: [card('pm_1111', { isDefault: true })], setAsDefault: false },
+  ])('"Add a new card" from $name passes setAsDefault $setAsDefault', async ({ cards, setAsDefault }) => {
+    const app = await openWallet(cards);
+    if (cards.length === 0) expect(screen.getByText('NO CARDS ADDED YET')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Add a new card' }));
+    expect(app.navigator.top?.args).toEqual({ setAsDefault, afterRegistration: false });
+  });
+
+  it('passes setAsDefault false before a successful load, and reloads when a card was added', async () => {
+    const backend = new ScriptedBackend();
+    backend.listAnswer = failWith(refusal('GENERIC', 500));
+    const app = await renderWalletApp(<WalletScreen />, { backend });
+    await screen.findByText('An error has occured. Please try again later.');
+    fireEvent.click(screen.getByRole('button', { name: 'Add a new card' }));
+    expect(app.navigator.top?.args).toEqual({ setAsDefault: false, afterRegistration: false });
+
+    backend.listAnswer = undefined;
+    backend.cards = [card('pm_4242', { isDefault: true })];
+    act(() => void app.navigator.pop({ cardAdded: true }));
+    expect(await screen.findByRole('radio', { name: '4242' })).toBeChecked();
+  });
+});

@@ -1,0 +1,174 @@
+// Test support: the wallet screens inside the navigator with real wallet and settings
+// controllers whose requests the test scripts, and a fake platform.
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { type ControllerFactories, ControllersProvider, createControllers } from '../../../app/registry';
+import { L10nProvider } from '../../../core/l10n';
+import { Navigator, NavigatorView, type RoutePath } from '../../../core/navigation';
+import { type HttpResponse, ServerError } from '../../../core/network';
+import type { FakePlatform } from '../../../platform/fakes';
+import { setUpFakeApp } from '../../../test/harness';
+import { NoticeBarHost } from '../../../ui_kit';
+import { SettingsController } from '../../auth';
+import { PaymentMethodsRepository } from '../PaymentMethodsRepository';
+import { encodePaymentMethod, type PaymentGateway, type PaymentMethod, paymentMethodList } from '../records';
+import { WalletController } from '../WalletController';
+import { StripePreparationContext } from './stripe/formPreparation';
+import { prepareStripeSdk, stripeCardRegistration } from './stripe/stripeRegistration';
+
+export function card(externalId: string, fields: Partial<PaymentMethod> = {}): PaymentMethod {
+  return {
+    externalId,
+    brand: 'visa',
+    countryISO2: 'IT',
+    cvcCheck: null,
+    expMonth: 12,
+    expYear: 2040,
+    fingerprint: `f-${externalId}`,
+    funding: 'credit',
+    last4: externalId.slice(-4).padStart(4, '0'),
+    validity: 'valid',
+    expired: false,
+    isDefault: false,
+    ...fields,
+  };
+}
+
+export function refusal(errorCode: string, status = 400): ServerError {
+  return new ServerError({ error: 'Bad Request', errorCode, path: '/x', status });
+}
+
+type Answer<T> = () => Promise<T>;
+
+/**
+ * The backend of the wallet: cards in memory, every request recorded, each answer replaceable
+ * by the test. Card additions go through the real repository and Stripe registration.
+ */
+export class ScriptedBackend {
+  cards: PaymentMethod[] = [];
+  readonly calls: string[] = [];
+  listAnswer: Answer<unknown> | undefined;
+  removeAnswer: Answer<void> | undefined;
+  defaultAnswer: Answer<void> | undefined;
+  gatewayAnswer: Answer<PaymentGateway> = async () => ({ id: 1, name: 'stripe' });
+  setupIntentAnswer: Answer<unknown> = async () => ({
+    publishableKey: 'pk_sandbox_test',
+    setupIntentClientSecret: `seti_${this.calls.length}_secret_x`,
+    customerId: 'cus_1',
+  });
+
+  private ok(data: unknown = null): HttpResponse {
+    return { status: 200, headers: new Headers(), data };
+  }
+
+  /** The API client the real repository talks to. */
+  readonly api = {
+    get: async (path: string) => {
+      this.calls.push(`GET ${path}`);
+      if (path === '/customers/own/payment-methods') {
+        return this.ok(this.listAnswer ? await this.listAnswer() : this.cards.map(encodePaymentMethod));
+      }
+      if (path === '/customers/own/payment-gateway') return this.ok(await this.gatewayAnswer());
+      throw new Error(`unexpected GET ${path}`);
+    },
+    post: async (path: string) => {
+      this.calls.push(`POST ${path}`);
+      if (path === '/customers/own/stripe-setup-intent') return this.ok(await this.setupIntentAnswer());
+      throw new Error(`unexpected POST ${path}`);
+    },
+    put: async (path: string, body?: unknown) => {
+      this.calls.push(`PUT ${path} ${String(body)}`);
+      if (this.defaultAnswer) await this.defaultAnswer();
+      this.cards = this.cards.map((c) => ({ ...c, isDefault: c.externalId === body }));
+      return this.ok();
+    },
+    delete: async (path: string) => {
+      this.calls.push(`DELETE ${path}`);
+      if (this.removeAnswer) await this.removeAnswer();
+      const id = decodeURIComponent(path.split('/').pop() ?? '');
+      this.cards = this.cards.filter((c) => c.externalId !== id);
+      return this.ok();
+    },
+  };
+
+  count(call: string): number {
+    return this.calls.filter((c) => c === call).length;
+  }
+}
+
+/** A server-error answer as the HTTP client reports it. */
+export function failWith(error: ServerError): () => Promise<never> {
+  return () => Promise.reject(error);
+}
+
+export interface WalletTestApp {
+  platform: FakePlatform;
+  backend: ScriptedBackend;
+  navigator: Navigator;
+  wallet: WalletController;
+  settings: SettingsController;
+  gateTokenRequests: () => number;
+  stack: () => string[];
+}
+
+export async function renderWalletApp(
+  first: ReactNode,
+  options: { backend?: ScriptedBackend; route?: (path: RoutePath, args: unknown) => ReactNode } = {},
+): Promise<WalletTestApp> {
+  const { platform, stores } = await setUpFakeApp({ firebaseReady: true });
+  const backend = options.backend ?? new ScriptedBackend();
+  // The backend answers through the real repository, so the requests are those the app sends.
+  const repository = new PaymentMethodsRepository({
+    api: backend.api as never,
+    registerStripeCard: stripeCardRegistration(() => platform.stripe),
+  });
+  const wallet = new WalletController(repository);
+  const settings = new SettingsController({
+    getPaymentGateway: () => repository.getPaymentGateway(),
+    biometric: platform.biometric,
+    biometricStore: () => stores.biometricSettings,
+  });
+  let gateTokens = 0;
+  const gateToken = {
+    add: () => {
+      gateTokens += 1;
+    },
+    subscribe: () => () => undefined,
+    state: { type: 'GateTokenIdle' },
+  };
+  const controllers = createControllers({
+    wallet: () => wallet,
+    settings: () => settings,
+    gateToken: () => gateToken,
+  } as unknown as ControllerFactories);
+  const navigator = new Navigator(
+    (path: RoutePath, args: unknown) =>
+      options.route?.(path, args) ?? (
+        <div data-testid="route">{`${path} ${JSON.stringify(args ?? null)}`}</div>
+      ),
+  );
+  navigator.setInitial(first);
+  render(
+    <L10nProvider>
+      <ControllersProvider controllers={controllers}>
+        <StripePreparationContext.Provider
+          value={() => prepareStripeSdk(() => repository.createStripeSetupIntent(), platform.stripe)}
+        >
+          <NavigatorView navigator={navigator} />
+        </StripePreparationContext.Provider>
+        <NoticeBarHost />
+      </ControllersProvider>
+    </L10nProvider>,
+  );
+  return {
+    platform,
+    backend,
+    navigator,
+    wallet,
+    settings,
+    gateTokenRequests: () => gateTokens,
+    stack: () => navigator.entries.map((e) => e.path ?? (e.kind === 'screen' ? 'first' : e.kind)),
+  };
+}
+
+export const listOf = (...cards: PaymentMethod[]) => paymentMethodList(cards);
