@@ -4,8 +4,8 @@ import { buildConfig } from './app/buildConfig';
 import { appControllerFactories } from './app/controllerFactories';
 import { openEmailValidationDialog } from './app/emailValidation';
 import { runStartup } from './app/startup';
-import { createPlatform } from './platform/createPlatform';
 import { installPlatform } from './platform';
+import { createPlatform } from './platform/createPlatform';
 import './ui_kit/theme.css';
 
 async function main(): Promise<void> {
