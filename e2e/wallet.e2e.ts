@@ -1,0 +1,193 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectTopRoute, screenshot } from './support/app';
+import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
+import { admin, uniquePhoneNumber } from './support/sandbox';
+
+interface CardSpec {
+  last4: string;
+  brand?: string;
+  isDefault?: boolean;
+  expired?: boolean;
+  validity?: 'VALID' | 'INVALID' | 'NOT_VERIFIED';
+  insufficientFunds?: boolean;
+}
+
+interface Shopper {
+  userId: number;
+  phoneNumber: string;
+}
+
+/** A registered shopper whose wallet holds exactly these cards. */
+async function seedShopper(cards: CardSpec[]): Promise<Shopper> {
+  const phoneNumber = uniquePhoneNumber();
+  const { user } = await admin<{ user: { id: number } }>('/seed-customer', {
+    isoCode: 'IT',
+    countryCode: '+39',
+    phoneNumber,
+    name: 'Grace Hopper',
+    email: `wallet-${phoneNumber}@example.com`,
+    emailVerified: true,
+  });
+  await admin('/wallet', { userId: user.id, cards });
+  return { userId: user.id, phoneNumber };
+}
+
+async function signIn(page: Page, shopper: Shopper): Promise<void> {
+  await openWelcome(page);
+  await submitPhoneNumber(page, shopper.phoneNumber, 'Let’s start', 'Next');
+  await typeCode(page, (await smsCodeFor(shopper.phoneNumber)).code);
+  await page.locator('.nav-screen[data-top="true"]').getByRole('button', { name: 'Next' }).click();
+  await expectTopRoute(page, '/home');
+}
+
+const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
+const wallet = (page: Page) => page.locator('.nav-screen[data-route="/wallet"]');
+const notice = (page: Page) => page.getByTestId('kiu-notice-bar');
+const radio = (page: Page, last4: string) => wallet(page).getByRole('radio', { name: last4, exact: true });
+const tile = (page: Page, last4: string) =>
+  wallet(page)
+    .getByTestId('payment-method-tile')
+    .filter({ has: page.getByRole('radio', { name: last4, exact: true }) });
+
+async function openWalletFromMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByTestId('home-menu').getByRole('button', { name: 'Wallet' }).click();
+  await expectTopRoute(page, '/wallet');
+  await expect(wallet(page).getByRole('button', { name: 'Add a new card' })).toBeVisible();
+}
+
+/** Drags the card row from its end edge towards its start edge, as a finger would. */
+async function swipe(page: Page, last4: string): Promise<void> {
+  const box = await tile(page, last4).boundingBox();
+  if (!box) throw new Error(`no tile ${last4}`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.3, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function issuedTokens(shopper: Shopper): Promise<number> {
+  const { tokens } = await admin<{ tokens: unknown[] }>(`/gate-tokens?userId=${shopper.userId}`);
+  return tokens.length;
+}
+
+async function typeCard(page: Page, number: string): Promise<void> {
+  const field = top(page).getByTestId('sandbox-card-field');
+  await expect(field).toBeVisible();
+  await field.getByTestId('sandbox-card-number').pressSequentially(number);
+  await field.getByTestId('sandbox-card-expiry').pressSequentially('1240');
+  await field.getByTestId('sandbox-card-cvc').pressSequentially('123');
+}
+
+test('a shopper without cards adds the test card from the home refusal and can enter the shop', async ({
+  page,
+}) => {
+  const shopper = await seedShopper([]);
+  await signIn(page, shopper);
+  await page.getByRole('button', { name: 'Add payment method' }).click();
+  await expectTopRoute(page, '/wallet');
+  await expect(wallet(page).getByText('NO CARDS ADDED YET')).toBeVisible();
+  await screenshot(page, 'wallet-empty');
+
+  await wallet(page).getByRole('button', { name: 'Add a new card' }).click();
+  await expectTopRoute(page, '/wallet-card');
+  await expect(top(page).getByText('ADD A NEW CARD')).toBeVisible();
+  await typeCard(page, '4242424242424242');
+  await screenshot(page, 'add-card');
+  await top(page).getByRole('button', { name: 'Save' }).click();
+
+  await expectTopRoute(page, '/wallet');
+  await expect(notice(page)).toHaveText('Payment method added');
+  // The first card became the default.
+  await expect(radio(page, '4242')).toBeChecked();
+  await screenshot(page, 'wallet-card-added');
+
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expectTopRoute(page, '/home');
+  await expect(page.getByTestId('default-card-line')).toContainText('4242');
+  await expect(page.getByTestId('gate-qr-card').locator('svg').first()).toBeVisible();
+  expect(await issuedTokens(shopper)).toBeGreaterThan(0);
+});
+
+test('a declined card shows the error panel with "ERROR" and adds nothing', async ({ page }) => {
+  const shopper = await seedShopper([]);
+  await signIn(page, shopper);
+  await openWalletFromMenu(page);
+  await wallet(page).getByRole('button', { name: 'Add a new card' }).click();
+  await typeCard(page, '4000000000000002');
+  await top(page).getByRole('button', { name: 'Save' }).click();
+
+  await expect(top(page).getByText('We were unable to add this card')).toBeVisible();
+  await expect(top(page).getByText('ERROR', { exact: true })).toBeVisible();
+  await expectTopRoute(page, '/wallet-card');
+  await screenshot(page, 'add-card-declined');
+  const { cards } = await admin<{ cards: unknown[] }>(`/wallet?userId=${shopper.userId}`);
+  expect(cards).toEqual([]);
+});
+
+test('choosing another default card asks for a new gate token; a refused change moves the radio back', async ({
+  page,
+}) => {
+  const shopper = await seedShopper([
+    { last4: '4242', isDefault: true },
+    { last4: '4444', brand: 'mastercard' },
+    { last4: '9995', validity: 'INVALID', insufficientFunds: true },
+  ]);
+  await signIn(page, shopper);
+  await expect(page.getByTestId('default-card-line')).toContainText('4242');
+  await openWalletFromMenu(page);
+  await expect(tile(page, '9995')).toContainText('Insufficient funds');
+  await screenshot(page, 'wallet-three-cards');
+
+  const tokensBefore = await issuedTokens(shopper);
+  await radio(page, '4444').click();
+  await expect(notice(page)).toHaveText('Default payment method updated');
+  await expect(radio(page, '4444')).toBeChecked();
+  await expect.poll(() => issuedTokens(shopper)).toBeGreaterThan(tokensBefore);
+
+  await radio(page, '9995').click();
+  await expect(notice(page)).toHaveText('Payment method has insufficient funds.');
+  await expect(radio(page, '4444')).toBeChecked();
+  await expect(radio(page, '9995')).not.toBeChecked();
+  await screenshot(page, 'wallet-default-refused');
+});
+
+test('removing the only other active card is explained; an expired card goes after the confirmation', async ({
+  page,
+}) => {
+  const shopper = await seedShopper([
+    { last4: '0069', isDefault: true, expired: true },
+    { last4: '4444', brand: 'mastercard' },
+    { last4: '1111', expired: true },
+  ]);
+  await signIn(page, shopper);
+  await openWalletFromMenu(page);
+  await expect(radio(page, '1111')).toBeDisabled();
+
+  await swipe(page, '4444');
+  const info = page.getByRole('dialog');
+  await expect(info).toContainText(
+    'To remove this card, you must have at least one other active card in your wallet.',
+  );
+  await screenshot(page, 'wallet-remove-info');
+  await info.getByRole('button', { name: 'Ok' }).click();
+  await expect(info).toHaveCount(0);
+  await expect(tile(page, '4444')).toBeVisible();
+
+  await swipe(page, '1111');
+  const confirm = page.getByRole('dialog');
+  await expect(confirm).toContainText(
+    'Confirming this action will remove the card ending with 1111 from your wallet.',
+  );
+  await screenshot(page, 'wallet-remove-confirm');
+  await page.locator('#alert_confirm_btn').click();
+  await expect(notice(page)).toHaveText('Payment method removed');
+  await expect(tile(page, '1111')).toHaveCount(0);
+
+  // The default card does not move under the finger, and nothing opens.
+  await swipe(page, '0069');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const { cards } = await admin<{ cards: { last4: string }[] }>(`/wallet?userId=${shopper.userId}`);
+  expect(cards.map((c) => c.last4)).toEqual(['0069', '4444']);
+});
