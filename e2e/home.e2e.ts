@@ -1,0 +1,247 @@
+import { createRequire } from 'node:module';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import jsQR from 'jsqr';
+import { expectTopRoute, screenshot } from './support/app';
+import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
+import { admin, uniquePhoneNumber } from './support/sandbox';
+
+// pngjs ships without type declarations.
+const { PNG } = createRequire(import.meta.url)('pngjs') as {
+  PNG: { sync: { read(data: Buffer): { width: number; height: number; data: Buffer } } };
+};
+
+interface Shopper {
+  userId: number;
+  phoneNumber: string;
+}
+
+type StoreEntryState =
+  | 'ready'
+  | 'noCards'
+  | 'noDefault'
+  | 'defaultExpired'
+  | 'defaultInvalid'
+  | 'insufficientFunds'
+  | 'unpaidReceipts';
+
+interface LoggedRequest {
+  service: string;
+  method: string;
+  path: string;
+  authorization: string | null;
+  at: string;
+}
+
+/** A registered shopper whose wallet is put in the given state before the app opens. */
+async function seedShopper(state: StoreEntryState, name = 'Ada Lovelace'): Promise<Shopper> {
+  const phoneNumber = uniquePhoneNumber();
+  const { user } = await admin<{ user: { id: number } }>('/seed-customer', {
+    isoCode: 'IT',
+    countryCode: '+39',
+    phoneNumber,
+    name,
+    email: `home-${phoneNumber}@example.com`,
+    emailVerified: true,
+  });
+  await admin('/store-entry', { userId: user.id, state });
+  return { userId: user.id, phoneNumber };
+}
+
+/** Signs in through the app's own screens, as the shopper would, and waits for the home screen. */
+async function signIn(page: Page, shopper: Shopper, afterWelcome?: () => Promise<void>): Promise<void> {
+  if (afterWelcome) await afterWelcome();
+  else await openWelcome(page);
+  await submitPhoneNumber(page, shopper.phoneNumber, 'Let’s start', 'Next');
+  const { code } = await smsCodeFor(shopper.phoneNumber);
+  await typeCode(page, code);
+  await page.locator('.nav-screen[data-top="true"]').getByRole('button', { name: 'Next' }).click();
+  await expectTopRoute(page, '/home');
+}
+
+const home = (page: Page) => page.locator('.nav-screen[data-route="/home"]');
+const card = (page: Page) => home(page).getByTestId('gate-qr-card');
+
+/** Reads the QR code back from the pixels of the card, as a gate scanner would. */
+async function readQr(locator: Locator): Promise<string | null> {
+  const png = PNG.sync.read(await locator.screenshot({ animations: 'disabled' }));
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
+}
+
+async function issuedTokens(shopper: Shopper): Promise<string[]> {
+  const { tokens } = await admin<{ tokens: { token: string }[] }>(`/gate-tokens?userId=${shopper.userId}`);
+  return tokens.map((t) => t.token);
+}
+
+/** The API requests the shopper's app made (the log holds every test's requests; tokens tell them apart). */
+async function apiRequestsOf(shopper: Shopper): Promise<LoggedRequest[]> {
+  const state = await admin<{ accessTokens: Record<string, { userId: number }> }>('/state');
+  const { requests } = await admin<{ requests: LoggedRequest[] }>('/requests?service=api&limit=200');
+  return requests
+    .filter((r) => {
+      const token = r.authorization?.replace(/^Bearer /, '') ?? '';
+      return state.accessTokens[token]?.userId === shopper.userId;
+    })
+    .reverse();
+}
+
+/** Pulls the home content down with one finger and lets go. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] });
+  for (let y = 220; y <= 480; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a shopper with a default card sees the greeting, the QR code the sandbox issued and the card under it', async ({
+  page,
+}) => {
+  const shopper = await seedShopper('ready');
+  await signIn(page, shopper);
+
+  await expect(home(page).getByRole('heading', { level: 1 })).toHaveText('Hi, Ada Lovelace');
+  await expect(card(page)).toHaveAttribute('data-state', 'GateTokenLoaded');
+  await expect(card(page).getByTestId('default-card-line')).toHaveText('4242');
+  await expect(home(page).getByText('SCAN KEY TO EXIT')).toBeVisible();
+  const qr = card(page).getByRole('img', { name: 'QR code to open the store gate' });
+  await expect(qr).toHaveAttribute('width', '210');
+
+  const [latest] = await issuedTokens(shopper);
+  expect(await readQr(card(page))).toBe(latest);
+  await screenshot(page, 'home-qr');
+
+  // One home visit: the customer, one gate token and the cards, once each.
+  const paths = (await apiRequestsOf(shopper)).map((r) => `${r.method} ${r.path}`);
+  expect(paths.sort()).toEqual([
+    'GET /customers/own',
+    'GET /customers/own/payment-methods',
+    'POST /gate-token',
+  ]);
+
+  // The card line opens the wallet.
+  await card(page).getByTestId('default-card-line').click();
+  await expectTopRoute(page, '/wallet');
+});
+
+test('with a short validity the QR code changes by itself, once per refresh', async ({ page }) => {
+  const shopper = await seedShopper('ready');
+  await admin('/wallet', { userId: shopper.userId, gateTokenValiditySeconds: 35 });
+  await page.clock.install();
+  await signIn(page, shopper, async () => {
+    await page.goto('/');
+    await page.clock.runFor(4000);
+    await expectTopRoute(page, '/auth-welcome', 10_000);
+  });
+  await expect(card(page)).toHaveAttribute('data-state', 'GateTokenLoaded');
+  const first = await readQr(card(page));
+  expect(first).toBe((await issuedTokens(shopper))[0]);
+
+  // 35 s of validity less the 20 s margin is below the 30 s minimum: the refresh comes after 30 s.
+  await page.clock.runFor(29_000);
+  expect(await issuedTokens(shopper)).toHaveLength(1);
+  await page.clock.runFor(1_500);
+  await expect.poll(async () => (await issuedTokens(shopper)).length).toBe(2);
+  await expect.poll(() => readQr(card(page))).toBe((await issuedTokens(shopper))[0]);
+  expect(await readQr(card(page))).not.toBe(first);
+});
+
+const refusals: [StoreEntryState, string, string][] = [
+  ['noCards', 'Add payment method to your account to be able to enter the store.', 'Add payment method'],
+  ['noDefault', 'Set the default payment method to be able to enter the store.', 'Go to wallet'],
+  [
+    'defaultExpired',
+    'Your card has expired. Please, update your payment method to be able to enter.',
+    'Go to wallet',
+  ],
+  ['defaultInvalid', 'The current payment method \nis invalid.', 'Go to wallet'],
+  ['insufficientFunds', 'The current payment method \nis invalid.', 'Go to wallet'],
+  ['unpaidReceipts', 'To be able to access the store, you need to pay previous receipts.', 'Go to wallet'],
+];
+
+test('each refusal shows its message and link, and the link opens the wallet', async ({ page }) => {
+  const shopper = await seedShopper('unpaidReceipts');
+  await signIn(page, shopper);
+  for (const [state, message, link] of refusals) {
+    await admin('/store-entry', { userId: shopper.userId, state });
+    // The shopper opens the app again: the home screen asks for a new code.
+    await page.reload();
+    await expectTopRoute(page, '/home');
+    await expect(card(page)).toHaveAttribute('data-state', 'GateTokenRefused');
+    await expect(card(page)).toHaveAttribute('data-style', 'dashed');
+    await expect(card(page).locator('p')).toHaveText(message, { useInnerText: false });
+    await expect(card(page).getByRole('button', { name: link })).toBeVisible();
+    if (state === 'noCards' || state === 'unpaidReceipts') await screenshot(page, `home-refusal-${state}`);
+  }
+  await card(page).getByRole('button', { name: 'Go to wallet' }).click();
+  await expectTopRoute(page, '/wallet');
+});
+
+test('a failing gate service shows the QR error; "Try again" and pull-to-refresh bring the code back', async ({
+  page,
+}) => {
+  const shopper = await seedShopper('ready');
+  await admin('/wallet', { userId: shopper.userId, gateTokenFailureStatus: 500 });
+  await signIn(page, shopper);
+  await expect(card(page)).toHaveAttribute('data-state', 'GateTokenFailed');
+  await expect(card(page).getByText('An error has occurred while loading the QR Code.')).toBeVisible();
+  await expect(card(page).getByRole('button', { name: 'Go to wallet' })).toHaveCount(0);
+  await screenshot(page, 'home-qr-error');
+
+  await admin('/wallet', { userId: shopper.userId, gateTokenFailureStatus: null });
+  await card(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(card(page)).toHaveAttribute('data-state', 'GateTokenLoaded');
+  expect(await readQr(card(page))).toBe((await issuedTokens(shopper))[0]);
+
+  // Entry is refused meanwhile; pulling the content down asks again and shows the refusal.
+  await admin('/store-entry', { userId: shopper.userId, state: 'noCards' });
+  await pullToRefresh(page);
+  await expect(card(page)).toHaveAttribute('data-state', 'GateTokenRefused');
+  await expect(card(page).getByRole('button', { name: 'Add payment method' })).toBeVisible();
+});
+
+test('the menu slides up, and signing out lands on the welcome screen with no request from the old timer', async ({
+  page,
+}) => {
+  const shopper = await seedShopper('ready');
+  await admin('/wallet', { userId: shopper.userId, gateTokenValiditySeconds: 35 });
+  await page.clock.install();
+  await signIn(page, shopper, async () => {
+    await page.goto('/');
+    await page.clock.runFor(4000);
+    await expectTopRoute(page, '/auth-welcome', 10_000);
+  });
+  await expect(card(page)).toHaveAttribute('data-state', 'GateTokenLoaded');
+
+  await home(page).getByRole('button', { name: 'Menu', exact: true }).click();
+  const menu = home(page).getByTestId('home-menu');
+  await expect(menu).toHaveAttribute('data-open', 'true');
+  await expect(menu.getByRole('heading', { name: 'Ada Lovelace' })).toBeVisible();
+  // Slid all the way up, over fully dimmed content.
+  await expect(menu.getByRole('dialog')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+  await expect(home(page).getByTestId('home-menu-backdrop')).toHaveCSS('opacity', '1');
+  await expect(menu.getByRole('button', { name: 'Privacy police' })).toBeInViewport();
+  await screenshot(page, 'home-menu');
+  await home(page)
+    .getByTestId('home-menu-backdrop')
+    .click({ position: { x: 195, y: 40 } });
+  await expect(menu).toHaveAttribute('data-open', 'false');
+
+  await home(page).getByRole('button', { name: 'Menu', exact: true }).click();
+  const gateRequests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/gate-token')) gateRequests.push(request.url());
+  });
+  await menu.getByRole('button', { name: 'Logout' }).click();
+  await expectTopRoute(page, '/auth-welcome');
+  expect(await page.locator('.nav-screen').count()).toBe(1);
+
+  // Long past the refresh delay of the last token: nothing is asked for the shopper who left.
+  await page.clock.runFor(120_000);
+  await page.waitForTimeout(500);
+  expect(gateRequests).toEqual([]);
+  expect((await apiRequestsOf(shopper)).filter((r) => r.path === '/gate-token')).toHaveLength(1);
+  await expectTopRoute(page, '/auth-welcome');
+});
