@@ -1,7 +1,7 @@
 import { BiometryError, BiometryErrorType, BiometryType } from '@aparajita/capacitor-biometric-auth';
 import type { BiometricPromptRequest } from './biometric';
 import { NativeBiometricAuth } from './capacitor/biometric';
-import { DevelopmentBiometricAuth } from './web/biometric';
+import { DevelopmentBiometricAuth, UnavailableBiometricAuth } from './web/biometric';
 
 const request: BiometricPromptRequest = {
   texts: {
@@ -114,5 +114,14 @@ describe('native biometrics', () => {
     const result = native.authenticate(request);
     if (outcome === 'throws') await expect(result).rejects.toMatchObject({ code });
     else await expect(result).resolves.toBe(outcome);
+  });
+});
+
+describe('a browser outside the sandbox', () => {
+  it('offers no biometrics and fails every prompt', async () => {
+    const none = new UnavailableBiometricAuth();
+    await expect(none.canCheckBiometrics()).resolves.toBe(false);
+    await expect(none.enrolledBiometrics()).resolves.toEqual([]);
+    await expect(none.authenticate()).rejects.toThrow('biometryNotAvailable');
   });
 });

@@ -148,11 +148,11 @@ export class DevelopmentBiometricAuth implements BiometricAuth, DevBiometricCont
         borderRadius: '50%',
         border: '2px solid #F68429',
         background: '#FFF4EA',
-        fontSize: '36px',
-        lineHeight: '1',
+        display: 'grid',
+        placeContent: 'center',
         cursor: 'pointer',
       });
-      sensor.textContent = '\u{1F446}';
+      sensor.append(this.fingerprintIcon());
       const hint = this.element('div', { fontSize: '14px', color: '#6A7178', minHeight: '21px' }, texts.hint);
       const actions = this.element('div', {
         width: '100%',
@@ -207,6 +207,41 @@ export class DevelopmentBiometricAuth implements BiometricAuth, DevBiometricCont
     });
   }
 
+  /** A fingerprint drawn with strokes, so that it needs no icon font. */
+  private fingerprintIcon(): SVGSVGElement {
+    const ns = 'http://www.w3.org/2000/svg';
+    const svg = this.doc.createElementNS(ns, 'svg');
+    for (const [name, value] of [
+      ['viewBox', '0 0 24 24'],
+      ['width', '40'],
+      ['height', '40'],
+      ['fill', 'none'],
+      ['stroke', '#F68429'],
+      ['stroke-width', '2'],
+      ['stroke-linecap', 'round'],
+      ['stroke-linejoin', 'round'],
+      ['aria-hidden', 'true'],
+    ]) {
+      svg.setAttribute(name, value);
+    }
+    for (const d of [
+      'M12 10a2 2 0 0 0-2 2c0 1.02-.1 2.51-.26 4',
+      'M14 13.12c0 2.38 0 6.38-1 8.88',
+      'M17.29 21.02c.12-.6.43-2.3.5-3.02',
+      'M2 12a10 10 0 0 1 18-6',
+      'M2 16h.01',
+      'M21.8 16c.2-2 .131-5.354 0-6',
+      'M5 19.5C5.5 18 6 15 6 12a6 6 0 0 1 .34-2',
+      'M8.65 22c.21-.66.45-1.32.57-2',
+      'M9 6.8a6 6 0 0 1 9 5.2v2',
+    ]) {
+      const path = this.doc.createElementNS(ns, 'path');
+      path.setAttribute('d', d);
+      svg.append(path);
+    }
+    return svg;
+  }
+
   private element(tag: string, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElement {
     const el = this.doc.createElement(tag);
     Object.assign(el.style, style);
@@ -228,5 +263,23 @@ export class DevelopmentBiometricAuth implements BiometricAuth, DevBiometricCont
       cursor: 'pointer',
     });
     return b;
+  }
+}
+
+/**
+ * A browser outside the sandbox has no biometrics: nothing can be checked, and a prompt fails.
+ * The development prompt is never offered there, since anyone could pass it.
+ */
+export class UnavailableBiometricAuth implements BiometricAuth {
+  async canCheckBiometrics(): Promise<boolean> {
+    return false;
+  }
+
+  async enrolledBiometrics(): Promise<readonly BiometricKind[]> {
+    return [];
+  }
+
+  authenticate(): Promise<boolean> {
+    return Promise.reject(new Error('biometryNotAvailable: this browser has no biometrics'));
   }
 }

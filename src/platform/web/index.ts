@@ -1,7 +1,7 @@
 import type { BuildConfig } from '../../app/buildConfig';
 import type { Platform } from '../index';
 import { SandboxAnalytics, SdkAnalytics } from './analytics';
-import { DevelopmentBiometricAuth } from './biometric';
+import { DevelopmentBiometricAuth, UnavailableBiometricAuth } from './biometric';
 import { DeferredCrashReporter, startBrowserCrashClient } from './crashReporter';
 import { WebDeepLinks } from './deepLinks';
 import { SandboxFirebaseApp, SdkFirebaseApp } from './firebase';
@@ -59,7 +59,11 @@ export function createWebPlatform(config: BuildConfig): Platform {
     crashReporter: new DeferredCrashReporter(startBrowserCrashClient),
     urlOpener: new WebUrlOpener(),
     locale: new NavigatorLocale(),
-    biometric: new DevelopmentBiometricAuth().exposeOn(window),
+    // The tester's prompt only where a sandbox stands in for the services; elsewhere a browser
+    // has no biometrics to offer.
+    biometric: config.sandboxControlUrl
+      ? new DevelopmentBiometricAuth().exposeOn(window)
+      : new UnavailableBiometricAuth(),
     stripe: new WebStripeSdk({ sandboxUrl: config.sandboxControlUrl }),
   };
 }

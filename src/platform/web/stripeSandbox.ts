@@ -129,7 +129,17 @@ export class SandboxCardDriver implements CardDriver {
     const expiry = input('expiry', text.expiry, 'cc-exp', '0 0 64px');
     const cvc = input('cvc', text.cvc, 'cc-csc', '0 0 40px');
     row.append(number, expiry, cvc);
-    slot.append(row);
+    // For whoever tries the sandbox by hand: the stand-in knows only the provider's test cards.
+    const hint = doc.createElement('div');
+    hint.dataset.testid = 'sandbox-card-hint';
+    hint.textContent = 'Sandbox: 4242 4242 4242 4242 is accepted, 4000 0000 0000 0002 is declined.';
+    Object.assign(hint.style, {
+      marginTop: '8px',
+      fontFamily: 'Roboto, system-ui, sans-serif',
+      fontSize: '12px',
+      color: '#8891A1',
+    });
+    slot.append(row, hint);
 
     const report = () => {
       const empty = card.number === '' && card.expiry === '' && card.cvc === '';
@@ -158,6 +168,7 @@ export class SandboxCardDriver implements CardDriver {
 
     return () => {
       row.remove();
+      hint.remove();
       if (this.card === card) this.card = undefined;
     };
   }

@@ -222,3 +222,18 @@ describe('WalletScreen', () => {
     expect(await screen.findByRole('radio', { name: '4242' })).toBeChecked();
   });
 });
+
+describe('WalletScreen pull-to-refresh', () => {
+  it('reloads silently when pulled down from the top, and logs the refresh', async () => {
+    const app = await openWallet([card('pm_1111', { isDefault: true })]);
+    const area = document.querySelector('.wallet-pull') as HTMLElement;
+    fireEvent.touchStart(area, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientX: 100, clientY: 140 }] });
+    fireEvent.touchMove(area, { touches: [{ clientX: 102, clientY: 300 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    await waitFor(() => expect(app.backend.count('GET /customers/own/payment-methods')).toBe(2));
+    await waitFor(() => expect(app.platform.events).toContainEqual({ name: 'wallet_refresh' }));
+    // Silent: the list stays on screen instead of the spinner.
+    expect(screen.getByRole('radio', { name: '1111' })).toBeInTheDocument();
+  });
+});
