@@ -191,3 +191,35 @@ test('removing the only other active card is explained; an expired card goes aft
   const { cards } = await admin<{ cards: { last4: string }[] }>(`/wallet?userId=${shopper.userId}`);
   expect(cards.map((c) => c.last4)).toEqual(['0069', '4444']);
 });
+
+test('a shopper who just registered adds a first card and goes on to the tutorial', async ({ page }) => {
+  const phoneNumber = uniquePhoneNumber();
+  await openWelcome(page);
+  await submitPhoneNumber(page, phoneNumber, 'Let’s start', 'Next');
+  await typeCode(page, (await smsCodeFor(phoneNumber)).code);
+  await top(page).getByRole('button', { name: 'Next' }).click();
+  await expectTopRoute(page, '/auth-user-name');
+  await top(page).getByLabel('Name').fill('Katherine Johnson');
+  await top(page).getByRole('button', { name: 'Next' }).click();
+  await expectTopRoute(page, '/auth-user-email');
+  await top(page).getByLabel('Email address').fill(`new-${phoneNumber}@example.com`);
+  await top(page).getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Agree and create account' }).click();
+  await expectTopRoute(page, '/auth-account-created');
+
+  await page.getByRole('button', { name: 'Add payment method' }).click();
+  await expectTopRoute(page, '/wallet-card');
+  await typeCard(page, '5555555555554444');
+  await top(page).getByRole('button', { name: 'Save' }).click();
+
+  await expectTopRoute(page, '/onboarding');
+  await expect(page.locator('.nav-screen')).toHaveCount(1);
+  await expect(notice(page)).toHaveCount(0);
+  // The new card became the default, as the first card must.
+  const state = await admin<{ users: { id: number; phone: { phoneNumber: string } }[] }>('/state');
+  const user = state.users.find((u) => u.phone.phoneNumber === phoneNumber);
+  const { cards } = await admin<{ cards: { last4: string; isDefault: boolean }[] }>(
+    `/wallet?userId=${user?.id}`,
+  );
+  expect(cards).toEqual([expect.objectContaining({ last4: '4444', isDefault: true })]);
+});
