@@ -71,8 +71,22 @@ export interface SettingsControllerDeps {
  * Every handled event emits a new state whose data part is a new object.
  */
 export class SettingsController extends Controller<SettingsEvent, SettingsState> {
+  /** Counts session ends, so that a gateway asked for by the previous customer is dropped. */
+  private session = 0;
+
   constructor(private readonly deps: SettingsControllerDeps) {
     super(initialSettingsState);
+  }
+
+  /**
+   * The gateway belongs to the customer, so a session end forgets it; the biometric flags
+   * belong to the device and stay.
+   */
+  forgetPaymentGateway(): void {
+    this.session += 1;
+    const s = this.state;
+    if (s.paymentGateway === null && s.message === null) return;
+    this.emit({ status: 'initial', paymentGateway: null, biometrics: s.biometrics, message: null });
   }
 
   protected async handle(event: SettingsEvent): Promise<void> {
@@ -106,8 +120,10 @@ export class SettingsController extends Controller<SettingsEvent, SettingsState>
   }
 
   private async loadPaymentGateway(): Promise<void> {
+    const session = this.session;
     try {
       const gateway = await this.deps.getPaymentGateway();
+      if (session !== this.session) return;
       const s = this.state;
       this.emit({
         status: 'success',
@@ -118,6 +134,7 @@ export class SettingsController extends Controller<SettingsEvent, SettingsState>
     } catch (error) {
       // Only a refusal of the backend is a state; anything else goes to the crash report.
       if (!isServerError(error)) throw error;
+      if (session !== this.session) return;
       this.emit({
         status: 'error',
         paymentGateway: null,

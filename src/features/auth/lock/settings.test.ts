@@ -103,3 +103,18 @@ describe('SettingsController', () => {
     expect(platform.reports.map((r) => r.message)).toEqual(['Failed to fetch']);
   });
 });
+
+describe('SettingsController at the end of a session', () => {
+  it('forgets the customer’s gateway, also one still loading, and keeps the biometric flags', async () => {
+    let answer: (g: PaymentGateway) => void = () => undefined;
+    const { controller, settle } = await makeController(() => new Promise((r) => (answer = r)));
+    controller.add({ type: 'BiometricActivationChanged', value: true });
+    controller.add({ type: 'PaymentGatewayRequested' });
+    await settle();
+    controller.forgetPaymentGateway();
+    answer(stripe);
+    await settle();
+    expect(controller.state.paymentGateway).toBeNull();
+    expect(controller.state.biometrics.activated).toBe(true);
+  });
+});
