@@ -1,5 +1,5 @@
 import { create } from 'qrcode';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 export interface QrSymbol {
   /** Modules per side. */
@@ -40,6 +40,11 @@ export interface QrCodeProps {
 /** A QR code drawn as crisp vector modules, edge to edge (the card around it is the quiet zone). */
 export function QrCode({ text, size, label }: QrCodeProps) {
   const symbol = useMemo(() => qrSymbol(text), [text]);
+  useEffect(() => {
+    // Marks the first frame that shows a code, for the time-to-QR benchmark.
+    const frame = requestAnimationFrame(() => performance.mark('qr-drawn'));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <svg
       className="qr-code"
