@@ -69,8 +69,12 @@ interface Scripts {
   customer: () => Promise<Customer>;
 }
 
-async function renderHome(scripts: Partial<Scripts> = {}, storedName: string | null = 'Stored Ada') {
-  const { platform } = await setUpFakeApp({ firebaseReady: true });
+async function renderHome(
+  scripts: Partial<Scripts> = {},
+  storedName: string | null = 'Stored Ada',
+  languages = ['en-US'],
+) {
+  const { platform } = await setUpFakeApp({ firebaseReady: true, languages });
   if (storedName !== null) platform.secureValues.set(storedKey.user(UserStorageKey.userName), storedName);
   platform.secureValues.set(storedKey.user(UserStorageKey.userAccessToken), 'a');
   platform.secureValues.set(storedKey.user(UserStorageKey.userRefreshToken), 'r');
@@ -163,6 +167,30 @@ describe('home screen', () => {
   it('greets with the prefix alone when no name is stored', async () => {
     await renderHome({ customer: () => new Promise(() => undefined) }, null);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Hi, ');
+  });
+
+  it('speaks the device language', async () => {
+    const app = await renderHome(
+      { gate: [() => Promise.reject(new GateTokenServiceError(503, null))] },
+      null,
+      ['it-IT'],
+    );
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Ciao, Ada Lovelace');
+    expect(screen.getByText('SCANSIONA IL CODICE PER USCIRE')).toBeInTheDocument();
+    expect(
+      within(app.card()).getByText("C'è stato un errore nel caricamento del codice QR"),
+    ).toBeInTheDocument();
+    expect(within(app.card()).getByRole('button', { name: 'Prova di nuovo' })).toBeInTheDocument();
+    const menu = screen.getByTestId('home-menu');
+    for (const label of [
+      'Modifica account',
+      'I tuoi acquisti',
+      'Pagamenti',
+      'Guarda di nuovo',
+      'Disconnetti',
+    ]) {
+      expect(within(menu).getByRole('button', { name: label })).toBeInTheDocument();
+    }
   });
 
   it('draws the token as a QR code with the default card under it; the card opens the wallet', async () => {
