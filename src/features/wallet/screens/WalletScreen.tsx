@@ -175,14 +175,11 @@ export default function WalletScreen() {
         </div>
       );
       break;
-    case 'DefaultPaymentMethodSet':
-    case 'DefaultPaymentMethodFailed':
-    case 'PaymentMethodRemoved':
-    case 'PaymentMethodRemoveFailed':
-      content = loadedList ? list(loadedList) : empty;
-      break;
     default:
-      content = empty;
+      // The outcome of another operation (a default change, a removal, and also a card
+      // registration given up or refused on the add-card screen): the list this screen loaded
+      // stays, rather than telling a shopper with cards that there are none.
+      content = loadedList ? list(loadedList) : empty;
   }
 
   return (

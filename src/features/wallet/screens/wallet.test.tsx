@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { hideCurrentNotice } from '../../../ui_kit';
+import { stripeCardRequest } from '../records';
 import { hasOtherActiveCard, removalDialogFor, tileModel } from './tileRules';
 import WalletScreen from './WalletScreen';
 import { card, failWith, listOf, refusal, renderWalletApp, ScriptedBackend } from './walletTestApp';
@@ -235,5 +236,15 @@ describe('WalletScreen pull-to-refresh', () => {
     await waitFor(() => expect(app.platform.events).toContainEqual({ name: 'wallet_refresh' }));
     // Silent: the list stays on screen instead of the spinner.
     expect(screen.getByRole('radio', { name: '1111' })).toBeInTheDocument();
+  });
+});
+
+describe('WalletScreen after an add-card attempt', () => {
+  it('keeps showing its cards when the shopper comes back from a refused registration', async () => {
+    const app = await openWallet([card('pm_1111', { isDefault: true })]);
+    act(() => app.wallet.add({ type: 'CardAddRequested', request: stripeCardRequest }));
+    await waitFor(() => expect(app.wallet.state.type).toBe('CardAddFailed'));
+    expect(screen.getByRole('radio', { name: '1111' })).toBeChecked();
+    expect(screen.queryByText('NO CARDS ADDED YET')).toBeNull();
   });
 });
