@@ -273,7 +273,7 @@ describe('KiuPage extensions', () => {
       void navigator.push('/home');
     });
 
-    let unregister = () => undefined as undefined;
+    let unregister: () => void = () => undefined;
     act(() => {
       unregister = registerKiuPageExtension(Probe);
     });

@@ -171,13 +171,24 @@ describe('sign-in', () => {
     expect(failed?.type === 'SmsCodeRequestFailed' && failed.request.phone).toBe(italian);
   });
 
-  it('reports a failure without a server answer and emits nothing', async () => {
-    service.answer('/sms-pre-login', 'no-connection');
-    expect(await send(signInPhone)).toBeUndefined();
-    expect(controller.state.type).toBe('AuthIdle');
-    expect(platform.reports).toHaveLength(1);
-    expect(platform.reports[0].message).toContain('could not connect');
-  });
+  it.each([
+    ['/sms-pre-login', signInPhone, 'SmsCodeRequestFailed'],
+    [
+      '/sms-login',
+      { type: 'SmsCodeSubmitted', oneTimePassword: '123456', deviceToken: '' } as const,
+      'SignInFailed',
+    ],
+  ] as const)(
+    'a failure without a server answer on %s ends the wait with the generic message and is reported',
+    async (path, event, failed) => {
+      service.answer(path, 'no-connection');
+      const state = await send(event);
+      expect(state?.type).toBe(failed);
+      expect(state && 'error' in state ? state.error.errorCode : undefined).toBe('');
+      expect(platform.reports).toHaveLength(1);
+      expect(platform.reports[0].message).toContain('could not connect');
+    },
+  );
 
   it.each([
     [

@@ -5,7 +5,7 @@ import {
   isServerError,
   type PhoneNumber,
   registrationTokenOf,
-  type ServerError,
+  ServerError,
   type SessionResponse,
   SignInRequest,
   sessionValuesOf,
@@ -97,6 +97,15 @@ export class SessionNotStoredError extends Error {
   override readonly name = 'SessionNotStoredError';
 }
 
+/**
+ * A failure without a server answer (no connection, time-out, an error page) still ends the
+ * screen's wait: it is shown as the generic message and also reported as unexpected.
+ */
+function failureOf(error: unknown, path: string): ServerError {
+  if (isServerError(error)) return error;
+  return new ServerError({ error: 'NO_ANSWER', errorCode: '', path, status: 0 });
+}
+
 /** States compare by payload; records, errors and the response by identity. */
 function sameState(a: AuthState, b: AuthState): boolean {
   if (a.type !== b.type) return false;
@@ -178,8 +187,9 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
     try {
       proof = await this.repository.requestSmsCode(this.signIn);
     } catch (error) {
-      if (!isServerError(error)) throw error;
-      this.emit({ type: failed, request: this.signIn, error });
+      const failure = failureOf(error, '/sms-pre-login');
+      this.emit({ type: failed, request: this.signIn, error: failure });
+      if (failure !== error) throw error;
       return;
     }
     this.signIn = this.signIn.copyWith({ smsTokenProof: proof });
@@ -191,8 +201,8 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
     let response: SessionResponse;
     try {
       response = await this.repository.signIn(this.signIn);
-    } catch (error) {
-      if (!isServerError(error)) throw error;
+    } catch (caught) {
+      const error = failureOf(caught, '/sms-login');
       const token = registrationTokenOf(error);
       if (token !== null) {
         this.signIn = this.signIn.copyWith({ preRegistrationToken: token });
@@ -200,6 +210,7 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
       } else {
         this.emit({ type: 'SignInFailed', request: this.signIn, error });
       }
+      if (error !== caught) throw caught;
       return;
     }
     await this.storeSession(response);
@@ -216,8 +227,9 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
     try {
       response = await this.repository.register(this.signIn);
     } catch (error) {
-      if (!isServerError(error)) throw error;
-      this.emit({ type: 'RegistrationFailed', request: this.signIn, error });
+      const failure = failureOf(error, '/sms-registration');
+      this.emit({ type: 'RegistrationFailed', request: this.signIn, error: failure });
+      if (failure !== error) throw error;
       return;
     }
     await this.storeSession(response);
@@ -236,7 +248,11 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
     try {
       proof = await this.repository.requestAccountRecovery(this.recovery);
     } catch (error) {
-      if (isServerError(error)) this.emit({ type: 'RecoveryRequestFailed', request: this.recovery, error });
+      this.emit({
+        type: 'RecoveryRequestFailed',
+        request: this.recovery,
+        error: failureOf(error, '/request-account-recovery'),
+      });
       throw error;
     }
     this.recovery = this.recovery.copyWith({ emailTokenProof: proof });
@@ -260,8 +276,11 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
     try {
       proof = await this.repository.validateRecoveryToken(this.recovery);
     } catch (error) {
-      if (isServerError(error))
-        this.emit({ type: 'RecoveryCodeRequestFailed', request: this.recovery, error });
+      this.emit({
+        type: 'RecoveryCodeRequestFailed',
+        request: this.recovery,
+        error: failureOf(error, '/account-recovery-token-validation'),
+      });
       throw error;
     }
     this.recovery = this.recovery.copyWith({ smsTokenProof: proof });
@@ -280,8 +299,8 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
     let response: SessionResponse;
     try {
       response = await this.repository.recoverAccount(this.recovery);
-    } catch (error) {
-      if (!isServerError(error)) throw error;
+    } catch (caught) {
+      const error = failureOf(caught, '/recover-account');
       const token = registrationTokenOf(error);
       if (token !== null) {
         this.recovery = this.recovery.copyWith({ preRegistrationToken: token });
@@ -289,7 +308,7 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
         return;
       }
       this.emit({ type: 'RecoveryFailed', request: this.recovery, error });
-      throw error;
+      throw caught;
     }
     await this.storeSession(response);
     this.emit({ type: 'SignedIn', response });
