@@ -1,4 +1,5 @@
 export { KiuColor, type KiuColorName, withOpacity } from './colors';
+export { claimAxis, type Drag, type DragHandlers, useDrag } from './gestures';
 export { KIU_LOGO_SRC, KiuAppBar, type KiuAppBarProps } from './KiuAppBar';
 export {
   KiuButton,
@@ -11,6 +12,7 @@ export { KiuDialog, type KiuDialogAction, type KiuDialogProps } from './KiuDialo
 export { defaultErrorTitle, KiuErrorView, type KiuErrorViewProps, retryLinkText } from './KiuErrorView';
 export { KiuLoading, type KiuLoadingProps, KiuLoadingSize, kiuLoadingDimensions } from './KiuLoading';
 export { KiuPage, type KiuPageProps, LOCK_SCREEN_NAME, useKiuPage } from './KiuPage';
+export { KIU_PULL_THRESHOLD_PX, KiuPullToRefresh, type KiuPullToRefreshProps } from './KiuPullToRefresh';
 export { KiuTag, type KiuTagProps, KiuTagStatus, KiuTagVariant, kiuTagColors } from './KiuTag';
 export {
   KiuFontFamily,

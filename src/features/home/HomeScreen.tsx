@@ -9,12 +9,11 @@ import { useControllerState } from '../../core/state';
 import { sessionStore } from '../../core/storage';
 import { reportError } from '../../core/telemetry';
 import { getPlatform } from '../../platform';
-import { KiuAppBar, KiuPage, KiuText, withOpacity } from '../../ui_kit';
+import { KiuAppBar, KiuPage, KiuPullToRefresh, KiuText, withOpacity } from '../../ui_kit';
 import { paymentMethodsRequested } from '../wallet';
 import { GateQrCard } from './GateQrCard';
 import { gateTokenRequested } from './GateTokenController';
 import { HomeMenu, type HomeMenuAction, UNVERIFIED_DOT } from './HomeMenu';
-import { PullToRefresh } from './PullToRefresh';
 import { greetingPrefix, loadingLabel, menuLabel, scanHint, tr, unverifiedEmailLabel } from './texts';
 import './home.css';
 
@@ -156,7 +155,7 @@ export function HomeScreen() {
       appBar={<KiuAppBar showLogo actions={[menuButton]} />}
     >
       <div className="home">
-        <PullToRefresh className="home__content" onRefresh={refresh} label={tr(l10n, loadingLabel)}>
+        <KiuPullToRefresh className="home__content" onRefresh={refresh} label={tr(l10n, loadingLabel)}>
           <div className="home__column">
             <KiuText
               as="h1"
@@ -177,7 +176,7 @@ export function HomeScreen() {
               />
             </div>
           </div>
-        </PullToRefresh>
+        </KiuPullToRefresh>
         {/* The store list panel lies over the content here. */}
         <HomeMenu open={menuOpen} name={name} emailUnverified={emailUnverified} onAction={onMenuAction} />
       </div>

@@ -4,7 +4,7 @@ import { KiuColor, KiuText } from '../../../ui_kit';
 import { CardBrandIcon } from '../CardBrandIcon';
 import { maskCardNumber } from '../maskCardNumber';
 import type { PaymentMethod } from '../records';
-import { SwipeToRemove } from './gestures';
+import { SwipeToRemove } from './SwipeToRemove';
 import { expiredText, insufficientFundsText, removeCardActionText, tr } from './texts';
 import { tileModel } from './tileRules';
 

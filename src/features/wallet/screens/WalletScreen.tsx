@@ -4,7 +4,7 @@ import { useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useControllerState } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
-import { KiuButton, KiuColor, KiuLoading, KiuPage, KiuText } from '../../../ui_kit';
+import { KiuButton, KiuColor, KiuLoading, KiuPage, KiuPullToRefresh, KiuText } from '../../../ui_kit';
 import { gateTokenRequested } from '../../home';
 import {
   defaultPaymentMethod,
@@ -14,7 +14,6 @@ import {
 } from '../records';
 import { paymentMethodsRequested, type WalletState } from '../WalletController';
 import { type AddCardArguments, isCardAdded } from './addCardArguments';
-import { PullToRefresh } from './gestures';
 import { NOTICE_GREEN, NOTICE_RED, notify } from './notices';
 import { PaymentMethodTile, WALLET_RED } from './PaymentMethodTile';
 import { RemoveConfirmDialog, RemoveInfoDialog } from './RemoveCardDialogs';
@@ -196,7 +195,7 @@ export default function WalletScreen() {
             <KiuLoading size="md" color={KiuColor.brandOrange} />
           </div>
         ) : (
-          <PullToRefresh className="wallet__body" onRefresh={() => load(false, EventName.walletRefresh)}>
+          <KiuPullToRefresh className="wallet__body" onRefresh={() => load(false, EventName.walletRefresh)}>
             <div className="wallet__content">{content}</div>
             <div className="wallet__add">
               <KiuButton
@@ -208,7 +207,7 @@ export default function WalletScreen() {
                 onPressed={() => void addCard()}
               />
             </div>
-          </PullToRefresh>
+          </KiuPullToRefresh>
         )}
       </div>
     </KiuPage>

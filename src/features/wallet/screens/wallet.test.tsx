@@ -227,7 +227,7 @@ describe('WalletScreen', () => {
 describe('WalletScreen pull-to-refresh', () => {
   it('reloads silently when pulled down from the top, and logs the refresh', async () => {
     const app = await openWallet([card('pm_1111', { isDefault: true })]);
-    const area = document.querySelector('.wallet-pull') as HTMLElement;
+    const area = document.querySelector('.kiu-pull-to-refresh') as HTMLElement;
     fireEvent.touchStart(area, { touches: [{ clientX: 100, clientY: 100 }] });
     fireEvent.touchMove(area, { touches: [{ clientX: 100, clientY: 140 }] });
     fireEvent.touchMove(area, { touches: [{ clientX: 102, clientY: 300 }] });
