@@ -1,4 +1,5 @@
 import { AuthRepository } from '../core/network';
+import { resetOnSessionEnd } from '../core/state';
 import {
   AccountController,
   AccountRepository,
@@ -6,7 +7,6 @@ import {
   CustomerRepository,
   ProfileController,
   ProfileRepository,
-  resetOnSessionEnd,
 } from '../features/account';
 import { AuthController, createSettingsController } from '../features/auth';
 import { GateTokenController, GateTokenRepository } from '../features/home';

@@ -1,2 +1,3 @@
 export { Controller } from './controller';
 export { useControllerListener, useControllerState } from './hooks';
+export { resetOnSessionEnd, type SessionEmitter, SessionScopedController } from './sessionScopedController';

@@ -1,7 +1,7 @@
 import { isServerError, type PhoneNumber, type ServerError } from '../../core/network';
+import { type SessionEmitter, SessionScopedController } from '../../core/state';
 import { copyPhoneChange, noPhoneChange, type PhoneChange, type User } from './records';
 import type { AccountRepository } from './repositories';
-import { type SessionEmitter, SessionScopedController } from './sessionScopedController';
 
 export type AccountEvent =
   | { readonly type: 'UserLoadRequested' }

@@ -1,7 +1,7 @@
 import { isServerError, type ServerError } from '../../core/network';
+import { SessionScopedController } from '../../core/state';
 import type { Customer, CustomerUpdate } from './records';
 import type { CustomerRepository } from './repositories';
-import { SessionScopedController } from './sessionScopedController';
 
 export type CustomerEvent =
   | { readonly type: 'CustomerLoadRequested' }

@@ -1,8 +1,8 @@
 import { isServerError } from '../../core/network';
+import { SessionScopedController } from '../../core/state';
 import { reportError } from '../../core/telemetry';
 import type { GenderType, ProfileUpdate, UserProfile } from './records';
 import type { ProfileRepository } from './repositories';
-import { SessionScopedController } from './sessionScopedController';
 
 export type ProfileEvent =
   | { readonly type: 'ProfileLoadRequested' }

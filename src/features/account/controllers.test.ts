@@ -1,11 +1,11 @@
 import { endSession, PhoneNumber, ServerError } from '../../core/network';
+import { resetOnSessionEnd } from '../../core/state';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { AccountController, type AccountRequests, type AccountState } from './AccountController';
 import { CustomerController, type CustomerRequests } from './CustomerController';
 import { ProfileController, type ProfileRequests } from './ProfileController';
 import { type Customer, decodeCustomer, noPhoneChange } from './records';
-import { resetOnSessionEnd } from './sessionScopedController';
 import { deferred, settle } from './testDoubles';
 
 const refused = (code: string) =>

@@ -39,4 +39,3 @@ export {
   type UserProfile,
 } from './records';
 export { AccountRepository, CustomerRepository, ProfileRepository } from './repositories';
-export { resetOnSessionEnd, type SessionEmitter, SessionScopedController } from './sessionScopedController';

@@ -1,5 +1,5 @@
 import { isServerError, type ServerError } from '../../core/network';
-import { SessionScopedController } from '../account';
+import { SessionScopedController } from '../../core/state';
 import type { GateTokenRepository } from './GateTokenRepository';
 import { type GateToken, refreshDelayMs } from './gateToken';
 

@@ -10,10 +10,11 @@ import {
 import { L10nProvider } from '../../core/l10n';
 import { Navigator, NavigatorView, type RoutePath } from '../../core/navigation';
 import { ServerError } from '../../core/network';
+import { resetOnSessionEnd } from '../../core/state';
 import { storedKey, UserStorageKey } from '../../core/storage';
 import type { FakePlatform } from '../../platform/fakes';
 import { setUpFakeApp } from '../../test/harness';
-import { type Customer, CustomerController, decodeCustomer, resetOnSessionEnd } from '../account';
+import { type Customer, CustomerController, decodeCustomer } from '../account';
 import { deferred, settle } from '../account/testDoubles';
 import type { AuthController } from '../auth';
 import { decodePaymentMethodList, type PaymentMethodList, WalletController } from '../wallet';

@@ -1,8 +1,8 @@
 import { loadLocalizations } from '../../core/l10n';
 import { endSession, HttpFailure, ServerError } from '../../core/network';
+import { resetOnSessionEnd } from '../../core/state';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { resetOnSessionEnd } from '../account';
 import { deferred, RecordingApi, refusal, serverErrorBody, settle } from '../account/testDoubles';
 import { GateTokenController, type GateTokenState } from './GateTokenController';
 import { GateTokenRepository, GateTokenServiceError } from './GateTokenRepository';

@@ -1,6 +1,6 @@
 import { isServerError, type ServerError } from '../../core/network';
+import { SessionScopedController } from '../../core/state';
 import { reportError } from '../../core/telemetry';
-import { SessionScopedController } from '../account';
 import { CARD_ADD_ERROR, type PaymentMethodsRepository } from './PaymentMethodsRepository';
 import { type AddCardRequest, type AddCardResult, CardAddFailure, type PaymentMethodList } from './records';
 

@@ -1,5 +1,5 @@
-import { onSessionEnded } from '../../core/network';
-import { Controller } from '../../core/state';
+import { onSessionEnded } from '../network/sessionEvents';
+import { Controller } from './controller';
 
 /** Emits only while the session it was taken in lasts; `current` tells whether it still does. */
 export type SessionEmitter<S> = ((state: S) => void) & { readonly current: boolean };
