@@ -1,7 +1,7 @@
 // @vitest-environment node
 
-import { CUSTOMER_SELECT } from '../testFixtures';
-import { startTestSandbox, type TestSandbox } from '../testing';
+import { CUSTOMER_SELECT, startSandboxWithShopper } from '../testFixtures';
+import type { TestSandbox } from '../testing';
 
 let sb: TestSandbox;
 let token: string;
@@ -9,22 +9,10 @@ let userId: number;
 const api = (path: string) => `${sb.urls.api}${path}`;
 
 beforeEach(async () => {
-  sb = await startTestSandbox();
-  const seeded = await sb.admin<{ user: { id: number }; accessToken: string }>('/seed-customer', {
-    isoCode: 'IT',
-    countryCode: '+39',
-    phoneNumber: '3331234567',
-    name: 'Ada',
-    email: 'ada@example.com',
-    issueTokens: true,
-  });
-  token = seeded.accessToken;
-  userId = seeded.user.id;
+  ({ sb, token, userId } = await startSandboxWithShopper());
 });
 
-afterEach(async () => {
-  await sb.stop();
-});
+afterEach(() => sb.stop());
 
 interface Card {
   externalId: string;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 
-import { startTestSandbox, type TestSandbox } from '../testing';
+import { startSandboxWithShopper } from '../testFixtures';
+import type { TestSandbox } from '../testing';
 import { SANDBOX_PUBLISHABLE_KEY } from './stripe';
 
 let sb: TestSandbox;
@@ -8,22 +9,10 @@ let token: string;
 let userId: number;
 
 beforeEach(async () => {
-  sb = await startTestSandbox();
-  const seeded = await sb.admin<{ user: { id: number }; accessToken: string }>('/seed-customer', {
-    isoCode: 'IT',
-    countryCode: '+39',
-    phoneNumber: '3331234567',
-    name: 'Ada',
-    email: 'ada@example.com',
-    issueTokens: true,
-  });
-  token = seeded.accessToken;
-  userId = seeded.user.id;
+  ({ sb, token, userId } = await startSandboxWithShopper());
 });
 
-afterEach(async () => {
-  await sb.stop();
-});
+afterEach(() => sb.stop());
 
 interface Intent {
   publishableKey: string;
