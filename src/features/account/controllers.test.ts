@@ -6,7 +6,7 @@ import { AccountController, type AccountRequests, type AccountState } from './Ac
 import { CustomerController, type CustomerRequests } from './CustomerController';
 import { ProfileController, type ProfileRequests } from './ProfileController';
 import { type Customer, decodeCustomer, noPhoneChange } from './records';
-import { deferred, settle } from './testDoubles';
+import { customerJson, deferred, settle } from './testDoubles';
 
 const refused = (code: string) =>
   new ServerError({ error: 'Refused', errorCode: code, path: '/', status: 400 });
@@ -17,21 +17,7 @@ function statesOf<S extends { type: string }>(controller: { subscribe(l: (s: S) 
   return { seen, types: () => seen.map((s) => s.type) };
 }
 
-const customer: Customer = decodeCustomer({
-  id: 1,
-  invoicingName: 'Ana',
-  domain: { id: 1, name: 'M', dnsName: 'm' },
-  user: {
-    id: 2,
-    email: 'a@b.c',
-    emailVerified: false,
-    phoneNumberPrefix: { countryCode: '39', countryISO2: 'IT' },
-    phoneNumber: '333',
-    phoneNumberVerified: true,
-    userProfile: { displayName: 'Ana' },
-    domain: { id: 1, name: 'M', dnsName: 'm' },
-  },
-});
+const customer: Customer = decodeCustomer(customerJson());
 
 let platform: FakePlatform;
 beforeEach(() => {

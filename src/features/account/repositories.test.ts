@@ -1,23 +1,9 @@
 import { HttpFailure, PhoneNumber, ServerError, ServerErrorDecodingError } from '../../core/network';
 import { customerFields, profileFields, userFields } from './fieldLists';
 import { AccountRepository, CustomerRepository, ProfileRepository } from './repositories';
-import { RecordingApi, refusal, serverErrorBody } from './testDoubles';
+import { customerJson, RecordingApi, refusal, serverErrorBody } from './testDoubles';
 
-const customer = {
-  id: 1,
-  invoicingName: 'Ana',
-  domain: { id: 1, name: 'M', dnsName: 'm' },
-  user: {
-    id: 2,
-    email: 'a@b.c',
-    emailVerified: true,
-    phoneNumberPrefix: { countryCode: '39', countryISO2: 'IT' },
-    phoneNumber: '3331234567',
-    phoneNumberVerified: true,
-    userProfile: { displayName: 'Ana' },
-    domain: { id: 1, name: 'M', dnsName: 'm' },
-  },
-};
+const customer = customerJson();
 
 describe('user and customer requests', () => {
   it('read with their field lists', async () => {

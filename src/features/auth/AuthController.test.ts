@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   type AuthApiClient,
   AuthRepository,
+  accountRecoveryKeys,
   HttpFailure,
   type HttpRequest,
   type HttpResponse,
@@ -300,23 +301,8 @@ describe('account recovery', () => {
     const mailed = await send({ type: 'RecoveryRequested', domain: DOMAIN, phone: italian, locale: 'en' });
     expect(mailed).toMatchObject({ type: 'RecoveryEmailSent' });
     const first = service.bodyOf('/request-account-recovery');
-    expect(Object.keys(first)).toEqual([
-      'isoCode',
-      'countryCode',
-      'phoneNumber',
-      'newIsoCode',
-      'newCountryCode',
-      'newPhoneNumber',
-      'locale',
-      'domainKey',
-      'deviceToken',
-      'smsTokenProof',
-      'emailTokenProof',
-      'oneTimePassword',
-      'preRegistrationToken',
-      'domain',
-      'appCode',
-    ]);
+    // Every key of the recovery record, in its order, then the tenant fields of the request.
+    expect(Object.keys(first)).toEqual([...accountRecoveryKeys, 'domain', 'appCode']);
     expect(first).toMatchObject({
       isoCode: 'IT',
       phoneNumber: '3331234567',

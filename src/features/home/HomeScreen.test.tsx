@@ -15,7 +15,7 @@ import { storedKey, UserStorageKey } from '../../core/storage';
 import type { FakePlatform } from '../../platform/fakes';
 import { setUpFakeApp } from '../../test/harness';
 import { type Customer, CustomerController, decodeCustomer } from '../account';
-import { deferred, settle } from '../account/testDoubles';
+import { customerJson, deferred, settle } from '../account/testDoubles';
 import type { AuthController } from '../auth';
 import { decodePaymentMethodList, type PaymentMethodList, WalletController } from '../wallet';
 import { GateTokenController } from './GateTokenController';
@@ -40,21 +40,7 @@ const card = (last4: string, isDefault: boolean) => ({
 });
 
 const customer = (emailVerified: boolean): Customer =>
-  decodeCustomer({
-    id: 1,
-    invoicingName: 'Ada',
-    domain: { id: 1, name: 'M', dnsName: 'm' },
-    user: {
-      id: 2,
-      email: 'ada@example.com',
-      emailVerified,
-      phoneNumberPrefix: { countryCode: '39', countryISO2: 'IT' },
-      phoneNumber: '333',
-      phoneNumberVerified: true,
-      userProfile: { displayName: 'Ada Lovelace' },
-      domain: { id: 1, name: 'M', dnsName: 'm' },
-    },
-  });
+  decodeCustomer(customerJson({ displayName: 'Ada Lovelace', emailVerified }));
 
 const token = (text: string, seconds = 120): GateToken => ({
   token: text,
