@@ -4,8 +4,8 @@ import type { FirebaseRemoteConfigPlugin } from '@capacitor-firebase/remote-conf
 import type { Analytics, AnalyticsParams } from '../analytics';
 import type { FirebaseApp } from '../firebase';
 import type { PushNotifications } from '../push';
-import type { RemoteConfig, RemoteConfigSettings } from '../remoteConfig';
-import { RemoteValues } from '../web/remoteConfig';
+import type { RemoteConfigSettings } from '../remoteConfig';
+import { MirroredRemoteConfig } from '../remoteConfigMirror';
 
 /**
  * The native SDKs configure the default app themselves from the platform files
@@ -33,11 +33,10 @@ type RemoteConfigOperations = Pick<
 >;
 
 /** The native Remote Config, with its active values mirrored here so that reads are synchronous. */
-export class NativeRemoteConfig implements RemoteConfig {
-  private readonly values = new RemoteValues();
-  private watching = false;
-
-  constructor(private readonly plugin: RemoteConfigOperations) {}
+export class NativeRemoteConfig extends MirroredRemoteConfig {
+  constructor(private readonly plugin: RemoteConfigOperations) {
+    super();
+  }
 
   async setSettings(settings: RemoteConfigSettings): Promise<void> {
     await this.plugin.setSettings({
@@ -46,53 +45,31 @@ export class NativeRemoteConfig implements RemoteConfig {
     });
   }
 
-  async setDefaults(defaults: Record<string, string>): Promise<void> {
-    this.values.setDefaults(defaults);
+  protected async applyDefaults(defaults: Record<string, string>): Promise<void> {
     await this.plugin.setDefaults({ defaults });
   }
 
-  async fetchAndActivate(): Promise<void> {
-    try {
-      await this.plugin.fetchAndActivate();
-    } finally {
-      // Failed or not, the values activated in an earlier run are what is in force now.
-      await this.refresh().catch(() => undefined);
-    }
+  protected async fetchAndActivateInSdk(): Promise<void> {
+    await this.plugin.fetchAndActivate();
   }
 
-  getString(key: string): string {
-    return this.values.get(key);
+  protected async activateInSdk(): Promise<void> {
+    await this.plugin.activate();
   }
 
-  onUpdate(listener: () => void): () => void {
-    const unsubscribe = this.values.subscribe(listener);
-    this.watchUpdates();
-    return unsubscribe;
-  }
-
-  private watchUpdates(): void {
-    if (this.watching) return;
-    this.watching = true;
-    this.plugin
-      .addConfigUpdateListener((event) => {
-        if (!event) return;
-        this.plugin
-          .activate()
-          .then(() => this.refresh())
-          .catch(() => undefined);
-      })
-      .catch(() => {
-        this.watching = false;
-      });
-  }
-
-  private async refresh(): Promise<void> {
+  protected async readServedValues(): Promise<Record<string, string>> {
     const { values } = await this.plugin.getAll();
-    const active: Record<string, string> = {};
+    const served: Record<string, string> = {};
     for (const [key, value] of Object.entries(values)) {
-      if (value.source === REMOTE_SOURCE) active[key] = value.value;
+      if (value.source === REMOTE_SOURCE) served[key] = value.value;
     }
-    this.values.activate(active);
+    return served;
+  }
+
+  protected listenForUpdates(onAnnounced: () => void): Promise<unknown> {
+    return this.plugin.addConfigUpdateListener((event) => {
+      if (event) onAnnounced();
+    });
   }
 }
 

@@ -1,47 +1,6 @@
 import type { RemoteConfig, RemoteConfigSettings } from '../remoteConfig';
+import { MirroredRemoteConfig, RemoteValues } from '../remoteConfigMirror';
 import type { SdkFirebaseApp } from './firebase';
-
-/**
- * The values a remote configuration serves synchronously: the activated values over the
- * defaults. Listeners hear about each activation that changed the values.
- */
-export class RemoteValues {
-  private defaults: Record<string, string> = {};
-  private active: Record<string, string>;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(active: Record<string, string> = {}) {
-    this.active = { ...active };
-  }
-
-  setDefaults(defaults: Record<string, string>): void {
-    this.defaults = { ...defaults };
-  }
-
-  get(key: string): string {
-    return this.active[key] ?? this.defaults[key] ?? '';
-  }
-
-  activate(values: Record<string, string>): void {
-    const changed = !sameValues(this.active, values);
-    this.active = { ...values };
-    if (changed) for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-}
-
-function sameValues(a: Record<string, string>, b: Record<string, string>): boolean {
-  const keys = Object.keys(a);
-  return (
-    keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && a[key] === b[key])
-  );
-}
 
 /** Firebase's own defaults, in force until the application sets its settings. */
 const DEFAULT_SETTINGS: RemoteConfigSettings = {
@@ -138,14 +97,14 @@ interface LoadedRemoteConfig {
 }
 
 /** Firebase Remote Config through the JS SDK, loaded on first use. */
-export class SdkRemoteConfig implements RemoteConfig {
+export class SdkRemoteConfig extends MirroredRemoteConfig {
   private settings = DEFAULT_SETTINGS;
   private defaults: Record<string, string> = {};
-  private readonly values = new RemoteValues();
   private loaded?: Promise<LoadedRemoteConfig>;
-  private watching = false;
 
-  constructor(private readonly firebase: SdkFirebaseApp) {}
+  constructor(private readonly firebase: SdkFirebaseApp) {
+    super();
+  }
 
   async setSettings(settings: RemoteConfigSettings): Promise<void> {
     this.settings = { ...settings };
@@ -153,60 +112,34 @@ export class SdkRemoteConfig implements RemoteConfig {
     rc.settings = { ...this.settings };
   }
 
-  async setDefaults(defaults: Record<string, string>): Promise<void> {
+  protected async applyDefaults(defaults: Record<string, string>): Promise<void> {
     this.defaults = { ...defaults };
-    this.values.setDefaults(defaults);
     const { rc } = await this.load();
     rc.defaultConfig = { ...this.defaults };
   }
 
-  async fetchAndActivate(): Promise<void> {
-    const loaded = await this.load();
-    try {
-      await loaded.sdk.fetchAndActivate(loaded.rc);
-    } finally {
-      // Failed or not, the values activated in an earlier run are what is in force now.
-      this.refresh(loaded);
-    }
+  protected async fetchAndActivateInSdk(): Promise<void> {
+    const { sdk, rc } = await this.load();
+    await sdk.fetchAndActivate(rc);
   }
 
-  getString(key: string): string {
-    return this.values.get(key);
+  protected async activateInSdk(): Promise<void> {
+    const { sdk, rc } = await this.load();
+    await sdk.activate(rc);
   }
 
-  onUpdate(listener: () => void): () => void {
-    const unsubscribe = this.values.subscribe(listener);
-    this.watchUpdates();
-    return unsubscribe;
-  }
-
-  private watchUpdates(): void {
-    if (this.watching) return;
-    this.watching = true;
-    this.load()
-      .then((loaded) =>
-        loaded.sdk.onConfigUpdate(loaded.rc, {
-          next: () => {
-            loaded.sdk
-              .activate(loaded.rc)
-              .then(() => this.refresh(loaded))
-              .catch(() => undefined);
-          },
-          error: () => undefined,
-          complete: () => undefined,
-        }),
-      )
-      .catch(() => {
-        this.watching = false;
-      });
-  }
-
-  private refresh({ sdk, rc }: LoadedRemoteConfig): void {
-    const active: Record<string, string> = {};
+  protected async readServedValues(): Promise<Record<string, string>> {
+    const { sdk, rc } = await this.load();
+    const served: Record<string, string> = {};
     for (const [key, value] of Object.entries(sdk.getAll(rc))) {
-      if (value.getSource() === 'remote') active[key] = value.asString();
+      if (value.getSource() === 'remote') served[key] = value.asString();
     }
-    this.values.activate(active);
+    return served;
+  }
+
+  protected async listenForUpdates(onAnnounced: () => void): Promise<unknown> {
+    const { sdk, rc } = await this.load();
+    return sdk.onConfigUpdate(rc, { next: onAnnounced, error: () => undefined, complete: () => undefined });
   }
 
   private load(): Promise<LoadedRemoteConfig> {
