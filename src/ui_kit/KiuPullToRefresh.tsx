@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { KiuColor } from './colors';
 import { claimAxis, useDrag } from './gestures';
 import { KiuLoading } from './KiuLoading';
+import { useMountedRef, useStateWithRef } from './refHooks';
 import './kiu.css';
 
 /** How far the content must be pulled (in CSS pixels, after damping) to start a refresh. */
@@ -27,22 +28,10 @@ export interface KiuPullToRefreshProps {
  */
 export function KiuPullToRefresh({ onRefresh, label, children, className }: KiuPullToRefreshProps) {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const [pull, setPull] = useState(0);
+  const [pull, pullRef, place] = useStateWithRef(0);
   const [refreshing, setRefreshing] = useState(false);
-  const pullRef = useRef(0);
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const place = (px: number) => {
-    pullRef.current = px;
-    setPull(px);
-  };
+  const mounted = useMountedRef();
 
   useDrag(element, {
     start: () => !busy.current && (element?.scrollTop ?? 0) <= 0,

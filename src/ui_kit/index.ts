@@ -45,4 +45,5 @@ export {
   type KiuPageInfo,
   registerKiuPageExtension,
 } from './pageExtensions';
+export { useMountedRef, useStateWithRef } from './refHooks';
 export { type AppLifecycleListener, useAppLifecycle } from './useAppLifecycle';

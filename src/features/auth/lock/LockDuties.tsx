@@ -10,6 +10,7 @@ import {
   LOCK_SCREEN_NAME,
   registerKiuPageExtension,
   useAppLifecycle,
+  useMountedRef,
 } from '../../../ui_kit';
 import type { LockRequest } from './lockRequest';
 import { biometricPromptTexts } from './lockTexts';
@@ -54,13 +55,7 @@ export function LockDuties({ page }: { page: KiuPageInfo }) {
   const latest = useRef({ page, l10n });
   latest.current = { page, l10n };
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // The prompt.
   useEffect(() => {
@@ -88,7 +83,7 @@ export function LockDuties({ page }: { page: KiuPageInfo }) {
           if (mounted.current) settings.add({ type: 'BiometricAuthenticationFinished', result });
         });
     });
-  }, [settings]);
+  }, [settings, mounted]);
 
   // The lock timer: each page has its own flag and timer.
   const locked = useRef(false);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useControllers } from '../../../app/registry';
 import { useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
@@ -6,7 +6,7 @@ import { authErrorMessage } from '../../../core/network';
 import { useControllerListener } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
 import { getPlatform } from '../../../platform';
-import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
+import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText, useMountedRef } from '../../../ui_kit';
 import { TextField } from '../components/TextField';
 import { nextText, type Texts, tr } from '../texts';
 import { TermsDialog } from './TermsDialog';
@@ -45,13 +45,7 @@ export function UserEmailScreen() {
   const [errorText, setErrorText] = useState<string | undefined>();
   const dialogOpen = useRef(false);
   const over18 = useRef(true);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   useControllerListener(auth, (_, state) => {
     if (state.type === 'SignedIn') {

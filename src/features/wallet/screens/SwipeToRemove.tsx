@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { claimAxis, useDrag } from '../../../ui_kit';
+import { type ReactNode, useRef, useState } from 'react';
+import { claimAxis, useDrag, useMountedRef, useStateWithRef } from '../../../ui_kit';
 
 export interface SwipeToRemoveProps {
   enabled: boolean;
@@ -14,22 +14,10 @@ export interface SwipeToRemoveProps {
 /** A row that can be swiped from its end edge towards its start edge. */
 export function SwipeToRemove({ enabled, onSwiped, background, children, className }: SwipeToRemoveProps) {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const [offset, setOffset] = useState(0);
+  const [offset, offsetRef, place] = useStateWithRef(0);
   const [dragging, setDragging] = useState(false);
-  const offsetRef = useRef(0);
   const deciding = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const place = (px: number) => {
-    offsetRef.current = px;
-    setOffset(px);
-  };
+  const mounted = useMountedRef();
 
   useDrag(element, {
     start: () => enabled && !deciding.current,

@@ -4,7 +4,15 @@ import { useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useControllerState } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
-import { KiuButton, KiuColor, KiuLoading, KiuPage, KiuPullToRefresh, KiuText } from '../../../ui_kit';
+import {
+  KiuButton,
+  KiuColor,
+  KiuLoading,
+  KiuPage,
+  KiuPullToRefresh,
+  KiuText,
+  useMountedRef,
+} from '../../../ui_kit';
 import { gateTokenRequested } from '../../home';
 import {
   defaultPaymentMethod,
@@ -29,7 +37,7 @@ import {
   walletTitle,
 } from './texts';
 import { removalDialogFor } from './tileRules';
-import { useMountedRef, useStateWaiter } from './waitForState';
+import { useStateWaiter } from './waitForState';
 import './wallet.css';
 
 type Settled<T extends WalletState['type']> = Extract<WalletState, { type: T }>;

@@ -30,15 +30,3 @@ export function useStateWaiter() {
     [],
   );
 }
-
-/** A ref that is true while the component is mounted. */
-export function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
