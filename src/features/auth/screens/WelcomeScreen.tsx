@@ -19,7 +19,7 @@ export function WelcomeScreen() {
     <KiuPage className="WelcomeScreen" screenName="welcome" appBar={<KiuAppBar showLogo />}>
       <div className="welcome">
         <KiuText as="h2" className="welcome__title" text={tr(l10n, titleText)} size="h3" align="center" />
-        <div className="welcome__animation tinted">
+        <div className="welcome__animation kiu-tinted">
           <img src="assets/images/welcome.gif" alt="" />
         </div>
         <div className="welcome__action">

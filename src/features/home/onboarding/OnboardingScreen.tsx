@@ -62,7 +62,7 @@ export function OnboardingScreen() {
                 aria-hidden={index !== current}
                 data-testid={`tutorial-page-${index}`}
               >
-                <div className="tutorial__animation tinted">
+                <div className="tutorial__animation kiu-tinted">
                   <img src={page.animation} alt="" />
                 </div>
                 <KiuText as="h2" text={pick(l10n, page.title)} size="h5" color="#101213" align="center" />
