@@ -61,6 +61,23 @@ async function signIn(page: Page, shopper: Shopper, afterWelcome?: () => Promise
 const home = (page: Page) => page.locator('.nav-screen[data-route="/home"]');
 const card = (page: Page) => home(page).getByTestId('gate-qr-card');
 
+/**
+ * A ready shopper whose gate tokens are valid for 35 s, signed in with the page's clock under the
+ * test's control (the splash time run through by hand), with the first QR code shown.
+ */
+async function signInOnTheClock(page: Page): Promise<Shopper> {
+  const shopper = await seedShopper('ready');
+  await admin('/wallet', { userId: shopper.userId, gateTokenValiditySeconds: 35 });
+  await page.clock.install();
+  await signIn(page, shopper, async () => {
+    await page.goto('/');
+    await page.clock.runFor(4000);
+    await expectTopRoute(page, '/auth-welcome', 10_000);
+  });
+  await expect(card(page)).toHaveAttribute('data-state', 'GateTokenLoaded');
+  return shopper;
+}
+
 /** Reads the QR code back from the pixels of the card, as a gate scanner would. */
 async function readQr(locator: Locator): Promise<string | null> {
   const png = PNG.sync.read(await locator.screenshot({ animations: 'disabled' }));
@@ -127,15 +144,7 @@ test('a shopper with a default card sees the greeting, the QR code the sandbox i
 });
 
 test('with a short validity the QR code changes by itself, once per refresh', async ({ page }) => {
-  const shopper = await seedShopper('ready');
-  await admin('/wallet', { userId: shopper.userId, gateTokenValiditySeconds: 35 });
-  await page.clock.install();
-  await signIn(page, shopper, async () => {
-    await page.goto('/');
-    await page.clock.runFor(4000);
-    await expectTopRoute(page, '/auth-welcome', 10_000);
-  });
-  await expect(card(page)).toHaveAttribute('data-state', 'GateTokenLoaded');
+  const shopper = await signInOnTheClock(page);
   const first = await readQr(card(page));
   expect(first).toBe((await issuedTokens(shopper))[0]);
 
@@ -205,15 +214,7 @@ test('a failing gate service shows the QR error; "Try again" and pull-to-refresh
 test('the menu slides up, and signing out lands on the welcome screen with no request from the old timer', async ({
   page,
 }) => {
-  const shopper = await seedShopper('ready');
-  await admin('/wallet', { userId: shopper.userId, gateTokenValiditySeconds: 35 });
-  await page.clock.install();
-  await signIn(page, shopper, async () => {
-    await page.goto('/');
-    await page.clock.runFor(4000);
-    await expectTopRoute(page, '/auth-welcome', 10_000);
-  });
-  await expect(card(page)).toHaveAttribute('data-state', 'GateTokenLoaded');
+  const shopper = await signInOnTheClock(page);
 
   await home(page).getByRole('button', { name: 'Menu', exact: true }).click();
   const menu = home(page).getByTestId('home-menu');

@@ -19,6 +19,19 @@ import {
 const INK = '#121212';
 export const UNVERIFIED_DOT = '#E84749';
 
+/** The red dot that tells the shopper their e-mail address is not verified yet. */
+export function UnverifiedEmailDot({ className }: { className: string }) {
+  const l10n = useL10n();
+  return (
+    <span
+      className={className}
+      role="img"
+      aria-label={tr(l10n, unverifiedEmailLabel)}
+      style={{ background: UNVERIFIED_DOT }}
+    />
+  );
+}
+
 export type HomeMenuAction =
   'account' | 'transactions' | 'wallet' | 'tutorial' | 'signOut' | 'terms' | 'privacy' | 'close';
 
@@ -96,14 +109,7 @@ export function HomeMenu({ open, name, emailUnverified, onAction }: HomeMenuProp
             color={KiuColor.brandOrange}
             overflow="ellipsis"
           />
-          {emailUnverified && (
-            <span
-              className="home-menu__dot"
-              role="img"
-              aria-label={tr(l10n, unverifiedEmailLabel)}
-              style={{ background: UNVERIFIED_DOT }}
-            />
-          )}
+          {emailUnverified && <UnverifiedEmailDot className="home-menu__dot" />}
         </button>
         <ul className="home-menu__entries">
           {entry('transactions', transactionsEntry)}

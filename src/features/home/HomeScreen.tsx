@@ -13,8 +13,8 @@ import { KiuAppBar, KiuPage, KiuPullToRefresh, KiuText, withOpacity } from '../.
 import { paymentMethodsRequested } from '../wallet';
 import { GateQrCard } from './GateQrCard';
 import { gateTokenRequested } from './GateTokenController';
-import { HomeMenu, type HomeMenuAction, UNVERIFIED_DOT } from './HomeMenu';
-import { greetingPrefix, loadingLabel, menuLabel, scanHint, tr, unverifiedEmailLabel } from './texts';
+import { HomeMenu, type HomeMenuAction, UnverifiedEmailDot } from './HomeMenu';
+import { greetingPrefix, loadingLabel, menuLabel, scanHint, tr } from './texts';
 import './home.css';
 
 export const HOME_BACKGROUND = '#EEEBE6';
@@ -135,14 +135,7 @@ export function HomeScreen() {
       onClick={() => setMenuOpen(true)}
     >
       <Menu size={24} color={INK} aria-hidden="true" />
-      {emailUnverified && (
-        <span
-          className="home-menu-button__dot"
-          role="img"
-          aria-label={tr(l10n, unverifiedEmailLabel)}
-          style={{ background: UNVERIFIED_DOT }}
-        />
-      )}
+      {emailUnverified && <UnverifiedEmailDot className="home-menu-button__dot" />}
     </button>
   );
 
