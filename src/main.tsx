@@ -4,6 +4,7 @@ import { buildConfig } from './app/buildConfig';
 import { appControllerFactories } from './app/controllerFactories';
 import { openEmailValidationDialog } from './app/emailValidation';
 import { runStartup } from './app/startup';
+import { preloadHomeScreen } from './core/navigation';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/createPlatform';
 import './ui_kit/theme.css';
@@ -11,12 +12,20 @@ import './ui_kit/theme.css';
 async function main(): Promise<void> {
   const platform = await createPlatform(buildConfig);
   installPlatform(platform);
+  let homeScreenLoaded: Promise<void> | undefined;
   const result = await runStartup({
     platform,
     config: buildConfig,
     controllerFactories: appControllerFactories,
     openEmailValidation: openEmailValidationDialog,
+    preloadSignedInScreens: () => {
+      homeScreenLoaded = preloadHomeScreen();
+    },
   });
+  // A start that opens on the home screen renders once the screen's code, loading since the
+  // session was read, is in: rendered earlier, it would only suspend into an empty frame and be
+  // revealed later still, and the gate-token request would wait for it.
+  if (result.signedIn && !result.biometricsActivated) await homeScreenLoaded;
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   createRoot(container).render(

@@ -35,6 +35,7 @@ async function start(platform: FakePlatform) {
     // Start-up never reads a controller, so none is built here.
     controllerFactories: () => ({}) as ControllerFactories,
     openEmailValidation: () => undefined,
+    preloadSignedInScreens: () => platform.calls.push('preloadSignedInScreens'),
   });
 }
 
@@ -96,6 +97,9 @@ describe('start-up', () => {
       for (const [k, v] of Object.entries(values)) p.secureValues.set(k, v);
     });
     expect((await start(platform)).signedIn).toBe(signedIn);
+    // A signed-in start loads its screens as soon as the session is known, before the next step.
+    const calls = platform.calls.filter((c) => c === 'preloadSignedInScreens' || c === 'preferences.getBool');
+    expect(calls).toEqual(signedIn ? ['preloadSignedInScreens', 'preferences.getBool'] : ['preferences.getBool']);
   });
 });
 

@@ -32,6 +32,11 @@ export interface StartupDeps {
   config: BuildConfig;
   controllerFactories: () => ControllerFactories;
   openEmailValidation: EmailValidationDialogOpener;
+  /**
+   * Called as soon as the stored session says the shopper is signed in, to start loading the
+   * screens such a start opens on while the remaining steps run.
+   */
+  preloadSignedInScreens?: () => void;
 }
 
 let deepLinkService: DeepLinkService | undefined;
@@ -61,6 +66,7 @@ export async function runStartup({
   config,
   controllerFactories,
   openEmailValidation,
+  preloadSignedInScreens,
 }: StartupDeps): Promise<StartupResult> {
   // A device that refuses the orientation lock or the status-bar colour still starts.
   await platform.systemChrome.lockPortrait().catch(reportError);
@@ -84,6 +90,7 @@ export async function runStartup({
   await setUpRemoteConfig(platform);
 
   const signedIn = await session.hasSession();
+  if (signedIn) preloadSignedInScreens?.();
   const biometricsActivated = await biometricSettings.readBiometricsActivated();
 
   const controllers = createControllers(controllerFactories());

@@ -7,4 +7,4 @@ export { NavigatorView, useBackGuard, useNavigator, useRouteArgs, useStackEntry 
 export { type DialogOptions, type EntryKind, Navigator, type StackEntry } from './navigator';
 export { rootNavigator } from './rootNavigator';
 export { type RecoveryLink, type RoutePath, routePaths } from './routePaths';
-export { buildRoute, RouteTable } from './routeTable';
+export { buildRoute, preloadHomeScreen, RouteTable } from './routeTable';

@@ -9,6 +9,45 @@ const placeholder =
   (path: RoutePath): Screen =>
   () => <PlaceholderScreen path={path} />;
 
+interface PreloadableScreen {
+  Screen: Screen;
+  /** Loads the screen's chunk ahead of its first render; settles, never fails, once it is done. */
+  preload: () => Promise<void>;
+}
+
+/**
+ * A lazily loaded screen that can be loaded ahead of time. Once its chunk is in, the screen
+ * renders at once: React.lazy alone would still suspend its first render, show the empty
+ * fallback, and then hold the screen back to pace the reveal.
+ */
+export function preloadableScreen(load: () => Promise<{ default: Screen }>): PreloadableScreen {
+  let loaded: { default: Screen } | undefined;
+  const fetchModule = () =>
+    load().then((module) => {
+      loaded = module;
+      return module;
+    });
+  const settled = (module: { default: Screen }) =>
+    ({
+      // biome-ignore lint/suspicious/noThenProperty: React.lazy takes any thenable; this one has settled and calls back at once
+      then: (resolve: (value: { default: Screen }) => void) => resolve(module),
+    }) as unknown as Promise<{ default: Screen }>;
+  return {
+    Screen: lazy(() => (loaded ? settled(loaded) : fetchModule())),
+    // A failed download fails again, and is reported, when the route renders.
+    preload: () =>
+      fetchModule().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
+}
+
+const home = preloadableScreen(() => import('../../features/home/HomeScreen'));
+
+/** Loads the home screen ahead of time: a signed-in start opens on it. */
+export const preloadHomeScreen = home.preload;
+
 /**
  * Path to screen. Each screen is its own chunk, loaded when first opened, so the first screen
  * stays small. Screens read their argument with useRouteArgs.
@@ -25,7 +64,7 @@ export const RouteTable: Record<RoutePath, Screen> = {
   '/auth-recovery-email-sent': placeholder('/auth-recovery-email-sent'),
   '/auth-recovery-new-phone-number': placeholder('/auth-recovery-new-phone-number'),
   '/auth-recovery-code-validation': placeholder('/auth-recovery-code-validation'),
-  '/home': lazy(() => import('../../features/home/HomeScreen')),
+  '/home': home.Screen,
   '/lock': lazy(() => import('../../features/auth/lock/LockRouteScreen')),
   '/onboarding': lazy(() => import('../../features/home/onboarding/OnboardingScreen')),
   '/receipt': placeholder('/receipt'),
