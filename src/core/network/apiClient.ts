@@ -44,7 +44,10 @@ export class ApiClient {
     if (apiBaseOptions.baseUrl !== EnvironmentConfig.apiBaseUrl)
       apiBaseOptions.baseUrl = EnvironmentConfig.apiBaseUrl;
     this.interceptor ??= new AuthRefreshInterceptor(this.http);
-    const token = await sessionStore().readAccessToken();
+    // Known already after the start-up read: the request then goes out without waiting a turn.
+    const store = sessionStore();
+    const known = store.knownAccessToken;
+    const token = known !== undefined ? known : await store.readAccessToken();
     // Without a stored token the service still gets the header, with the word null in its place.
     const prepared: HttpRequest = { ...request, headers: { authorization: `Bearer ${token ?? 'null'}` } };
     try {

@@ -9,7 +9,20 @@ const order = [
 
 /** The session values, kept in the platform's encrypted storage. */
 export class SessionStore {
+  /**
+   * The access token as this store last read or wrote it; undefined until then. Every request
+   * carries it, and reading it from the secure storage each time means a decryption that can
+   * only finish after whatever rendering is under way. A token changed by another instance
+   * (another browser tab) is corrected by the refresh its refusal causes.
+   */
+  private accessToken: string | null | undefined;
+
   constructor(private readonly storage: SecureStorage) {}
+
+  /** The access token without waiting, when this store already knows it; undefined otherwise. */
+  get knownAccessToken(): string | null | undefined {
+    return this.accessToken;
+  }
 
   /** Writes name, access token, refresh token in turn; true only when all three succeeded. */
   async saveSession(userName: string, accessToken: string, refreshToken: string): Promise<boolean> {
@@ -56,26 +69,40 @@ export class SessionStore {
   }
 
   private async write(key: UserStorageKey, value: string): Promise<boolean> {
+    let written = false;
     try {
-      return await this.storage.set(storedKey.user(key), value);
+      written = await this.storage.set(storedKey.user(key), value);
     } catch {
-      return false;
+      // reported as not written
     }
+    this.remember(key, written ? value : undefined);
+    return written;
   }
 
   private async removeKey(key: UserStorageKey): Promise<boolean> {
+    let removed = false;
     try {
-      return await this.storage.remove(storedKey.user(key));
+      removed = await this.storage.remove(storedKey.user(key));
     } catch {
-      return false;
+      // reported as not removed
     }
+    this.remember(key, removed ? null : undefined);
+    return removed;
   }
 
   private async read(key: UserStorageKey): Promise<string | null> {
     try {
-      return await this.storage.get(storedKey.user(key));
+      const value = await this.storage.get(storedKey.user(key));
+      this.remember(key, value);
+      return value;
     } catch {
+      this.remember(key, undefined);
       return null;
     }
+  }
+
+  /** Keeps the access token as stored; undefined when the storage's content is not known. */
+  private remember(key: UserStorageKey, value: string | null | undefined): void {
+    if (key === UserStorageKey.userAccessToken) this.accessToken = value;
   }
 }

@@ -55,6 +55,25 @@ describe('local stores', () => {
     expect(await stores.biometricSettings.readBiometricsActivated()).toBe(true);
   });
 
+  it('knows the access token it last read or wrote, and forgets it when a write fails', async () => {
+    const { platform, stores } = await setUpFakeApp();
+    const session = stores.session;
+    expect(session.knownAccessToken).toBeUndefined();
+    platform.secureValues.set('UserStorageKey.userAccessToken', 'a0');
+    platform.secureValues.set('UserStorageKey.userRefreshToken', 'r0');
+    expect(await session.hasSession()).toBe(true);
+    expect(session.knownAccessToken).toBe('a0');
+    await session.saveAccessToken('a1');
+    expect(session.knownAccessToken).toBe('a1');
+    platform.failingSecureKeys.add('UserStorageKey.userAccessToken');
+    expect(await session.saveAccessToken('a2')).toBe(false);
+    // Unknown again: the next request reads what the storage holds.
+    expect(session.knownAccessToken).toBeUndefined();
+    platform.failingSecureKeys.clear();
+    await session.clearSession();
+    expect(session.knownAccessToken).toBeNull();
+  });
+
   it('notifies watchers of the settings keys they watch only', async () => {
     const { stores } = await setUpFakeApp();
     const seen: string[] = [];

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { useControllers } from '../../app/registry';
 import { useL10n } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
@@ -36,8 +36,9 @@ export function GateQrCard() {
   const gate = useControllerState(gateToken);
   const walletState = useControllerState(wallet);
 
-  // Once per card, not per render.
-  useEffect(() => {
+  // Once per card, not per render; as soon as the card exists rather than after its first
+  // paint, so that the requests travel while the screen is laid out and drawn.
+  useLayoutEffect(() => {
     gateToken.add(gateTokenRequested);
     wallet.add(paymentMethodsRequested(true));
   }, [gateToken, wallet]);

@@ -56,12 +56,23 @@ export class GateTokenController extends SessionScopedController<GateTokenEvent,
     this.cancelRefresh();
   }
 
+  private requestToken(): Promise<GateToken> {
+    try {
+      return this.repository.fetchGateToken();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
   protected async handle(_event: GateTokenEvent): Promise<void> {
     const emit = this.sessionEmitter();
+    // Asked before Loading is announced: the screens' reaction to that state must not hold the
+    // request back.
+    const answer = this.requestToken();
     emit({ type: 'GateTokenLoading' });
     let token: GateToken;
     try {
-      token = await this.repository.fetchGateToken();
+      token = await answer;
     } catch (error) {
       if (isServerError(error)) {
         emit({ type: 'GateTokenRefused', error });

@@ -103,6 +103,18 @@ describe('GateTokenController', () => {
     expect(platform.reports.map((r) => r.message)).toEqual(['The gate token was refused with status 500']);
   });
 
+  it('sends the request before it announces Loading, so that no screen reaction delays it', async () => {
+    let stateWhenAsked: string | undefined;
+    const { controller, types } = controllerWith(async () => {
+      stateWhenAsked = controller.state.type;
+      return decodeGateToken(tokenJson);
+    });
+    controller.add({ type: 'GateTokenRequested' });
+    await settle();
+    expect(stateWhenAsked).toBe('GateTokenIdle');
+    expect(types()).toEqual(['GateTokenLoading', 'GateTokenLoaded']);
+  });
+
   it('shows whichever answer of overlapping requests arrives last', async () => {
     const first = deferred<GateToken>();
     const second = deferred<GateToken>();
