@@ -44,12 +44,14 @@ export function createWebPlatform(config: BuildConfig): Platform {
   // The launching link is taken (and cleared from the address bar) before the back handling
   // adds its history entry, so that neither entry keeps the link for a reload to replay.
   const deepLinks = new WebDeepLinks();
+  const secureStorage = new WebCryptoSecureStorage();
+  secureStorage.warmUp();
   return {
     isNative: false,
     os: 'web',
     boxStore: new LocalStorageBoxStore(),
     preferences: new LocalStoragePreferences(),
-    secureStorage: new WebCryptoSecureStorage(),
+    secureStorage,
     packageInfo: new BuildPackageInfo(),
     systemChrome: new WebSystemChrome(),
     lifecycle: createWebLifecycle(),

@@ -95,6 +95,20 @@ describe('web secure storage', () => {
     expect(await secure.remove('never-written')).toBe(true);
   });
 
+  it('warms up its key only when sealed values are stored, and reads with that key', async () => {
+    const open = vi.spyOn(databases, 'open');
+    storage().warmUp();
+    expect(open).not.toHaveBeenCalled();
+    await storage().set('UserStorageKey.userAccessToken', TOKEN);
+    open.mockClear();
+
+    const secure = storage();
+    secure.warmUp();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(await secure.get('UserStorageKey.userAccessToken')).toBe(TOKEN);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
   it('reports failure, and stores nothing, when the key database cannot be opened', async () => {
     const broken = {
       open: () => {

@@ -21,6 +21,19 @@ export class WebCryptoSecureStorage implements SecureStorage {
     private readonly prefix = 'secure:',
   ) {}
 
+  /**
+   * Starts opening the key when sealed values are stored, so that the first read, later in the
+   * start-up, does not wait for the key database. A failure is left for that read to meet.
+   */
+  warmUp(): void {
+    for (let i = 0; i < this.storage.length; i += 1) {
+      if (this.storage.key(i)?.startsWith(this.prefix)) {
+        this.cryptoKey().catch(() => undefined);
+        return;
+      }
+    }
+  }
+
   async get(key: string): Promise<string | null> {
     const sealed = this.storage.getItem(this.prefix + key);
     if (sealed === null) return null;
