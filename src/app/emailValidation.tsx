@@ -1,7 +1,7 @@
 import { localizedText, useL10n } from '../core/l10n';
 import type { EmailValidationDialogOpener } from '../core/navigation';
 import { EMAIL_VALIDATION_DIALOG_TAG, useNavigator } from '../core/navigation';
-import { KiuDialog } from '../ui_kit';
+import { KiuDialog } from '../ui_kit/KiuDialog';
 
 /** Until the account screens confirm addresses, an e-mail link opens this plain notice. */
 function EmailValidationPlaceholder() {

@@ -3,7 +3,7 @@ import { KiuColor } from './colors';
 import { claimAxis, useDrag } from './gestures';
 import { KiuLoading } from './KiuLoading';
 import { useMountedRef, useStateWithRef } from './refHooks';
-import './kiu.css';
+import './KiuPullToRefresh.css';
 
 /** How far the content must be pulled (in CSS pixels, after damping) to start a refresh. */
 export const KIU_PULL_THRESHOLD_PX = 64;

@@ -5,13 +5,12 @@ import { biometricSettingsStore } from '../../../core/storage';
 import { reportMessage } from '../../../core/telemetry';
 import { getPlatform } from '../../../platform';
 import type { BiometricPromptRequest } from '../../../platform/biometric';
-import {
-  type KiuPageInfo,
-  LOCK_SCREEN_NAME,
-  registerKiuPageExtension,
-  useAppLifecycle,
-  useMountedRef,
-} from '../../../ui_kit';
+// The UI kit's files, not its index: these modules are part of the first bundle, which should
+// not carry the components that only later screens use.
+import { LOCK_SCREEN_NAME } from '../../../ui_kit/KiuPage';
+import { type KiuPageInfo, registerKiuPageExtension } from '../../../ui_kit/pageExtensions';
+import { useMountedRef } from '../../../ui_kit/refHooks';
+import { useAppLifecycle } from '../../../ui_kit/useAppLifecycle';
 import type { LockRequest } from './lockRequest';
 import { biometricPromptTexts } from './lockTexts';
 import type { SettingsController } from './SettingsController';

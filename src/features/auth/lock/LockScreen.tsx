@@ -3,7 +3,12 @@ import { useControllers } from '../../../app/registry';
 import { useL10n } from '../../../core/l10n';
 import { useBackGuard, useNavigator, useRouteArgs, useStackEntry } from '../../../core/navigation';
 import { useControllerListener } from '../../../core/state';
-import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText, LOCK_SCREEN_NAME } from '../../../ui_kit';
+// The UI kit's files, not its index: this screen is part of the first bundle.
+import { KiuColor } from '../../../ui_kit/colors';
+import { KiuAppBar } from '../../../ui_kit/KiuAppBar';
+import { KiuButton } from '../../../ui_kit/KiuButton';
+import { KiuPage, LOCK_SCREEN_NAME } from '../../../ui_kit/KiuPage';
+import { KiuText } from '../../../ui_kit/KiuText';
 import { tr } from '../texts';
 import { wantsAutoPrompt } from './lockRequest';
 import { lockTitleText, signInText, signInWithBiometricsText } from './lockTexts';
