@@ -99,7 +99,9 @@ describe('start-up', () => {
     expect((await start(platform)).signedIn).toBe(signedIn);
     // A signed-in start loads its screens as soon as the session is known, before the next step.
     const calls = platform.calls.filter((c) => c === 'preloadSignedInScreens' || c === 'preferences.getBool');
-    expect(calls).toEqual(signedIn ? ['preloadSignedInScreens', 'preferences.getBool'] : ['preferences.getBool']);
+    expect(calls).toEqual(
+      signedIn ? ['preloadSignedInScreens', 'preferences.getBool'] : ['preferences.getBool'],
+    );
   });
 });
 
