@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useControllers } from '../../../app/registry';
 import { useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { useControllerState } from '../../../core/state';
+import { useControllerState, useStateWaiter } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
 import {
   KiuButton,
@@ -37,7 +37,6 @@ import {
   walletTitle,
 } from './texts';
 import { removalDialogFor } from './tileRules';
-import { useStateWaiter } from './waitForState';
 import './wallet.css';
 
 type Settled<T extends WalletState['type']> = Extract<WalletState, { type: T }>;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { Controller } from '../../../core/state';
+import type { Controller } from './controller';
 
 /**
  * The first later state of a controller that matches, as long as the component is mounted:
