@@ -6,9 +6,9 @@ function Fallback() {
   const l10n = useL10n();
   return (
     <div role="alert" className="root-error-fallback">
-      <p>{localizedText(l10n, 'An error has occurred.', 'Ocorreu um erro.', 'Qualcosa è andato storto')}</p>
+      <p>{localizedText(l10n, ['An error has occurred.', 'Ocorreu um erro.', 'Qualcosa è andato storto'])}</p>
       <button type="button" onClick={() => window.location.reload()}>
-        {localizedText(l10n, 'Try again', 'Tentar novamente', 'Prova di nuovo')}
+        {localizedText(l10n, ['Try again', 'Tentar novamente', 'Prova di nuovo'])}
       </button>
     </div>
   );

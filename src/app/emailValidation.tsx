@@ -9,7 +9,7 @@ function EmailValidationPlaceholder() {
   const navigator = useNavigator();
   return (
     <KiuDialog
-      title={localizedText(l10n, 'Coming soon', 'Em breve', 'In arrivo')}
+      title={localizedText(l10n, ['Coming soon', 'Em breve', 'In arrivo'])}
       confirm={{
         label: 'Ok',
         expanded: true,

@@ -42,7 +42,7 @@ function BackButton() {
     <button
       type="button"
       className="kiu-icon-button"
-      aria-label={localizedText(l10n, 'Back', 'Voltar', 'Indietro')}
+      aria-label={localizedText(l10n, ['Back', 'Voltar', 'Indietro'])}
       onClick={() => {
         // The same path as the system back action, so a screen that refuses going back refuses this too.
         if (info?.isTop) info.navigator.handleBack();

@@ -5,11 +5,11 @@ import './kiu.css';
 
 /** The kit's default error title, also used by screens that have no message of their own. */
 export function defaultErrorTitle(l10n: AppLocalizations): string {
-  return localizedText(l10n, 'An error has occurred.', 'Ocorreu um erro.', 'Qualcosa è andato storto');
+  return localizedText(l10n, ['An error has occurred.', 'Ocorreu um erro.', 'Qualcosa è andato storto']);
 }
 
 export function retryLinkText(l10n: AppLocalizations): string {
-  return localizedText(l10n, 'Try again', 'Tentar novamente', 'Prova di nuovo');
+  return localizedText(l10n, ['Try again', 'Tentar novamente', 'Prova di nuovo']);
 }
 
 export interface KiuErrorViewProps {

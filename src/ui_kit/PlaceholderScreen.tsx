@@ -16,7 +16,7 @@ export function PlaceholderScreen({ path }: { path: RoutePath }) {
       body={
         <div className="placeholder-screen" data-testid="placeholder-screen">
           <KiuText
-            text={localizedText(l10n, 'Coming soon', 'Em breve', 'In arrivo')}
+            text={localizedText(l10n, ['Coming soon', 'Em breve', 'In arrivo'])}
             size="h5"
             align="center"
           />

@@ -1,15 +1,16 @@
-export { FORMAT_LOCALE, formatNumber } from './format';
+export { FORMAT_LOCALE } from './format';
 export { L10nProvider, useL10n } from './L10nProvider';
 export {
   type AppLocalizations,
-  currentLocalizations,
   isSupportedLocale,
   itemCountText,
   type LocaleName,
   languageTag,
   loadLocalizations,
   localizedText,
+  localizedTexts,
   resolveLocalizations,
   setCurrentLocalizations,
   supportedLocales,
+  type Texts,
 } from './localizations';

@@ -1,4 +1,10 @@
-import { itemCountText, loadLocalizations, localizedText, resolveLocalizations } from './localizations';
+import {
+  itemCountText,
+  loadLocalizations,
+  localizedText,
+  localizedTexts,
+  resolveLocalizations,
+} from './localizations';
 
 describe('language resolution', () => {
   it.each([
@@ -22,11 +28,17 @@ describe('text helpers', () => {
   const [en, pt, it_] = ['en', 'pt', 'it'].map(loadLocalizations);
 
   it('picks the text of the current language', () => {
-    expect([en, pt, it_].map((l) => localizedText(l, 'Save', 'Salvar', 'Salva'))).toEqual([
+    expect([en, pt, it_].map((l) => localizedText(l, ['Save', 'Salvar', 'Salva']))).toEqual([
       'Save',
       'Salvar',
       'Salva',
     ]);
+  });
+
+  it('picks a whole catalogue key by key', () => {
+    const catalogue = { save: ['Save', 'Salvar', 'Salva'], close: ['Close', 'Fechar', 'Chiudi'] } as const;
+    expect(localizedTexts(it_, catalogue)).toEqual({ save: 'Salva', close: 'Chiudi' });
+    expect(localizedTexts(pt, catalogue)).toEqual({ save: 'Salvar', close: 'Fechar' });
   });
 
   it.each([

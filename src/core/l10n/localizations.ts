@@ -36,10 +36,24 @@ export function resolveLocalizations(preferred: readonly string[]): AppLocalizat
   return match ? loadLocalizations(match) : variants.en;
 }
 
-export function localizedText(l10n: AppLocalizations, en: string, pt: string, it: string): string {
-  if (l10n.localeName === 'pt') return pt;
-  if (l10n.localeName === 'it') return it;
-  return en;
+/** One user-visible text in English, Portuguese and Italian, in that order. */
+export type Texts = readonly [en: string, pt: string, it: string];
+
+/** The text of the current language: Portuguese and Italian have their own, every other variant reads English. */
+export function localizedText(l10n: AppLocalizations, texts: Texts): string {
+  if (l10n.localeName === 'pt') return texts[1];
+  if (l10n.localeName === 'it') return texts[2];
+  return texts[0];
+}
+
+/** A whole catalogue of texts picked for the current language at once, key by key. */
+export function localizedTexts<K extends string>(
+  l10n: AppLocalizations,
+  catalogue: { readonly [P in K]: Texts },
+): { [P in K]: string } {
+  const out = {} as { [P in K]: string };
+  for (const key of Object.keys(catalogue) as K[]) out[key] = localizedText(l10n, catalogue[key]);
+  return out;
 }
 
 export function itemCountText(l10n: AppLocalizations, count: number): string {
@@ -47,12 +61,8 @@ export function itemCountText(l10n: AppLocalizations, count: number): string {
   return `${count}${l10n.localeName === 'pt' ? ' itens' : ' items'}`;
 }
 
-let active: AppLocalizations = variants.en;
-
 /** The variant in force for code that runs outside the view tree (request bodies). */
-export function currentLocalizations(): AppLocalizations {
-  return active;
-}
+let active: AppLocalizations = variants.en;
 
 export function setCurrentLocalizations(l10n: AppLocalizations): void {
   active = l10n;

@@ -1,6 +1,4 @@
-import { type AppLocalizations, localizedText } from '../l10n';
-
-type Texts = readonly [en: string, pt: string, it: string];
+import { type AppLocalizations, localizedText, type Texts } from '../l10n';
 
 const paymentMethodInvalid: Texts = [
   'The current payment method \nis invalid.',
@@ -49,5 +47,5 @@ const messages: Readonly<Record<string, Texts>> = {
 /** The user message for an error code; unknown and empty codes get the generic message. */
 export function authErrorMessage(code: string | null | undefined, l10n: AppLocalizations): string {
   const texts = (code && Object.hasOwn(messages, code) ? messages[code] : undefined) ?? generic;
-  return localizedText(l10n, texts[0], texts[1], texts[2]);
+  return localizedText(l10n, texts);
 }

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { useControllers } from '../../app/registry';
-import { useL10n } from '../../core/l10n';
+import { localizedText, useL10n } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { authErrorMessage } from '../../core/network';
 import { useControllerState } from '../../core/state';
@@ -15,7 +15,7 @@ import {
 import { gateTokenRequested } from './GateTokenController';
 import { QrCode } from './QrCode';
 import { storeEntryActionLabel } from './storeEntry';
-import { loadingLabel, qrCodeLabel, qrError, tr, tryAgain } from './texts';
+import { loadingLabel, qrCodeLabel, qrError, tryAgain } from './texts';
 
 /** Edge of the QR code and of the area that replaces it. */
 export const QR_SIZE = 210;
@@ -67,7 +67,7 @@ export function GateQrCard() {
   let bottom: ReactNode;
   switch (gate.type) {
     case 'GateTokenLoaded':
-      top = <QrCode text={gate.token.token} size={QR_SIZE} label={tr(l10n, qrCodeLabel)} />;
+      top = <QrCode text={gate.token.token} size={QR_SIZE} label={localizedText(l10n, qrCodeLabel)} />;
       bottom = <DefaultCardLine state={walletState} onOpenWallet={openWallet} onRetry={reloadCards} />;
       break;
     case 'GateTokenRefused': {
@@ -88,11 +88,11 @@ export function GateQrCard() {
     }
     case 'GateTokenFailed':
       style = 'dashed';
-      top = <QrProblem message={tr(l10n, qrError)} />;
+      top = <QrProblem message={localizedText(l10n, qrError)} />;
       bottom = <RetryLink onRetry={() => gateToken.add(gateTokenRequested)} />;
       break;
     default:
-      top = <KiuLoading size="md" color={KiuColor.brandOrange} label={tr(l10n, loadingLabel)} />;
+      top = <KiuLoading size="md" color={KiuColor.brandOrange} label={localizedText(l10n, loadingLabel)} />;
       bottom = <DefaultCardLine state={walletState} onOpenWallet={openWallet} onRetry={reloadCards} />;
   }
 
@@ -128,7 +128,7 @@ function RetryLink({ onRetry }: { onRetry: () => void }) {
   const l10n = useL10n();
   return (
     <button type="button" className="gate-card__link" onClick={onRetry}>
-      <KiuText text={tr(l10n, tryAgain)} size="sm" decoration="underline" softWrap={false} />
+      <KiuText text={localizedText(l10n, tryAgain)} size="sm" decoration="underline" softWrap={false} />
     </button>
   );
 }

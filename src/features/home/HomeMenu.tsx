@@ -1,7 +1,7 @@
 import { ChevronDown } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { versionLabel } from '../../app/environment';
-import { useL10n } from '../../core/l10n';
+import { localizedText, type Texts, useL10n } from '../../core/l10n';
 import { KiuColor, KiuText, withOpacity } from '../../ui_kit';
 import {
   closeMenuLabel,
@@ -9,7 +9,6 @@ import {
   privacyLink,
   signOutEntry,
   termsLink,
-  tr,
   transactionsEntry,
   tutorialEntry,
   unverifiedEmailLabel,
@@ -26,7 +25,7 @@ export function UnverifiedEmailDot({ className }: { className: string }) {
     <span
       className={className}
       role="img"
-      aria-label={tr(l10n, unverifiedEmailLabel)}
+      aria-label={localizedText(l10n, unverifiedEmailLabel)}
       style={{ background: UNVERIFIED_DOT }}
     />
   );
@@ -56,10 +55,10 @@ export function HomeMenu({ open, name, emailUnverified, onAction }: HomeMenuProp
     if (open) panel.current?.focus({ preventScroll: true });
   }, [open]);
 
-  const entry = (action: HomeMenuAction, texts: Parameters<typeof tr>[1]) => (
+  const entry = (action: HomeMenuAction, texts: Texts) => (
     <li>
       <button type="button" className="home-menu__entry" onClick={() => onAction(action)}>
-        <KiuText text={tr(l10n, texts)} size="body" weight="bold" headingFont color={INK} />
+        <KiuText text={localizedText(l10n, texts)} size="body" weight="bold" headingFont color={INK} />
       </button>
     </li>
   );
@@ -88,7 +87,7 @@ export function HomeMenu({ open, name, emailUnverified, onAction }: HomeMenuProp
           <button
             type="button"
             className="home-menu__close"
-            aria-label={tr(l10n, closeMenuLabel)}
+            aria-label={localizedText(l10n, closeMenuLabel)}
             onClick={() => onAction('close')}
           >
             <ChevronDown size={28} color={withOpacity(INK, 0.6)} aria-hidden="true" />
@@ -104,7 +103,7 @@ export function HomeMenu({ open, name, emailUnverified, onAction }: HomeMenuProp
         />
         <button type="button" className="home-menu__account" onClick={() => onAction('account')}>
           <KiuText
-            text={tr(l10n, editAccount)}
+            text={localizedText(l10n, editAccount)}
             size="body"
             color={KiuColor.brandOrange}
             overflow="ellipsis"
@@ -120,10 +119,10 @@ export function HomeMenu({ open, name, emailUnverified, onAction }: HomeMenuProp
         <div className="home-menu__footer">
           <div className="home-menu__links">
             <button type="button" className="home-menu__link" onClick={() => onAction('terms')}>
-              <KiuText text={tr(l10n, termsLink)} size="sm" color={INK} decoration="underline" />
+              <KiuText text={localizedText(l10n, termsLink)} size="sm" color={INK} decoration="underline" />
             </button>
             <button type="button" className="home-menu__link" onClick={() => onAction('privacy')}>
-              <KiuText text={tr(l10n, privacyLink)} size="sm" color={INK} decoration="underline" />
+              <KiuText text={localizedText(l10n, privacyLink)} size="sm" color={INK} decoration="underline" />
             </button>
           </div>
           <KiuText

@@ -2,7 +2,7 @@ import { Menu, ScanLine } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { buildConfig } from '../../app/buildConfig';
 import { useControllers } from '../../app/registry';
-import { useL10n } from '../../core/l10n';
+import { localizedText, useL10n } from '../../core/l10n';
 import { useNavigator, useStackEntry } from '../../core/navigation';
 import { signOut } from '../../core/network';
 import { useControllerState } from '../../core/state';
@@ -14,7 +14,7 @@ import { paymentMethodsRequested } from '../wallet';
 import { GateQrCard } from './GateQrCard';
 import { gateTokenRequested } from './GateTokenController';
 import { HomeMenu, type HomeMenuAction, UnverifiedEmailDot } from './HomeMenu';
-import { greetingPrefix, loadingLabel, menuLabel, scanHint, tr } from './texts';
+import { greetingPrefix, loadingLabel, menuLabel, scanHint } from './texts';
 import './home.css';
 
 export const HOME_BACKGROUND = '#EEEBE6';
@@ -130,7 +130,7 @@ export function HomeScreen() {
       key="menu"
       type="button"
       className="home-menu-button"
-      aria-label={tr(l10n, menuLabel)}
+      aria-label={localizedText(l10n, menuLabel)}
       aria-expanded={menuOpen}
       onClick={() => setMenuOpen(true)}
     >
@@ -148,12 +148,16 @@ export function HomeScreen() {
       appBar={<KiuAppBar showLogo actions={[menuButton]} />}
     >
       <div className="home">
-        <KiuPullToRefresh className="home__content" onRefresh={refresh} label={tr(l10n, loadingLabel)}>
+        <KiuPullToRefresh
+          className="home__content"
+          onRefresh={refresh}
+          label={localizedText(l10n, loadingLabel)}
+        >
           <div className="home__column">
             <KiuText
               as="h1"
               className="home__greeting"
-              text={`${tr(l10n, greetingPrefix)}${name}`}
+              text={`${localizedText(l10n, greetingPrefix)}${name}`}
               size="h5"
               color={INK}
               align="center"
@@ -162,7 +166,7 @@ export function HomeScreen() {
             <div className="home__scan-hint">
               <ScanLine size={16} color={withOpacity(INK, 0.6)} aria-hidden="true" />
               <KiuText
-                text={tr(l10n, scanHint).toUpperCase()}
+                text={localizedText(l10n, scanHint).toUpperCase()}
                 size="sm"
                 weight="bold"
                 color={withOpacity(INK, 0.6)}

@@ -1,12 +1,6 @@
-import { type AppLocalizations, localizedText } from '../../core/l10n';
+import type { Texts } from '../../core/l10n';
 
-/** A text of the home screen in English, Portuguese and Italian. */
-export type Texts = readonly [en: string, pt: string, it: string];
-
-export function tr(l10n: AppLocalizations, texts: Texts): string {
-  return localizedText(l10n, texts[0], texts[1], texts[2]);
-}
-
+/** The texts of the home screen and its menu. */
 export const greetingPrefix: Texts = ['Hi, ', 'Olá, ', 'Ciao, '];
 export const scanHint: Texts = [
   'Scan key to exit',

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useControllers } from '../../../app/registry';
-import { useL10n } from '../../../core/l10n';
+import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { authErrorMessage } from '../../../core/network';
 import { useControllerListener } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
 import { getPlatform } from '../../../platform';
 import { hideCurrentNotice, KiuButton, KiuColor, KiuText, kiuTextStyle, showNotice } from '../../../ui_kit';
 import { AuthFlowStep } from '../authFlowStep';
-import { nextText, type Texts, tr } from '../texts';
+import { nextText } from '../texts';
 import type { PhoneChangeFlow } from './phoneChangeFlow';
 import './codeEntry.css';
 
@@ -151,7 +151,7 @@ export function CodeEntryForm({
   const active = Math.min(digits.length, CODE_LENGTH - 1);
   const button = (
     <KiuButton
-      label={tr(l10n, nextText)}
+      label={localizedText(l10n, nextText)}
       variant="solid"
       size="lg"
       color={KiuColor.brandOrange}
@@ -166,7 +166,7 @@ export function CodeEntryForm({
         <input
           ref={input}
           className="code-field__input"
-          aria-label={tr(l10n, codeLabel)}
+          aria-label={localizedText(l10n, codeLabel)}
           type="text"
           inputMode="numeric"
           autoComplete="one-time-code"
@@ -196,13 +196,13 @@ export function CodeEntryForm({
           (countdown.counting ? (
             <KiuText
               className="code-form__countdown"
-              text={`${tr(l10n, countdownPrefix)}${countdown.text}`}
+              text={`${localizedText(l10n, countdownPrefix)}${countdown.text}`}
               size="sm"
               color="#6D7687"
             />
           ) : (
             <button type="button" className="auth-link code-form__resend" onClick={resend}>
-              <KiuText text={tr(l10n, resendText)} size="body" color={KiuColor.brandOrange} />
+              <KiuText text={localizedText(l10n, resendText)} size="body" color={KiuColor.brandOrange} />
             </button>
           ))}
         {button}

@@ -1,9 +1,8 @@
 import { Check } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
-import { useL10n } from '../../../core/l10n';
+import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { KiuAppBar, KiuErrorView, KiuText } from '../../../ui_kit';
 import { type Country, filterCountries, loadCountries } from '../country';
-import { type Texts, tr } from '../texts';
 import { TextField } from './TextField';
 import './countryPicker.css';
 
@@ -69,7 +68,7 @@ export function CountryPicker({ selected, onSelect, load = loadCountries }: Coun
     // Without the list there is nothing to pick; the bar keeps a way back on every platform.
     return (
       <div className="country-picker">
-        <KiuAppBar title={tr(l10n, titleText)} />
+        <KiuAppBar title={localizedText(l10n, titleText)} />
         <KiuErrorView />
       </div>
     );
@@ -78,20 +77,25 @@ export function CountryPicker({ selected, onSelect, load = loadCountries }: Coun
 
   return (
     <div className="country-picker" data-testid="country-picker">
-      <KiuAppBar title={tr(l10n, titleText)} />
+      <KiuAppBar title={localizedText(l10n, titleText)} />
       <div className="country-picker__search">
-        <TextField value={search} onChange={setSearch} label={tr(l10n, searchText)} type="search" />
+        <TextField
+          value={search}
+          onChange={setSearch}
+          label={localizedText(l10n, searchText)}
+          type="search"
+        />
       </div>
       <div className="country-picker__list">
         <KiuText
           className="country-picker__section"
-          text={tr(l10n, lastPickedText)}
+          text={localizedText(l10n, lastPickedText)}
           size="sm"
           color="#6D7687"
         />
         <CountryRow country={selected} selected />
         <div className="country-picker__divider" />
-        <ul aria-label={tr(l10n, titleText)}>
+        <ul aria-label={localizedText(l10n, titleText)}>
           {shown.map((country) => (
             <li key={country.countryCode}>
               <CountryRow country={country} onTap={() => onSelect(country)} />

@@ -2,7 +2,7 @@ import { ChevronDown } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { buildConfig } from '../../../app/buildConfig';
 import { useControllers } from '../../../app/registry';
-import { useL10n } from '../../../core/l10n';
+import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { type RecoveryLink, useNavigator, useRouteArgs } from '../../../core/navigation';
 import { authErrorMessage, PhoneNumber, type ServerError } from '../../../core/network';
 import { useControllerListener } from '../../../core/state';
@@ -10,7 +10,7 @@ import { KiuButton, KiuColor, KiuText, showNotice } from '../../../ui_kit';
 import type { AuthState } from '../AuthController';
 import { AuthFlowStep } from '../authFlowStep';
 import { type Country, ITALY } from '../country';
-import { nextText, type Texts, tr } from '../texts';
+import { nextText } from '../texts';
 import { CountryPicker } from './CountryPicker';
 import type { PhoneChangeFlow } from './phoneChangeFlow';
 import { TextField } from './TextField';
@@ -188,7 +188,7 @@ export function PhoneNumberForm({
       <TextField
         value={number}
         onChange={edit}
-        ariaLabel={tr(l10n, phoneLabelText)}
+        ariaLabel={localizedText(l10n, phoneLabelText)}
         type="tel"
         inputMode="tel"
         autoComplete="tel-national"
@@ -199,7 +199,7 @@ export function PhoneNumberForm({
       {errorText === undefined && below}
       <div className="auth-actions">
         <KiuButton
-          label={tr(l10n, changing ? saveText : nextText)}
+          label={localizedText(l10n, changing ? saveText : nextText)}
           variant="solid"
           size="lg"
           color={KiuColor.brandOrange}

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useControllers } from '../../../app/registry';
-import { useL10n } from '../../../core/l10n';
+import { localizedText, useL10n } from '../../../core/l10n';
 import { useBackGuard, useNavigator, useRouteArgs, useStackEntry } from '../../../core/navigation';
 import { useControllerListener } from '../../../core/state';
 // The UI kit's files, not its index: this screen is part of the first bundle.
@@ -9,7 +9,6 @@ import { KiuAppBar } from '../../../ui_kit/KiuAppBar';
 import { KiuButton } from '../../../ui_kit/KiuButton';
 import { KiuPage, LOCK_SCREEN_NAME } from '../../../ui_kit/KiuPage';
 import { KiuText } from '../../../ui_kit/KiuText';
-import { tr } from '../texts';
 import { wantsAutoPrompt } from './lockRequest';
 import { lockTitleText, signInText, signInWithBiometricsText } from './lockTexts';
 import './lock.css';
@@ -56,13 +55,19 @@ export function LockScreen({ goHomeOnUnlock }: LockScreenProps) {
       appBar={<KiuAppBar showLogo showBackButton={false} />}
     >
       <div className="lock">
-        <KiuText as="h2" className="lock__title" text={tr(l10n, lockTitleText)} size="h3" align="center" />
+        <KiuText
+          as="h2"
+          className="lock__title"
+          text={localizedText(l10n, lockTitleText)}
+          size="h3"
+          align="center"
+        />
         <div className="lock__animation">
           <img src="assets/images/welcome.gif" alt="" />
         </div>
         <div className="lock__actions">
           <KiuButton
-            label={tr(l10n, signInText)}
+            label={localizedText(l10n, signInText)}
             variant="solid"
             size="lg"
             color={KiuColor.brandOrange}
@@ -70,7 +75,7 @@ export function LockScreen({ goHomeOnUnlock }: LockScreenProps) {
             onPressed={() => void navigator.push('/auth-phone-number')}
           />
           <KiuButton
-            label={tr(l10n, signInWithBiometricsText)}
+            label={localizedText(l10n, signInWithBiometricsText)}
             variant="outlined"
             size="lg"
             color={KiuColor.brandOrange}

@@ -1,6 +1,5 @@
-import type { AppLocalizations } from '../../../core/l10n';
+import { type AppLocalizations, localizedTexts, type Texts } from '../../../core/l10n';
 import type { BiometricPromptTexts } from '../../../platform/biometric';
-import { type Texts, tr } from '../texts';
 
 export const lockTitleText: Texts = [
   'Shopping \nwithout barriers',
@@ -61,8 +60,5 @@ const promptTexts: { readonly [K in keyof BiometricPromptTexts]: Texts } = {
 
 /** The prompt's texts in the current language. */
 export function biometricPromptTexts(l10n: AppLocalizations): BiometricPromptTexts {
-  const out = {} as Record<keyof BiometricPromptTexts, string>;
-  for (const key of Object.keys(promptTexts) as (keyof BiometricPromptTexts)[])
-    out[key] = tr(l10n, promptTexts[key]);
-  return out;
+  return localizedTexts(l10n, promptTexts);
 }

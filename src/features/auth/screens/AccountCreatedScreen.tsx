@@ -1,7 +1,6 @@
-import { useL10n } from '../../../core/l10n';
+import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
-import { type Texts, tr } from '../texts';
 import './screens.css';
 
 const headingText: Texts = ['Account created', 'Conta criada', "L'account è stato creato"];
@@ -28,14 +27,19 @@ export function AccountCreatedScreen() {
   return (
     <KiuPage className="AccountCreatedScreen" screenName="auth-account-created">
       <div className="account-created">
-        <KiuText as="h2" text={tr(l10n, headingText)} size="h4" />
+        <KiuText as="h2" text={localizedText(l10n, headingText)} size="h4" />
         <div className="account-created__space" />
         <img className="account-created__illustration" src="assets/svgs/message-sent.svg" alt="" />
         <div className="account-created__space" />
-        <KiuText as="p" className="account-created__message" text={tr(l10n, messageText)} size="body" />
+        <KiuText
+          as="p"
+          className="account-created__message"
+          text={localizedText(l10n, messageText)}
+          size="body"
+        />
         <div className="account-created__actions">
           <KiuButton
-            label={tr(l10n, addCardText)}
+            label={localizedText(l10n, addCardText)}
             variant="solid"
             size="lg"
             color={KiuColor.brandOrange}
@@ -45,7 +49,7 @@ export function AccountCreatedScreen() {
             }
           />
           <KiuButton
-            label={tr(l10n, laterText)}
+            label={localizedText(l10n, laterText)}
             variant="outlined"
             size="lg"
             color={KiuColor.brandOrange}

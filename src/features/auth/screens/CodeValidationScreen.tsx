@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { useControllers } from '../../../app/registry';
-import { useL10n } from '../../../core/l10n';
+import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { KiuAppBar, KiuPage, KiuText } from '../../../ui_kit';
 import { AuthFlowStep } from '../authFlowStep';
 import { CodeEntryForm } from '../components/CodeEntryForm';
-import { type Texts, tr } from '../texts';
 import './screens.css';
 
 const headingText: Texts = ['Enter the code', 'Insere o código', 'Inserisci il codice'];
@@ -25,9 +24,9 @@ export function CodeValidationScreen() {
   return (
     <KiuPage className="CodeValidationScreen" screenName="code-validation" appBar={<KiuAppBar />}>
       <div className="auth-screen auth-screen--scroll">
-        <KiuText as="h2" className="auth-heading" text={tr(l10n, headingText)} size="h4" />
+        <KiuText as="h2" className="auth-heading" text={localizedText(l10n, headingText)} size="h4" />
         <p className="auth-explanation auth-sent-to kiu-text">
-          {tr(l10n, sentToText)}
+          {localizedText(l10n, sentToText)}
           <strong>{` ${phone}`}</strong>
         </p>
         <CodeEntryForm

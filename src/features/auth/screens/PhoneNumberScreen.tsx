@@ -1,9 +1,8 @@
-import { useL10n } from '../../../core/l10n';
+import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { KiuAppBar, KiuPage, KiuText } from '../../../ui_kit';
 import { AuthFlowStep } from '../authFlowStep';
 import { PhoneNumberForm } from '../components/PhoneNumberForm';
-import { type Texts, tr } from '../texts';
 import './screens.css';
 
 const headingText: Texts = [
@@ -32,14 +31,19 @@ export function PhoneNumberScreen() {
       className="auth-link"
       onClick={() => void navigator.push('/auth-recovery-phone-number')}
     >
-      <KiuText text={tr(l10n, recoveryText)} size="sm" color="#6D7687" />
+      <KiuText text={localizedText(l10n, recoveryText)} size="sm" color="#6D7687" />
     </button>
   );
   return (
     <KiuPage className="PhoneNumberScreen" screenName="phone-number" appBar={<KiuAppBar />}>
       <div className="auth-screen auth-screen--scroll">
-        <KiuText as="h2" className="auth-heading" text={tr(l10n, headingText)} size="h4" />
-        <KiuText as="p" className="auth-explanation" text={tr(l10n, explanationText)} size="body" />
+        <KiuText as="h2" className="auth-heading" text={localizedText(l10n, headingText)} size="h4" />
+        <KiuText
+          as="p"
+          className="auth-explanation"
+          text={localizedText(l10n, explanationText)}
+          size="body"
+        />
         <PhoneNumberForm
           step={AuthFlowStep.signIn}
           below={recoveryLink}

@@ -1,9 +1,8 @@
 import { X } from 'lucide-react';
 import { useState } from 'react';
-import { useL10n } from '../../../core/l10n';
+import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { KiuButton, KiuColor, KiuDialog, KiuText } from '../../../ui_kit';
 import { TermsDocumentView, termsTitle } from '../../home';
-import { type Texts, tr } from '../texts';
 import './screens.css';
 
 const over18Text: Texts = ['I am above 18 years old.', 'Sou maior de 18 anos.', 'Ho più di 18 anni'];
@@ -28,7 +27,7 @@ export function TermsDialog({ over18: initialOver18, onOver18Change, onClose, on
       <button
         type="button"
         className="terms-dialog__close"
-        aria-label={tr(l10n, closeText)}
+        aria-label={localizedText(l10n, closeText)}
         onClick={onClose}
       >
         <X size={24} aria-hidden="true" />
@@ -52,10 +51,10 @@ export function TermsDialog({ over18: initialOver18, onOver18Change, onClose, on
                 onOver18Change(e.target.checked);
               }}
             />
-            <KiuText text={tr(l10n, over18Text)} size="body" />
+            <KiuText text={localizedText(l10n, over18Text)} size="body" />
           </label>
           <KiuButton
-            label={tr(l10n, agreeText)}
+            label={localizedText(l10n, agreeText)}
             variant="solid"
             size="lg"
             color={KiuColor.brandOrange}

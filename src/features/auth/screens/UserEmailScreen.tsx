@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useControllers } from '../../../app/registry';
-import { useL10n } from '../../../core/l10n';
+import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { authErrorMessage } from '../../../core/network';
 import { useControllerListener } from '../../../core/state';
@@ -8,7 +8,7 @@ import { EventName, logEvent } from '../../../core/telemetry';
 import { getPlatform } from '../../../platform';
 import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText, useMountedRef } from '../../../ui_kit';
 import { TextField } from '../components/TextField';
-import { nextText, type Texts, tr } from '../texts';
+import { nextText } from '../texts';
 import { TermsDialog } from './TermsDialog';
 import './screens.css';
 
@@ -78,7 +78,7 @@ export function UserEmailScreen() {
 
   const next = () => {
     if (!EMAIL_PATTERN.test(email)) {
-      setErrorText(tr(l10n, invalidText));
+      setErrorText(localizedText(l10n, invalidText));
       return;
     }
     setErrorText(undefined);
@@ -103,12 +103,17 @@ export function UserEmailScreen() {
   return (
     <KiuPage className="UserEmailScreen" screenName="user-email" appBar={<KiuAppBar />}>
       <div className="auth-screen auth-screen--scroll">
-        <KiuText as="h2" className="auth-heading" text={tr(l10n, headingText)} size="h4" />
-        <KiuText as="p" className="auth-explanation" text={tr(l10n, explanationText)} size="body" />
+        <KiuText as="h2" className="auth-heading" text={localizedText(l10n, headingText)} size="h4" />
+        <KiuText
+          as="p"
+          className="auth-explanation"
+          text={localizedText(l10n, explanationText)}
+          size="body"
+        />
         <TextField
           value={email}
           onChange={edit}
-          label={tr(l10n, labelText)}
+          label={localizedText(l10n, labelText)}
           errorText={errorText}
           type="email"
           inputMode="email"
@@ -118,7 +123,7 @@ export function UserEmailScreen() {
         />
         <div className="auth-actions">
           <KiuButton
-            label={tr(l10n, nextText)}
+            label={localizedText(l10n, nextText)}
             variant="solid"
             size="lg"
             color={KiuColor.brandOrange}

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { useControllers } from '../../../app/registry';
-import { useL10n } from '../../../core/l10n';
+import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { useNavigator, useStackEntry } from '../../../core/navigation';
 import { useControllerListener } from '../../../core/state';
 import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
 import { TextField } from '../components/TextField';
-import { nextText, type Texts, tr } from '../texts';
+import { nextText } from '../texts';
 import './screens.css';
 
 export const MIN_NAME_LENGTH = 3;
@@ -35,19 +35,24 @@ export function UserNameScreen() {
   return (
     <KiuPage className="UserNameScreen" screenName="user-name" appBar={<KiuAppBar />}>
       <div className="auth-screen auth-screen--scroll">
-        <KiuText as="h2" className="auth-heading" text={tr(l10n, headingText)} size="h4" />
-        <KiuText as="p" className="auth-explanation" text={tr(l10n, explanationText)} size="body" />
+        <KiuText as="h2" className="auth-heading" text={localizedText(l10n, headingText)} size="h4" />
+        <KiuText
+          as="p"
+          className="auth-explanation"
+          text={localizedText(l10n, explanationText)}
+          size="body"
+        />
         <TextField
           value={name}
           onChange={setName}
-          label={tr(l10n, labelText)}
+          label={localizedText(l10n, labelText)}
           autoCapitalize="sentences"
           autoComplete="name"
           name="name"
         />
         <div className="auth-actions">
           <KiuButton
-            label={tr(l10n, nextText)}
+            label={localizedText(l10n, nextText)}
             variant="solid"
             size="lg"
             color={KiuColor.brandOrange}

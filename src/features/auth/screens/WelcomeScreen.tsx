@@ -1,7 +1,6 @@
-import { useL10n } from '../../../core/l10n';
+import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
-import { type Texts, tr } from '../texts';
 import './screens.css';
 
 const titleText: Texts = [
@@ -18,13 +17,19 @@ export function WelcomeScreen() {
   return (
     <KiuPage className="WelcomeScreen" screenName="welcome" appBar={<KiuAppBar showLogo />}>
       <div className="welcome">
-        <KiuText as="h2" className="welcome__title" text={tr(l10n, titleText)} size="h3" align="center" />
+        <KiuText
+          as="h2"
+          className="welcome__title"
+          text={localizedText(l10n, titleText)}
+          size="h3"
+          align="center"
+        />
         <div className="welcome__animation kiu-tinted">
           <img src="assets/images/welcome.gif" alt="" />
         </div>
         <div className="welcome__action">
           <KiuButton
-            label={tr(l10n, startText)}
+            label={localizedText(l10n, startText)}
             variant="solid"
             size="lg"
             color={KiuColor.brandOrange}

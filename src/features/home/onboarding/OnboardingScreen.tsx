@@ -1,14 +1,11 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState } from 'react';
-import { type AppLocalizations, localizedText, useL10n } from '../../../core/l10n';
+import { localizedText, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { EventName, logEvent } from '../../../core/telemetry';
 import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
 import { tutorialPages } from './tutorialPages';
 import './onboarding.css';
-
-const pick = (l10n: AppLocalizations, texts: readonly [string, string, string]) =>
-  localizedText(l10n, texts[0], texts[1], texts[2]);
 
 /** The seven-page tutorial on how shopping in an autonomous shop works. */
 export function OnboardingScreen() {
@@ -65,9 +62,15 @@ export function OnboardingScreen() {
                 <div className="tutorial__animation kiu-tinted">
                   <img src={page.animation} alt="" />
                 </div>
-                <KiuText as="h2" text={pick(l10n, page.title)} size="h5" color="#101213" align="center" />
+                <KiuText
+                  as="h2"
+                  text={localizedText(l10n, page.title)}
+                  size="h5"
+                  color="#101213"
+                  align="center"
+                />
                 <div className="tutorial__text">
-                  <KiuText as="p" text={pick(l10n, page.text)} size="body" align="center" />
+                  <KiuText as="p" text={localizedText(l10n, page.text)} size="body" align="center" />
                 </div>
               </section>
             ))}
@@ -83,14 +86,14 @@ export function OnboardingScreen() {
         </div>
         <div className="tutorial__actions">
           <KiuButton
-            label={localizedText(l10n, 'Skip', 'Saltar', 'Salta')}
+            label={localizedText(l10n, ['Skip', 'Saltar', 'Salta'])}
             variant="text"
             size="lg"
             color="#101213"
             onPressed={skip}
           />
           <KiuButton
-            label={localizedText(l10n, 'Next', 'Próximo', 'Avanti')}
+            label={localizedText(l10n, ['Next', 'Próximo', 'Avanti'])}
             variant="outlined"
             size="lg"
             color={KiuColor.brandOrange}

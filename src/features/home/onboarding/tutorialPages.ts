@@ -1,4 +1,4 @@
-type Texts = readonly [en: string, pt: string, it: string];
+import type { Texts } from '../../../core/l10n';
 
 export interface TutorialPage {
   readonly animation: string;

@@ -16,7 +16,7 @@ export function TermsScreen() {
         <TermsDocumentView />
         <div className="terms-page__close">
           <KiuButton
-            label={localizedText(l10n, 'Close', 'Fechar', 'Chiudi')}
+            label={localizedText(l10n, ['Close', 'Fechar', 'Chiudi'])}
             variant="solid"
             size="lg"
             color={KiuColor.brandOrange}

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useControllers } from '../../../app/registry';
-import { useL10n } from '../../../core/l10n';
+import { localizedText, useL10n } from '../../../core/l10n';
 import { useNavigator, useRouteArgs, useStackEntry } from '../../../core/navigation';
 import { useControllerState } from '../../../core/state';
 import { reportError } from '../../../core/telemetry';
@@ -11,7 +11,7 @@ import { CardErrorPanel } from './CardErrorPanel';
 import { NexiPlaceholder } from './NexiPlaceholder';
 import { CARD_ADDED_GREEN, notify } from './notices';
 import { StripeCardForm } from './StripeCardForm';
-import { addCardSubtitle, cardAddedText, gatewayStillLoadingText, tr, walletTitle } from './texts';
+import { addCardSubtitle, cardAddedText, gatewayStillLoadingText, walletTitle } from './texts';
 import './addCard.css';
 
 /** Delay before asking again for a gateway that could not be loaded: 1 s, doubling, at most 30 s. */
@@ -96,7 +96,7 @@ export default function AddCardScreen() {
     }
     wallet.add(paymentMethodsRequested(true));
     if (entryKey !== undefined) navigator.remove(entryKey, CARD_ADDED_RESULT);
-    notify(tr(l10n, cardAddedText), CARD_ADDED_GREEN);
+    notify(localizedText(l10n, cardAddedText), CARD_ADDED_GREEN);
   };
   const errorPanel = (message: string | null) => <CardErrorPanel message={message} />;
 
@@ -108,7 +108,7 @@ export default function AddCardScreen() {
         {struggling && (
           <KiuText
             className="add-card__struggling"
-            text={tr(l10n, gatewayStillLoadingText)}
+            text={localizedText(l10n, gatewayStillLoadingText)}
             size="sm"
             color={KiuColor.messageGrey}
             align="center"
@@ -129,12 +129,12 @@ export default function AddCardScreen() {
       className="AddCardScreen"
       screenName="wallet-card"
       sendsScreenView={false}
-      title={tr(l10n, walletTitle)}
+      title={localizedText(l10n, walletTitle)}
     >
       <div className="add-card">
         <KiuText
           className="add-card__subtitle"
-          text={tr(l10n, addCardSubtitle).toUpperCase()}
+          text={localizedText(l10n, addCardSubtitle).toUpperCase()}
           size="xs"
           color={KiuColor.messageGrey}
         />

@@ -1,11 +1,11 @@
 import { Trash2 } from 'lucide-react';
-import { useL10n } from '../../../core/l10n';
+import { localizedText, useL10n } from '../../../core/l10n';
 import { KiuColor, KiuText } from '../../../ui_kit';
 import { CardBrandIcon } from '../CardBrandIcon';
 import { maskCardNumber } from '../maskCardNumber';
 import type { PaymentMethod } from '../records';
 import { SwipeToRemove } from './SwipeToRemove';
-import { expiredText, insufficientFundsText, removeCardActionText, tr } from './texts';
+import { expiredText, insufficientFundsText, removeCardActionText } from './texts';
 import { tileModel } from './tileRules';
 
 export const WALLET_RED = '#FB5354';
@@ -26,9 +26,9 @@ export function PaymentMethodTile({ card, currentDefault, onSelect, onRemove }: 
   const digits = maskCardNumber(card.last4);
   const status =
     model.status === 'expired'
-      ? tr(l10n, expiredText)
+      ? localizedText(l10n, expiredText)
       : model.status === 'insufficientFunds'
-        ? tr(l10n, insufficientFundsText)
+        ? localizedText(l10n, insufficientFundsText)
         : null;
 
   return (
@@ -45,7 +45,7 @@ export function PaymentMethodTile({ card, currentDefault, onSelect, onRemove }: 
         // The swipe has a keyboard counterpart for those who cannot swipe.
         tabIndex={model.canSwipe ? 0 : undefined}
         aria-keyshortcuts={model.canSwipe ? 'Delete' : undefined}
-        aria-description={model.canSwipe ? tr(l10n, removeCardActionText) : undefined}
+        aria-description={model.canSwipe ? localizedText(l10n, removeCardActionText) : undefined}
         onKeyDown={(event) => {
           if (
             model.canSwipe &&

@@ -1,4 +1,4 @@
-import { useL10n } from '../../../core/l10n';
+import { localizedText, useL10n } from '../../../core/l10n';
 import { useStackEntry } from '../../../core/navigation';
 import { useControllerListener } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
@@ -17,7 +17,6 @@ import {
   okText,
   removedText,
   removeItText,
-  tr,
   walletErrorText,
 } from './texts';
 
@@ -35,10 +34,10 @@ export function RemoveInfoDialog() {
   const close = useCloseDialog();
   return (
     <KiuDialog
-      title={tr(l10n, infoDialogTitle)}
-      confirm={{ label: tr(l10n, okText), onPressed: () => close(false) }}
+      title={localizedText(l10n, infoDialogTitle)}
+      confirm={{ label: localizedText(l10n, okText), onPressed: () => close(false) }}
     >
-      <KiuText text={tr(l10n, infoDialogText)} size="body" />
+      <KiuText text={localizedText(l10n, infoDialogText)} size="body" />
     </KiuDialog>
   );
 }
@@ -62,24 +61,31 @@ export function RemoveConfirmDialog({ card, wallet, onRemoved }: RemoveConfirmDi
       logEvent(EventName.walletDeleteCard);
       onRemoved();
       close(true);
-      notify(tr(l10n, removedText), NOTICE_GREEN);
+      notify(localizedText(l10n, removedText), NOTICE_GREEN);
     } else if (next.type === 'PaymentMethodRemoveFailed') {
       close(false);
-      notify(tr(l10n, walletErrorText), NOTICE_RED);
+      notify(localizedText(l10n, walletErrorText), NOTICE_RED);
     }
   });
   return (
     <KiuDialog
-      title={tr(l10n, confirmDialogTitle)}
-      dismiss={{ label: tr(l10n, keepItText), id: 'alert_cancel_btn', onPressed: () => close(false) }}
+      title={localizedText(l10n, confirmDialogTitle)}
+      dismiss={{
+        label: localizedText(l10n, keepItText),
+        id: 'alert_cancel_btn',
+        onPressed: () => close(false),
+      }}
       confirm={{
-        label: tr(l10n, removeItText),
+        label: localizedText(l10n, removeItText),
         id: 'alert_confirm_btn',
         color: WALLET_RED,
         onPressed: () => wallet.add({ type: 'PaymentMethodRemoveRequested', externalId: card.externalId }),
       }}
     >
-      <KiuText text={`${tr(l10n, confirmTextStart)}${card.last4}${tr(l10n, confirmTextEnd)}`} size="body" />
+      <KiuText
+        text={`${localizedText(l10n, confirmTextStart)}${card.last4}${localizedText(l10n, confirmTextEnd)}`}
+        size="body"
+      />
     </KiuDialog>
   );
 }

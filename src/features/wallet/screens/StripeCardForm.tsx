@@ -1,6 +1,6 @@
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useControllers } from '../../../app/registry';
-import { useL10n } from '../../../core/l10n';
+import { localizedText, useL10n } from '../../../core/l10n';
 import { useControllerListener } from '../../../core/state';
 import { getPlatform } from '../../../platform';
 import type { StripeCardFieldState } from '../../../platform/stripe';
@@ -8,7 +8,7 @@ import { KiuButton, KiuColor, KiuLoading, KiuText } from '../../../ui_kit';
 import { gateTokenRequested } from '../../home';
 import { stripeCardRequest } from '../records';
 import { StripePreparationContext } from './stripe/formPreparation';
-import { cardFormUnavailableText, saveText, tr, tryAgainText } from './texts';
+import { cardFormUnavailableText, saveText, tryAgainText } from './texts';
 
 export interface StripeCardFormProps {
   /** The new card must become the default before the screen closes. */
@@ -118,14 +118,18 @@ export function StripeCardForm({ setAsDefault, onSuccess, errorPanel }: StripeCa
         )}
         {waitingForField && preparation === 'failed' && (
           <div className="stripe-card-form__unavailable">
-            <KiuText text={tr(l10n, cardFormUnavailableText)} size="sm" color={KiuColor.messageGrey} />
+            <KiuText
+              text={localizedText(l10n, cardFormUnavailableText)}
+              size="sm"
+              color={KiuColor.messageGrey}
+            />
             <button
               type="button"
               className="stripe-card-form__retry"
               onClick={() => setAttempt((n) => n + 1)}
             >
               <KiuText
-                text={tr(l10n, tryAgainText)}
+                text={localizedText(l10n, tryAgainText)}
                 size="sm"
                 color={KiuColor.linkGrey}
                 decoration="underline"
@@ -136,7 +140,7 @@ export function StripeCardForm({ setAsDefault, onSuccess, errorPanel }: StripeCa
       </div>
       <div className="stripe-card-form__save">
         <KiuButton
-          label={tr(l10n, saveText)}
+          label={localizedText(l10n, saveText)}
           variant="solid"
           size="lg"
           color={KiuColor.brandOrange}

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useControllers } from '../../../app/registry';
-import { useL10n } from '../../../core/l10n';
+import { localizedText, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useControllerState, useStateWaiter } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
@@ -31,7 +31,6 @@ import {
   defaultUpdatedText,
   noCardsText,
   paymentMethodsSubtitle,
-  tr,
   tryAgainText,
   walletErrorText,
   walletTitle,
@@ -89,7 +88,7 @@ export default function WalletScreen() {
     if (!mounted.current) return;
     if (result.type === 'DefaultPaymentMethodSet') {
       gateToken.add(gateTokenRequested);
-      notify(tr(l10n, defaultUpdatedText), NOTICE_GREEN);
+      notify(localizedText(l10n, defaultUpdatedText), NOTICE_GREEN);
     } else {
       notify(defaultFailedText(l10n, result.error.errorCode), NOTICE_RED);
     }
@@ -137,7 +136,7 @@ export default function WalletScreen() {
 
   const empty = (
     <div className="wallet__empty">
-      <KiuText text={tr(l10n, noCardsText).toUpperCase()} size="sm" align="center" />
+      <KiuText text={localizedText(l10n, noCardsText).toUpperCase()} size="sm" align="center" />
     </div>
   );
 
@@ -170,9 +169,14 @@ export default function WalletScreen() {
     case 'PaymentMethodsFailed':
       content = (
         <div className="wallet__error">
-          <KiuText text={tr(l10n, walletErrorText)} size="body" color={WALLET_RED} align="center" />
+          <KiuText
+            text={localizedText(l10n, walletErrorText)}
+            size="body"
+            color={WALLET_RED}
+            align="center"
+          />
           <KiuButton
-            label={tr(l10n, tryAgainText)}
+            label={localizedText(l10n, tryAgainText)}
             variant="solid"
             size="md"
             color={KiuColor.brandOrange}
@@ -189,11 +193,11 @@ export default function WalletScreen() {
   }
 
   return (
-    <KiuPage className="WalletScreen" screenName="wallet" title={tr(l10n, walletTitle)}>
+    <KiuPage className="WalletScreen" screenName="wallet" title={localizedText(l10n, walletTitle)}>
       <div className="wallet">
         <KiuText
           className="wallet__subtitle"
-          text={tr(l10n, paymentMethodsSubtitle).toUpperCase()}
+          text={localizedText(l10n, paymentMethodsSubtitle).toUpperCase()}
           size="xs"
           color={KiuColor.messageGrey}
         />
@@ -206,7 +210,7 @@ export default function WalletScreen() {
             <div className="wallet__content">{content}</div>
             <div className="wallet__add">
               <KiuButton
-                label={tr(l10n, addNewCardText)}
+                label={localizedText(l10n, addNewCardText)}
                 variant="solid"
                 size="lg"
                 color={KiuColor.brandOrange}

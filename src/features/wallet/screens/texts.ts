@@ -1,11 +1,6 @@
-import { type AppLocalizations, localizedText } from '../../../core/l10n';
+import { type AppLocalizations, localizedText, type Texts } from '../../../core/l10n';
 
-/** A text of the wallet screens in English, Portuguese and Italian. */
-export type Texts = readonly [en: string, pt: string, it: string];
-
-export function tr(l10n: AppLocalizations, texts: Texts): string {
-  return localizedText(l10n, texts[0], texts[1], texts[2]);
-}
+/** The texts of the wallet and add-card screens. */
 
 export const walletTitle: Texts = ['Wallet', 'Carteira', 'Pagamenti'];
 export const paymentMethodsSubtitle: Texts = [
@@ -86,12 +81,12 @@ const defaultOtherText: Texts = [
 export function defaultFailedText(l10n: AppLocalizations, errorCode: string): string {
   switch (errorCode) {
     case 'DEFAULT_PAYMENT_METHOD_EXPIRED':
-      return tr(l10n, defaultExpiredText);
+      return localizedText(l10n, defaultExpiredText);
     case 'DEFAULT_PAYMENT_METHOD_INVALID':
     case 'DEFAULT_PAYMENT_METHOD_INSUFFICIENT_FUNDS':
-      return tr(l10n, defaultNoFundsText);
+      return localizedText(l10n, defaultNoFundsText);
     default:
-      return tr(l10n, defaultOtherText);
+      return localizedText(l10n, defaultOtherText);
   }
 }
 
