@@ -1,9 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
-import { buildConfig } from './app/buildConfig';
 import { appControllerFactories } from './app/controllerFactories';
 import { openEmailValidationDialog } from './app/emailValidation';
 import { runStartup } from './app/startup';
+import { buildConfig } from './core/config';
 import { preloadHomeScreen } from './core/navigation';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/createPlatform';

@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { L10nProvider } from '../core/l10n';
 import { buildRoute, Navigator, NavigatorView, type RoutePath } from '../core/navigation';
+import { type Controllers, ControllersProvider } from '../core/state';
 import { NoticeBarHost } from '../ui_kit/NoticeBarHost';
 import { EnvironmentBanner } from './EnvironmentBanner';
 import { RootErrorBoundary } from './ErrorBoundary';
 import { StartupLockScreen } from './firstScreens';
-import { type Controllers, ControllersProvider } from './registry';
 import { SplashScreen } from './SplashScreen';
 import './appRoot.css';
 

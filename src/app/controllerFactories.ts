@@ -1,4 +1,5 @@
 import { AuthRepository } from '../core/network';
+import type { ControllerFactories } from '../core/state';
 import { resetOnSessionEnd } from '../core/state';
 import {
   AccountController,
@@ -11,7 +12,6 @@ import {
 import { AuthController, createSettingsController } from '../features/auth';
 import { GateTokenController, GateTokenRepository } from '../features/home';
 import { PaymentMethodsRepository, stripeCardRegistration, WalletController } from '../features/wallet';
-import type { ControllerFactories } from './registry';
 
 /**
  * One factory per application-wide controller, in start-up order: AuthController,

@@ -1,5 +1,5 @@
+import { buildConfig } from '../core/config';
 import { setUpFakeApp } from '../test/harness';
-import { buildConfig } from './buildConfig';
 import { EnvironmentConfig, selectEnvironment, versionLabel } from './environment';
 
 describe('selectEnvironment', () => {

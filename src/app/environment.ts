@@ -1,6 +1,6 @@
+import { buildConfig } from '../core/config';
 import { AppSettingsKey, appSettingsStore } from '../core/storage';
 import { getPlatform } from '../platform';
-import { buildConfig } from './buildConfig';
 
 export const Env = {
   prod: 'prod',

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { buildConfig } from '../core/config';
 import { RouteTable, rootNavigator } from '../core/navigation';
+import type { ControllerFactories } from '../core/state';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { AppRoot, firstScreen } from './AppRoot';
-import { buildConfig } from './buildConfig';
 import { EnvironmentConfig } from './environment';
 import { StartupLockScreen } from './firstScreens';
-import type { ControllerFactories } from './registry';
 import { SplashScreen } from './SplashScreen';
 import { resetDeepLinkServiceForTests, runStartup } from './startup';
 

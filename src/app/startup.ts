@@ -1,4 +1,6 @@
+import type { BuildConfig } from '../core/config';
 import { DeepLinkService, type EmailValidationDialogOpener } from '../core/navigation';
+import { type ControllerFactories, type ControllerRegistry, createControllers } from '../core/state';
 import {
   AppSettingsKey,
   AppSettingsStore,
@@ -9,21 +11,14 @@ import {
 import { reportError, scrubReport } from '../core/telemetry';
 import { startPushSetup } from '../features/notifications';
 import type { Platform } from '../platform';
-import type { BuildConfig } from './buildConfig';
 import { EnvironmentConfig, selectEnvironment } from './environment';
-import {
-  type ControllerFactories,
-  type Controllers,
-  createControllers,
-  installControllers,
-} from './registry';
 
 export const REMOTE_CONFIG_DEFAULTS = { components_store_list_banner: '' };
 
 export interface StartupResult {
   signedIn: boolean;
   biometricsActivated: boolean;
-  controllers: Controllers;
+  controllers: ControllerRegistry;
   deepLinks: DeepLinkService;
 }
 
@@ -94,7 +89,6 @@ export async function runStartup({
   const biometricsActivated = await biometricSettings.readBiometricsActivated();
 
   const controllers = createControllers(controllerFactories());
-  installControllers(controllers);
 
   await platform.crashReporter.init({
     dsn: config.crashReportDsn,

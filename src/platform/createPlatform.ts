@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { BuildConfig } from '../app/buildConfig';
-import type { Platform } from './index';
+import type { Platform, PlatformConfig } from './index';
 import { createWebPlatform } from './web';
 
 /**
@@ -8,7 +7,7 @@ import { createWebPlatform } from './web';
  * sandbox's stand-ins for the Firebase services when the build configuration names a sandbox).
  * The native adapters are a separate chunk that web builds never load.
  */
-export function createPlatform(config: BuildConfig): Promise<Platform> | Platform {
+export function createPlatform(config: PlatformConfig): Promise<Platform> | Platform {
   if (Capacitor.isNativePlatform()) {
     return import('./capacitor').then(({ createCapacitorPlatform }) => createCapacitorPlatform(config));
   }

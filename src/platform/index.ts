@@ -33,6 +33,19 @@ export type { SystemChrome } from './systemChrome';
 export type { UrlOpener } from './urlOpener';
 
 /** Every platform facility the application uses, behind its port. */
+/**
+ * What the adapters read from the build configuration. The platform layer sits below the
+ * configuration module, so it names only the keys it needs; the build configuration fits it.
+ */
+export interface PlatformConfig {
+  firebase: {
+    /** When set (sandbox builds), the web build talks to this stand-in instead of Google's services. */
+    sandboxUrl?: string;
+  };
+  /** Sandbox builds only: the sandbox's own address (biometric and Stripe stand-ins). */
+  sandboxControlUrl?: string;
+}
+
 export interface Platform {
   /** True inside the native shell (Android emulator addresses differ from the browser's). */
   isNative: boolean;

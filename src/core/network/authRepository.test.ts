@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Contract tests: the repository's requests against the sandbox backend, checked byte for byte
 // through the sandbox's request log.
-import { buildConfig } from '../../app/buildConfig';
+import { buildConfig } from '../../core/config';
 import { ApiClient } from './apiClient';
 import { AccountRecoveryRequest, PhoneNumber, SignInRequest } from './authRecords';
 import { AuthRepository, registrationTokenOf, sessionValuesOf } from './authRepository';

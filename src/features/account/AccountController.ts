@@ -167,3 +167,9 @@ export class AccountController extends SessionScopedController<AccountEvent, Acc
     emit({ type: sent, change: this.held });
   }
 }
+
+declare module '../../core/state/registry' {
+  interface Controllers {
+    readonly account: AccountController;
+  }
+}

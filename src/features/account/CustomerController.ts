@@ -46,3 +46,9 @@ export class CustomerController extends SessionScopedController<CustomerEvent, C
     }
   }
 }
+
+declare module '../../core/state/registry' {
+  interface Controllers {
+    readonly customer: CustomerController;
+  }
+}

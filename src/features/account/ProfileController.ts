@@ -56,3 +56,9 @@ export class ProfileController extends SessionScopedController<ProfileEvent, Pro
     emit({ type: 'ProfileSaved' });
   }
 }
+
+declare module '../../core/state/registry' {
+  interface Controllers {
+    readonly profile: ProfileController;
+  }
+}

@@ -1,4 +1,4 @@
-import { buildConfig } from '../../app/buildConfig';
+import { buildConfig } from '../../core/config';
 import {
   AccountRecoveryRequest,
   type AuthRepository,
@@ -327,5 +327,11 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
     const { userName, accessToken, refreshToken } = sessionValuesOf(response);
     const stored = await this.session().saveSession(userName, accessToken, refreshToken);
     if (!stored) throw new SessionNotStoredError('The session tokens could not be stored');
+  }
+}
+
+declare module '../../core/state/registry' {
+  interface Controllers {
+    readonly auth: AuthController;
   }
 }

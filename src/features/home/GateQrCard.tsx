@@ -1,9 +1,8 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { useControllers } from '../../app/registry';
 import { localizedText, useL10n } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { authErrorMessage } from '../../core/network';
-import { useControllerState } from '../../core/state';
+import { useControllerState, useControllers } from '../../core/state';
 import { KiuColor, KiuLoading, KiuText } from '../../ui_kit';
 import {
   CardBrandIcon,

@@ -85,3 +85,9 @@ export class GateTokenController extends SessionScopedController<GateTokenEvent,
     emit({ type: 'GateTokenLoaded', token, refreshDelayMs: refreshDelayMs(token) });
   }
 }
+
+declare module '../../core/state/registry' {
+  interface Controllers {
+    readonly gateToken: GateTokenController;
+  }
+}

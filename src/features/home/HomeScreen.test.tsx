@@ -1,16 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import jsQR from 'jsqr';
 import { EnvironmentConfig } from '../../app/environment';
-import {
-  type ControllerFactories,
-  type Controllers,
-  ControllersProvider,
-  createControllers,
-} from '../../app/registry';
 import { L10nProvider } from '../../core/l10n';
 import { Navigator, NavigatorView, type RoutePath } from '../../core/navigation';
 import { ServerError } from '../../core/network';
-import { resetOnSessionEnd } from '../../core/state';
+import {
+  type Controllers,
+  ControllersProvider,
+  createControllers,
+  resetOnSessionEnd,
+} from '../../core/state';
 import { storedKey, UserStorageKey } from '../../core/storage';
 import type { FakePlatform } from '../../platform/fakes';
 import { setUpFakeApp } from '../../test/harness';
@@ -92,7 +91,7 @@ async function renderHome(
     gateToken: () => gateToken,
     wallet: () => wallet,
     customer: () => customers,
-  } as unknown as ControllerFactories);
+  });
   const navigator = new Navigator((path: RoutePath) => <div data-testid="route">{path}</div>);
   navigator.setInitial(<HomeScreen />);
   render(

@@ -1,11 +1,10 @@
 import { Menu, ScanLine } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
-import { buildConfig } from '../../app/buildConfig';
-import { useControllers } from '../../app/registry';
+import { buildConfig } from '../../core/config';
 import { localizedText, useL10n } from '../../core/l10n';
 import { useNavigator, useStackEntry } from '../../core/navigation';
 import { signOut } from '../../core/network';
-import { useControllerState } from '../../core/state';
+import { useControllerState, useControllers } from '../../core/state';
 import { sessionStore } from '../../core/storage';
 import { reportError } from '../../core/telemetry';
 import { getPlatform } from '../../platform';

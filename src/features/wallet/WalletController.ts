@@ -105,3 +105,9 @@ function cardAddMessage(error: unknown): string {
   reportError(error);
   return CARD_ADD_ERROR;
 }
+
+declare module '../../core/state/registry' {
+  interface Controllers {
+    readonly wallet: WalletController;
+  }
+}

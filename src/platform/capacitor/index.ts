@@ -9,8 +9,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
-import type { BuildConfig } from '../../app/buildConfig';
-import type { Platform } from '../index';
+import type { Platform, PlatformConfig } from '../index';
 import { DeferredCrashReporter } from '../web/crashReporter';
 import { NavigatorLocale } from '../web/locale';
 import { WebStripeSdk } from '../web/stripe';
@@ -26,7 +25,7 @@ import { NativeSystemChrome } from './systemChrome';
 import { NativeUrlOpener } from './urlOpener';
 
 /** The platform inside the native shell. Loaded only there, so web builds never fetch these plugins. */
-export function createCapacitorPlatform(config: BuildConfig): Platform {
+export function createCapacitorPlatform(config: PlatformConfig): Platform {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const preferences = new PreferencesChannel(Preferences);
   return {

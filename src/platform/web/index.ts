@@ -1,5 +1,4 @@
-import type { BuildConfig } from '../../app/buildConfig';
-import type { Platform } from '../index';
+import type { Platform, PlatformConfig } from '../index';
 import { SandboxAnalytics, SdkAnalytics } from './analytics';
 import { DevelopmentBiometricAuth, UnavailableBiometricAuth } from './biometric';
 import { DeferredCrashReporter, startBrowserCrashClient } from './crashReporter';
@@ -20,7 +19,7 @@ import { WebUrlOpener } from './urlOpener';
 
 /** The Firebase services of a web build: the sandbox's stand-ins, or the JS SDK loaded on use. */
 function webFirebaseServices(
-  config: BuildConfig,
+  config: PlatformConfig,
 ): Pick<Platform, 'firebase' | 'remoteConfig' | 'analytics' | 'push'> {
   const sandboxUrl = config.firebase.sandboxUrl?.replace(/\/+$/, '');
   if (sandboxUrl) {
@@ -40,7 +39,7 @@ function webFirebaseServices(
   };
 }
 
-export function createWebPlatform(config: BuildConfig): Platform {
+export function createWebPlatform(config: PlatformConfig): Platform {
   // The launching link is taken (and cleared from the address bar) before the back handling
   // adds its history entry, so that neither entry keeps the link for a reload to replay.
   const deepLinks = new WebDeepLinks();

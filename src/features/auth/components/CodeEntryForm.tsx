@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useControllers } from '../../../app/registry';
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { authErrorMessage } from '../../../core/network';
-import { useControllerListener } from '../../../core/state';
+import { useControllerListener, useControllers } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
 import { getPlatform } from '../../../platform';
 import { hideCurrentNotice, KiuButton, KiuColor, KiuText, kiuTextStyle, showNotice } from '../../../ui_kit';

@@ -1,11 +1,10 @@
 import { ChevronDown } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { buildConfig } from '../../../app/buildConfig';
-import { useControllers } from '../../../app/registry';
+import { buildConfig } from '../../../core/config';
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { type RecoveryLink, useNavigator, useRouteArgs } from '../../../core/navigation';
 import { authErrorMessage, PhoneNumber, type ServerError } from '../../../core/network';
-import { useControllerListener } from '../../../core/state';
+import { useControllerListener, useControllers } from '../../../core/state';
 import { KiuButton, KiuColor, KiuText, showNotice } from '../../../ui_kit';
 import type { AuthState } from '../AuthController';
 import { AuthFlowStep } from '../authFlowStep';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useControllers } from '../../../app/registry';
 import { useL10n } from '../../../core/l10n';
+import { useControllers } from '../../../core/state';
 import { biometricSettingsStore } from '../../../core/storage';
 import { reportMessage } from '../../../core/telemetry';
 import { getPlatform } from '../../../platform';

@@ -154,3 +154,9 @@ export class SettingsController extends Controller<SettingsEvent, SettingsState>
     });
   }
 }
+
+declare module '../../../core/state/registry' {
+  interface Controllers {
+    readonly settings: SettingsController;
+  }
+}

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { type ControllerFactories, ControllersProvider, createControllers } from '../../../app/registry';
 import { L10nProvider } from '../../../core/l10n';
 import { Navigator, NavigatorView, type RoutePath } from '../../../core/navigation';
+import { ControllersProvider, createControllers } from '../../../core/state';
 import type { FakePlatform } from '../../../platform/fakes';
 import { setUpFakeApp } from '../../../test/harness';
 import { KiuPage } from '../../../ui_kit';
@@ -39,7 +39,7 @@ async function renderApp(options: { activated: boolean; first?: 'counter' | 'sta
     biometric: platform.biometric,
     biometricStore: () => stores.biometricSettings,
   });
-  const controllers = createControllers({ settings: () => settings } as unknown as ControllerFactories);
+  const controllers = createControllers({ settings: () => settings });
   const navigator = new Navigator((path: RoutePath) =>
     path === '/lock' ? <LockScreen goHomeOnUnlock={false} /> : <CounterScreen name={path} />,
   );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useControllers } from '../../../app/registry';
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
+import { useControllers } from '../../../core/state';
 import { KiuAppBar, KiuPage, KiuText } from '../../../ui_kit';
 import { AuthFlowStep } from '../authFlowStep';
 import { CodeEntryForm } from '../components/CodeEntryForm';

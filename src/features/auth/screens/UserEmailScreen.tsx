@@ -1,9 +1,8 @@
 import { useRef, useState } from 'react';
-import { useControllers } from '../../../app/registry';
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { authErrorMessage } from '../../../core/network';
-import { useControllerListener } from '../../../core/state';
+import { useControllerListener, useControllers } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
 import { getPlatform } from '../../../platform';
 import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText, useMountedRef } from '../../../ui_kit';

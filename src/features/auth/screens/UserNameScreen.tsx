@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { useControllers } from '../../../app/registry';
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { useNavigator, useStackEntry } from '../../../core/navigation';
-import { useControllerListener } from '../../../core/state';
+import { useControllerListener, useControllers } from '../../../core/state';
 import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
 import { TextField } from '../components/TextField';
 import { nextText } from '../texts';

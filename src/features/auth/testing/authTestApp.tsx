@@ -2,16 +2,11 @@
 // AuthController whose repository is scripted by the test.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import {
-  type ControllerFactories,
-  type Controllers,
-  ControllersProvider,
-  createControllers,
-} from '../../../app/registry';
 import { L10nProvider } from '../../../core/l10n';
 import { Navigator, NavigatorView, type RoutePath } from '../../../core/navigation';
 import type { SessionResponse } from '../../../core/network';
 import { ServerError } from '../../../core/network';
+import { type Controllers, ControllersProvider, createControllers } from '../../../core/state';
 import { installPlatform } from '../../../platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { NoticeBarHost } from '../../../ui_kit';
@@ -77,7 +72,7 @@ export function renderInApp(first: ReactNode, options: { languages?: string[] } 
       readRefreshToken: async () => null,
     }),
   });
-  const controllers: Controllers = createControllers({ auth: () => auth } as ControllerFactories);
+  const controllers: Controllers = createControllers({ auth: () => auth });
   const navigator = new Navigator((path: RoutePath) => <div data-testid="route">{path}</div>);
   navigator.setInitial(first);
   render(

@@ -1,8 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useControllers } from '../../../app/registry';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useNavigator, useRouteArgs, useStackEntry } from '../../../core/navigation';
-import { useControllerState } from '../../../core/state';
+import { useControllerState, useControllers } from '../../../core/state';
 import { reportError } from '../../../core/telemetry';
 import { KiuColor, KiuLoading, KiuPage, KiuText } from '../../../ui_kit';
 import { paymentMethodsRequested } from '../WalletController';

@@ -1,7 +1,6 @@
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { useControllers } from '../../../app/registry';
 import { localizedText, useL10n } from '../../../core/l10n';
-import { useControllerListener } from '../../../core/state';
+import { useControllerListener, useControllers } from '../../../core/state';
 import { getPlatform } from '../../../platform';
 import type { StripeCardFieldState } from '../../../platform/stripe';
 import { KiuButton, KiuColor, KiuLoading, KiuText } from '../../../ui_kit';

@@ -2,14 +2,15 @@
 // controllers whose requests the test scripts, and a fake platform.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { type ControllerFactories, ControllersProvider, createControllers } from '../../../app/registry';
 import { L10nProvider } from '../../../core/l10n';
 import { Navigator, NavigatorView, type RoutePath } from '../../../core/navigation';
 import { type HttpResponse, ServerError } from '../../../core/network';
+import { ControllersProvider, createControllers } from '../../../core/state';
 import type { FakePlatform } from '../../../platform/fakes';
 import { setUpFakeApp } from '../../../test/harness';
 import { NoticeBarHost } from '../../../ui_kit';
 import { SettingsController } from '../../auth';
+import type { GateTokenController } from '../../home';
 import { PaymentMethodsRepository } from '../PaymentMethodsRepository';
 import { encodePaymentMethod, type PaymentGateway, type PaymentMethod, paymentMethodList } from '../records';
 import { WalletController } from '../WalletController';
@@ -135,12 +136,12 @@ export async function renderWalletApp(
     },
     subscribe: () => () => undefined,
     state: { type: 'GateTokenIdle' },
-  };
+  } as unknown as GateTokenController;
   const controllers = createControllers({
     wallet: () => wallet,
     settings: () => settings,
     gateToken: () => gateToken,
-  } as unknown as ControllerFactories);
+  });
   const navigator = new Navigator(
     (path: RoutePath, args: unknown) =>
       options.route?.(path, args) ?? (

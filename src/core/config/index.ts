@@ -1,0 +1,1 @@
+export { type BuildConfig, buildConfig, type HostedEnvironment } from './buildConfig';
