@@ -1,5 +1,5 @@
-export { Controller } from './controller';
-export { useControllerListener, useControllerState } from './hooks';
+export { type Attempt, Controller, type ControllerSnapshot, type Emitter } from './controller';
+export { useControllerListener, useControllerSnapshot, useControllerState } from './hooks';
 export {
   type ControllerFactories,
   type ControllerName,

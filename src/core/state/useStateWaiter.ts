@@ -16,7 +16,10 @@ export function useStateWaiter() {
     };
   }, []);
   return useCallback(
-    <S, T extends S>(controller: Controller<unknown, S>, predicate: (s: S) => s is T): Promise<T> => {
+    <S, T extends S>(
+      controller: Controller<unknown, S, unknown>,
+      predicate: (s: S) => s is T,
+    ): Promise<T> => {
       return new Promise<T>((resolve) => {
         const stop = controller.subscribe((state) => {
           if (!predicate(state)) return;

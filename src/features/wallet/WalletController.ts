@@ -1,8 +1,13 @@
 import { isServerError, type ServerError } from '../../core/network';
 import { SessionScopedController } from '../../core/state';
-import { reportError } from '../../core/telemetry';
 import { CARD_ADD_ERROR, type PaymentMethodsRepository } from './PaymentMethodsRepository';
-import { type AddCardRequest, type AddCardResult, CardAddFailure, type PaymentMethodList } from './records';
+import {
+  type AddCardRequest,
+  type AddCardResult,
+  CardAddFailure,
+  type PaymentMethodList,
+  paymentMethodList,
+} from './records';
 
 export type WalletEvent =
   | { readonly type: 'PaymentMethodsRequested'; readonly showLoading: boolean }
@@ -35,65 +40,60 @@ export type WalletRequests = Pick<
   'listPaymentMethods' | 'removePaymentMethod' | 'setDefaultPaymentMethod' | 'addCard'
 >;
 
+/** The list without the card of that identifier; none when there was no list or it was empty. */
+function withoutCard(list: PaymentMethodList | null, externalId: string): PaymentMethodList | null {
+  if (!list || list.paymentMethods.length === 0) return null;
+  return paymentMethodList(list.paymentMethods.filter((m) => m.externalId !== externalId));
+}
+
 /**
  * The one state holder of the customer's cards: every screen lists, removes, defaults and adds
- * cards through it. It keeps no list of its own beyond the last state. Handlers overlap freely;
- * screens wait for the state they need. It returns to its initial state when the session ends,
- * so that the next person never sees the previous person's cards.
+ * cards through it. Beside its state it keeps the last loaded list (`data`), with a removed card
+ * taken out of it at once, so screens read the cards whatever the last operation was. Handlers
+ * overlap freely; screens wait for the state they need. It returns to its initial state, without
+ * cards, when the session ends, so that the next person never sees the previous person's cards.
  */
-export class WalletController extends SessionScopedController<WalletEvent, WalletState> {
+export class WalletController extends SessionScopedController<
+  WalletEvent,
+  WalletState,
+  PaymentMethodList | null
+> {
   constructor(private readonly repository: WalletRequests) {
-    super({ type: 'WalletIdle' });
+    super({ type: 'WalletIdle' }, null);
   }
 
   protected async handle(event: WalletEvent): Promise<void> {
     const emit = this.sessionEmitter();
     switch (event.type) {
-      case 'PaymentMethodsRequested': {
-        if (event.showLoading) emit({ type: 'WalletLoading' });
-        let list: PaymentMethodList;
-        try {
-          list = await this.repository.listPaymentMethods();
-        } catch (error) {
-          emit({ type: 'PaymentMethodsFailed' });
-          if (!isServerError(error)) reportError(error);
-          return;
-        }
-        emit({ type: 'PaymentMethodsLoaded', list });
-        return;
-      }
+      case 'PaymentMethodsRequested':
+        // Any failure of the list, a refusal or not, ends the load.
+        return this.attempt(emit, () => this.repository.listPaymentMethods(), {
+          busy: event.showLoading ? { type: 'WalletLoading' } : undefined,
+          result: (list) => ({ type: 'PaymentMethodsLoaded', list }),
+          data: (list) => list,
+          failed: () => ({ type: 'PaymentMethodsFailed' }),
+        });
       case 'PaymentMethodRemoveRequested':
-        try {
-          await this.repository.removePaymentMethod(event.externalId);
-        } catch (error) {
-          if (!isServerError(error)) throw error;
-          emit({ type: 'PaymentMethodRemoveFailed' });
-          return;
-        }
-        emit({ type: 'PaymentMethodRemoved' });
-        return;
+        // No busy state: the confirm dialog stays as it is while the removal runs.
+        return this.attempt(emit, () => this.repository.removePaymentMethod(event.externalId), {
+          result: () => ({ type: 'PaymentMethodRemoved' }),
+          data: () => withoutCard(this.data, event.externalId),
+          refused: () => ({ type: 'PaymentMethodRemoveFailed' }),
+        });
       case 'DefaultPaymentMethodRequested':
-        try {
-          await this.repository.setDefaultPaymentMethod(event.externalId);
-        } catch (error) {
-          if (!isServerError(error)) throw error;
-          emit({ type: 'DefaultPaymentMethodFailed', error });
-          return;
-        }
-        emit({ type: 'DefaultPaymentMethodSet' });
-        return;
-      case 'CardAddRequested': {
-        emit({ type: 'WalletLoading' });
-        let result: AddCardResult;
-        try {
-          result = await this.repository.addCard(event.request);
-        } catch (error) {
-          emit({ type: 'CardAddFailed', message: cardAddMessage(error) });
-          return;
-        }
-        emit({ type: 'CardAdded', result });
-        return;
-      }
+        return this.attempt(emit, () => this.repository.setDefaultPaymentMethod(event.externalId), {
+          result: () => ({ type: 'DefaultPaymentMethodSet' }),
+          refused: (error) => ({ type: 'DefaultPaymentMethodFailed', error }),
+        });
+      case 'CardAddRequested':
+        // Every failure ends in CardAddFailed, so that the add-card form never hangs; addCard
+        // has already reported what it classified, so only what it could not classify is.
+        return this.attempt(emit, () => this.repository.addCard(event.request), {
+          busy: { type: 'WalletLoading' },
+          result: (result) => ({ type: 'CardAdded', result }),
+          failed: (error) => ({ type: 'CardAddFailed', message: cardAddMessage(error) }),
+          reported: (error) => !isServerError(error) && !(error instanceof CardAddFailure),
+        });
     }
   }
 }
@@ -102,7 +102,6 @@ function cardAddMessage(error: unknown): string {
   if (error instanceof CardAddFailure) return error.message;
   if (isServerError(error)) return error.errorCode;
   // addCard classifies every failure; anything else is a fault of ours, but the form must not hang.
-  reportError(error);
   return CARD_ADD_ERROR;
 }
 

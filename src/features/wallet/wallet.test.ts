@@ -210,6 +210,35 @@ describe('WalletController', () => {
     expect(platform.reports.map((r) => r.message)).toEqual(['offline']);
   });
 
+  it('keeps the last loaded cards beside every state, takes a removed card out, and forgets them at session end', async () => {
+    const second = { ...card, externalId: 'pm_2', last4: '1111', isDefault: false };
+    const { controller } = walletWith({
+      listPaymentMethods: vi
+        .fn()
+        .mockResolvedValueOnce(paymentMethodList([decodePaymentMethod(card), decodePaymentMethod(second)]))
+        .mockRejectedValueOnce(new TypeError('offline')),
+      removePaymentMethod: vi.fn().mockResolvedValue(undefined),
+      setDefaultPaymentMethod: vi.fn().mockResolvedValue(undefined),
+    });
+    const ids = () => controller.data?.paymentMethods.map((m) => m.externalId) ?? null;
+    expect(ids()).toBeNull();
+    controller.add({ type: 'PaymentMethodsRequested', showLoading: true });
+    await settle();
+    controller.add({ type: 'DefaultPaymentMethodRequested', externalId: 'pm_2' });
+    await settle();
+    expect(controller.state.type).toBe('DefaultPaymentMethodSet');
+    expect(ids()).toEqual(['pm_1', 'pm_2']);
+    controller.add({ type: 'PaymentMethodRemoveRequested', externalId: 'pm_1' });
+    await settle();
+    expect(ids()).toEqual(['pm_2']);
+    controller.add({ type: 'PaymentMethodsRequested', showLoading: true });
+    await settle();
+    expect(controller.state.type).toBe('PaymentMethodsFailed');
+    expect(ids()).toEqual(['pm_2']);
+    controller.resetForNewSession();
+    expect(controller.snapshot).toEqual({ state: { type: 'WalletIdle' }, data: null });
+  });
+
   it('adds a card through a loading state; a failure carries the text the form shows', async () => {
     const { controller, seen, types } = walletWith({
       addCard: vi
