@@ -6,6 +6,7 @@ import { adminRoutes } from './admin';
 import { apiRoutes } from './api/index';
 import { stripeControlRoutes } from './api/stripe';
 import { authRoutes } from './auth';
+import { registerSeparateEnvironments, type SeparateEnvironment, separateEnvironments } from './environments';
 import { firebaseControlRoutes } from './firebase';
 import { createApp } from './http';
 import { inboxRoutes } from './inbox';
@@ -15,7 +16,11 @@ const repositoryRoot = resolve(import.meta.dirname, '..');
 
 interface SandboxBuildConfig {
   tenantDomain: string;
-  environments: { prod: { authBaseUrl: string; apiBaseUrl: string }; local: { webAddress: string } };
+  environments: {
+    prod: { authBaseUrl: string; apiBaseUrl: string };
+    local: { webAddress: string };
+    [name: string]: { authBaseUrl: string; apiBaseUrl: string } | { webAddress: string };
+  };
 }
 
 /** The app's sandbox build configuration: the sandbox listens where it points. */
@@ -61,6 +66,8 @@ export interface RunningSandbox {
     localApi: string;
   };
   state: SandboxState;
+  /** The environments with a state of their own, by name, with their URLs on the control port. */
+  environments: Record<string, { state: SandboxState; auth: string; api: string; admin: string }>;
   close(): Promise<void>;
 }
 
@@ -93,8 +100,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const settings = { ...defaultSettings(config.tenantDomain), ...options.settings };
   const state = new SandboxState(dataDir, settings, log);
 
+  const { local, prod, ...others } = config.environments;
+  const separate: SeparateEnvironment[] = separateEnvironments(
+    others as Record<string, { authBaseUrl: string; apiBaseUrl: string }>,
+    prod,
+    portOf(local.webAddress),
+    settings,
+    log,
+  );
+
   const control = createApp(log);
   control.register(authRoutes(state), { prefix: '/auth' });
+  registerSeparateEnvironments(control, separate);
   control.register(apiRoutes(state), { prefix: '/api' });
   control.register(adminRoutes(state), { prefix: '/admin' });
   inboxRoutes(control, state);
@@ -132,6 +149,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         localApi: `${controlUrl}/api`,
       },
       state,
+      environments: Object.fromEntries(
+        separate.map((e) => [
+          e.name,
+          {
+            state: e.state,
+            auth: `${controlUrl}${e.authPath}`,
+            api: `${controlUrl}${e.apiPath}`,
+            admin: `${controlUrl}${e.adminPath}`,
+          },
+        ]),
+      ),
       async close() {
         await Promise.all(apps.map((a) => a.close()));
       },
