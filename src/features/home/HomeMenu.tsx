@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { versionLabel } from '../../app/environment';
 import { localizedText, type Texts, useL10n } from '../../core/l10n';
 import { KiuColor, KiuText, withOpacity } from '../../ui_kit';
+import { DebugMenuTrigger } from './debugMenu/DebugMenuTrigger';
 import {
   closeMenuLabel,
   editAccount,
@@ -125,12 +126,14 @@ export function HomeMenu({ open, name, emailUnverified, onAction }: HomeMenuProp
               <KiuText text={localizedText(l10n, privacyLink)} size="sm" color={INK} decoration="underline" />
             </button>
           </div>
-          <KiuText
-            className="home-menu__version"
-            text={versionLabel()}
-            size="body"
-            color={withOpacity(INK, 0.6)}
-          />
+          <DebugMenuTrigger>
+            <KiuText
+              className="home-menu__version"
+              text={versionLabel()}
+              size="body"
+              color={withOpacity(INK, 0.6)}
+            />
+          </DebugMenuTrigger>
         </div>
       </div>
     </div>
