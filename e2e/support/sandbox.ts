@@ -2,7 +2,16 @@
 export const SANDBOX_URL = 'http://127.0.0.1:4010';
 
 export async function admin<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${SANDBOX_URL}/admin${path}`, {
+  return adminAt<T>('/admin', path, body);
+}
+
+/** The admin endpoints of a backend environment with a state of its own ("qa", "demo", ...). */
+export function adminOf(env: string): <T = unknown>(path: string, body?: unknown) => Promise<T> {
+  return (path, body) => adminAt(`/env/${env}/admin`, path, body);
+}
+
+async function adminAt<T>(base: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${SANDBOX_URL}${base}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? undefined : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
