@@ -31,7 +31,8 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx sandbox/main.ts --data-dir ${dataDir}`,
+      // Links in the sandbox's mails open the app this suite serves.
+      command: `npx tsx sandbox/main.ts --data-dir ${dataDir} --link-base http://127.0.0.1:4173/`,
       url: 'http://127.0.0.1:4010/admin/settings',
       reuseExistingServer: false,
       timeout: 60_000,

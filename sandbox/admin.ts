@@ -31,6 +31,7 @@ const SettingsBody = v.object({
   smsCodeLifetimeSeconds: v.optional(seconds),
   linkLifetimeSeconds: v.optional(seconds),
   appLinkBase: v.optional(v.pipe(v.string(), v.url())),
+  deviceLinkBase: v.optional(v.pipe(v.string(), v.url())),
   fixedSmsCode: v.optional(v.nullable(v.pipe(v.string(), v.regex(/^[0-9]{6}$/)))),
 });
 
@@ -41,6 +42,7 @@ const ExpireBody = v.object({
 });
 
 const UserIdBody = v.object({ userId: v.number() });
+const LinkTokenBody = v.object({ token: v.string() });
 
 /** Matches "+39 333 1234567", "393331234567" or the national digits alone. */
 function phoneMatches(
@@ -136,6 +138,16 @@ export function adminRoutes(state: SandboxState): FastifyPluginAsync {
       const token = sendEmailValidation(state, user);
       state.save();
       return { token };
+    });
+
+    /** Lets a recovery link expire now, as if its lifetime were over. */
+    app.post('/recovery-links/expire', async (request) => {
+      const { token } = bodyOf(LinkTokenBody, request);
+      const link = state.data.recoveryLinks[token];
+      if (!link) throw notFound('Unknown recovery link');
+      link.expiresAt = Date.now() - 1;
+      state.save();
+      return { expired: 1 };
     });
 
     /** Ends access tokens now (one, a user's, or all) or revokes a refresh token. */

@@ -159,10 +159,20 @@ function rememberDevice(user: UserRecord, deviceToken: string | null): void {
   if (deviceToken) user.profile.phoneDeviceToken = deviceToken;
 }
 
-function appLink(state: SandboxState, parameters: Record<string, string>): string {
-  const url = new URL(state.settings.appLinkBase);
-  for (const [key, value] of Object.entries(parameters)) url.searchParams.set(key, value);
-  return url.toString();
+/**
+ * The link of a mail, twice: on the web app's own address (a browser opens the running app) and
+ * on the app-link address (a phone opens the installed app). Both carry the same parameters.
+ */
+function mailLinks(state: SandboxState, parameters: Record<string, string>): { web: string; device: string } {
+  const withParameters = (base: string) => {
+    const url = new URL(base);
+    for (const [key, value] of Object.entries(parameters)) url.searchParams.set(key, value);
+    return url.toString();
+  };
+  return {
+    web: withParameters(state.settings.appLinkBase),
+    device: withParameters(state.settings.deviceLinkBase),
+  };
 }
 
 /** Mails the confirmation link of a user's current address (registration, e-mail change). */
@@ -174,12 +184,12 @@ export function sendEmailValidation(state: SandboxState, user: UserRecord): stri
     expiresAt: Date.now() + state.settings.linkLifetimeSeconds * 1000,
     used: false,
   };
-  const link = appLink(state, { emailValidation: token });
+  const links = mailLinks(state, { emailValidation: token });
   state.sendMail(
     user.email,
     'Confirm your e-mail address',
     `Open this link on your phone to confirm ${user.email}.`,
-    link,
+    links,
   );
   return token;
 }
@@ -294,7 +304,7 @@ export function authRoutes(state: SandboxState): FastifyPluginAsync {
         expiresAt: Date.now() + state.settings.linkLifetimeSeconds * 1000,
         used: false,
       };
-      const link = appLink(state, {
+      const links = mailLinks(state, {
         isoCode: user.phone.isoCode,
         countryCode: user.phone.countryCode,
         phoneNumber: user.phone.phoneNumber,
@@ -304,7 +314,7 @@ export function authRoutes(state: SandboxState): FastifyPluginAsync {
         user.email,
         'Recover your Morvik account',
         `Open this link on your new phone to move your account away from ${displayPhone(user.phone)}.`,
-        link,
+        links,
       );
       state.save();
       // The proof comes back as a JSON text value.

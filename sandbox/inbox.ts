@@ -15,7 +15,9 @@ function smsItem(m: SmsMessage): string {
 }
 
 function mailItem(m: MailMessage): string {
-  const link = m.link ? `<br><a href="${escapeHtml(m.link)}">${escapeHtml(m.link)}</a>` : '';
+  const anchor = (label: string, href: string | null | undefined) =>
+    href ? `<br>${label}: <a href="${escapeHtml(href)}">${escapeHtml(href)}</a>` : '';
+  const link = anchor('In this browser', m.link) + anchor('On the phone', m.appLink);
   return `<li><time>${escapeHtml(m.sentAt)}</time> <b>${escapeHtml(m.to)}</b>: ${escapeHtml(m.subject)}<br>${escapeHtml(
     m.text,
   )}${link}</li>`;

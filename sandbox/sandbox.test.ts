@@ -19,6 +19,7 @@ interface MailMessage {
   to: string;
   subject: string;
   link: string | null;
+  appLink: string | null;
 }
 
 async function latestCode(p = phone): Promise<string> {
@@ -177,6 +178,7 @@ describe('registration', () => {
     });
     const { messages } = await sb.admin<{ messages: MailMessage[] }>('/outbox/mail?to=new@example.com');
     expect(messages[0].link).toMatch(/^http:\/\/127\.0\.0\.1:5173\/\?emailValidation=ev_/);
+    expect(messages[0].appLink).toBe(`https://app.morvik.test/link${new URL(messages[0].link ?? '').search}`);
   });
 
   it('refuses a registration token that is missing, unknown, for another number or used', async () => {
@@ -221,7 +223,11 @@ describe('account recovery', () => {
     });
     expect(answer.status).toBe(200);
     const [mail] = (await sb.admin<{ messages: MailMessage[] }>('/outbox/mail?to=ada@example.com')).messages;
-    return { proof: answer.body as string, link: new URL(mail.link ?? '') };
+    return {
+      proof: answer.body as string,
+      link: new URL(mail.link ?? ''),
+      appLink: new URL(mail.appLink ?? ''),
+    };
   }
 
   const validate = (linkToken: string | null, old = phone) =>
@@ -250,7 +256,7 @@ describe('account recovery', () => {
 
   it('mails a link with the old phone and a token, and answers the e-mail proof as a JSON text', async () => {
     await seed();
-    const { proof, link } = await recoveryLink();
+    const { proof, link, appLink } = await recoveryLink();
     expect(proof).toMatch(/^mail_/);
     expect(link.origin + link.pathname).toBe('http://127.0.0.1:5173/');
     expect(Object.fromEntries(link.searchParams)).toEqual({
@@ -259,6 +265,17 @@ describe('account recovery', () => {
       phoneNumber: '3331234567',
       phoneValidation: expect.stringMatching(/^pv_/),
     });
+    // The phone's app-link address carries the very same parameters.
+    expect(appLink.origin + appLink.pathname).toBe('https://app.morvik.test/link');
+    expect(appLink.search).toBe(link.search);
+  });
+
+  it('a link the admin let expire is refused as INVALID_TOKEN', async () => {
+    await seed();
+    const { link } = await recoveryLink();
+    const token = link.searchParams.get('phoneValidation');
+    await sb.admin('/recovery-links/expire', { token });
+    expectRefusal(await validate(token), 401, 'INVALID_TOKEN');
   });
 
   it('moves the account to the new number and ends the sessions of the old phone', async () => {

@@ -77,6 +77,7 @@ export const defaultSettings = (tenantDomain: string): SandboxSettings => ({
   smsCodeLifetimeSeconds: 10 * 60,
   linkLifetimeSeconds: 24 * 3600,
   appLinkBase: 'http://127.0.0.1:5173/',
+  deviceLinkBase: 'https://app.morvik.test/link',
   tenantDomain,
   fixedSmsCode: null,
 });

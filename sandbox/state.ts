@@ -114,8 +114,10 @@ export interface MailMessage {
   to: string;
   subject: string;
   text: string;
-  /** The address the mail asks the reader to open, if any. */
+  /** The address the mail asks the reader to open, if any: the web app with the link's parameters. */
   link: string | null;
+  /** The same parameters on the app-link address, which opens the installed app on a phone. */
+  appLink: string | null;
   sentAt: string;
 }
 
@@ -126,6 +128,8 @@ export interface SandboxSettings {
   linkLifetimeSeconds: number;
   /** Where links in e-mails point: the web app, which reads their query parameters. */
   appLinkBase: string;
+  /** The app-link (App Links / Universal Links) address the same links carry for the phone. */
+  deviceLinkBase: string;
   /** The tenant domain identifier the app must send. */
   tenantDomain: string;
   /** When set, every SMS carries this code instead of a random one. */
@@ -292,18 +296,24 @@ export class SandboxState {
     return message;
   }
 
-  sendMail(to: string, subject: string, text: string, link: string | null): MailMessage {
+  sendMail(
+    to: string,
+    subject: string,
+    text: string,
+    links: { web: string; device: string } | null,
+  ): MailMessage {
     const message: MailMessage = {
       id: this.nextId(),
       to,
       subject,
       text,
-      link,
+      link: links?.web ?? null,
+      appLink: links?.device ?? null,
       sentAt: new Date().toISOString(),
     };
     this.data.mail.push(message);
     if (this.data.mail.length > OUTBOX_LIMIT) this.data.mail.splice(0, this.data.mail.length - OUTBOX_LIMIT);
-    this.notify(`Mail to ${to}: ${subject}${link ? `\n  ${link}` : ''}`);
+    this.notify(`Mail to ${to}: ${subject}${links ? `\n  ${links.web}\n  ${links.device}` : ''}`);
     return message;
   }
 

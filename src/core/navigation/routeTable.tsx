@@ -60,10 +60,14 @@ export const RouteTable: Record<RoutePath, Screen> = {
   '/auth-user-email': lazy(() => import('../../features/auth/screens/UserEmailScreen')),
   '/auth-terms': lazy(() => import('../../features/home/terms/TermsScreen')),
   '/auth-account-created': lazy(() => import('../../features/auth/screens/AccountCreatedScreen')),
-  '/auth-recovery-phone-number': placeholder('/auth-recovery-phone-number'),
-  '/auth-recovery-email-sent': placeholder('/auth-recovery-email-sent'),
-  '/auth-recovery-new-phone-number': placeholder('/auth-recovery-new-phone-number'),
-  '/auth-recovery-code-validation': placeholder('/auth-recovery-code-validation'),
+  '/auth-recovery-phone-number': lazy(() => import('../../features/auth/screens/RecoveryPhoneNumberScreen')),
+  '/auth-recovery-email-sent': lazy(() => import('../../features/auth/screens/RecoveryEmailSentScreen')),
+  '/auth-recovery-new-phone-number': lazy(
+    () => import('../../features/auth/screens/RecoveryNewPhoneNumberScreen'),
+  ),
+  '/auth-recovery-code-validation': lazy(
+    () => import('../../features/auth/screens/RecoveryCodeValidationScreen'),
+  ),
   '/home': home.Screen,
   '/lock': lazy(() => import('../../features/auth/lock/LockRouteScreen')),
   '/onboarding': lazy(() => import('../../features/home/onboarding/OnboardingScreen')),

@@ -20,6 +20,9 @@ export class ScriptedAuthRequests implements AuthRequests {
   smsCode: () => Promise<string> = async () => 'proof';
   signInAnswer: () => Promise<SessionResponse> = async () => session;
   registerAnswer: () => Promise<SessionResponse> = async () => session;
+  recoveryAnswer: () => Promise<string> = async () => 'email-proof';
+  tokenValidationAnswer: () => Promise<string> = async () => 'sms-proof';
+  recoverAnswer: () => Promise<SessionResponse> = async () => session;
 
   private record<T>(operation: keyof AuthRequests, record: unknown, answer: () => Promise<T>): Promise<T> {
     this.calls.push({ operation, record });
@@ -28,10 +31,9 @@ export class ScriptedAuthRequests implements AuthRequests {
   requestSmsCode = (r: unknown) => this.record('requestSmsCode', r, this.smsCode);
   signIn = (r: unknown) => this.record('signIn', r, this.signInAnswer);
   register = (r: unknown) => this.record('register', r, this.registerAnswer);
-  requestAccountRecovery = (r: unknown) =>
-    this.record('requestAccountRecovery', r, async () => 'email-proof');
-  validateRecoveryToken = (r: unknown) => this.record('validateRecoveryToken', r, async () => 'sms-proof');
-  recoverAccount = (r: unknown) => this.record('recoverAccount', r, async () => session);
+  requestAccountRecovery = (r: unknown) => this.record('requestAccountRecovery', r, this.recoveryAnswer);
+  validateRecoveryToken = (r: unknown) => this.record('validateRecoveryToken', r, this.tokenValidationAnswer);
+  recoverAccount = (r: unknown) => this.record('recoverAccount', r, this.recoverAnswer);
   logout = async () => undefined;
 }
 
@@ -55,8 +57,14 @@ export interface TestApp {
   stack: () => string[];
 }
 
-/** Renders `first` as the only screen; routes pushed on top render as their path. */
-export function renderInApp(first: ReactNode, options: { languages?: string[] } = {}): TestApp {
+/**
+ * Renders `first` as the only screen; routes pushed on top render as their path, or as the
+ * screen `routes` names for them.
+ */
+export function renderInApp(
+  first: ReactNode,
+  options: { languages?: string[]; routes?: Partial<Record<RoutePath, () => ReactNode>> } = {},
+): TestApp {
   const platform = createFakePlatform({ languages: options.languages ?? ['en-US'], firebaseReady: true });
   installPlatform(platform);
   const requests = new ScriptedAuthRequests();
@@ -73,7 +81,9 @@ export function renderInApp(first: ReactNode, options: { languages?: string[] } 
     }),
   });
   const controllers: Controllers = createControllers({ auth: () => auth });
-  const navigator = new Navigator((path: RoutePath) => <div data-testid="route">{path}</div>);
+  const navigator = new Navigator(
+    (path: RoutePath) => options.routes?.[path]?.() ?? <div data-testid="route">{path}</div>,
+  );
   navigator.setInitial(first);
   render(
     <L10nProvider>
