@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import * as v from 'valibot';
 import { paymentMethodAdminRoutes } from './api/paymentMethodsAdmin';
+import { salesAdminRoutes } from './api/salesAdmin';
 import { stripeAdminRoutes } from './api/stripe';
 import { createUser, sendEmailValidation } from './auth';
 import { notFound, refuse } from './errors';
@@ -75,6 +76,7 @@ export function adminRoutes(state: SandboxState): FastifyPluginAsync {
     });
 
     paymentMethodAdminRoutes(app, state);
+    salesAdminRoutes(app, state);
     stripeAdminRoutes(app, state);
     firebaseAdminRoutes(app, state);
 

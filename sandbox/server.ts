@@ -4,8 +4,10 @@ import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { adminRoutes } from './admin';
 import { apiRoutes } from './api/index';
+import { setDocumentBase } from './api/sales';
 import { stripeControlRoutes } from './api/stripe';
 import { authRoutes } from './auth';
+import { documentRoutes, storageRoutes } from './documents';
 import { registerSeparateEnvironments, type SeparateEnvironment, separateEnvironments } from './environments';
 import { firebaseControlRoutes } from './firebase';
 import { createApp } from './http';
@@ -40,6 +42,8 @@ export type ControlRoutes = (app: FastifyInstance, state: SandboxState) => void 
 const controlFeatures: readonly { prefix: string; routes: ControlRoutes }[] = [
   { prefix: '/stripe', routes: stripeControlRoutes },
   { prefix: '/firebase', routes: firebaseControlRoutes },
+  { prefix: '/firebase/storage', routes: storageRoutes },
+  { prefix: '/documents', routes: documentRoutes },
 ];
 
 export interface SandboxOptions {
@@ -139,6 +143,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       options.ports?.auth ?? portOf(config.environments.prod.authBaseUrl),
     );
     const apiUrl = await listen(api, host, options.ports?.api ?? portOf(config.environments.prod.apiBaseUrl));
+    // Documents and pictures are served on the control port; answers name them by its address.
+    setDocumentBase(state, controlUrl);
     return {
       urls: {
         control: controlUrl,

@@ -4,6 +4,7 @@ import { logRequestsOf } from '../http';
 import type { SandboxState, UserRecord } from '../state';
 import { customerRoutes } from './customers';
 import { paymentMethodRoutes } from './paymentMethods';
+import { salesRoutes } from './sales';
 import { stripeRoutes } from './stripe';
 import { userRoutes } from './users';
 
@@ -24,7 +25,13 @@ export interface ApiContext {
 export type ApiRoutes = (app: FastifyInstance, context: ApiContext) => void | Promise<void>;
 
 /** Every API feature's routes; a new feature adds its file here. */
-const features: readonly ApiRoutes[] = [userRoutes, customerRoutes, paymentMethodRoutes, stripeRoutes];
+const features: readonly ApiRoutes[] = [
+  userRoutes,
+  customerRoutes,
+  paymentMethodRoutes,
+  stripeRoutes,
+  salesRoutes,
+];
 
 function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer (.+)$/.exec(header ?? '');

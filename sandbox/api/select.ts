@@ -1,6 +1,7 @@
 /**
  * The "select" query parameter: field names separated by commas, a nested object's fields in
- * braces after its name, "*" for every field of that level. White space is insignificant.
+ * braces after its name (or one nested field after a full stop, "a.b.c"), "*" for every field of
+ * that level. White space is insignificant.
  */
 export type Selection = { all: boolean; fields: Map<string, Selection | null> };
 
@@ -20,20 +21,32 @@ export function parseSelect(text: string): Selection {
         const match = /^[A-Za-z_][A-Za-z0-9_]*/.exec(source.slice(at));
         if (!match) throw new SelectSyntaxError(`A field name is expected at position ${at}`);
         at += match[0].length;
-        let nested: Selection | null = null;
-        if (source[at] === '{') {
-          at += 1;
-          nested = list();
-          if (source[at] !== '}') throw new SelectSyntaxError(`"}" is expected at position ${at}`);
-          at += 1;
-        }
-        selection.fields.set(match[0], nested);
+        selection.fields.set(match[0], nestedAfterName());
       }
       if (source[at] !== ',') return selection;
       at += 1;
       // The app's lists end with a comma before the closing brace ("profilePhoto{*},\n  }").
       if (source[at] === '}' || at === source.length) return selection;
     }
+  }
+
+  /** What follows a field name: "{...}" for its fields, ".name" for one field (a.b.c is a{b{c}}), or nothing. */
+  function nestedAfterName(): Selection | null {
+    if (source[at] === '{') {
+      at += 1;
+      const nested = list();
+      if (source[at] !== '}') throw new SelectSyntaxError(`"}" is expected at position ${at}`);
+      at += 1;
+      return nested;
+    }
+    if (source[at] === '.') {
+      at += 1;
+      const match = /^[A-Za-z_][A-Za-z0-9_]*/.exec(source.slice(at));
+      if (!match) throw new SelectSyntaxError(`A field name is expected at position ${at}`);
+      at += match[0].length;
+      return { all: false, fields: new Map([[match[0], nestedAfterName()]]) };
+    }
+    return null;
   }
 
   if (source === '') return { all: true, fields: new Map() };

@@ -11,6 +11,13 @@ import {
 } from '../features/account';
 import { AuthController, createSettingsController } from '../features/auth';
 import { GateTokenController, GateTokenRepository } from '../features/home';
+import {
+  PaymentStatusController,
+  SalesController,
+  SalesRepository,
+  StoresController,
+  StoresRepository,
+} from '../features/receipts';
 import { PaymentMethodsRepository, stripeCardRegistration, WalletController } from '../features/wallet';
 
 /**
@@ -25,6 +32,10 @@ export function appControllerFactories(): ControllerFactories {
     settings: createSettingsController,
     // The per-user controllers return to their initial state when the session ends.
     gateToken: () => resetOnSessionEnd(new GateTokenController(new GateTokenRepository())),
+    sales: () => resetOnSessionEnd(new SalesController(new SalesRepository())),
+    paymentStatus: () => resetOnSessionEnd(new PaymentStatusController(new SalesRepository())),
+    // The shops are the same for every customer: nothing to forget at sign-out.
+    stores: () => new StoresController(new StoresRepository()),
     customer: () => resetOnSessionEnd(new CustomerController(new CustomerRepository())),
     account: () => resetOnSessionEnd(new AccountController(new AccountRepository())),
     profile: () => resetOnSessionEnd(new ProfileController(new ProfileRepository())),

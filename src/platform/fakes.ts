@@ -2,6 +2,7 @@
 
 import type { AnalyticsParams } from './analytics';
 import { FakeBiometricAuth } from './biometricFake';
+import { CloudStorageError } from './cloudStorage';
 import type { CrashReport, CrashReporterOptions } from './crashReporter';
 import type { Platform } from './index';
 import type { KeyValueBox, KeyValueBoxStore } from './keyValueBox';
@@ -82,6 +83,12 @@ export interface FakePlatform extends Platform {
   reports: CrashReport[];
   crashOptions?: CrashReporterOptions;
   openedUrls: string[];
+  /** Addresses the URL opener says it cannot open (every other one it can). */
+  unopenableUrls: Set<string>;
+  /** Stored objects by path inside the bucket, with their download address. */
+  cloudObjects: Map<string, string>;
+  /** When set, every storage look-up fails with it. */
+  cloudStorageFailure?: Error;
   remoteValues: Map<string, string>;
   remoteSettings?: RemoteConfigSettings;
   remoteFetchFails: boolean;
@@ -118,6 +125,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     events: [],
     reports: [],
     openedUrls: [],
+    unopenableUrls: new Set(),
+    cloudObjects: new Map(),
     remoteValues: new Map(),
     remoteFetchFails: false,
     remoteUpdates: new FakeListeners<void>(),
@@ -252,8 +261,21 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
       },
     },
     urlOpener: {
+      async canOpen(url) {
+        return !p.unopenableUrls.has(url);
+      },
       async open(url) {
         p.openedUrls.push(url);
+      },
+    },
+    cloudStorage: {
+      async downloadUrl(path) {
+        calls.push(`cloudStorage.downloadUrl ${path}`);
+        if (p.cloudStorageFailure) throw p.cloudStorageFailure;
+        const url = p.cloudObjects.get(path);
+        if (url === undefined)
+          throw new CloudStorageError('object-not-found', `Object '${path}' does not exist.`);
+        return url;
       },
     },
     push: {

@@ -1,5 +1,6 @@
 import type { Analytics } from './analytics';
 import type { BiometricAuth } from './biometric';
+import type { CloudStorage } from './cloudStorage';
 import type { CrashReporter } from './crashReporter';
 import type { DeepLinks } from './deepLinks';
 import type { FirebaseApp } from './firebase';
@@ -17,6 +18,12 @@ import type { UrlOpener } from './urlOpener';
 
 export type { Analytics, AnalyticsParams } from './analytics';
 export type { BiometricAuth, BiometricKind, BiometricPromptRequest, BiometricPromptTexts } from './biometric';
+export {
+  type CloudStorage,
+  CloudStorageError,
+  type CloudStorageErrorCode,
+  defaultBucketName,
+} from './cloudStorage';
 export type { CrashReport, CrashReporter, CrashReporterOptions } from './crashReporter';
 export type { DeepLinks } from './deepLinks';
 export type { FirebaseApp, FirebaseOptions } from './firebase';
@@ -41,6 +48,8 @@ export interface PlatformConfig {
   firebase: {
     /** When set (sandbox builds), the web build talks to this stand-in instead of Google's services. */
     sandboxUrl?: string;
+    /** The default cloud-storage bucket ("gs://" prefix allowed); empty when there is none. */
+    storageBucket: string;
   };
   /** Sandbox builds only: the sandbox's own address (biometric and Stripe stand-ins). */
   sandboxControlUrl?: string;
@@ -61,6 +70,7 @@ export interface Platform {
   deepLinks: DeepLinks;
   firebase: FirebaseApp;
   remoteConfig: RemoteConfig;
+  cloudStorage: CloudStorage;
   analytics: Analytics;
   crashReporter: CrashReporter;
   urlOpener: UrlOpener;

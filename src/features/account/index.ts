@@ -10,10 +10,12 @@ export { formatIsoDate, IsoDateFormatError, parseIsoDate } from './isoDate';
 export { ProfileController, type ProfileEvent, type ProfileState } from './ProfileController';
 export {
   type Address,
+  AddressSchema,
   type Customer,
   type CustomerUpdate,
   copyPhoneChange,
   type Domain,
+  DomainSchema,
   decodeCustomer,
   decodeUser,
   decodeUserProfile,
@@ -27,6 +29,7 @@ export {
   genderToWire,
   genderTypes,
   type ImageFile,
+  ImageFileSchema,
   type NewPhoneNumber,
   newPhoneNumberOf,
   noPhoneChange,

@@ -41,7 +41,7 @@ export interface ImageFile {
   readonly mimeType: string;
 }
 
-const ImageFileSchema = v.object({ id: integer, url: v.string(), mimeType: v.string() });
+export const ImageFileSchema = v.object({ id: integer, url: v.string(), mimeType: v.string() });
 
 export interface Address {
   readonly address: string;
@@ -51,7 +51,7 @@ export interface Address {
   readonly countryISO2: string | null;
 }
 
-const AddressSchema = v.object({
+export const AddressSchema = v.object({
   address: v.string(),
   postalCode: nullableText,
   city: nullableText,
@@ -66,7 +66,7 @@ export interface Domain {
   readonly logoImage: ImageFile | null;
 }
 
-const DomainSchema = v.object({
+export const DomainSchema = v.object({
   id: integer,
   name: v.string(),
   dnsName: v.string(),

@@ -9,12 +9,14 @@ import { StatusBar } from '@capacitor/status-bar';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
+import { FirebaseStorage } from '@capacitor-firebase/storage';
 import type { Platform, PlatformConfig } from '../index';
 import { DeferredCrashReporter } from '../web/crashReporter';
 import { NavigatorLocale } from '../web/locale';
 import { WebStripeSdk } from '../web/stripe';
 import { createNativeLifecycle, NativeDeepLinks, NativePackageInfo, NativeSystemBack } from './app';
 import { NativeBiometricAuth } from './biometric';
+import { NativeCloudStorage } from './cloudStorage';
 import { startNativeCrashClient } from './crashReporter';
 import { NativeAnalytics, NativeFirebaseApp, NativePush, NativeRemoteConfig } from './firebase';
 import { PreferencesBoxStore } from './keyValueBox';
@@ -41,6 +43,7 @@ export function createCapacitorPlatform(config: PlatformConfig): Platform {
     deepLinks: new NativeDeepLinks(App),
     firebase: new NativeFirebaseApp(),
     remoteConfig: new NativeRemoteConfig(FirebaseRemoteConfig),
+    cloudStorage: new NativeCloudStorage(FirebaseStorage, config.firebase.storageBucket),
     analytics: new NativeAnalytics(FirebaseAnalytics),
     crashReporter: new DeferredCrashReporter(startNativeCrashClient),
     urlOpener: new NativeUrlOpener(Browser),

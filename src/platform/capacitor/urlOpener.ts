@@ -1,6 +1,6 @@
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { UrlOpener } from '../urlOpener';
-import { externalTarget } from '../web/urlOpener';
+import { canLeaveApp, externalTarget } from '../web/urlOpener';
 
 /**
  * Web pages in the system's in-app browser; mail and phone addresses are navigated to, which
@@ -13,6 +13,11 @@ export class NativeUrlOpener implements UrlOpener {
       window.location.href = url;
     },
   ) {}
+
+  /** The system hands web, mail and phone addresses to their default applications. */
+  async canOpen(url: string): Promise<boolean> {
+    return canLeaveApp(url);
+  }
 
   async open(url: string): Promise<void> {
     if (externalTarget(url) === 'browser') await this.browser.open({ url });

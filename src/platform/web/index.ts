@@ -1,6 +1,7 @@
 import type { Platform, PlatformConfig } from '../index';
 import { SandboxAnalytics, SdkAnalytics } from './analytics';
 import { DevelopmentBiometricAuth, UnavailableBiometricAuth } from './biometric';
+import { SandboxCloudStorage, SdkCloudStorage } from './cloudStorage';
 import { DeferredCrashReporter, startBrowserCrashClient } from './crashReporter';
 import { WebDeepLinks } from './deepLinks';
 import { SandboxFirebaseApp, SdkFirebaseApp } from './firebase';
@@ -20,7 +21,7 @@ import { WebUrlOpener } from './urlOpener';
 /** The Firebase services of a web build: the sandbox's stand-ins, or the JS SDK loaded on use. */
 function webFirebaseServices(
   config: PlatformConfig,
-): Pick<Platform, 'firebase' | 'remoteConfig' | 'analytics' | 'push'> {
+): Pick<Platform, 'firebase' | 'remoteConfig' | 'analytics' | 'push' | 'cloudStorage'> {
   const sandboxUrl = config.firebase.sandboxUrl?.replace(/\/+$/, '');
   if (sandboxUrl) {
     return {
@@ -28,6 +29,7 @@ function webFirebaseServices(
       remoteConfig: new SandboxRemoteConfig(sandboxUrl),
       analytics: new SandboxAnalytics(sandboxUrl),
       push: new SandboxPush(sandboxUrl),
+      cloudStorage: new SandboxCloudStorage(sandboxUrl, config.firebase.storageBucket),
     };
   }
   const firebase = new SdkFirebaseApp();
@@ -36,6 +38,7 @@ function webFirebaseServices(
     remoteConfig: new SdkRemoteConfig(firebase),
     analytics: new SdkAnalytics(firebase),
     push: new BrowserPush(),
+    cloudStorage: new SdkCloudStorage(firebase, config.firebase.storageBucket),
   };
 }
 

@@ -60,3 +60,17 @@ describe('URL opener', () => {
     expect(o.nativeNavigate).not.toHaveBeenCalled();
   });
 });
+
+describe('URL opener: canOpen', () => {
+  it.each([
+    ['https://morvik.test/a.pdf', true],
+    ['mailto:support@morvik.test', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['', false],
+  ])('answers %s with %s on the web and in the shell', async (url, expected) => {
+    const o = openers();
+    expect(await o.webOpener.canOpen(url)).toBe(expected);
+    expect(await o.nativeOpener.canOpen(url)).toBe(expected);
+  });
+});

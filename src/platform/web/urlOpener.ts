@@ -17,6 +17,16 @@ export function externalTarget(address: string): 'browser' | 'system' {
   throw new Error(`Refusing to open an address with the scheme ${scheme}`);
 }
 
+/** Whether `externalTarget` lets the address leave the application. */
+export function canLeaveApp(address: string): boolean {
+  try {
+    externalTarget(address);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export interface WebOpenerActions {
   openWindow(url: string): void;
   navigate(url: string): void;
@@ -34,6 +44,10 @@ const browserActions: WebOpenerActions = {
 /** Web pages in a new tab; mail and phone addresses through the browser's own handlers. */
 export class WebUrlOpener implements UrlOpener {
   constructor(private readonly actions: WebOpenerActions = browserActions) {}
+
+  async canOpen(url: string): Promise<boolean> {
+    return canLeaveApp(url);
+  }
 
   async open(url: string): Promise<void> {
     if (externalTarget(url) === 'browser') this.actions.openWindow(url);
