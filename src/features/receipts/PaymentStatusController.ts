@@ -1,5 +1,5 @@
 import { isServerError } from '../../core/network';
-import { SessionScopedController } from '../../core/state';
+import { type SessionEmitter, SessionScopedController } from '../../core/state';
 import { reportError } from '../../core/telemetry';
 import type { PaymentStatus } from './records';
 import type { SalesRepository } from './repositories';
@@ -20,37 +20,50 @@ export type PaymentStatusRequests = Pick<SalesRepository, 'getPaymentStatus'>;
 
 const idle: PaymentStatusState = Object.freeze({ type: 'PaymentStatusIdle' });
 
+/** Each sale's latest request: its sequence number and the state it is in. */
+export type PaymentStatusBySale = ReadonlyMap<
+  number,
+  { readonly request: number; readonly state: PaymentStatusState }
+>;
+
+const nothingAsked: PaymentStatusBySale = new Map();
+
 /**
  * The payment status of sales, one holder for all of them. States are emitted in the order the
- * requests complete, whichever sale they are for; `stateOf(saleId)` tells one sale's latest
- * request and its outcome, so a detail never shows the status of another sale, nor an older
- * answer for its own sale that arrived after a newer one.
+ * requests complete, whichever sale they are for; beside them it keeps each sale's latest request
+ * and its outcome (`data`, read through `stateOf`), so a detail never shows the status of another
+ * sale, nor an older answer for its own sale that arrived after a newer one.
  */
-export class PaymentStatusController extends SessionScopedController<PaymentStatusEvent, PaymentStatusState> {
-  private readonly bySale = new Map<number, { request: number; state: PaymentStatusState }>();
+export class PaymentStatusController extends SessionScopedController<
+  PaymentStatusEvent,
+  PaymentStatusState,
+  PaymentStatusBySale
+> {
   private requests = 0;
 
   constructor(private readonly repository: PaymentStatusRequests) {
-    super(idle);
+    super(idle, nothingAsked);
   }
 
   /** The state of the sale's latest request; Idle when it was never asked for. */
   stateOf(saleId: number): PaymentStatusState {
-    return this.bySale.get(saleId)?.state ?? idle;
+    return paymentStatusOf(this.data, saleId);
   }
 
-  protected override onSessionReset(): void {
-    this.bySale.clear();
-  }
-
+  /** Emits the state, and keeps it as the sale's unless a newer request for that sale exists. */
   private record(
-    emit: (state: PaymentStatusState) => void,
+    emit: SessionEmitter<PaymentStatusState, PaymentStatusBySale>,
     request: number,
-    state: PaymentStatusState & { saleId: number },
+    state: PaymentStatusState & { readonly saleId: number },
   ): void {
-    const latest = this.bySale.get(state.saleId);
-    if (!latest || latest.request <= request) this.bySale.set(state.saleId, { request, state });
-    emit(state);
+    const latest = this.data.get(state.saleId);
+    if (latest && latest.request > request) {
+      emit(state);
+      return;
+    }
+    const bySale = new Map(this.data);
+    bySale.set(state.saleId, { request, state });
+    emit(state, bySale);
   }
 
   protected async handle(event: PaymentStatusEvent): Promise<void> {
@@ -63,12 +76,17 @@ export class PaymentStatusController extends SessionScopedController<PaymentStat
     try {
       status = await this.repository.getPaymentStatus(saleId);
     } catch (error) {
-      if (!isServerError(error)) reportError(error);
       if (emit.current) this.record(emit, request, { type: 'PaymentStatusFailed', saleId });
+      if (!isServerError(error)) reportError(error);
       return;
     }
     if (emit.current) this.record(emit, request, { type: 'PaymentStatusLoaded', saleId, status });
   }
+}
+
+/** One sale's state in the data of the controller (for screens reading its snapshot). */
+export function paymentStatusOf(bySale: PaymentStatusBySale, saleId: number): PaymentStatusState {
+  return bySale.get(saleId)?.state ?? idle;
 }
 
 declare module '../../core/state/registry' {

@@ -1,6 +1,4 @@
-import { isServerError } from '../../core/network';
 import { SessionScopedController } from '../../core/state';
-import { reportError } from '../../core/telemetry';
 import type { SalesPage } from './records';
 import type { SalesRepository } from './repositories';
 
@@ -19,42 +17,23 @@ export type SalesRequests = Pick<SalesRepository, 'listSales'>;
 
 /**
  * The customer's purchases. A load announces itself with Loading, a refresh does not; requests
- * overlap and each emits its own result when it completes. The last loaded page stays readable
- * beside the state. When the session ends it returns to Idle and forgets the page, so the next
- * person never sees the previous person's purchases.
+ * overlap and each emits its own result when it completes. Beside its state it keeps the page
+ * last loaded (`data`), so a failed refresh does not lose the list. When the session ends it
+ * returns to Idle without a page, so the next person never sees the previous person's purchases.
  */
-export class SalesController extends SessionScopedController<SalesEvent, SalesState> {
-  private loaded: SalesPage | null = null;
-
+export class SalesController extends SessionScopedController<SalesEvent, SalesState, SalesPage | null> {
   constructor(private readonly repository: SalesRequests) {
-    super({ type: 'SalesIdle' });
+    super({ type: 'SalesIdle' }, null);
   }
 
-  /** The page of the latest successful load, or null before the first one. */
-  get lastLoaded(): SalesPage | null {
-    return this.loaded;
-  }
-
-  protected override onSessionReset(): void {
-    this.loaded = null;
-  }
-
-  protected async handle(event: SalesEvent): Promise<void> {
-    const emit = this.sessionEmitter();
-    if (event.type === 'SalesRequested') emit({ type: 'SalesLoading' });
-    let page: SalesPage;
-    try {
-      page = await this.repository.listSales();
-    } catch (error) {
-      // Refusals and unreadable answers alike end in the failed state; what is not a refusal
-      // (no connection, a body that does not decode) is also a fault worth reporting.
-      if (!isServerError(error)) reportError(error);
-      emit({ type: 'SalesFailed' });
-      return;
-    }
-    if (!emit.current) return;
-    this.loaded = page;
-    emit({ type: 'SalesLoaded', page });
+  protected handle(event: SalesEvent): Promise<void> {
+    // Refusals and unreadable answers alike end in the failed state, which carries nothing.
+    return this.attempt(this.sessionEmitter(), () => this.repository.listSales(), {
+      busy: event.type === 'SalesRequested' ? { type: 'SalesLoading' } : undefined,
+      result: (page) => ({ type: 'SalesLoaded', page }),
+      data: (page) => page,
+      failed: () => ({ type: 'SalesFailed' }),
+    });
   }
 }
 

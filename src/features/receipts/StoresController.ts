@@ -1,6 +1,4 @@
-import { isServerError } from '../../core/network';
 import { Controller } from '../../core/state';
-import { reportError } from '../../core/telemetry';
 import type { StoreList } from './records';
 import type { StoresRepository } from './repositories';
 
@@ -19,31 +17,24 @@ export type StoresRequests = Pick<StoresRepository, 'listStores'>;
 /**
  * The operator's shops (the same for every customer, so it lives for the whole run). Requests
  * overlap; each emits Loading and then its own result. The last loaded list stays readable
- * beside the state.
+ * beside the state (`data`).
  */
-export class StoresController extends Controller<StoresEvent, StoresState> {
-  private loaded: StoreList | null = null;
-
+export class StoresController extends Controller<StoresEvent, StoresState, StoreList | null> {
   constructor(private readonly repository: StoresRequests) {
-    super({ type: 'StoresIdle' });
+    super({ type: 'StoresIdle' }, null);
   }
 
-  get lastLoaded(): StoreList | null {
-    return this.loaded;
-  }
-
-  protected async handle(_event: StoresEvent): Promise<void> {
-    this.emit({ type: 'StoresLoading' });
-    let list: StoreList;
-    try {
-      list = await this.repository.listStores();
-    } catch (error) {
-      if (!isServerError(error)) reportError(error);
-      this.emit({ type: 'StoresFailed' });
-      return;
-    }
-    this.loaded = list;
-    this.emit({ type: 'StoresLoaded', list });
+  protected handle(_event: StoresEvent): Promise<void> {
+    return this.attempt(
+      (state, ...data) => this.emit(state, ...data),
+      () => this.repository.listStores(),
+      {
+        busy: { type: 'StoresLoading' },
+        result: (list) => ({ type: 'StoresLoaded', list }),
+        data: (list) => list,
+        failed: () => ({ type: 'StoresFailed' }),
+      },
+    );
   }
 }
 

@@ -66,10 +66,10 @@ describe('SalesController', () => {
     controller.add(salesRefreshRequested);
     await settle();
     expect(controller.state.type).toBe('SalesFailed');
-    expect(controller.lastLoaded).toBe(page);
+    expect(controller.data).toBe(page);
     endSession('signOut');
     expect(controller.state.type).toBe('SalesIdle');
-    expect(controller.lastLoaded).toBeNull();
+    expect(controller.data).toBeNull();
   });
 });
 
@@ -145,6 +145,6 @@ describe('StoresController', () => {
     controller.add(storesRequested);
     await settle();
     expect(seen).toEqual(['StoresLoading', 'StoresLoaded', 'StoresLoading', 'StoresFailed']);
-    expect(controller.lastLoaded).toBe(list);
+    expect(controller.data).toBe(list);
   });
 });
