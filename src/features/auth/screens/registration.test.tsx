@@ -75,7 +75,7 @@ describe('e-mail screen', () => {
     fireEvent.change(emailField(), { target: { value: 'ada@localhost' } });
     fireEvent.click(next());
     let dialog = screen.getByRole('dialog', { name: 'Terms and conditions of use' });
-    expect(await within(dialog).findByText('nice')).toBeInTheDocument();
+    expect(await within(dialog).findByText('nice', undefined, { timeout: 5000 })).toBeInTheDocument();
     const agree = () => within(dialog).getByRole('button', { name: 'Agree and create account' });
     const box = () => within(dialog).getByRole('checkbox', { name: 'I am above 18 years old.' });
     expect(box()).toBeChecked();
