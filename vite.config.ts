@@ -34,5 +34,7 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
     restoreMocks: true,
+    // Stylesheets stay out of the test DOM; the theme tests read them as text.
+    css: { include: [/\.css\?raw/] },
   },
 });

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { rgb, themedStyle } from '../test/theme';
 import { KiuColor } from './colors';
 import { KiuButton, type KiuButtonVariant } from './KiuButton';
 
@@ -67,9 +68,9 @@ describe('KiuButton', () => {
   });
 
   it.each<[KiuButtonVariant, Record<string, string>]>([
-    ['solid', { backgroundColor: 'rgba(246, 132, 41, 0.4)', color: 'rgb(255, 255, 255)' }],
-    ['text', { color: 'rgba(246, 132, 41, 0.4)' }],
-    ['outlined', { color: 'rgba(246, 132, 41, 0.4)', borderColor: 'rgba(246, 132, 41, 0.3)' }],
+    ['solid', { 'background-color': rgb('#F68429', 0.4), color: rgb('#FFFFFF') }],
+    ['text', { color: rgb('#F68429', 0.4) }],
+    ['outlined', { color: rgb('#F68429', 0.4), border: `1.5px solid ${rgb('#F68429', 0.3)}` }],
   ])('a disabled %s button uses the disabled colours and does nothing', async (variant, expected) => {
     const onPressed = vi.fn();
     render(
@@ -77,7 +78,8 @@ describe('KiuButton', () => {
     );
     const button = screen.getByRole('button', { name: 'Save' });
     expect(button).toBeDisabled();
-    expect(button).toHaveStyle(expected);
+    for (const [property, value] of Object.entries(expected))
+      expect(themedStyle(button, property)).toBe(value);
     expect(labelOf(button)).not.toHaveStyle({ visibility: 'hidden' });
     await userEvent.click(button);
     expect(onPressed).not.toHaveBeenCalled();
@@ -85,12 +87,9 @@ describe('KiuButton', () => {
 
   it('an enabled outlined button has a 1.5 px solid border in full colour', () => {
     render(<KiuButton label="Later" variant="outlined" size="lg" color={orange} />);
-    expect(screen.getByRole('button')).toHaveStyle({
-      borderWidth: '1.5px',
-      borderStyle: 'solid',
-      borderColor: orange,
-      color: orange,
-    });
+    const button = screen.getByRole('button');
+    expect(themedStyle(button, 'border')).toBe(`1.5px solid ${rgb('#F68429')}`);
+    expect(themedStyle(button, 'color')).toBe(rgb('#F68429'));
   });
 
   it.each([
@@ -113,6 +112,8 @@ describe('KiuButton', () => {
 
   it('draws the label as body text with line height 0.9', () => {
     render(<KiuButton label="Go" variant="text" size="md" color={orange} />);
-    expect(labelOf(screen.getByRole('button'))).toHaveStyle({ fontSize: '16px', lineHeight: '0.9' });
+    const label = labelOf(screen.getByRole('button'));
+    expect(themedStyle(label, 'font-size')).toBe('16px');
+    expect(label).toHaveStyle({ lineHeight: '0.9' });
   });
 });

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Navigator, NavigatorView } from '../core/navigation';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
+import { themedStyle } from '../test/theme';
 import { KiuColor } from './colors';
 import { KiuDialog } from './KiuDialog';
 import { KiuText } from './KiuText';
@@ -26,7 +27,7 @@ describe('KiuDialog', () => {
       </KiuDialog>,
     );
     const dialog = screen.getByRole('dialog', { name: 'Remove card?' });
-    expect(screen.getByRole('heading', { name: 'Remove card?' })).toHaveStyle({ fontSize: '20px' });
+    expect(themedStyle(screen.getByRole('heading', { name: 'Remove card?' }), 'font-size')).toBe('20px');
     expect(dialog).toHaveStyle({ margin: '32px' });
 
     const [dismiss, confirm] = screen.getAllByRole('button');

@@ -37,43 +37,47 @@ export const KiuTextDecoration = { underline: 'underline' } as const;
 export type KiuTextDecoration = (typeof KiuTextDecoration)[keyof typeof KiuTextDecoration];
 
 /**
- * The two font families of the kit as CSS stacks. "SFUIText" is the platform's system UI face
- * (San Francisco on iOS, the system sans elsewhere); "Roboto" is bundled.
+ * The two font families of the kit, as references to theme.css. "SFUIText" is the platform's
+ * system UI face (San Francisco on iOS, the system sans elsewhere); "Roboto" is bundled.
  */
 export const KiuFontFamily = {
-  sfUiText: '-apple-system, BlinkMacSystemFont, "SF Pro Text", system-ui, sans-serif',
-  roboto: 'Roboto, sans-serif',
+  sfUiText: 'var(--kiu-font-heading)',
+  roboto: 'var(--kiu-font-text)',
 } as const;
 
 interface ScaleEntry {
   readonly fontFamily: string;
-  readonly fontSize: number;
+  /** The size's custom property in theme.css, where the sizes in logical pixels are written. */
+  readonly fontSize: string;
   /** Multiple of the font size; undefined keeps the font's own line height. */
   readonly lineHeight?: number;
 }
 
-const heading = (fontSize: number): ScaleEntry => ({ fontFamily: KiuFontFamily.sfUiText, fontSize });
-const text = (fontSize: number): ScaleEntry => ({
+const heading = (size: KiuTextSize): ScaleEntry => ({
+  fontFamily: KiuFontFamily.sfUiText,
+  fontSize: `var(--kiu-text-${size})`,
+});
+const text = (size: KiuTextSize): ScaleEntry => ({
   fontFamily: KiuFontFamily.roboto,
-  fontSize,
+  fontSize: `var(--kiu-text-${size})`,
   lineHeight: 1.5,
 });
 
-/** The typographic scale. Note that it is not ordered by size: caption and xs are both 12. */
+/** The typographic scale: headings without a line height of their own, texts at 1.5. */
 export const kiuTextScale: Readonly<Record<KiuTextSize, ScaleEntry>> = {
-  h1: heading(56),
-  h2: heading(46),
-  h3: heading(34),
-  h4: heading(28),
-  h5: heading(24),
-  h6: heading(20),
-  body: text(16),
-  caption: text(12),
-  xs: text(12),
-  sm: text(14),
-  md: text(16),
-  lg: text(20),
-  xl: text(24),
+  h1: heading('h1'),
+  h2: heading('h2'),
+  h3: heading('h3'),
+  h4: heading('h4'),
+  h5: heading('h5'),
+  h6: heading('h6'),
+  body: text('body'),
+  caption: text('caption'),
+  xs: text('xs'),
+  sm: text('sm'),
+  md: text('md'),
+  lg: text('lg'),
+  xl: text('xl'),
 };
 
 const weights: Record<KiuTextWeight, number> = { light: 300, normal: 400, medium: 500, bold: 700 };
@@ -86,7 +90,7 @@ export function kiuTextStyle(size: KiuTextSize): CSSProperties {
   const entry = kiuTextScale[size];
   return {
     fontFamily: entry.fontFamily,
-    fontSize: `${entry.fontSize}px`,
+    fontSize: entry.fontSize,
     lineHeight: entry.lineHeight ?? 'normal',
   };
 }
@@ -125,7 +129,7 @@ function overflowStyle(overflow: KiuTextOverflow | undefined, softWrap: boolean 
       // An ellipsis only makes sense on a single line.
       return { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' };
     case 'fade': {
-      const mask = 'linear-gradient(to right, #000 calc(100% - 2em), transparent)';
+      const mask = 'linear-gradient(to right, black calc(100% - 2em), transparent)';
       return { whiteSpace: 'pre', overflow: 'hidden', maskImage: mask, WebkitMaskImage: mask };
     }
     case 'visible':

@@ -1,35 +1,40 @@
-/** The kit's named colours. Screens pass these (or their own) as CSS colour strings. */
+/**
+ * The named colours, as references to their custom properties in theme.css, which is the one
+ * place their values are written. Components and screens pass these as CSS colour strings.
+ */
 export const KiuColor = {
-  brandOrange: '#F68429',
-  dangerRed: '#FB5354',
-  warningAmber: '#D89614',
-  successGreen: '#49AA19',
-  infoBlue: '#177DDC',
-  neutralGrey: '#6A7178',
-  messageGrey: '#8891A1',
-  linkGrey: '#545454',
-  white: '#FFFFFF',
-  error: '#B00020',
+  // The kit's own colours.
+  brandOrange: 'var(--kiu-brand-orange)',
+  dangerRed: 'var(--kiu-danger-red)',
+  warningAmber: 'var(--kiu-warning-amber)',
+  successGreen: 'var(--kiu-success-green)',
+  infoBlue: 'var(--kiu-info-blue)',
+  neutralGrey: 'var(--kiu-neutral-grey)',
+  messageGrey: 'var(--kiu-message-grey)',
+  linkGrey: 'var(--kiu-link-grey)',
+  white: 'var(--kiu-white)',
+  black: 'var(--kiu-black)',
+  // The screens' own colours.
+  ink: 'var(--kiu-ink)',
+  homeInk: 'var(--kiu-home-ink)',
+  hintGrey: 'var(--kiu-hint-grey)',
+  alertRed: 'var(--kiu-alert-red)',
+  confirmGreen: 'var(--kiu-confirm-green)',
+  noticeGrey: 'var(--kiu-notice-grey)',
+  homeBackground: 'var(--kiu-home-background)',
 } as const;
 
 export type KiuColorName = keyof typeof KiuColor;
 
-const HEX = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+const PROPERTY = /^var\(--kiu-([a-z-]+)\)$/;
 
 /**
- * The colour at the given opacity (0..1), as an rgba() string. Accepts #RGB, #RRGGBB and
- * #RRGGBBAA; an existing alpha is multiplied, as painting a translucent colour at a further
- * opacity would.
+ * A named colour at the given opacity (0..1): rgb() of the colour's channel property (theme.css
+ * writes every colour's red, green and blue channels beside it) with that alpha.
  */
 export function withOpacity(color: string, opacity: number): string {
-  const match = HEX.exec(color.trim());
-  if (!match) throw new Error(`withOpacity expects a hex colour, got "${color}"`);
-  let hex = match[1];
-  if (hex.length === 3) hex = [...hex].map((c) => c + c).join('');
-  const r = Number.parseInt(hex.slice(0, 2), 16);
-  const g = Number.parseInt(hex.slice(2, 4), 16);
-  const b = Number.parseInt(hex.slice(4, 6), 16);
-  const alpha = hex.length === 8 ? Number.parseInt(hex.slice(6, 8), 16) / 255 : 1;
-  const a = Math.round(Math.min(1, Math.max(0, opacity)) * alpha * 1000) / 1000;
-  return `rgba(${r}, ${g}, ${b}, ${a})`;
+  const property = PROPERTY.exec(color.trim());
+  if (!property) throw new Error(`withOpacity expects a named kit colour, got "${color}"`);
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 1000) / 1000;
+  return `rgb(var(--kiu-${property[1]}-rgb) / ${alpha})`;
 }

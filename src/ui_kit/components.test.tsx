@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { L10nProvider } from '../core/l10n';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
+import { resolveTheme, rgb, themedStyle } from '../test/theme';
 import { KiuColor, withOpacity } from './colors';
 import { KiuErrorView } from './KiuErrorView';
 import { KiuLoading } from './KiuLoading';
@@ -54,13 +55,14 @@ describe('KiuText', () => {
     ['xl', 24, KiuFontFamily.roboto, '1.5'],
   ] as const)('size %s is %i px in its family with line height %s', (size, px, family, lineHeight) => {
     render(<KiuText text="t" size={size} />);
-    expect(textOf('t')).toHaveStyle({ fontSize: `${px}px`, fontFamily: family, lineHeight });
+    expect(themedStyle(textOf('t'), 'font-size')).toBe(`${px}px`);
+    expect(textOf('t')).toHaveStyle({ fontFamily: family, lineHeight });
   });
 
   it('headingFont with body size gives 16 px text in the heading family with line height 1.5', () => {
     render(<KiuText text="Hello" size="body" headingFont />);
+    expect(themedStyle(textOf('Hello'), 'font-size')).toBe('16px');
     expect(textOf('Hello')).toHaveStyle({
-      fontSize: '16px',
       fontFamily: KiuFontFamily.sfUiText,
       lineHeight: '1.5',
     });
@@ -72,7 +74,7 @@ describe('KiuText', () => {
         <KiuText
           text="a"
           size="sm"
-          color="#121212"
+          color={KiuColor.homeInk}
           height={0.6}
           weight="medium"
           align="center"
@@ -82,7 +84,7 @@ describe('KiuText', () => {
       </>,
     );
     expect(textOf('a')).toHaveStyle({
-      color: '#121212',
+      color: KiuColor.homeInk,
       lineHeight: '0.6',
       fontWeight: '500',
       textAlign: 'center',
@@ -127,11 +129,11 @@ describe('KiuTag', () => {
     const text = screen.getByText('PAID');
     expect(text).toHaveStyle({
       color: KiuColor.successGreen,
-      fontSize: '12px',
       lineHeight: '0.6',
       fontFamily: KiuFontFamily.sfUiText,
     });
-    expect(text.parentElement).toHaveStyle({ backgroundColor: 'rgba(73, 170, 25, 0.2)' });
+    expect(themedStyle(text, 'font-size')).toBe('12px');
+    expect(themedStyle(text.parentElement as HTMLElement, 'background-color')).toBe(rgb('#49AA19', 0.2));
   });
 
   it.each<[KiuTagStatus, string]>([
@@ -141,7 +143,7 @@ describe('KiuTag', () => {
     ['danger', '#FB5354'],
   ])('status %s is drawn in %s', (status, color) => {
     render(<KiuTag text="x" status={status} variant="solid" />);
-    expect(screen.getByText('X')).toHaveStyle({ color });
+    expect(themedStyle(screen.getByText('X'), 'color')).toBe(rgb(color));
   });
 });
 
@@ -160,9 +162,9 @@ describe('KiuLoading', () => {
   });
 
   it('is a named progress bar only when given a label', () => {
-    const { rerender } = render(<KiuLoading size="md" color="#000" label="Loading" />);
+    const { rerender } = render(<KiuLoading size="md" color={KiuColor.black} label="Loading" />);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
-    rerender(<KiuLoading size="md" color="#000" />);
+    rerender(<KiuLoading size="md" color={KiuColor.black} />);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
@@ -181,11 +183,8 @@ describe('KiuErrorView', () => {
     const { container } = renderIn(languages, <KiuErrorView />);
     const view = container.querySelector('.kiu-error-view');
     expect(view?.children).toHaveLength(1);
-    expect(screen.getByText(title)).toHaveStyle({
-      color: KiuColor.dangerRed,
-      fontSize: '20px',
-      textAlign: 'left',
-    });
+    expect(screen.getByText(title)).toHaveStyle({ color: KiuColor.dangerRed, textAlign: 'left' });
+    expect(themedStyle(screen.getByText(title), 'font-size')).toBe('20px');
     expect(screen.queryByRole('button')).toBeNull();
   });
 
@@ -193,7 +192,8 @@ describe('KiuErrorView', () => {
     const onRetry = vi.fn();
     renderIn(['pt-BR'], <KiuErrorView title="Oops" message="No connection" onRetry={onRetry} />);
     expect(screen.getByText('Oops')).toBeInTheDocument();
-    expect(screen.getByText('No connection')).toHaveStyle({ color: KiuColor.messageGrey, fontSize: '14px' });
+    expect(screen.getByText('No connection')).toHaveStyle({ color: KiuColor.messageGrey });
+    expect(themedStyle(screen.getByText('No connection'), 'font-size')).toBe('14px');
     const link = screen.getByRole('button', { name: 'Tentar novamente' });
     expect(screen.getByText('Tentar novamente')).toHaveStyle({
       color: KiuColor.linkGrey,
@@ -206,14 +206,15 @@ describe('KiuErrorView', () => {
 
 describe('withOpacity', () => {
   it.each([
-    ['#F68429', 0.4, 'rgba(246, 132, 41, 0.4)'],
-    ['#fff', 0.3, 'rgba(255, 255, 255, 0.3)'],
-    ['#00000080', 0.5, 'rgba(0, 0, 0, 0.251)'],
-  ])('%s at %s is %s', (color, opacity, expected) => {
-    expect(withOpacity(color, opacity)).toBe(expected);
+    [KiuColor.brandOrange, 0.4, rgb('#F68429', 0.4)],
+    [KiuColor.homeInk, 0.6, rgb('#121212', 0.6)],
+    [KiuColor.white, 1.5, rgb('#FFFFFF', 1)],
+    [KiuColor.dangerRed, 1 / 3, rgb('#FB5354', 0.333)],
+  ])('%s at %s is drawn as %s', (color, opacity, expected) => {
+    expect(resolveTheme(withOpacity(color, opacity))).toBe(expected);
   });
 
-  it('refuses what is not a hex colour', () => {
-    expect(() => withOpacity('red', 0.5)).toThrow();
+  it.each(['red', '#F68429', 'var(--other)'])('refuses %s, which is not a named kit colour', (color) => {
+    expect(() => withOpacity(color, 0.5)).toThrow();
   });
 });

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { themedStyle } from '../test/theme';
 import { KiuColor } from './colors';
 import { NoticeBarHost } from './NoticeBarHost';
 import { currentNotice, hideCurrentNotice, showNotice, subscribeNotices } from './noticeBar';
@@ -69,9 +70,9 @@ describe('NoticeBarHost', () => {
     });
     const bar = screen.getByTestId('kiu-notice-bar');
     expect(bar).toHaveTextContent('Payment method removed');
-    expect(bar).toHaveStyle({ backgroundColor: KiuColor.successGreen, color: '#FFFFFF' });
+    expect(bar).toHaveStyle({ backgroundColor: KiuColor.successGreen, color: KiuColor.white });
     expect(bar.style.getPropertyValue('--kiu-notice-pad-x')).toBe('24px');
-    expect(screen.getByText('Payment method removed')).toHaveStyle({ fontSize: '16px' });
+    expect(themedStyle(screen.getByText('Payment method removed'), 'font-size')).toBe('16px');
     expect(screen.getByRole('status')).toContainElement(bar);
 
     act(() => {

@@ -1,3 +1,5 @@
+import { KiuColor } from './colors';
+
 /**
  * The notice bar (a message at the bottom of the screen). One notice is shown at a time: showing
  * a new one first hides the current one at once, so a notice never waits behind an older one
@@ -6,7 +8,7 @@
  */
 
 export const DEFAULT_NOTICE_DURATION_MS = 4000;
-export const DEFAULT_NOTICE_COLOR = '#323232';
+export const DEFAULT_NOTICE_COLOR = KiuColor.noticeGrey;
 
 export interface NoticeOptions {
   text: string;
@@ -62,7 +64,7 @@ export function showNotice(options: NoticeOptions): NoticeHandle {
     id: nextId,
     text: options.text,
     color: options.color ?? DEFAULT_NOTICE_COLOR,
-    textColor: options.textColor ?? '#FFFFFF',
+    textColor: options.textColor ?? KiuColor.white,
     durationMs: options.durationMs ?? DEFAULT_NOTICE_DURATION_MS,
     inset: options.inset,
   };

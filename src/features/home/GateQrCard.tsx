@@ -19,7 +19,6 @@ import { loadingLabel, qrCodeLabel, qrError, tryAgain } from './texts';
 /** Edge of the QR code and of the area that replaces it. */
 export const QR_SIZE = 210;
 export const QR_ERROR_PICTURE = 'assets/svgs/qrcode_error.svg';
-const MESSAGE_GREY = '#6A7178';
 
 type CardStyle = 'shadow' | 'dashed';
 
@@ -118,7 +117,7 @@ function QrProblem({ message }: { message: string }) {
   return (
     <div className="gate-card__problem">
       <img className="gate-card__problem-picture" src={QR_ERROR_PICTURE} alt="" />
-      <KiuText as="p" text={message} size="sm" color={MESSAGE_GREY} align="center" />
+      <KiuText as="p" text={message} size="sm" color={KiuColor.neutralGrey} align="center" />
     </div>
   );
 }

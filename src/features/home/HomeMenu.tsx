@@ -16,9 +16,6 @@ import {
   walletEntry,
 } from './texts';
 
-const INK = '#121212';
-export const UNVERIFIED_DOT = '#E84749';
-
 /** The red dot that tells the shopper their e-mail address is not verified yet. */
 export function UnverifiedEmailDot({ className }: { className: string }) {
   const l10n = useL10n();
@@ -27,7 +24,7 @@ export function UnverifiedEmailDot({ className }: { className: string }) {
       className={className}
       role="img"
       aria-label={localizedText(l10n, unverifiedEmailLabel)}
-      style={{ background: UNVERIFIED_DOT }}
+      style={{ background: KiuColor.alertRed }}
     />
   );
 }
@@ -59,7 +56,13 @@ export function HomeMenu({ open, name, emailUnverified, onAction }: HomeMenuProp
   const entry = (action: HomeMenuAction, texts: Texts) => (
     <li>
       <button type="button" className="home-menu__entry" onClick={() => onAction(action)}>
-        <KiuText text={localizedText(l10n, texts)} size="body" weight="bold" headingFont color={INK} />
+        <KiuText
+          text={localizedText(l10n, texts)}
+          size="body"
+          weight="bold"
+          headingFont
+          color={KiuColor.homeInk}
+        />
       </button>
     </li>
   );
@@ -91,7 +94,7 @@ export function HomeMenu({ open, name, emailUnverified, onAction }: HomeMenuProp
             aria-label={localizedText(l10n, closeMenuLabel)}
             onClick={() => onAction('close')}
           >
-            <ChevronDown size={28} color={withOpacity(INK, 0.6)} aria-hidden="true" />
+            <ChevronDown size={28} style={{ color: withOpacity(KiuColor.homeInk, 0.6) }} aria-hidden="true" />
           </button>
         </div>
         <KiuText
@@ -99,7 +102,7 @@ export function HomeMenu({ open, name, emailUnverified, onAction }: HomeMenuProp
           className="home-menu__name"
           text={name}
           size="h6"
-          color={withOpacity(INK, 0.8)}
+          color={withOpacity(KiuColor.homeInk, 0.8)}
           overflow="ellipsis"
         />
         <button type="button" className="home-menu__account" onClick={() => onAction('account')}>
@@ -120,10 +123,20 @@ export function HomeMenu({ open, name, emailUnverified, onAction }: HomeMenuProp
         <div className="home-menu__footer">
           <div className="home-menu__links">
             <button type="button" className="home-menu__link" onClick={() => onAction('terms')}>
-              <KiuText text={localizedText(l10n, termsLink)} size="sm" color={INK} decoration="underline" />
+              <KiuText
+                text={localizedText(l10n, termsLink)}
+                size="sm"
+                color={KiuColor.homeInk}
+                decoration="underline"
+              />
             </button>
             <button type="button" className="home-menu__link" onClick={() => onAction('privacy')}>
-              <KiuText text={localizedText(l10n, privacyLink)} size="sm" color={INK} decoration="underline" />
+              <KiuText
+                text={localizedText(l10n, privacyLink)}
+                size="sm"
+                color={KiuColor.homeInk}
+                decoration="underline"
+              />
             </button>
           </div>
           <DebugMenuTrigger>
@@ -131,7 +144,7 @@ export function HomeMenu({ open, name, emailUnverified, onAction }: HomeMenuProp
               className="home-menu__version"
               text={versionLabel()}
               size="body"
-              color={withOpacity(INK, 0.6)}
+              color={withOpacity(KiuColor.homeInk, 0.6)}
             />
           </DebugMenuTrigger>
         </div>

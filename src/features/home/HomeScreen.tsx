@@ -8,16 +8,13 @@ import { useControllerState, useControllers } from '../../core/state';
 import { sessionStore } from '../../core/storage';
 import { reportError } from '../../core/telemetry';
 import { getPlatform } from '../../platform';
-import { KiuAppBar, KiuPage, KiuPullToRefresh, KiuText, withOpacity } from '../../ui_kit';
+import { KiuAppBar, KiuColor, KiuPage, KiuPullToRefresh, KiuText, withOpacity } from '../../ui_kit';
 import { paymentMethodsRequested } from '../wallet';
 import { GateQrCard } from './GateQrCard';
 import { gateTokenRequested } from './GateTokenController';
 import { HomeMenu, type HomeMenuAction, UnverifiedEmailDot } from './HomeMenu';
 import { greetingPrefix, loadingLabel, menuLabel, scanHint } from './texts';
 import './home.css';
-
-export const HOME_BACKGROUND = '#EEEBE6';
-const INK = '#121212';
 
 /** Opens the privacy policy: a document of the project's storage on its own page, anything else outside. */
 export async function openPrivacyPolicy(location: string, pushPage: () => void): Promise<void> {
@@ -133,7 +130,7 @@ export function HomeScreen() {
       aria-expanded={menuOpen}
       onClick={() => setMenuOpen(true)}
     >
-      <Menu size={24} color={INK} aria-hidden="true" />
+      <Menu size={24} style={{ color: KiuColor.homeInk }} aria-hidden="true" />
       {emailUnverified && <UnverifiedEmailDot className="home-menu-button__dot" />}
     </button>
   );
@@ -143,7 +140,7 @@ export function HomeScreen() {
       className="HomeScreen"
       screenName="home"
       safeArea={false}
-      backgroundColor={HOME_BACKGROUND}
+      backgroundColor={KiuColor.homeBackground}
       appBar={<KiuAppBar showLogo actions={[menuButton]} />}
     >
       <div className="home">
@@ -158,17 +155,17 @@ export function HomeScreen() {
               className="home__greeting"
               text={`${localizedText(l10n, greetingPrefix)}${name}`}
               size="h5"
-              color={INK}
+              color={KiuColor.homeInk}
               align="center"
             />
             <GateQrCard />
             <div className="home__scan-hint">
-              <ScanLine size={16} color={withOpacity(INK, 0.6)} aria-hidden="true" />
+              <ScanLine size={16} style={{ color: withOpacity(KiuColor.homeInk, 0.6) }} aria-hidden="true" />
               <KiuText
                 text={localizedText(l10n, scanHint).toUpperCase()}
                 size="sm"
                 weight="bold"
-                color={withOpacity(INK, 0.6)}
+                color={withOpacity(KiuColor.homeInk, 0.6)}
               />
             </div>
           </div>

@@ -1,5 +1,6 @@
 import { create } from 'qrcode';
 import { useEffect, useMemo } from 'react';
+import { KiuColor } from '../../ui_kit';
 
 export interface QrSymbol {
   /** Modules per side. */
@@ -56,8 +57,8 @@ export function QrCode({ text, size, label }: QrCodeProps) {
       shapeRendering="crispEdges"
       data-qr-version={symbol.version}
     >
-      <rect width={symbol.size} height={symbol.size} fill="#fff" />
-      <path d={symbol.path} fill="#000" />
+      <rect width={symbol.size} height={symbol.size} style={{ fill: KiuColor.white }} />
+      <path d={symbol.path} style={{ fill: KiuColor.black }} />
     </svg>
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rgb, themedStyle } from '../../../test/theme';
 import { hideCurrentNotice } from '../../../ui_kit';
 import { AuthFlowStep } from '../authFlowStep';
 import { refusal, renderInApp } from '../testing/authTestApp';
@@ -113,7 +114,7 @@ describe('code entry', () => {
     fireEvent.click(nextButton());
     const notice = await screen.findByTestId('kiu-notice-bar');
     expect(notice).toHaveTextContent('The code is invalid.');
-    expect(notice).toHaveStyle({ backgroundColor: '#FB5354' });
+    expect(themedStyle(notice, 'background-color')).toBe(rgb('#FB5354'));
     expect(codeInput().value).toBe('111111');
     expect(nextButton()).toBeEnabled();
     expect(app.auth.signInRequest.phoneDeviceToken).toBe('push-1');

@@ -12,8 +12,6 @@ import './codeEntry.css';
 
 export const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 59;
-const ERROR_COLOR = '#FB5354';
-
 const countdownPrefix: Texts = ['Resend code in ', 'Reenviar código em ', 'Invia di nuovo il codice tra '];
 const resendText: Texts = ['Resend code', 'Reenviar código', 'Invia di nuovo il codice'];
 const codeLabel: Texts = ['Code', 'Código', 'Codice'];
@@ -45,7 +43,7 @@ async function deviceToken(): Promise<string> {
 
 function showError(text: string): void {
   hideCurrentNotice();
-  showNotice({ text, color: ERROR_COLOR, durationMs: 4000 });
+  showNotice({ text, color: KiuColor.dangerRed, durationMs: 4000 });
 }
 
 /** The resend countdown: restarts at "0:59" and counts down once a second until the link shows. */
@@ -197,7 +195,7 @@ export function CodeEntryForm({
               className="code-form__countdown"
               text={`${localizedText(l10n, countdownPrefix)}${countdown.text}`}
               size="sm"
-              color="#6D7687"
+              color={KiuColor.hintGrey}
             />
           ) : (
             <button type="button" className="auth-link code-form__resend" onClick={resend}>

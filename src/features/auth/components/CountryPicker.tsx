@@ -1,7 +1,7 @@
 import { Check } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
-import { KiuAppBar, KiuErrorView, KiuText } from '../../../ui_kit';
+import { KiuAppBar, KiuColor, KiuErrorView, KiuText } from '../../../ui_kit';
 import { type Country, filterCountries, loadCountries } from '../country';
 import { TextField } from './TextField';
 import './countryPicker.css';
@@ -30,7 +30,14 @@ function CountryRow({
     <>
       <img className="country-row__flag" src={country.flag} alt="" width={40} height={40} loading="lazy" />
       <KiuText className="country-row__name" text={country.name} size="body" overflow="ellipsis" />
-      {selected && <Check className="country-row__check" size={24} color="#49AA19" aria-hidden="true" />}
+      {selected && (
+        <Check
+          className="country-row__check"
+          size={24}
+          style={{ color: KiuColor.successGreen }}
+          aria-hidden="true"
+        />
+      )}
     </>
   );
   if (!onTap) return <div className="country-row">{content}</div>;
@@ -91,7 +98,7 @@ export function CountryPicker({ selected, onSelect, load = loadCountries }: Coun
           className="country-picker__section"
           text={localizedText(l10n, lastPickedText)}
           size="sm"
-          color="#6D7687"
+          color={KiuColor.hintGrey}
         />
         <CountryRow country={selected} selected />
         <div className="country-picker__divider" />

@@ -89,7 +89,7 @@ export function PhoneNumberForm({
         outstanding.current = Math.max(0, outstanding.current - 1);
         showNotice({
           text: authErrorMessage(state.error.errorCode, l10n),
-          color: '#E84749',
+          color: KiuColor.alertRed,
           durationMs: 4000,
         });
       } else {
@@ -177,7 +177,7 @@ export function PhoneNumberForm({
       data-testid="phone-prefix"
     >
       <img className="phone-prefix__flag" src={country.flag} alt="" width={40} height={40} />
-      <ChevronDown size={20} color="#6A7178" aria-hidden="true" />
+      <ChevronDown size={20} style={{ color: KiuColor.neutralGrey }} aria-hidden="true" />
       <KiuText text={country.callingCode} size="lg" />
     </button>
   );

@@ -1,5 +1,5 @@
 import { type HTMLAttributes, type ReactNode, useId } from 'react';
-import { KiuText } from '../../../ui_kit';
+import { KiuColor, KiuText } from '../../../ui_kit';
 import './authForms.css';
 
 export interface TextFieldProps {
@@ -62,7 +62,13 @@ export function TextField({
         </label>
       )}
       {errorText && (
-        <KiuText id={errorId} className="auth-field__error" text={errorText} size="sm" color="#FB5354" />
+        <KiuText
+          id={errorId}
+          className="auth-field__error"
+          text={errorText}
+          size="sm"
+          color={KiuColor.dangerRed}
+        />
       )}
     </div>
   );

@@ -1,6 +1,6 @@
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { KiuAppBar, KiuPage, KiuText } from '../../../ui_kit';
+import { KiuAppBar, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
 import { AuthFlowStep } from '../authFlowStep';
 import { PhoneNumberForm } from '../components/PhoneNumberForm';
 import './screens.css';
@@ -31,7 +31,7 @@ export function PhoneNumberScreen() {
       className="auth-link"
       onClick={() => void navigator.push('/auth-recovery-phone-number')}
     >
-      <KiuText text={localizedText(l10n, recoveryText)} size="sm" color="#6D7687" />
+      <KiuText text={localizedText(l10n, recoveryText)} size="sm" color={KiuColor.hintGrey} />
     </button>
   );
   return (

@@ -66,7 +66,7 @@ export function OnboardingScreen() {
                   as="h2"
                   text={localizedText(l10n, page.title)}
                   size="h5"
-                  color="#101213"
+                  color={KiuColor.ink}
                   align="center"
                 />
                 <div className="tutorial__text">
@@ -89,7 +89,7 @@ export function OnboardingScreen() {
             label={localizedText(l10n, ['Skip', 'Saltar', 'Salta'])}
             variant="text"
             size="lg"
-            color="#101213"
+            color={KiuColor.ink}
             onPressed={skip}
           />
           <KiuButton

@@ -8,7 +8,7 @@ import { paymentMethodsRequested } from '../WalletController';
 import { CARD_ADDED_RESULT, readAddCardArguments } from './addCardArguments';
 import { CardErrorPanel } from './CardErrorPanel';
 import { NexiPlaceholder } from './NexiPlaceholder';
-import { CARD_ADDED_GREEN, notify } from './notices';
+import { notify } from './notices';
 import { StripeCardForm } from './StripeCardForm';
 import { addCardSubtitle, cardAddedText, gatewayStillLoadingText, walletTitle } from './texts';
 import './addCard.css';
@@ -95,7 +95,7 @@ export default function AddCardScreen() {
     }
     wallet.add(paymentMethodsRequested(true));
     if (entryKey !== undefined) navigator.remove(entryKey, CARD_ADDED_RESULT);
-    notify(localizedText(l10n, cardAddedText), CARD_ADDED_GREEN);
+    notify(localizedText(l10n, cardAddedText), KiuColor.confirmGreen);
   };
   const errorPanel = (message: string | null) => <CardErrorPanel message={message} />;
 

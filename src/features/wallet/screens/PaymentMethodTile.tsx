@@ -8,8 +8,6 @@ import { SwipeToRemove } from './SwipeToRemove';
 import { expiredText, insufficientFundsText, removeCardActionText } from './texts';
 import { tileModel } from './tileRules';
 
-export const WALLET_RED = '#FB5354';
-
 export interface PaymentMethodTileProps {
   card: PaymentMethod;
   currentDefault: PaymentMethod | null;
@@ -35,7 +33,7 @@ export function PaymentMethodTile({ card, currentDefault, onSelect, onRemove }: 
     <SwipeToRemove
       enabled={model.canSwipe}
       onSwiped={() => onRemove(card)}
-      background={<Trash2 color={KiuColor.white} size={24} aria-hidden="true" />}
+      background={<Trash2 style={{ color: KiuColor.white }} size={24} aria-hidden="true" />}
     >
       <div
         className="payment-method-tile"
@@ -61,7 +59,12 @@ export function PaymentMethodTile({ card, currentDefault, onSelect, onRemove }: 
         <div className="payment-method-tile__digits">
           <KiuText text={digits} size="md" />
           {status !== null && (
-            <KiuText className="payment-method-tile__status" text={status} size="xs" color={WALLET_RED} />
+            <KiuText
+              className="payment-method-tile__status"
+              text={status}
+              size="xs"
+              color={KiuColor.dangerRed}
+            />
           )}
         </div>
         <input

@@ -2,11 +2,10 @@ import { localizedText, useL10n } from '../../../core/l10n';
 import { useStackEntry } from '../../../core/navigation';
 import { useControllerListener } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
-import { KiuDialog, KiuText } from '../../../ui_kit';
+import { KiuColor, KiuDialog, KiuText } from '../../../ui_kit';
 import type { PaymentMethod } from '../records';
 import type { WalletController } from '../WalletController';
-import { NOTICE_GREEN, NOTICE_RED, notify } from './notices';
-import { WALLET_RED } from './PaymentMethodTile';
+import { notify } from './notices';
 import {
   confirmDialogTitle,
   confirmTextEnd,
@@ -61,10 +60,10 @@ export function RemoveConfirmDialog({ card, wallet, onRemoved }: RemoveConfirmDi
       logEvent(EventName.walletDeleteCard);
       onRemoved();
       close(true);
-      notify(localizedText(l10n, removedText), NOTICE_GREEN);
+      notify(localizedText(l10n, removedText), KiuColor.successGreen);
     } else if (next.type === 'PaymentMethodRemoveFailed') {
       close(false);
-      notify(localizedText(l10n, walletErrorText), NOTICE_RED);
+      notify(localizedText(l10n, walletErrorText), KiuColor.dangerRed);
     }
   });
   return (
@@ -78,7 +77,7 @@ export function RemoveConfirmDialog({ card, wallet, onRemoved }: RemoveConfirmDi
       confirm={{
         label: localizedText(l10n, removeItText),
         id: 'alert_confirm_btn',
-        color: WALLET_RED,
+        color: KiuColor.dangerRed,
         onPressed: () => wallet.add({ type: 'PaymentMethodRemoveRequested', externalId: card.externalId }),
       }}
     >

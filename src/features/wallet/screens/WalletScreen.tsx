@@ -21,8 +21,8 @@ import {
 } from '../records';
 import { paymentMethodsRequested, type WalletState } from '../WalletController';
 import { type AddCardArguments, isCardAdded } from './addCardArguments';
-import { NOTICE_GREEN, NOTICE_RED, notify } from './notices';
-import { PaymentMethodTile, WALLET_RED } from './PaymentMethodTile';
+import { notify } from './notices';
+import { PaymentMethodTile } from './PaymentMethodTile';
 import { RemoveConfirmDialog, RemoveInfoDialog } from './RemoveCardDialogs';
 import {
   addNewCardText,
@@ -87,9 +87,9 @@ export default function WalletScreen() {
     if (!mounted.current) return;
     if (result.type === 'DefaultPaymentMethodSet') {
       gateToken.add(gateTokenRequested);
-      notify(localizedText(l10n, defaultUpdatedText), NOTICE_GREEN);
+      notify(localizedText(l10n, defaultUpdatedText), KiuColor.successGreen);
     } else {
-      notify(defaultFailedText(l10n, result.error.errorCode), NOTICE_RED);
+      notify(defaultFailedText(l10n, result.error.errorCode), KiuColor.dangerRed);
     }
     // The backend's flags decide the radio again, so a refused change moves it back.
     await load(false);
@@ -171,7 +171,7 @@ export default function WalletScreen() {
           <KiuText
             text={localizedText(l10n, walletErrorText)}
             size="body"
-            color={WALLET_RED}
+            color={KiuColor.dangerRed}
             align="center"
           />
           <KiuButton
