@@ -7,10 +7,9 @@ import { KiuColor } from '../../../ui_kit/colors';
 import { KiuAppBar } from '../../../ui_kit/KiuAppBar';
 import { KiuButton } from '../../../ui_kit/KiuButton';
 import { KiuPage, LOCK_SCREEN_NAME } from '../../../ui_kit/KiuPage';
-import { KiuText } from '../../../ui_kit/KiuText';
+import { WelcomeBody } from '../components/WelcomeBody';
 import { wantsAutoPrompt } from './lockRequest';
-import { lockTitleText, signInText, signInWithBiometricsText } from './lockTexts';
-import './lock.css';
+import { signInText, signInWithBiometricsText } from './lockTexts';
 
 /** Delay after the lock screen opens before it prompts by itself. */
 export const AUTO_PROMPT_DELAY_MS = 1000;
@@ -53,36 +52,24 @@ export function LockScreen({ goHomeOnUnlock }: LockScreenProps) {
       screenName={LOCK_SCREEN_NAME}
       appBar={<KiuAppBar showLogo showBackButton={false} />}
     >
-      <div className="lock">
-        <KiuText
-          as="h2"
-          className="lock__title"
-          text={localizedText(l10n, lockTitleText)}
-          size="h3"
-          align="center"
+      <WelcomeBody>
+        <KiuButton
+          label={localizedText(l10n, signInText)}
+          variant="solid"
+          size="lg"
+          color={KiuColor.brandOrange}
+          expanded
+          onPressed={() => void navigator.push('/auth-phone-number')}
         />
-        <div className="lock__animation">
-          <img src="assets/images/welcome.gif" alt="" />
-        </div>
-        <div className="lock__actions">
-          <KiuButton
-            label={localizedText(l10n, signInText)}
-            variant="solid"
-            size="lg"
-            color={KiuColor.brandOrange}
-            expanded
-            onPressed={() => void navigator.push('/auth-phone-number')}
-          />
-          <KiuButton
-            label={localizedText(l10n, signInWithBiometricsText)}
-            variant="outlined"
-            size="lg"
-            color={KiuColor.brandOrange}
-            expanded
-            onPressed={() => settings.add({ type: 'BiometricAuthenticationRequested' })}
-          />
-        </div>
-      </div>
+        <KiuButton
+          label={localizedText(l10n, signInWithBiometricsText)}
+          variant="outlined"
+          size="lg"
+          color={KiuColor.brandOrange}
+          expanded
+          onPressed={() => settings.add({ type: 'BiometricAuthenticationRequested' })}
+        />
+      </WelcomeBody>
     </KiuPage>
   );
 }

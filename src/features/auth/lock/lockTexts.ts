@@ -1,11 +1,6 @@
 import { type AppLocalizations, localizedTexts, type Texts } from '../../../core/l10n';
 import type { BiometricPromptTexts } from '../../../platform/biometric';
 
-export const lockTitleText: Texts = [
-  'Shopping \nwithout barriers',
-  'Compras \nsem filas',
-  'La tua spesa\nsenza barriere',
-];
 export const signInText: Texts = ['Sign in', 'Entrar', 'Accedi'];
 export const signInWithBiometricsText: Texts = [
   'Sign in with Biometrics',
