@@ -12,25 +12,33 @@ function merged<T extends object>(base: T, changes: Changes<T>): T {
   return out;
 }
 
-export interface PhoneNumberFields {
-  readonly isoCode: string;
-  readonly countryCode: string;
-  readonly phoneNumber: string;
+/**
+ * The base class of an immutable record whose field names are written once, in `keys`: the
+ * constructor copies those fields (one left out is null) and freezes the record.
+ */
+function recordClass<F extends object>(keys: readonly (keyof F)[]) {
+  return class {
+    constructor(fields: Partial<F> = {}) {
+      const self = this as Partial<Record<keyof F, unknown>>;
+      for (const key of keys) self[key] = fields[key] ?? null;
+      Object.freeze(this);
+    }
+  } as unknown as new (
+    fields?: Partial<F>,
+  ) => Readonly<F>;
 }
 
 const PhoneNumberSchema = v.object({ isoCode: v.string(), countryCode: v.string(), phoneNumber: v.string() });
 
-/** A phone number as typed: country ("IT"), calling code with plus ("+39") and the digits. */
-export class PhoneNumber implements PhoneNumberFields {
-  readonly isoCode: string;
-  readonly countryCode: string;
-  readonly phoneNumber: string;
+export type PhoneNumberFields = Readonly<v.InferOutput<typeof PhoneNumberSchema>>;
 
+const phoneNumberKeys = Object.keys(PhoneNumberSchema.entries) as (keyof PhoneNumberFields)[];
+
+/** A phone number as typed: country ("IT"), calling code with plus ("+39") and the digits. */
+export class PhoneNumber extends recordClass<PhoneNumberFields>(phoneNumberKeys) {
+  /** Unlike a request, a phone number has all three fields. */
   constructor(fields: PhoneNumberFields) {
-    this.isoCode = fields.isoCode;
-    this.countryCode = fields.countryCode;
-    this.phoneNumber = fields.phoneNumber;
-    Object.freeze(this);
+    super(fields);
   }
 
   static fromJson(json: unknown): PhoneNumber {
@@ -47,7 +55,9 @@ export class PhoneNumber implements PhoneNumberFields {
   }
 
   toJSON(): PhoneNumberFields {
-    return { isoCode: this.isoCode, countryCode: this.countryCode, phoneNumber: this.phoneNumber };
+    const out = {} as Record<keyof PhoneNumberFields, string>;
+    for (const key of phoneNumberKeys) out[key] = this[key];
+    return out;
   }
 
   toString(): string {
@@ -55,75 +65,38 @@ export class PhoneNumber implements PhoneNumberFields {
   }
 }
 
-export interface SignInRequestFields {
-  readonly phone: PhoneNumber | null;
-  readonly domain: string | null;
-  readonly name: string | null;
-  readonly email: string | null;
-  readonly phoneDeviceLocale: string | null;
-  readonly phoneDeviceToken: string | null;
-  readonly smsTokenProof: string | null;
-  readonly oneTimePassword: string | null;
-  readonly preRegistrationToken: string | null;
-}
+/** The fields of a sign-in request in wire order; the phone's three keys go at the top level. */
+const signInKeys = [
+  'phone',
+  'domain',
+  'name',
+  'email',
+  'phoneDeviceLocale',
+  'phoneDeviceToken',
+  'smsTokenProof',
+  'oneTimePassword',
+  'preRegistrationToken',
+] as const;
 
-const noSignIn: SignInRequestFields = {
-  phone: null,
-  domain: null,
-  name: null,
-  email: null,
-  phoneDeviceLocale: null,
-  phoneDeviceToken: null,
-  smsTokenProof: null,
-  oneTimePassword: null,
-  preRegistrationToken: null,
+export type SignInRequestFields = {
+  readonly [K in (typeof signInKeys)[number]]: K extends 'phone' ? PhoneNumber | null : string | null;
 };
 
 /** What the sign-in and registration flow has gathered so far; every field may still be empty. */
-export class SignInRequest implements SignInRequestFields {
-  readonly phone: PhoneNumber | null;
-  readonly domain: string | null;
-  readonly name: string | null;
-  readonly email: string | null;
-  readonly phoneDeviceLocale: string | null;
-  readonly phoneDeviceToken: string | null;
-  readonly smsTokenProof: string | null;
-  readonly oneTimePassword: string | null;
-  readonly preRegistrationToken: string | null;
-
-  constructor(fields: Partial<SignInRequestFields> = {}) {
-    const f = { ...noSignIn, ...fields };
-    this.phone = f.phone;
-    this.domain = f.domain;
-    this.name = f.name;
-    this.email = f.email;
-    this.phoneDeviceLocale = f.phoneDeviceLocale;
-    this.phoneDeviceToken = f.phoneDeviceToken;
-    this.smsTokenProof = f.smsTokenProof;
-    this.oneTimePassword = f.oneTimePassword;
-    this.preRegistrationToken = f.preRegistrationToken;
-    Object.freeze(this);
-  }
-
+export class SignInRequest extends recordClass<SignInRequestFields>(signInKeys) {
   copyWith(changes: Changes<SignInRequestFields>): SignInRequest {
     return new SignInRequest(merged<SignInRequestFields>(this, changes));
   }
 
   /** The wire keys, the phone's three at the top level. */
   toJSON(): Record<string, string | null> {
-    return {
+    const out: Record<string, string | null> = {
       isoCode: this.phone?.isoCode ?? null,
       countryCode: this.phone?.countryCode ?? null,
       phoneNumber: this.phone?.phoneNumber ?? null,
-      domain: this.domain,
-      name: this.name,
-      email: this.email,
-      phoneDeviceLocale: this.phoneDeviceLocale,
-      phoneDeviceToken: this.phoneDeviceToken,
-      smsTokenProof: this.smsTokenProof,
-      oneTimePassword: this.oneTimePassword,
-      preRegistrationToken: this.preRegistrationToken,
     };
+    for (const key of signInKeys) if (key !== 'phone') out[key] = this[key];
+    return out;
   }
 
   toString(): string {
@@ -152,38 +125,7 @@ export type AccountRecoveryKey = (typeof accountRecoveryKeys)[number];
 export type AccountRecoveryFields = { readonly [K in AccountRecoveryKey]: string | null };
 
 /** What the account-recovery flow has gathered so far. */
-export class AccountRecoveryRequest implements AccountRecoveryFields {
-  readonly isoCode: string | null;
-  readonly countryCode: string | null;
-  readonly phoneNumber: string | null;
-  readonly newIsoCode: string | null;
-  readonly newCountryCode: string | null;
-  readonly newPhoneNumber: string | null;
-  readonly locale: string | null;
-  readonly domainKey: string | null;
-  readonly deviceToken: string | null;
-  readonly smsTokenProof: string | null;
-  readonly emailTokenProof: string | null;
-  readonly oneTimePassword: string | null;
-  readonly preRegistrationToken: string | null;
-
-  constructor(fields: Partial<AccountRecoveryFields> = {}) {
-    this.isoCode = fields.isoCode ?? null;
-    this.countryCode = fields.countryCode ?? null;
-    this.phoneNumber = fields.phoneNumber ?? null;
-    this.newIsoCode = fields.newIsoCode ?? null;
-    this.newCountryCode = fields.newCountryCode ?? null;
-    this.newPhoneNumber = fields.newPhoneNumber ?? null;
-    this.locale = fields.locale ?? null;
-    this.domainKey = fields.domainKey ?? null;
-    this.deviceToken = fields.deviceToken ?? null;
-    this.smsTokenProof = fields.smsTokenProof ?? null;
-    this.emailTokenProof = fields.emailTokenProof ?? null;
-    this.oneTimePassword = fields.oneTimePassword ?? null;
-    this.preRegistrationToken = fields.preRegistrationToken ?? null;
-    Object.freeze(this);
-  }
-
+export class AccountRecoveryRequest extends recordClass<AccountRecoveryFields>(accountRecoveryKeys) {
   copyWith(changes: Changes<AccountRecoveryFields>): AccountRecoveryRequest {
     return new AccountRecoveryRequest(merged<AccountRecoveryFields>(this, changes));
   }
