@@ -1,5 +1,5 @@
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
-import { KiuAppBar, KiuPage, KiuText } from '../../../ui_kit';
+import { KiuAppBar, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
 import type { AuthFlowStep } from '../authFlowStep';
 import { PhoneNumberForm } from '../components/PhoneNumberForm';
 import { recoveryHintText } from './recoveryTexts';
@@ -30,7 +30,7 @@ export function RecoveryNumberScreen({
       className="auth-hint"
       text={localizedText(l10n, recoveryHintText)}
       size="sm"
-      color="#6D7687"
+      color={KiuColor.hintGrey}
     />
   );
   return (

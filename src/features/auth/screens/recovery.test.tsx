@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecoveryLink } from '../../../core/navigation';
 import { type AccountRecoveryRequest, PhoneNumber } from '../../../core/network';
+import { resolveTheme, rgb } from '../../../test/theme';
 import { currentNotice, hideCurrentNotice } from '../../../ui_kit';
 import { refusal, renderInApp } from '../testing/authTestApp';
 import { RecoveryCodeValidationScreen } from './RecoveryCodeValidationScreen';
@@ -100,7 +101,8 @@ describe('new-number screen', () => {
     typeNumber('3339999999');
     const bar = () => screen.queryByTestId('kiu-notice-bar');
     await vi.waitFor(() => expect(bar()).toHaveTextContent('The code is invalid.'));
-    expect(currentNotice()).toMatchObject({ color: '#E84749', durationMs: 4000 });
+    expect(currentNotice()).toMatchObject({ durationMs: 4000 });
+    expect(resolveTheme(currentNotice()?.color ?? '')).toBe(rgb('#E84749'));
     // Nothing under the field: the hint stays.
     expect(screen.getByText('Change your phone number here.')).toBeInTheDocument();
     act(() => hideCurrentNotice());
