@@ -1,12 +1,13 @@
 // @vitest-environment node
 // Contract tests: the repository's requests against the sandbox backend, checked byte for byte
 // through the sandbox's request log.
+
+import { startTestSandbox, type TestSandbox } from '../../../sandbox/testing';
 import { buildConfig } from '../../core/config';
 import { ApiClient } from './apiClient';
 import { AccountRecoveryRequest, PhoneNumber, SignInRequest } from './authRecords';
 import { AuthRepository, registrationTokenOf, sessionValuesOf } from './authRepository';
 import { isServerError, type ServerError } from './serverError';
-import { startTestSandbox, type TestSandbox } from './testing/sandbox.mjs';
 import { installNetworkTestEnvironment, type NetworkTestEnvironment } from './testing/testEnvironment';
 
 let sb: TestSandbox;

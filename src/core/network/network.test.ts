@@ -1,4 +1,12 @@
 // @vitest-environment node
+
+import {
+  type Answer,
+  type LocalServer,
+  type RecordedRequest,
+  startLocalServer,
+  unusedAddress,
+} from '../../../sandbox/scriptedServer';
 import { EnvironmentConfig } from '../../app/environment';
 import { ApiClient } from './apiClient';
 import { AuthApiClient } from './authApiClient';
@@ -9,13 +17,6 @@ import { decodeServerError, ServerError, ServerErrorDecodingError, toRepositoryE
 import { apiBaseOptions, authBaseOptions } from './serviceOptions';
 import { forceSignOut, signOut } from './session';
 import { onSessionEnded } from './sessionEvents';
-import {
-  type Answer,
-  type LocalServer,
-  type RecordedRequest,
-  startLocalServer,
-  unusedAddress,
-} from './testing/localServer.mjs';
 import { installNetworkTestEnvironment, type NetworkTestEnvironment } from './testing/testEnvironment';
 
 const refusal = (status: number, errorCode?: string): Answer => ({

@@ -1,18 +1,54 @@
-// A scripted HTTP server on a free loopback port for the network tests. It is plain JavaScript
-// with its own declaration file because the application's type configuration has no Node types.
-import { createServer } from 'node:http';
+// A scripted HTTP server on a free loopback port, for the app's network tests: each request is
+// recorded exactly as received and answered by the test's handler.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+export interface RecordedRequest {
+  method: string;
+  /** Path and raw query string exactly as received. */
+  url: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
 
-export async function startLocalServer(handler) {
-  const requests = [];
+export interface Answer {
+  status?: number;
+  json?: unknown;
+  text?: string;
+  contentType?: string;
+  /** Wait this long before the response starts. */
+  delayMs?: number;
+  /** Send the headers at once and the body this much later. */
+  bodyDelayMs?: number;
+}
+
+export type Handler = (request: RecordedRequest) => Answer | Promise<Answer>;
+
+export interface LocalServer {
+  url: string;
+  requests: RecordedRequest[];
+  setHandler(handler: Handler): void;
+  close(): Promise<void>;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function listen(server: Server): Promise<number> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  return (server.address() as AddressInfo).port;
+}
+
+export async function startLocalServer(handler: Handler): Promise<LocalServer> {
+  const requests: RecordedRequest[] = [];
   let current = handler;
   const server = createServer((req, res) => {
-    const chunks = [];
-    req.on('data', (chunk) => chunks.push(chunk));
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', async () => {
       const url = new URL(req.url ?? '/', 'http://local');
-      const entry = {
+      const entry: RecordedRequest = {
         method: req.method ?? '',
         url: req.url ?? '',
         path: url.pathname,
@@ -24,7 +60,7 @@ export async function startLocalServer(handler) {
       try {
         const answer = await current(entry);
         if (answer.delayMs) await sleep(answer.delayMs);
-        const headers = {};
+        const headers: Record<string, string> = {};
         let body = '';
         if (answer.json !== undefined) {
           headers['content-type'] = 'application/json';
@@ -46,8 +82,7 @@ export async function startLocalServer(handler) {
       }
     });
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-  const { port } = server.address();
+  const port = await listen(server);
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
@@ -62,10 +97,9 @@ export async function startLocalServer(handler) {
 }
 
 /** An address nothing listens on (a port just released). */
-export async function unusedAddress() {
+export async function unusedAddress(): Promise<string> {
   const probe = createServer();
-  await new Promise((resolve) => probe.listen(0, '127.0.0.1', () => resolve(undefined)));
-  const { port } = probe.address();
+  const port = await listen(probe);
   await new Promise((resolve) => probe.close(() => resolve(undefined)));
   return `http://127.0.0.1:${port}`;
 }
