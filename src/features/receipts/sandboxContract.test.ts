@@ -1,6 +1,6 @@
 // @vitest-environment node
 
-import { startTestSandbox, type TestSandbox } from '../../core/network/testing/sandbox.mjs';
+import { startTestSandbox, type TestSandbox } from '../../../sandbox/testing';
 import { SandboxCloudStorage } from '../../platform/web/cloudStorage';
 import { decodePaymentStatus, decodeSalesPage, decodeStoreList } from './records';
 import { salesSelect, storesSelect } from './repositories';
