@@ -1,11 +1,12 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { L10nProvider } from '../core/l10n';
-import { buildRoute, Navigator, NavigatorView, type RoutePath } from '../core/navigation';
+import { Navigator, NavigatorView, type RoutePath } from '../core/navigation';
 import { type Controllers, ControllersProvider } from '../core/state';
 import { NoticeBarHost } from '../ui_kit/NoticeBarHost';
 import { EnvironmentBanner } from './EnvironmentBanner';
 import { RootErrorBoundary } from './ErrorBoundary';
 import { StartupLockScreen } from './firstScreens';
+import { buildRoute } from './routeTable';
 import { SplashScreen } from './SplashScreen';
 import './appRoot.css';
 

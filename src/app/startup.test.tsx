@@ -1,13 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { buildConfig } from '../core/config';
-import { RouteTable, rootNavigator } from '../core/navigation';
+import { rootNavigator } from '../core/navigation';
 import type { ControllerFactories } from '../core/state';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { AppRoot, firstScreen } from './AppRoot';
 import { EnvironmentConfig } from './environment';
 import { StartupLockScreen } from './firstScreens';
+import { routeTable } from './routeTable';
 import { SplashScreen } from './SplashScreen';
 import { resetDeepLinkServiceForTests, runStartup } from './startup';
 
@@ -126,7 +127,7 @@ describe('AppRoot', () => {
   });
 
   it('opens on the home screen or the start-up lock screen when signed in, never the splash', () => {
-    expect((firstScreen(true, false) as ReactElement).type).toBe(RouteTable['/home']);
+    expect((firstScreen(true, false) as ReactElement).type).toBe(routeTable['/home']);
     expect((firstScreen(true, true) as ReactElement).type).toBe(StartupLockScreen);
     expect((firstScreen(false, true) as ReactElement).type).toBe(SplashScreen);
   });

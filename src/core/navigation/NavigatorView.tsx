@@ -10,6 +10,8 @@ import {
 import { getPlatform } from '../../platform';
 import type { Navigator, StackEntry } from './navigator';
 import { rootNavigator } from './rootNavigator';
+import { type RouteArguments, readRouteArgs } from './routeArguments';
+import type { RoutePath } from './routePaths';
 import './navigator.css';
 
 interface EntryInfo {
@@ -35,8 +37,15 @@ export function useStackEntry(): EntryInfo | undefined {
   return useContext(EntryContext);
 }
 
-export function useRouteArgs<T>(): T | undefined {
-  return useContext(EntryContext)?.entry.args as T | undefined;
+/**
+ * The argument of the route `path`, validated by the route's reader (routeArguments.ts). A
+ * component that is not showing that route (the lock screen as the first screen, a form shared
+ * by several screens) reads the route's absent argument.
+ */
+export function useRouteArgs<P extends RoutePath>(path: P): RouteArguments[P] {
+  const entry = useContext(EntryContext)?.entry;
+  const raw = entry?.path === path ? entry.args : undefined;
+  return useMemo(() => readRouteArgs(path, raw), [path, raw]);
 }
 
 /** Refuses the system back action while the entry is on top and `refuse` is true. */

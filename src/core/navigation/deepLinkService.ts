@@ -1,7 +1,7 @@
 import type { DeepLinks } from '../../platform';
 import type { Navigator } from './navigator';
 import { rootNavigator } from './rootNavigator';
-import type { RecoveryLink } from './routePaths';
+import type { RecoveryLink } from './routeArguments';
 
 export const EMAIL_VALIDATION_DIALOG_TAG = 'emailValidation';
 

@@ -5,6 +5,23 @@ export {
 } from './deepLinkService';
 export { NavigatorView, useBackGuard, useNavigator, useRouteArgs, useStackEntry } from './NavigatorView';
 export { type DialogOptions, type EntryKind, Navigator, type StackEntry } from './navigator';
+export {
+  type PreloadableScreen,
+  preloadableScreen,
+  type RouteScreen,
+  type RouteTable,
+} from './preloadableScreen';
 export { rootNavigator } from './rootNavigator';
-export { type RecoveryLink, type RoutePath, routePaths } from './routePaths';
-export { buildRoute, preloadHomeScreen, RouteTable } from './routeTable';
+export {
+  type AddCardArguments,
+  type InvoiceDocumentArguments,
+  type LockRequest,
+  type NotificationTarget,
+  type RecoveryLink,
+  type RouteArgumentList,
+  type RouteArguments,
+  readRouteArgs,
+  type SupportRequestArguments,
+  type SupportRequestSale,
+} from './routeArguments';
+export { type RoutePath, routePaths } from './routePaths';

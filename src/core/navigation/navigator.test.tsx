@@ -8,8 +8,14 @@ import { rootNavigator } from './rootNavigator';
 import type { RoutePath } from './routePaths';
 
 function Screen({ path }: { path: RoutePath }) {
-  const args = useRouteArgs<unknown>();
+  const args = useRouteArgs(path);
   return <p>{`${path} ${args === undefined ? '' : JSON.stringify(args)}`.trim()}</p>;
+}
+
+function HomeArgumentReader() {
+  const home = useRouteArgs('/home');
+  const receipt = useRouteArgs('/receipt');
+  return <p>{`home ${JSON.stringify(home)} receipt ${JSON.stringify(receipt ?? null)}`}</p>;
 }
 
 function Locked() {
@@ -26,7 +32,7 @@ function makeNavigator() {
 describe('Navigator', () => {
   it('resolves a push with the value the route closes with', async () => {
     const n = makeNavigator();
-    const result = n.push('/wallet-card', { afterRegistration: false });
+    const result = n.push('/wallet-card', { setAsDefault: false, afterRegistration: false });
     n.pop({ cardAdded: true });
     await expect(result).resolves.toEqual({ cardAdded: true });
     expect(n.entries).toHaveLength(1);
@@ -84,6 +90,16 @@ describe('Navigator', () => {
     expect(first.hidden).toBe(true);
     expect(first).toHaveAttribute('inert');
     expect(screen.getByText('/home {"id":"7"}')).toBeVisible();
+  });
+  it("gives a screen its own route's argument, and the absent reading of any other route", () => {
+    installPlatform(createFakePlatform());
+    const n = new Navigator(() => <HomeArgumentReader />);
+    n.setInitial(<p>first</p>);
+    render(<NavigatorView navigator={n} />);
+    act(() => {
+      void n.push('/home', { id: '7' });
+    });
+    expect(screen.getByText('home {"id":"7"} receipt null')).toBeVisible();
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { RouteArgumentList } from './routeArguments';
 import type { RoutePath } from './routePaths';
 
 export type EntryKind = 'screen' | 'dialog' | 'sheet';
@@ -71,28 +72,29 @@ export class Navigator {
     this.changed();
   }
 
-  push<T = unknown>(path: RoutePath, args?: unknown): Promise<T | undefined> {
+  /** Opens the route on top; settles with the value the route is closed with. */
+  push<P extends RoutePath>(path: P, ...args: RouteArgumentList<P>): Promise<unknown> {
     return new Promise((resolve) => {
-      this.stack = [...this.stack, this.routeEntry(path, args, resolve as (r: unknown) => void)];
+      this.stack = [...this.stack, this.routeEntry(path, args[0], resolve)];
       this.changed();
     });
   }
 
-  /** Opens the route in place of the current top entry, which closes with `result`. */
-  replace<T = unknown>(path: RoutePath, args?: unknown, result?: unknown): Promise<T | undefined> {
+  /** Opens the route in place of the current top entry, which closes without a result. */
+  replace<P extends RoutePath>(path: P, ...args: RouteArgumentList<P>): Promise<unknown> {
     return new Promise((resolve) => {
       const removed = this.stack.slice(-1);
-      this.stack = [...this.stack.slice(0, -1), this.routeEntry(path, args, resolve as (r: unknown) => void)];
-      this.settleAll(removed, result);
+      this.stack = [...this.stack.slice(0, -1), this.routeEntry(path, args[0], resolve)];
+      this.settleAll(removed);
       this.changed();
     });
   }
 
   /** Opens the route and removes every other entry. */
-  reset<T = unknown>(path: RoutePath, args?: unknown): Promise<T | undefined> {
+  reset<P extends RoutePath>(path: P, ...args: RouteArgumentList<P>): Promise<unknown> {
     return new Promise((resolve) => {
       const removed = this.stack;
-      this.stack = [this.routeEntry(path, args, resolve as (r: unknown) => void)];
+      this.stack = [this.routeEntry(path, args[0], resolve)];
       this.settleAll(removed);
       this.changed();
     });

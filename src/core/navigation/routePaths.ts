@@ -36,11 +36,3 @@ export const routePaths = [
 ] as const;
 
 export type RoutePath = (typeof routePaths)[number];
-
-/** Argument of "/auth-recovery-new-phone-number": each text empty when the link lacks it. */
-export interface RecoveryLink {
-  isoCode: string;
-  countryCode: string;
-  phoneNumber: string;
-  phoneValidation: string;
-}

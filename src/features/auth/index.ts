@@ -28,7 +28,6 @@ export {
   type BiometricSettings,
   createSettingsController,
   installLockDuties,
-  type LockRequest,
   SettingsController,
   type SettingsEvent,
   type SettingsState,

@@ -44,7 +44,7 @@ export {
   type StripeSetupIntentInfo,
   stripeCardRequest,
 } from './records';
-export { type AddCardArguments, isCardAdded, readAddCardArguments } from './screens/addCardArguments';
+export { isCardAdded } from './screens/addCardArguments';
 export { stripeCardRegistration } from './screens/stripe/stripeRegistration';
 export {
   paymentMethodsRequested,

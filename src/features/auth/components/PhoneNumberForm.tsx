@@ -2,7 +2,7 @@ import { ChevronDown } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { buildConfig } from '../../../core/config';
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
-import { type RecoveryLink, useNavigator, useRouteArgs } from '../../../core/navigation';
+import { useNavigator, useRouteArgs } from '../../../core/navigation';
 import { authErrorMessage, PhoneNumber, type ServerError } from '../../../core/network';
 import { useControllerListener, useControllers } from '../../../core/state';
 import { KiuButton, KiuColor, KiuText, showNotice } from '../../../ui_kit';
@@ -57,7 +57,7 @@ export function PhoneNumberForm({
   const l10n = useL10n();
   const { auth } = useControllers();
   const navigator = useNavigator();
-  const recoveryLink = useRouteArgs<RecoveryLink>();
+  const recoveryLink = useRouteArgs('/auth-recovery-new-phone-number');
   const [country, setCountry] = useState<Country>(ITALY);
   const [number, setNumber] = useState(initialNumber);
   const [errorText, setErrorText] = useState<string | undefined>();
@@ -144,7 +144,7 @@ export function PhoneNumberForm({
         auth.add({ type: 'RecoveryRequested', domain, phone, locale });
         break;
       case AuthFlowStep.recoveryNewPhoneSubmitted: {
-        const link = recoveryLink ?? { isoCode: '', countryCode: '', phoneNumber: '', phoneValidation: '' };
+        const link = recoveryLink;
         const oldPhone = new PhoneNumber({
           isoCode: link.isoCode,
           countryCode: link.countryCode,

@@ -11,7 +11,6 @@ import { LOCK_SCREEN_NAME } from '../../../ui_kit/KiuPage';
 import { type KiuPageInfo, registerKiuPageExtension } from '../../../ui_kit/pageExtensions';
 import { useMountedRef } from '../../../ui_kit/refHooks';
 import { useAppLifecycle } from '../../../ui_kit/useAppLifecycle';
-import type { LockRequest } from './lockRequest';
 import { biometricPromptTexts } from './lockTexts';
 import type { SettingsController } from './SettingsController';
 
@@ -121,8 +120,7 @@ export function LockDuties({ page }: { page: KiuPageInfo }) {
         const current = latest.current.page;
         if (current.screenName === LOCK_SCREEN_NAME || !isCurrentScreen(current) || !current.navigator)
           return;
-        const args: LockRequest = { autoPrompt: true };
-        void current.navigator.push('/lock', args);
+        void current.navigator.push('/lock', { autoPrompt: true });
       });
     }
   });

@@ -8,7 +8,6 @@ import { KiuAppBar } from '../../../ui_kit/KiuAppBar';
 import { KiuButton } from '../../../ui_kit/KiuButton';
 import { KiuPage, LOCK_SCREEN_NAME } from '../../../ui_kit/KiuPage';
 import { WelcomeBody } from '../components/WelcomeBody';
-import { wantsAutoPrompt } from './lockRequest';
 import { signInText, signInWithBiometricsText } from './lockTexts';
 
 /** Delay after the lock screen opens before it prompts by itself. */
@@ -27,16 +26,16 @@ export function LockScreen({ goHomeOnUnlock }: LockScreenProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const settings = useControllers().settings;
-  const args = useRouteArgs<unknown>();
+  const lockRequest = useRouteArgs('/lock');
   const entryKey = useStackEntry()?.entry.key;
   useBackGuard(true);
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (wantsAutoPrompt(args)) settings.add({ type: 'BiometricAuthenticationRequested' });
+      if (lockRequest?.autoPrompt) settings.add({ type: 'BiometricAuthenticationRequested' });
     }, AUTO_PROMPT_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [args, settings]);
+  }, [lockRequest, settings]);
 
   useControllerListener(settings, (previous, next) => {
     const unlocked = next.biometrics.authenticated;

@@ -1,7 +1,6 @@
 export { createSettingsController } from './createSettingsController';
 export { installLockDuties, LOCK_DELAY_MS, LockDuties } from './LockDuties';
 export { AUTO_PROMPT_DELAY_MS, LockScreen, type LockScreenProps } from './LockScreen';
-export { type LockRequest, wantsAutoPrompt } from './lockRequest';
 export { biometricPromptTexts } from './lockTexts';
 export {
   type BiometricSettings,

@@ -5,7 +5,7 @@ import { useControllerState, useControllers } from '../../../core/state';
 import { reportError } from '../../../core/telemetry';
 import { KiuColor, KiuLoading, KiuPage, KiuText } from '../../../ui_kit';
 import { paymentMethodsRequested } from '../WalletController';
-import { CARD_ADDED_RESULT, readAddCardArguments } from './addCardArguments';
+import { CARD_ADDED_RESULT } from './addCardArguments';
 import { CardErrorPanel } from './CardErrorPanel';
 import { NexiPlaceholder } from './NexiPlaceholder';
 import { notify } from './notices';
@@ -46,11 +46,13 @@ export function providerAreaFor(gatewayName: string | null): ProviderArea {
  * Registers a new card with the provider the backend chose for the customer. While no provider
  * is known it asks for it again with a growing delay, and says so when that keeps failing.
  */
+const NO_ADD_CARD_ARGUMENTS = { setAsDefault: false, afterRegistration: false };
+
 export default function AddCardScreen() {
   const l10n = useL10n();
   const navigator = useNavigator();
   const entryKey = useStackEntry()?.entry.key;
-  const args = readAddCardArguments(useRouteArgs<unknown>());
+  const { setAsDefault, afterRegistration } = useRouteArgs('/wallet-card') ?? NO_ADD_CARD_ARGUMENTS;
   const { settings, wallet } = useControllers();
   const settingsState = useControllerState(settings);
   const gateway = settingsState.paymentGateway;
@@ -89,7 +91,7 @@ export default function AddCardScreen() {
   }, [area]);
 
   const onSuccess = () => {
-    if (args.afterRegistration) {
+    if (afterRegistration) {
       void navigator.reset('/onboarding');
       return;
     }
@@ -116,9 +118,7 @@ export default function AddCardScreen() {
       </div>
     );
   } else if (area === 'stripe') {
-    provider = (
-      <StripeCardForm setAsDefault={args.setAsDefault} onSuccess={onSuccess} errorPanel={errorPanel} />
-    );
+    provider = <StripeCardForm setAsDefault={setAsDefault} onSuccess={onSuccess} errorPanel={errorPanel} />;
   } else if (area === 'nexi') {
     provider = <NexiPlaceholder />;
   }

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
-import { useNavigator } from '../../../core/navigation';
+import { type AddCardArguments, useNavigator } from '../../../core/navigation';
 import { useControllerState, useControllers, useStateWaiter } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
 import {
@@ -20,7 +20,7 @@ import {
   paymentMethodList,
 } from '../records';
 import { paymentMethodsRequested, type WalletState } from '../WalletController';
-import { type AddCardArguments, isCardAdded } from './addCardArguments';
+import { isCardAdded } from './addCardArguments';
 import { notify } from './notices';
 import { PaymentMethodTile } from './PaymentMethodTile';
 import { RemoveConfirmDialog, RemoveInfoDialog } from './RemoveCardDialogs';

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { AddCardArguments } from '../../../core/navigation';
 import { hideCurrentNotice } from '../../../ui_kit';
 import AddCardScreen, { GATEWAY_ANSWER_TIMEOUT_MS, gatewayRetryDelayMs } from './AddCardScreen';
 import { card, failWith, refusal, renderWalletApp, ScriptedBackend } from './walletTestApp';
@@ -12,7 +13,7 @@ const SETUP_INTENT = 'POST /customers/own/stripe-setup-intent';
 const GATEWAY = 'GET /customers/own/payment-gateway';
 
 /** The add-card screen pushed over a first screen, with the given route argument. */
-async function openAddCard(args: unknown, backend = new ScriptedBackend()) {
+async function openAddCard(args: AddCardArguments | undefined, backend = new ScriptedBackend()) {
   const app = await renderWalletApp(<p>first</p>, {
     backend,
     route: (path) => (path === '/wallet-card' ? <AddCardScreen /> : undefined),

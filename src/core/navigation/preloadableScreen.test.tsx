@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { type ComponentType, Suspense } from 'react';
-import { preloadableScreen } from './routeTable';
+import { preloadableScreen } from './preloadableScreen';
 
 function deferredModule() {
   let resolve!: () => void;

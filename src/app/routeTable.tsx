@@ -1,0 +1,63 @@
+import { lazy, type ReactNode } from 'react';
+import { preloadableScreen, type RoutePath, type RouteScreen, type RouteTable } from '../core/navigation';
+import { PlaceholderScreen } from '../ui_kit/PlaceholderScreen';
+
+/** A route whose screen is not built yet opens a plain placeholder. */
+const placeholder =
+  (path: RoutePath): RouteScreen =>
+  () => <PlaceholderScreen path={path} />;
+
+const home = preloadableScreen(() => import('../features/home/HomeScreen'));
+
+/** Loads the home screen ahead of time: a signed-in start opens on it. */
+export const preloadHomeScreen = home.preload;
+
+/**
+ * Path to screen. Each screen is its own chunk, loaded when first opened, so the first screen
+ * stays small. Screens read their argument with useRouteArgs.
+ */
+export const routeTable: RouteTable = {
+  '/auth-welcome': lazy(() => import('../features/auth/screens/WelcomeScreen')),
+  '/auth-phone-number': lazy(() => import('../features/auth/screens/PhoneNumberScreen')),
+  '/auth-code-validation': lazy(() => import('../features/auth/screens/CodeValidationScreen')),
+  '/auth-user-name': lazy(() => import('../features/auth/screens/UserNameScreen')),
+  '/auth-user-email': lazy(() => import('../features/auth/screens/UserEmailScreen')),
+  '/auth-terms': lazy(() => import('../features/home/terms/TermsScreen')),
+  '/auth-account-created': lazy(() => import('../features/auth/screens/AccountCreatedScreen')),
+  '/auth-recovery-phone-number': lazy(() => import('../features/auth/screens/RecoveryPhoneNumberScreen')),
+  '/auth-recovery-email-sent': lazy(() => import('../features/auth/screens/RecoveryEmailSentScreen')),
+  '/auth-recovery-new-phone-number': lazy(
+    () => import('../features/auth/screens/RecoveryNewPhoneNumberScreen'),
+  ),
+  '/auth-recovery-code-validation': lazy(
+    () => import('../features/auth/screens/RecoveryCodeValidationScreen'),
+  ),
+  '/home': home.Screen,
+  '/lock': lazy(() => import('../features/auth/lock/LockRouteScreen')),
+  '/onboarding': lazy(() => import('../features/home/onboarding/OnboardingScreen')),
+  '/receipt': placeholder('/receipt'),
+  '/invoice-document': placeholder('/invoice-document'),
+  '/wallet': lazy(() => import('../features/wallet/screens/WalletScreen')),
+  '/wallet-card': lazy(() => import('../features/wallet/screens/AddCardScreen')),
+  '/notification': placeholder('/notification'),
+  '/notification-settings': placeholder('/notification-settings'),
+  '/account': placeholder('/account'),
+  '/account-profile': placeholder('/account-profile'),
+  '/account-email': placeholder('/account-email'),
+  '/account-phone': placeholder('/account-phone'),
+  '/account-phone-validation': placeholder('/account-phone-validation'),
+  '/account-fiscal-number': placeholder('/account-fiscal-number'),
+  '/account-delete': placeholder('/account-delete'),
+  '/account-deleted': placeholder('/account-deleted'),
+  '/account-loyalty-id': placeholder('/account-loyalty-id'),
+  '/account-gender': placeholder('/account-gender'),
+  '/account-birth-date': placeholder('/account-birth-date'),
+  '/compliant-request-support': placeholder('/compliant-request-support'),
+  '/privacy-police': placeholder('/privacy-police'),
+};
+
+/** Builds a new screen for the route; handed to the navigator, which never sees the table. */
+export function buildRoute(path: RoutePath): ReactNode {
+  const Screen = routeTable[path];
+  return <Screen />;
+}
