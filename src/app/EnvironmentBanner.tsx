@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
+import { Env, EnvironmentConfig } from '../core/config';
 import { AppSettingsKey, appSettingsStore } from '../core/storage';
-import { Env, EnvironmentConfig } from './environment';
 import './environmentBanner.css';
 
 const watched = [AppSettingsKey.env, AppSettingsKey.showEnvironmentBanner] as const;

@@ -1,6 +1,6 @@
-import { buildConfig } from '../core/config';
+import { buildConfig, EnvironmentConfig, versionLabel } from '../core/config';
 import { setUpFakeApp } from '../test/harness';
-import { EnvironmentConfig, selectEnvironment, versionLabel } from './environment';
+import { selectEnvironment } from './environment';
 
 describe('selectEnvironment', () => {
   it.each([

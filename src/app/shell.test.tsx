@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
+import { EnvironmentConfig } from '../core/config';
 import { L10nProvider, useL10n } from '../core/l10n';
 import { Controller } from '../core/state';
 import { setUpFakeApp } from '../test/harness';
 import { EnvironmentBanner } from './EnvironmentBanner';
 import { RootErrorBoundary } from './ErrorBoundary';
-import { EnvironmentConfig } from './environment';
 
 function Broken(): never {
   throw new Error('render failed');

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { buildConfig } from '../core/config';
-import { rootNavigator } from '../core/navigation';
+import { buildConfig, EnvironmentConfig } from '../core/config';
+import { Navigator, rootNavigator } from '../core/navigation';
+import { ApiClient, signOut } from '../core/network';
 import type { ControllerFactories } from '../core/state';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { AppRoot, firstScreen } from './AppRoot';
-import { EnvironmentConfig } from './environment';
 import { StartupLockScreen } from './firstScreens';
 import { routeTable } from './routeTable';
 import { SplashScreen } from './SplashScreen';
@@ -103,6 +103,28 @@ describe('start-up', () => {
     expect(calls).toEqual(
       signedIn ? ['preloadSignedInScreens', 'preferences.getBool'] : ['preferences.getBool'],
     );
+  });
+});
+
+describe('network wiring', () => {
+  it('sends requests to the selected environment and returns to the welcome screen on a sign-out', async () => {
+    const platform = fakePlatform();
+    await start(platform);
+    const calls: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+      calls.push(String(input));
+      return new Response('{}', { headers: { 'content-type': 'application/json' } });
+    });
+    EnvironmentConfig.apiBaseUrl = 'https://api.qa.example';
+    await new ApiClient().get('/users/own');
+    expect(calls).toEqual(['https://api.qa.example/users/own']);
+
+    const navigator = new Navigator(() => null);
+    navigator.setInitial(null);
+    void navigator.push('/wallet');
+    rootNavigator.attach(navigator);
+    await signOut({ sendSignOutEvent: () => undefined });
+    expect(navigator.entries.map((e) => e.path)).toEqual(['/auth-welcome']);
   });
 });
 

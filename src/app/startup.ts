@@ -1,5 +1,7 @@
 import type { BuildConfig } from '../core/config';
-import { DeepLinkService, type EmailValidationDialogOpener } from '../core/navigation';
+import { EnvironmentConfig } from '../core/config';
+import { DeepLinkService, type EmailValidationDialogOpener, rootNavigator } from '../core/navigation';
+import { wireNetwork } from '../core/network';
 import { type ControllerFactories, type ControllerRegistry, createControllers } from '../core/state';
 import {
   AppSettingsKey,
@@ -11,7 +13,7 @@ import {
 import { reportError, scrubReport } from '../core/telemetry';
 import { startPushSetup } from '../features/notifications';
 import type { Platform } from '../platform';
-import { EnvironmentConfig, selectEnvironment } from './environment';
+import { selectEnvironment } from './environment';
 
 export const REMOTE_CONFIG_DEFAULTS = { components_store_list_banner: '' };
 
@@ -71,6 +73,7 @@ export async function runStartup({
   const session = new SessionStore(platform.secureStorage);
   const biometricSettings = new BiometricSettingsStore(platform.preferences);
   installStores({ appSettings, session, biometricSettings });
+  wireNetworkToApp();
 
   await selectEnvironment(appSettings.readSetting(AppSettingsKey.env));
 
@@ -97,6 +100,18 @@ export async function runStartup({
   });
 
   return { signedIn, biometricsActivated, controllers, deepLinks };
+}
+
+/**
+ * The network layer knows neither the environment selection nor the navigation: it reads the
+ * selected environment's base URLs through this wiring, and a sign-out (the shopper's own, the
+ * debug menu's environment change, or a refused refresh) returns the app to the welcome screen.
+ */
+export function wireNetworkToApp(): void {
+  wireNetwork({
+    baseUrls: () => EnvironmentConfig,
+    signedOut: () => void rootNavigator.current?.reset('/auth-welcome'),
+  });
 }
 
 async function setUpRemoteConfig(platform: Platform): Promise<void> {

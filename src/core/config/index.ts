@@ -1,1 +1,2 @@
 export { type BuildConfig, buildConfig, type HostedEnvironment } from './buildConfig';
+export { Env, EnvironmentConfig, envMenuOrder, versionLabel } from './environment';

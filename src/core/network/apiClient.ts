@@ -1,4 +1,3 @@
-import { EnvironmentConfig } from '../../app/environment';
 import { sessionStore } from '../storage';
 import {
   HttpClient,
@@ -9,6 +8,7 @@ import {
   type RequestBody,
   type RequestOptions,
 } from './httpClient';
+import { networkWiring } from './networkWiring';
 import { apiBaseOptions } from './serviceOptions';
 import { AuthRefreshInterceptor } from './session';
 
@@ -41,8 +41,8 @@ export class ApiClient {
   }
 
   private async request(request: HttpRequest): Promise<HttpResponse> {
-    if (apiBaseOptions.baseUrl !== EnvironmentConfig.apiBaseUrl)
-      apiBaseOptions.baseUrl = EnvironmentConfig.apiBaseUrl;
+    const { apiBaseUrl } = networkWiring().baseUrls();
+    if (apiBaseOptions.baseUrl !== apiBaseUrl) apiBaseOptions.baseUrl = apiBaseUrl;
     this.interceptor ??= new AuthRefreshInterceptor(this.http);
     // Known already after the start-up read: the request then goes out without waiting a turn.
     const store = sessionStore();

@@ -1,5 +1,5 @@
-import { EnvironmentConfig } from '../../app/environment';
 import { HttpClient, type HttpResponse, type RequestBody, type RequestOptions } from './httpClient';
+import { networkWiring } from './networkWiring';
 import { authBaseOptions } from './serviceOptions';
 
 /** Requests to the authentication service: no authorization header and no token refresh. */
@@ -16,8 +16,8 @@ export class AuthApiClient {
 
   private send(request: Parameters<HttpClient['send']>[0]): Promise<HttpResponse> {
     // The environment may change at run time; every request goes to the current one.
-    if (authBaseOptions.baseUrl !== EnvironmentConfig.authBaseUrl)
-      authBaseOptions.baseUrl = EnvironmentConfig.authBaseUrl;
+    const { authBaseUrl } = networkWiring().baseUrls();
+    if (authBaseOptions.baseUrl !== authBaseUrl) authBaseOptions.baseUrl = authBaseUrl;
     return this.http.send(request);
   }
 }

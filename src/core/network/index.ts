@@ -36,6 +36,7 @@ export {
   ResponseFormatError,
   type ResponseType,
 } from './httpClient';
+export { type NetworkWiring, type ServiceBaseUrls, wireNetwork } from './networkWiring';
 export {
   decodeServerError,
   ErrorCode,

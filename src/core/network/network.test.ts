@@ -7,7 +7,6 @@ import {
   startLocalServer,
   unusedAddress,
 } from '../../../sandbox/scriptedServer';
-import { EnvironmentConfig } from '../../app/environment';
 import { ApiClient } from './apiClient';
 import { AuthApiClient } from './authApiClient';
 import { AccountRecoveryRequest, SignInRequest } from './authRecords';
@@ -62,8 +61,8 @@ describe('requests', () => {
     const auth = new AuthApiClient();
     await api.get('/users/own');
     await auth.get('/email-validation/t');
-    EnvironmentConfig.apiBaseUrl = `${server.url}/api/other-env`;
-    EnvironmentConfig.authBaseUrl = `${server.url}/auth/other-env`;
+    env.baseUrls.apiBaseUrl = `${server.url}/api/other-env`;
+    env.baseUrls.authBaseUrl = `${server.url}/auth/other-env`;
     await api.get('/users/own');
     await auth.get('/email-validation/t');
     expect(server.requests.map((r) => r.path)).toEqual([
@@ -119,7 +118,7 @@ describe('requests', () => {
   });
 
   it('fails without a response when nothing answers', async () => {
-    EnvironmentConfig.apiBaseUrl = await unusedAddress();
+    env.baseUrls.apiBaseUrl = await unusedAddress();
     const failure = await failureOf(new ApiClient().get('/users/own'));
     expect(failure.kind).toBe('connection');
     expect(failure.response).toBeUndefined();
@@ -373,7 +372,7 @@ describe('AuthRepository answers', () => {
     await expect(new AuthRepository().signIn(new SignInRequest())).rejects.toBeInstanceOf(
       ServerErrorDecodingError,
     );
-    EnvironmentConfig.authBaseUrl = await unusedAddress();
+    env.baseUrls.authBaseUrl = await unusedAddress();
     await expect(new AuthRepository().signIn(new SignInRequest())).rejects.toBeInstanceOf(HttpFailure);
   });
 

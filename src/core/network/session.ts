@@ -1,4 +1,3 @@
-import { rootNavigator } from '../navigation';
 import { sessionStore } from '../storage';
 import { EventName, logEvent, reportError } from '../telemetry';
 import { AuthApiClient } from './authApiClient';
@@ -9,6 +8,7 @@ import {
   type HttpResponse,
   isHttpFailure,
 } from './httpClient';
+import { networkWiring } from './networkWiring';
 import { decodeServerError, ErrorCode } from './serverError';
 import { apiBaseOptions } from './serviceOptions';
 import { endSession, type SessionEndReason } from './sessionEvents';
@@ -41,7 +41,7 @@ export async function refreshAccessToken(): Promise<string> {
 export async function forceSignOut(): Promise<void> {
   await sessionStore().clearSession();
   endSession('forcedSignOut');
-  void rootNavigator.current?.reset('/auth-welcome');
+  networkWiring().signedOut('forcedSignOut');
   logEvent(EventName.authLogoutByInvalidToken);
 }
 
@@ -65,8 +65,9 @@ export function signOut(options: SignOutOptions): Promise<void> {
   }
   const cleared = sessionStore().clearSession();
   logEvent(options.event ?? EventName.authLogout);
-  endSession(options.reason ?? 'signOut');
-  void rootNavigator.current?.reset('/auth-welcome');
+  const reason = options.reason ?? 'signOut';
+  endSession(reason);
+  networkWiring().signedOut(reason);
   return cleared.then(() => undefined);
 }
 

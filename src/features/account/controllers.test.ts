@@ -6,7 +6,7 @@ import { AccountController, type AccountRequests, type AccountState } from './Ac
 import { CustomerController, type CustomerRequests } from './CustomerController';
 import { ProfileController, type ProfileRequests } from './ProfileController';
 import { type Customer, decodeCustomer, noPhoneChange } from './records';
-import { customerJson, deferred, settle } from './testDoubles';
+import { customerJson, deferred, settle } from './testing/testDoubles';
 
 const refused = (code: string) =>
   new ServerError({ error: 'Refused', errorCode: code, path: '/', status: 400 });

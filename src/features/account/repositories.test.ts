@@ -1,7 +1,7 @@
 import { HttpFailure, PhoneNumber, ServerError, ServerErrorDecodingError } from '../../core/network';
 import { customerFields, profileFields, userFields } from './fieldLists';
 import { AccountRepository, CustomerRepository, ProfileRepository } from './repositories';
-import { customerJson, RecordingApi, refusal, serverErrorBody } from './testDoubles';
+import { customerJson, RecordingApi, refusal, serverErrorBody } from './testing/testDoubles';
 
 const customer = customerJson();
 

@@ -1,6 +1,6 @@
 import { ChevronDown } from 'lucide-react';
 import { useEffect, useRef } from 'react';
-import { versionLabel } from '../../app/environment';
+import { versionLabel } from '../../core/config';
 import { localizedText, type Texts, useL10n } from '../../core/l10n';
 import { KiuColor, KiuText, withOpacity } from '../../ui_kit';
 import { DebugMenuTrigger } from './debugMenu/DebugMenuTrigger';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import jsQR from 'jsqr';
-import { EnvironmentConfig } from '../../app/environment';
+import { EnvironmentConfig } from '../../core/config';
 import { L10nProvider } from '../../core/l10n';
 import { Navigator, NavigatorView, type RoutePath } from '../../core/navigation';
-import { ServerError } from '../../core/network';
+import { ServerError, wireNetwork } from '../../core/network';
 import {
   type Controllers,
   ControllersProvider,
@@ -14,7 +14,7 @@ import { storedKey, UserStorageKey } from '../../core/storage';
 import type { FakePlatform } from '../../platform/fakes';
 import { setUpFakeApp } from '../../test/harness';
 import { type Customer, CustomerController, decodeCustomer } from '../account';
-import { customerJson, deferred, settle } from '../account/testDoubles';
+import { customerJson, deferred, settle } from '../account/testing/testDoubles';
 import type { AuthController } from '../auth';
 import { decodePaymentMethodList, type PaymentMethodList, WalletController } from '../wallet';
 import { GateTokenController } from './GateTokenController';
@@ -354,9 +354,11 @@ describe('home menu', () => {
     expect(menu()).toHaveAttribute('data-open', 'false');
   });
 
-  it('signs out: tells the sign-in flow, clears the session, resets to the welcome screen, stops the timer', async () => {
+  it('signs out: tells the sign-in flow, clears the session, hands over to the sign-out reaction, stops the timer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const app = await renderHome();
+    const signedOut: string[] = [];
+    wireNetwork({ signedOut: (reason) => signedOut.push(reason) });
     expect(app.gateToken.hasPendingRefresh).toBe(true);
     openMenu();
     await act(async () => {
@@ -364,7 +366,7 @@ describe('home menu', () => {
       await settle();
     });
     expect(app.auth.add).toHaveBeenCalledWith({ type: 'SignOutRequested' });
-    expect(app.stack()).toEqual(['/auth-welcome']);
+    expect(signedOut).toEqual(['signOut']);
     expect(app.platform.secureValues.size).toBe(0);
     expect(app.platform.events.map((e) => e.name)).toContain('auth_logout');
     expect(app.gateToken.state).toEqual({ type: 'GateTokenIdle' });

@@ -3,7 +3,7 @@ import { endSession, HttpFailure, ServerError } from '../../core/network';
 import { resetOnSessionEnd } from '../../core/state';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { deferred, RecordingApi, refusal, serverErrorBody, settle } from '../account/testDoubles';
+import { deferred, RecordingApi, refusal, serverErrorBody, settle } from '../account/testing/testDoubles';
 import { GateTokenController, type GateTokenState } from './GateTokenController';
 import { GateTokenRepository, GateTokenServiceError } from './GateTokenRepository';
 import { decodeGateToken, type GateToken, refreshDelayMs } from './gateToken';

@@ -1,4 +1,4 @@
-import type { Env } from '../../app/environment';
+import type { Env } from '../../core/config';
 import type { PushNotifications } from '../../platform';
 
 /**

@@ -1,7 +1,7 @@
 import { HttpFailure, ServerError } from '../../core/network';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { RecordingApi, refusal, serverErrorBody, settle } from '../account/testDoubles';
+import { RecordingApi, refusal, serverErrorBody, settle } from '../account/testing/testDoubles';
 import { PaymentMethodsRepository } from './PaymentMethodsRepository';
 import {
   CardAddFailure,

@@ -5,7 +5,8 @@ import {
   StripePlatformError,
   StripeSdkError,
 } from '../stripe';
-import { type CardDriver, WebStripeSdk } from './stripe';
+import { WebStripeSdk } from './stripe';
+import type { CardDriver } from './stripeCardDriver';
 import { createStripeJsDriver } from './stripeJs';
 import { formatCardNumber, SandboxCardDriver, setupIntentIdOf } from './stripeSandbox';
 

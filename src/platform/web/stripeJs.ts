@@ -5,7 +5,7 @@ import {
   StripePlatformError,
   StripeSdkError,
 } from '../stripe';
-import type { CardDriver } from './stripe';
+import type { CardDriver } from './stripeCardDriver';
 
 type StripeLoader = (key: string) => Promise<Stripe | null>;
 

@@ -1,5 +1,5 @@
 import { type ConfirmedSetupIntent, type StripeCardParams, StripeSdkError } from '../stripe';
-import type { CardDriver } from './stripe';
+import type { CardDriver } from './stripeCardDriver';
 
 type Labels = { number: string; expiry: string; cvc: string };
 

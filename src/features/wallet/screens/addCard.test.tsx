@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { AddCardArguments } from '../../../core/navigation';
 import { hideCurrentNotice } from '../../../ui_kit';
+import { card, failWith, refusal, renderWalletApp, ScriptedBackend } from '../testing/walletTestApp';
 import AddCardScreen, { GATEWAY_ANSWER_TIMEOUT_MS, gatewayRetryDelayMs } from './AddCardScreen';
-import { card, failWith, refusal, renderWalletApp, ScriptedBackend } from './walletTestApp';
 
 afterEach(() => {
   hideCurrentNotice();

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { hideCurrentNotice } from '../../../ui_kit';
 import { stripeCardRequest } from '../records';
+import { card, failWith, listOf, refusal, renderWalletApp, ScriptedBackend } from '../testing/walletTestApp';
 import { hasOtherActiveCard, removalDialogFor, tileModel } from './tileRules';
 import WalletScreen from './WalletScreen';
-import { card, failWith, listOf, refusal, renderWalletApp, ScriptedBackend } from './walletTestApp';
 
 afterEach(() => hideCurrentNotice());
 

@@ -6,7 +6,7 @@ import {
   type QueryParameters,
   type RequestBody,
   type RequestOptions,
-} from '../../core/network';
+} from '../../../core/network';
 
 export interface RecordedCall {
   method: HttpMethod;

@@ -13,9 +13,9 @@ import { SettingsController } from '../../auth';
 import type { GateTokenController } from '../../home';
 import { PaymentMethodsRepository } from '../PaymentMethodsRepository';
 import { encodePaymentMethod, type PaymentGateway, type PaymentMethod, paymentMethodList } from '../records';
+import { StripePreparationContext } from '../screens/stripe/formPreparation';
+import { prepareStripeSdk, stripeCardRegistration } from '../screens/stripe/stripeRegistration';
 import { WalletController } from '../WalletController';
-import { StripePreparationContext } from './stripe/formPreparation';
-import { prepareStripeSdk, stripeCardRegistration } from './stripe/stripeRegistration';
 
 export function card(externalId: string, fields: Partial<PaymentMethod> = {}): PaymentMethod {
   return {
