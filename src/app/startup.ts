@@ -1,5 +1,5 @@
 import type { BuildConfig } from '../core/config';
-import { EnvironmentConfig } from '../core/config';
+import { EnvironmentConfig, selectEnvironment } from '../core/config';
 import { DeepLinkService, type EmailValidationDialogOpener, rootNavigator } from '../core/navigation';
 import { wireNetwork } from '../core/network';
 import { type ControllerFactories, type ControllerRegistry, createControllers } from '../core/state';
@@ -13,7 +13,6 @@ import {
 import { reportError, scrubReport } from '../core/telemetry';
 import { startPushSetup } from '../features/notifications';
 import type { Platform } from '../platform';
-import { selectEnvironment } from './environment';
 
 export const REMOTE_CONFIG_DEFAULTS = { components_store_list_banner: '' };
 

@@ -1,2 +1,9 @@
 export { type BuildConfig, buildConfig, type HostedEnvironment } from './buildConfig';
-export { Env, EnvironmentConfig, envMenuOrder, versionLabel } from './environment';
+export {
+  baseUrlsOf,
+  Env,
+  EnvironmentConfig,
+  envMenuOrder,
+  selectEnvironment,
+  versionLabel,
+} from './environment';

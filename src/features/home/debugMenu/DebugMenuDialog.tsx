@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { Env, envMenuOrder } from '../../../app/environment';
+import { Env, envMenuOrder } from '../../../core/config';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useStackEntry } from '../../../core/navigation';
 import { useControllers } from '../../../core/state';

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Env, EnvironmentConfig } from '../../../app/environment';
-import { buildConfig } from '../../../core/config';
+import { buildConfig, Env, EnvironmentConfig } from '../../../core/config';
 import { useNavigator } from '../../../core/navigation';
 import { useControllerState, useControllers } from '../../../core/state';
 import { AppSettingsKey, appSettingsStore } from '../../../core/storage';

@@ -1,4 +1,4 @@
-import { type Env, selectEnvironment } from '../../../app/environment';
+import { type Env, selectEnvironment } from '../../../core/config';
 import { rootNavigator } from '../../../core/navigation';
 import { endSession } from '../../../core/network';
 import { sessionStore } from '../../../core/storage';

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { baseUrlsOf, EnvironmentConfig, selectEnvironment } from '../../../app/environment';
-import { buildConfig } from '../../../core/config';
+import { baseUrlsOf, buildConfig, EnvironmentConfig, selectEnvironment } from '../../../core/config';
 import { L10nProvider } from '../../../core/l10n';
 import { Navigator, NavigatorView, type RoutePath } from '../../../core/navigation';
 import { onSessionEnded } from '../../../core/network';
@@ -15,7 +14,7 @@ import {
 import type { FakePlatform } from '../../../platform/fakes';
 import { setUpFakeApp } from '../../../test/harness';
 import { CustomerController, decodeCustomer } from '../../account';
-import { customerJson, settle } from '../../account/testDoubles';
+import { customerJson, settle } from '../../account/testing/testDoubles';
 import { AuthController, type AuthRequests } from '../../auth';
 import { DebugMenuTrigger } from './DebugMenuTrigger';
 

@@ -1,6 +1,6 @@
-import { buildConfig, EnvironmentConfig, versionLabel } from '../core/config';
-import { setUpFakeApp } from '../test/harness';
-import { selectEnvironment } from './environment';
+import { setUpFakeApp } from '../../test/harness';
+import { buildConfig } from './buildConfig';
+import { EnvironmentConfig, selectEnvironment, versionLabel } from './environment';
 
 describe('selectEnvironment', () => {
   it.each([
