@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { adminRoutes } from './admin';
 import { apiRoutes } from './api/index';
-import { authRoutes } from './auth';
+import { authRoutes } from './auth/index';
 import { type SandboxSettings, SandboxState } from './state';
 
 /** The base URLs one environment of the app's build configuration points at. */

@@ -6,7 +6,7 @@ import { adminRoutes } from './admin';
 import { apiRoutes } from './api/index';
 import { setDocumentBase } from './api/sales';
 import { stripeControlRoutes } from './api/stripe';
-import { authRoutes } from './auth';
+import { authRoutes } from './auth/index';
 import { documentRoutes, storageRoutes } from './documents';
 import { registerSeparateEnvironments, type SeparateEnvironment, separateEnvironments } from './environments';
 import { firebaseControlRoutes } from './firebase';

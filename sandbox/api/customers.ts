@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
-import { sendEmailValidation } from '../auth';
+import { sendEmailValidation } from '../auth/emailValidation';
 import { invalidToken, refuse } from '../errors';
 import { bodyOf } from '../http';
 import { customerJson, userProfileJson } from '../records';
