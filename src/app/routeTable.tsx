@@ -7,7 +7,7 @@ const placeholder =
   (path: RoutePath): RouteScreen =>
   () => <PlaceholderScreen path={path} />;
 
-const home = preloadableScreen(() => import('../features/home/HomeScreen'));
+const home = preloadableScreen(() => import('../features/home/screens/HomeScreen'));
 
 /** Loads the home screen ahead of time: a signed-in start opens on it. */
 export const preloadHomeScreen = home.preload;
@@ -22,7 +22,7 @@ export const routeTable: RouteTable = {
   '/auth-code-validation': lazy(() => import('../features/auth/screens/CodeValidationScreen')),
   '/auth-user-name': lazy(() => import('../features/auth/screens/UserNameScreen')),
   '/auth-user-email': lazy(() => import('../features/auth/screens/UserEmailScreen')),
-  '/auth-terms': lazy(() => import('../features/home/terms/TermsScreen')),
+  '/auth-terms': lazy(() => import('../features/home/screens/terms/TermsScreen')),
   '/auth-account-created': lazy(() => import('../features/auth/screens/AccountCreatedScreen')),
   '/auth-recovery-phone-number': lazy(() => import('../features/auth/screens/RecoveryPhoneNumberScreen')),
   '/auth-recovery-email-sent': lazy(() => import('../features/auth/screens/RecoveryEmailSentScreen')),
@@ -33,8 +33,8 @@ export const routeTable: RouteTable = {
     () => import('../features/auth/screens/RecoveryCodeValidationScreen'),
   ),
   '/home': home.Screen,
-  '/lock': lazy(() => import('../features/auth/lock/LockRouteScreen')),
-  '/onboarding': lazy(() => import('../features/home/onboarding/OnboardingScreen')),
+  '/lock': lazy(() => import('../features/auth/screens/lock/LockRouteScreen')),
+  '/onboarding': lazy(() => import('../features/home/screens/onboarding/OnboardingScreen')),
   '/receipt': placeholder('/receipt'),
   '/invoice-document': placeholder('/invoice-document'),
   '/wallet': lazy(() => import('../features/wallet/screens/WalletScreen')),

@@ -24,11 +24,11 @@ export {
   ITALY,
   loadCountries,
 } from './country';
+export { createSettingsController } from './createSettingsController';
 export {
   type BiometricSettings,
-  createSettingsController,
-  installLockDuties,
   SettingsController,
   type SettingsEvent,
   type SettingsState,
-} from './lock';
+} from './SettingsController';
+export { installLockDuties } from './screens/lock/LockDuties';

@@ -3,7 +3,7 @@ export {
   type CardBrandIconProps,
   cardBrandPicture,
   GENERIC_CARD_PICTURE,
-} from './CardBrandIcon';
+} from './components/CardBrandIcon';
 export { maskCardNumber } from './maskCardNumber';
 export {
   type ApiRequests,

@@ -1,4 +1,4 @@
-import { cardBrandPicture, GENERIC_CARD_PICTURE } from './CardBrandIcon';
+import { cardBrandPicture, GENERIC_CARD_PICTURE } from './components/CardBrandIcon';
 import { maskCardNumber } from './maskCardNumber';
 import {
   cardValidities,

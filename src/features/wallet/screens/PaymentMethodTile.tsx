@@ -1,7 +1,7 @@
 import { Trash2 } from 'lucide-react';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { KiuColor, KiuText } from '../../../ui_kit';
-import { CardBrandIcon } from '../CardBrandIcon';
+import { CardBrandIcon } from '../components/CardBrandIcon';
 import { maskCardNumber } from '../maskCardNumber';
 import type { PaymentMethod } from '../records';
 import { SwipeToRemove } from './SwipeToRemove';

@@ -1,6 +1,6 @@
 import { create } from 'qrcode';
 import { useEffect, useMemo } from 'react';
-import { KiuColor } from '../../ui_kit';
+import { KiuColor } from '../../../ui_kit';
 
 export interface QrSymbol {
   /** Modules per side. */

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import { localizedText, useL10n } from '../../../core/l10n';
-import { useBackGuard, useNavigator, useRouteArgs, useStackEntry } from '../../../core/navigation';
-import { useControllerListener, useControllers } from '../../../core/state';
+import { localizedText, useL10n } from '../../../../core/l10n';
+import { useBackGuard, useNavigator, useRouteArgs, useStackEntry } from '../../../../core/navigation';
+import { useControllerListener, useControllers } from '../../../../core/state';
 // The UI kit's files, not its index: this screen is part of the first bundle.
-import { KiuColor } from '../../../ui_kit/colors';
-import { KiuAppBar } from '../../../ui_kit/KiuAppBar';
-import { KiuButton } from '../../../ui_kit/KiuButton';
-import { KiuPage, LOCK_SCREEN_NAME } from '../../../ui_kit/KiuPage';
-import { WelcomeBody } from '../components/WelcomeBody';
+import { KiuColor } from '../../../../ui_kit/colors';
+import { KiuAppBar } from '../../../../ui_kit/KiuAppBar';
+import { KiuButton } from '../../../../ui_kit/KiuButton';
+import { KiuPage, LOCK_SCREEN_NAME } from '../../../../ui_kit/KiuPage';
+import { WelcomeBody } from '../../components/WelcomeBody';
 import { signInText, signInWithBiometricsText } from './lockTexts';
 
 /** Delay after the lock screen opens before it prompts by itself. */

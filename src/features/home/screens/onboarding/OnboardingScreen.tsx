@@ -1,9 +1,9 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState } from 'react';
-import { localizedText, useL10n } from '../../../core/l10n';
-import { useNavigator } from '../../../core/navigation';
-import { EventName, logEvent } from '../../../core/telemetry';
-import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
+import { localizedText, useL10n } from '../../../../core/l10n';
+import { useNavigator } from '../../../../core/navigation';
+import { EventName, logEvent } from '../../../../core/telemetry';
+import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../../ui_kit';
 import { tutorialPages } from './tutorialPages';
 import './onboarding.css';
 

@@ -1,9 +1,8 @@
 import { ChevronDown } from 'lucide-react';
 import { useEffect, useRef } from 'react';
-import { versionLabel } from '../../core/config';
-import { localizedText, type Texts, useL10n } from '../../core/l10n';
-import { KiuColor, KiuText, withOpacity } from '../../ui_kit';
-import { DebugMenuTrigger } from './debugMenu/DebugMenuTrigger';
+import { versionLabel } from '../../../core/config';
+import { localizedText, type Texts, useL10n } from '../../../core/l10n';
+import { KiuColor, KiuText, withOpacity } from '../../../ui_kit';
 import {
   closeMenuLabel,
   editAccount,
@@ -14,7 +13,8 @@ import {
   tutorialEntry,
   unverifiedEmailLabel,
   walletEntry,
-} from './texts';
+} from '../texts';
+import { DebugMenuTrigger } from './debugMenu/DebugMenuTrigger';
 
 /** The red dot that tells the shopper their e-mail address is not verified yet. */
 export function UnverifiedEmailDot({ className }: { className: string }) {

@@ -1,6 +1,6 @@
-import { localizedText, useL10n } from '../../../core/l10n';
-import { useNavigator } from '../../../core/navigation';
-import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
+import { localizedText, useL10n } from '../../../../core/l10n';
+import { useNavigator } from '../../../../core/navigation';
+import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../../ui_kit';
 import { TermsDocumentView } from './TermsDocumentView';
 import { termsTitle } from './termsTitle';
 import './terms.css';

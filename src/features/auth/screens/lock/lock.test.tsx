@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { L10nProvider } from '../../../core/l10n';
-import { Navigator, NavigatorView, type RoutePath } from '../../../core/navigation';
-import { ControllersProvider, createControllers } from '../../../core/state';
-import type { FakePlatform } from '../../../platform/fakes';
-import { setUpFakeApp } from '../../../test/harness';
-import { KiuPage } from '../../../ui_kit';
+import { L10nProvider } from '../../../../core/l10n';
+import { Navigator, NavigatorView, type RoutePath } from '../../../../core/navigation';
+import { ControllersProvider, createControllers } from '../../../../core/state';
+import type { FakePlatform } from '../../../../platform/fakes';
+import { setUpFakeApp } from '../../../../test/harness';
+import { KiuPage } from '../../../../ui_kit';
+import { SettingsController } from '../../SettingsController';
 import { installLockDuties } from './LockDuties';
 import { LockScreen } from './LockScreen';
-import { SettingsController } from './SettingsController';
 
 /** A screen with state of its own, to see that it survives being locked. */
 function CounterScreen({ name }: { name: string }) {

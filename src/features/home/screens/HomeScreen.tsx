@@ -1,19 +1,19 @@
 import { Menu, ScanLine } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
-import { buildConfig } from '../../core/config';
-import { localizedText, useL10n } from '../../core/l10n';
-import { useNavigator, useStackEntry } from '../../core/navigation';
-import { signOut } from '../../core/network';
-import { useControllerState, useControllers } from '../../core/state';
-import { sessionStore } from '../../core/storage';
-import { reportError } from '../../core/telemetry';
-import { getPlatform } from '../../platform';
-import { KiuAppBar, KiuColor, KiuPage, KiuPullToRefresh, KiuText, withOpacity } from '../../ui_kit';
-import { paymentMethodsRequested } from '../wallet';
+import { buildConfig } from '../../../core/config';
+import { localizedText, useL10n } from '../../../core/l10n';
+import { useNavigator, useStackEntry } from '../../../core/navigation';
+import { signOut } from '../../../core/network';
+import { useControllerState, useControllers } from '../../../core/state';
+import { sessionStore } from '../../../core/storage';
+import { reportError } from '../../../core/telemetry';
+import { getPlatform } from '../../../platform';
+import { KiuAppBar, KiuColor, KiuPage, KiuPullToRefresh, KiuText, withOpacity } from '../../../ui_kit';
+import { paymentMethodsRequested } from '../../wallet';
+import { gateTokenRequested } from '../GateTokenController';
+import { greetingPrefix, loadingLabel, menuLabel, scanHint } from '../texts';
 import { GateQrCard } from './GateQrCard';
-import { gateTokenRequested } from './GateTokenController';
 import { HomeMenu, type HomeMenuAction, UnverifiedEmailDot } from './HomeMenu';
-import { greetingPrefix, loadingLabel, menuLabel, scanHint } from './texts';
 import './home.css';
 
 /** Opens the privacy policy: a document of the project's storage on its own page, anything else outside. */

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { buildConfig, Env, EnvironmentConfig } from '../../../core/config';
-import { useNavigator } from '../../../core/navigation';
-import { useControllerState, useControllers } from '../../../core/state';
-import { AppSettingsKey, appSettingsStore } from '../../../core/storage';
-import { EventName, logEvent } from '../../../core/telemetry';
-import type { Customer } from '../../account';
+import { buildConfig, Env, EnvironmentConfig } from '../../../../core/config';
+import { useNavigator } from '../../../../core/navigation';
+import { useControllerState, useControllers } from '../../../../core/state';
+import { AppSettingsKey, appSettingsStore } from '../../../../core/storage';
+import { EventName, logEvent } from '../../../../core/telemetry';
+import type { Customer } from '../../../account';
 import { DebugMenuDialog, type DebugMenuValues } from './DebugMenuDialog';
 
 export const DEBUG_MENU_TAPS = 3;

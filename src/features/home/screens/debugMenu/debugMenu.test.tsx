@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { baseUrlsOf, buildConfig, EnvironmentConfig, selectEnvironment } from '../../../core/config';
-import { L10nProvider } from '../../../core/l10n';
-import { Navigator, NavigatorView, type RoutePath } from '../../../core/navigation';
-import { onSessionEnded } from '../../../core/network';
-import { ControllersProvider, createControllers } from '../../../core/state';
+import { baseUrlsOf, buildConfig, EnvironmentConfig, selectEnvironment } from '../../../../core/config';
+import { L10nProvider } from '../../../../core/l10n';
+import { Navigator, NavigatorView, type RoutePath } from '../../../../core/navigation';
+import { onSessionEnded } from '../../../../core/network';
+import { ControllersProvider, createControllers } from '../../../../core/state';
 import {
   AppSettingsKey,
   appSettingsStore,
   sessionStore,
   storedKey,
   UserStorageKey,
-} from '../../../core/storage';
-import type { FakePlatform } from '../../../platform/fakes';
-import { setUpFakeApp } from '../../../test/harness';
-import { CustomerController, decodeCustomer } from '../../account';
-import { customerJson, settle } from '../../account/testing/testDoubles';
-import { AuthController, type AuthRequests } from '../../auth';
+} from '../../../../core/storage';
+import type { FakePlatform } from '../../../../platform/fakes';
+import { setUpFakeApp } from '../../../../test/harness';
+import { CustomerController, decodeCustomer } from '../../../account';
+import { customerJson, settle } from '../../../account/testing/testDoubles';
+import { AuthController, type AuthRequests } from '../../../auth';
 import { DebugMenuTrigger } from './DebugMenuTrigger';
 
 const STAFF = `ana${buildConfig.staffEmailDomain}`;

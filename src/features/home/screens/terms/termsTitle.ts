@@ -1,4 +1,4 @@
-import { type AppLocalizations, localizedText } from '../../../core/l10n';
+import { type AppLocalizations, localizedText } from '../../../../core/l10n';
 
 /** The title of the terms, on their page and in the registration dialog. */
 export const termsTitle = (l10n: AppLocalizations): string =>

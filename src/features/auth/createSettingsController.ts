@@ -1,7 +1,7 @@
-import { onSessionEnded } from '../../../core/network';
-import { biometricSettingsStore } from '../../../core/storage';
-import { getPlatform } from '../../../platform';
-import { PaymentMethodsRepository } from '../../wallet';
+import { onSessionEnded } from '../../core/network';
+import { biometricSettingsStore } from '../../core/storage';
+import { getPlatform } from '../../platform';
+import { PaymentMethodsRepository } from '../wallet';
 import { SettingsController } from './SettingsController';
 
 /** The run's settings controller, with a payment-methods repository of its own for the gateway. */

@@ -1,9 +1,9 @@
-import { type Env, selectEnvironment } from '../../../core/config';
-import { rootNavigator } from '../../../core/navigation';
-import { endSession } from '../../../core/network';
-import { sessionStore } from '../../../core/storage';
-import { EventName, logEvent, reportError } from '../../../core/telemetry';
-import type { AuthController } from '../../auth';
+import { type Env, selectEnvironment } from '../../../../core/config';
+import { rootNavigator } from '../../../../core/navigation';
+import { endSession } from '../../../../core/network';
+import { sessionStore } from '../../../../core/storage';
+import { EventName, logEvent, reportError } from '../../../../core/telemetry';
+import type { AuthController } from '../../../auth';
 
 /**
  * How long the change waits for the sign-in flow controller to send "/logout" before it clears

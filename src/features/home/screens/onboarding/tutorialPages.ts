@@ -1,4 +1,4 @@
-import type { Texts } from '../../../core/l10n';
+import type { Texts } from '../../../../core/l10n';
 
 export interface TutorialPage {
   readonly animation: string;

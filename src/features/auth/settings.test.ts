@@ -1,6 +1,6 @@
-import { ServerError } from '../../../core/network';
-import { setUpFakeApp } from '../../../test/harness';
-import type { PaymentGateway } from '../../wallet';
+import { ServerError } from '../../core/network';
+import { setUpFakeApp } from '../../test/harness';
+import type { PaymentGateway } from '../wallet';
 import {
   initialSettingsState,
   SettingsController,

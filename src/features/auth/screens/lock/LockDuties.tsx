@@ -1,18 +1,18 @@
 import { useEffect, useRef } from 'react';
-import { useL10n } from '../../../core/l10n';
-import { useControllers } from '../../../core/state';
-import { biometricSettingsStore } from '../../../core/storage';
-import { reportMessage } from '../../../core/telemetry';
-import { getPlatform } from '../../../platform';
-import type { BiometricPromptRequest } from '../../../platform/biometric';
+import { useL10n } from '../../../../core/l10n';
+import { useControllers } from '../../../../core/state';
+import { biometricSettingsStore } from '../../../../core/storage';
+import { reportMessage } from '../../../../core/telemetry';
+import { getPlatform } from '../../../../platform';
+import type { BiometricPromptRequest } from '../../../../platform/biometric';
 // The UI kit's files, not its index: these modules are part of the first bundle, which should
 // not carry the components that only later screens use.
-import { LOCK_SCREEN_NAME } from '../../../ui_kit/KiuPage';
-import { type KiuPageInfo, registerKiuPageExtension } from '../../../ui_kit/pageExtensions';
-import { useMountedRef } from '../../../ui_kit/refHooks';
-import { useAppLifecycle } from '../../../ui_kit/useAppLifecycle';
+import { LOCK_SCREEN_NAME } from '../../../../ui_kit/KiuPage';
+import { type KiuPageInfo, registerKiuPageExtension } from '../../../../ui_kit/pageExtensions';
+import { useMountedRef } from '../../../../ui_kit/refHooks';
+import { useAppLifecycle } from '../../../../ui_kit/useAppLifecycle';
+import type { SettingsController } from '../../SettingsController';
 import { biometricPromptTexts } from './lockTexts';
-import type { SettingsController } from './SettingsController';
 
 /** Time in the background after which a screen locks. */
 export const LOCK_DELAY_MS = 5000;

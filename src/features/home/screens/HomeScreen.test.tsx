@@ -1,25 +1,25 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import jsQR from 'jsqr';
-import { EnvironmentConfig } from '../../core/config';
-import { L10nProvider } from '../../core/l10n';
-import { Navigator, NavigatorView, type RoutePath } from '../../core/navigation';
-import { ServerError, wireNetwork } from '../../core/network';
+import { EnvironmentConfig } from '../../../core/config';
+import { L10nProvider } from '../../../core/l10n';
+import { Navigator, NavigatorView, type RoutePath } from '../../../core/navigation';
+import { ServerError, wireNetwork } from '../../../core/network';
 import {
   type Controllers,
   ControllersProvider,
   createControllers,
   resetOnSessionEnd,
-} from '../../core/state';
-import { storedKey, UserStorageKey } from '../../core/storage';
-import type { FakePlatform } from '../../platform/fakes';
-import { setUpFakeApp } from '../../test/harness';
-import { type Customer, CustomerController, decodeCustomer } from '../account';
-import { customerJson, deferred, settle } from '../account/testing/testDoubles';
-import type { AuthController } from '../auth';
-import { decodePaymentMethodList, type PaymentMethodList, WalletController } from '../wallet';
-import { GateTokenController } from './GateTokenController';
-import { GateTokenServiceError } from './GateTokenRepository';
-import type { GateToken } from './gateToken';
+} from '../../../core/state';
+import { storedKey, UserStorageKey } from '../../../core/storage';
+import type { FakePlatform } from '../../../platform/fakes';
+import { setUpFakeApp } from '../../../test/harness';
+import { type Customer, CustomerController, decodeCustomer } from '../../account';
+import { customerJson, deferred, settle } from '../../account/testing/testDoubles';
+import type { AuthController } from '../../auth';
+import { decodePaymentMethodList, type PaymentMethodList, WalletController } from '../../wallet';
+import { GateTokenController } from '../GateTokenController';
+import { GateTokenServiceError } from '../GateTokenRepository';
+import type { GateToken } from '../gateToken';
 import { HomeScreen } from './HomeScreen';
 import { qrSymbol } from './QrCode';
 

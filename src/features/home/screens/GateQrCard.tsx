@@ -1,20 +1,20 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { localizedText, useL10n } from '../../core/l10n';
-import { useNavigator } from '../../core/navigation';
-import { authErrorMessage } from '../../core/network';
-import { useControllerState, useControllers } from '../../core/state';
-import { KiuColor, KiuLoading, KiuText } from '../../ui_kit';
+import { localizedText, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { authErrorMessage } from '../../../core/network';
+import { useControllerState, useControllers } from '../../../core/state';
+import { KiuColor, KiuLoading, KiuText } from '../../../ui_kit';
 import {
   CardBrandIcon,
   defaultPaymentMethod,
   maskCardNumber,
   paymentMethodsRequested,
   type WalletState,
-} from '../wallet';
-import { gateTokenRequested } from './GateTokenController';
+} from '../../wallet';
+import { gateTokenRequested } from '../GateTokenController';
+import { storeEntryActionLabel } from '../storeEntry';
+import { loadingLabel, qrCodeLabel, qrError, tryAgain } from '../texts';
 import { QrCode } from './QrCode';
-import { storeEntryActionLabel } from './storeEntry';
-import { loadingLabel, qrCodeLabel, qrError, tryAgain } from './texts';
 
 /** Edge of the QR code and of the area that replaces it. */
 export const QR_SIZE = 210;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../../auth/testing/authTestApp';
+import { renderInApp } from '../../../auth/testing/authTestApp';
 import { OnboardingScreen } from './OnboardingScreen';
 
 // jsdom has no layout, so the pager is replaced by one that only keeps its position.

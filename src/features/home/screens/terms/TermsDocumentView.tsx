@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import Markdown, { type Components, defaultUrlTransform } from 'react-markdown';
-import { useL10n } from '../../../core/l10n';
-import { reportError } from '../../../core/telemetry';
-import { getPlatform } from '../../../platform';
-import { KiuColor, KiuLoading } from '../../../ui_kit';
+import { useL10n } from '../../../../core/l10n';
+import { reportError } from '../../../../core/telemetry';
+import { getPlatform } from '../../../../platform';
+import { KiuColor, KiuLoading } from '../../../../ui_kit';
 import { isOpenableLink, termsAssetPath } from './termsAsset';
 import './terms.css';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../../auth/testing/authTestApp';
+import { renderInApp } from '../../../auth/testing/authTestApp';
 import { TermsDocumentView } from './TermsDocumentView';
 import { TermsScreen } from './TermsScreen';
 import { termsAssetPath } from './termsAsset';

@@ -1,8 +1,8 @@
-import { isServerError } from '../../../core/network';
-import { Controller } from '../../../core/state';
-import type { BiometricSettingsStore } from '../../../core/storage';
-import type { BiometricAuth } from '../../../platform/biometric';
-import type { PaymentGateway } from '../../wallet';
+import { isServerError } from '../../core/network';
+import { Controller } from '../../core/state';
+import type { BiometricSettingsStore } from '../../core/storage';
+import type { BiometricAuth } from '../../platform/biometric';
+import type { PaymentGateway } from '../wallet';
 
 export type SettingsStatus = 'initial' | 'loading' | 'success' | 'error';
 
@@ -155,7 +155,7 @@ export class SettingsController extends Controller<SettingsEvent, SettingsState>
   }
 }
 
-declare module '../../../core/state/registry' {
+declare module '../../core/state/registry' {
   interface Controllers {
     readonly settings: SettingsController;
   }

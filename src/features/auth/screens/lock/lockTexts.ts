@@ -1,5 +1,5 @@
-import { type AppLocalizations, localizedTexts, type Texts } from '../../../core/l10n';
-import type { BiometricPromptTexts } from '../../../platform/biometric';
+import { type AppLocalizations, localizedTexts, type Texts } from '../../../../core/l10n';
+import type { BiometricPromptTexts } from '../../../../platform/biometric';
 
 export const signInText: Texts = ['Sign in', 'Entrar', 'Accedi'];
 export const signInWithBiometricsText: Texts = [
