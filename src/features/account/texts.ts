@@ -1,0 +1,153 @@
+import type { Texts } from '../../core/l10n';
+
+/** The texts of the account screens, English | Portuguese | Italian. */
+export const accountTexts = {
+  // Account menu
+  screenTitle: ['Edit account', 'Editar conta', 'Modifica account'],
+  personalSection: ['Personal data', 'Dados pessoais', 'Dati personali'],
+  birthDateEntry: ['Date of birth ', 'Data de nascimento', 'Data di nascita'],
+  genderEntry: ['Gender', 'Gênero', 'Genere'],
+  customerSection: ['Customer data', 'Dados do cliente', 'Dati cliente'],
+  invoiceEntry: ['Invoice details', 'Detalhes da factura', 'Dettagli della fatturazione'],
+  loyaltyEntry: ['Loyalty ID', 'Identificação de fidelização', 'Numero Carta Lunevia'],
+  settingsSection: ['App settings', 'Configurações do aplicativo', 'Impostazioni app'],
+  biometricSwitch: ['Biometric login', 'Login biométrico', 'Usa i dati biometrici'],
+  deleteEntry: ['Delete account', 'Apagar conta', 'Elimina account'],
+
+  // Profile screens
+  nameTitle: ['Edit profile', 'Editar perfil', 'Modifica profilo'],
+  nameLabel: ['Name', 'Nome', 'Nome'],
+  birthDateTitle: ['Date of birth ', 'Data de nascimento', 'Data di nascita'],
+  birthDateHint: [
+    'Select your date of birth',
+    'Seleciona a tua data de nascimento',
+    'Seleziona la tua data di nascita',
+  ],
+  genderTitle: ['Gender', 'Gênero', 'Genere'],
+  genderNone: ['Select your gender', 'Seleciona o teu gênero', 'Seleziona il tuo genere'],
+  genderMale: ['Male', 'Masculino', 'Uomo'],
+  genderFemale: ['Female', 'Feminino', 'Donna'],
+  genderNonBinary: ['Non binary', 'Não binario', 'Non-binary'],
+  saveButton: ['Save changes', 'Salvar alterações', 'Salva le modifiche'],
+  nameSaved: ['Profile updated', 'Perfil atualizado', 'Il profilo è aggiornato'],
+  birthDateSaved: ['Birth date changed', 'Data de nascimento alterada', 'Data di nascita modificata'],
+  genderSaved: ['Gender changed', 'Gênero alterado', 'Genere modificato'],
+  commonError: [
+    'An error has occured. Please try again later.',
+    'Occoreu um erro, por favor tenta mais tarde.',
+    "C'è stato un errore. Riprova più tardi",
+  ],
+
+  // E-mail
+  emailTitle: ['Email address', 'Endereço de email', 'Indirizzo email'],
+  warningStart: ['Your email address ', 'O teu endereço de email ', 'Il tuo indirizzo '],
+  warningEnd: [' has not been confirmed yet', ' ainda não foi confirmado', ' non è ancora stato confermato'],
+  warningExplanation: [
+    'Your email is the only option to retrieve your account if needed. Please check your email inbox for the confirmation email.',
+    'O email é a única forma de recuperares a conta. Por favor, valida o e-mail que recebeste.',
+    "Il tuo indirizzo email è utile per recuperare l'account in caso di necessità. Per favore, controlla la tua casella email per confermare l'indirizzo che hai inserito",
+  ],
+  emailChangeButton: ['Save and send confirmation', 'Guardar e enviar confirmação', 'Salva e invia conferma'],
+  emailResendButton: ['Send confirmation email', 'Enviar email de confirmação', 'Invia email di conferma'],
+  invalidEmail: ['Invalid e-mail address', 'Endereço de email inválido', 'Indirizzo email non valido'],
+  emailSent: [
+    'Confirmation e-mail sent',
+    'Email de confirmação enviado',
+    "Ti abbiamo inviato un'email di conferma",
+  ],
+  validatingEmail: [
+    'Validating email...',
+    'A validar email...',
+    'Stiamo verificando il tuo indirizzo email...',
+  ],
+  emailConfirmedTitle: [
+    'Your email is confirmed',
+    'O teu email foi confirmado',
+    'Il tuo indirizzo email è confermato',
+  ],
+  emailConfirmedStart: ['The email ', 'O email ', "Ottimo! L'indirizzo "],
+  emailConfirmedEnd: [
+    ' is now associated with your Morvik account',
+    ' agora está associado à tua conta Morvik.',
+    ' è associato al tuo account',
+  ],
+  emailErrorTitle: [
+    'Error validating your email',
+    'Erro ao confirmar o teu email',
+    'Errore di verifica del tuo indirizzo email',
+  ],
+  ok: ['Ok', 'Ok', 'Ok'],
+
+  // Phone
+  phoneTitle: ['Phone number', 'Número de telefone', 'Numero di cellulare'],
+  codeHeading: ['Enter the code', 'Insere o código', 'Inserisci il codice'],
+  codeSentence: ['The code has been sent to', 'O código foi enviado para', 'Il codice è stato inviato a'],
+  phoneUpdated: [
+    'Phone number updated',
+    'Número de telemóvel actualizado',
+    'Numero di cellulare aggiornato',
+  ],
+
+  // Invoice details
+  invoiceTitle: ['Invoice details', 'Detalhes da factura', 'Dettagli della fatturazione'],
+  invoiceNameLabel: ['Invoice name', 'Nome para faturação', 'A chi è intestato il pagamento'],
+  vatNumberLabel: ['VAT number', 'Número de identificação fiscal', 'Codice fiscale'],
+  vatCountryCaption: ['VAT country', 'País de identificação fiscal', 'Paese'],
+  invoiceSaved: [
+    'Invoice details changed',
+    'Os detalhes da factura foram alterados',
+    'Dettagli di fatturazione aggiornati',
+  ],
+
+  // Loyalty card
+  loyaltyTitle: ['Loyalty ID', 'Identificação de fidelização', 'Numero Carta Lunevia'],
+  loyaltyNoSuchCard: [
+    'Invalid Loyalty ID',
+    'Identificação de fidelização inválida',
+    'Numero Carta Lunevia non valido',
+  ],
+  loyaltyInactive: [
+    'Loyalty ID is not active',
+    'Identificação de fidelização não activa',
+    'Numero Carta Lunevia non attivo',
+  ],
+  loyaltyCheckFailed: [
+    'Error on changing the Loyalty ID',
+    'Erro ao alterar a identificação de fidelização',
+    'Errore durante la modifica del numero Carta Lunevia',
+  ],
+  loyaltySaved: [
+    'Loyalty ID changed',
+    'Identificação de fidelização alterada',
+    'Numero Carta Lunevia modificato',
+  ],
+
+  // Deletion
+  deleteTitle: ['Delete account', 'Apagar conta', 'Elimina account'],
+  deleteConsequence: [
+    'Deleting your account will log you out on all devices and delete all of your account information.',
+    'Ao apagares a tua conta vais sair de todos os dispositivos e os teus dados serão apagados.',
+    "Se elimini l'account, ti disconnetterai da tutti i dispositivi e cancellerai tutte le informazioni del tuo profilo",
+  ],
+  deleteWarning: ['This cannot be undone', 'Esta acção não pode ser revertida', 'Non è possibile annullare'],
+  deleteQuestion: ['Do you want to proceed?', 'Desejas continuar?', 'Vuoi continuare?'],
+  deleteFieldLabel: ['Type "Remove"', 'Digite "Remove"', 'Scrivi "Remove"'],
+  deleted: [
+    'Your account has been successfully deleted.',
+    'A tua conta foi apagada com sucesso.',
+    'Fatto: il tuo account è stato cancellato',
+  ],
+
+  // Names for assistive technology only; they are never shown.
+  clearDate: ['Clear date', 'Limpar data', 'Cancella data'],
+  unverifiedEmail: [
+    'Email address not confirmed',
+    'Endereço de email não confirmado',
+    'Indirizzo email non confermato',
+  ],
+} as const satisfies Record<string, Texts>;
+
+export type AccountTextKey = keyof typeof accountTexts;
+
+/** The word the shopper types to confirm a deletion, the same in every language. */
+export const DELETION_WORD = 'Remove';
