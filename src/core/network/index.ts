@@ -39,6 +39,7 @@ export {
 export { type NetworkWiring, type ServiceBaseUrls, wireNetwork } from './networkWiring';
 export {
   decodeServerError,
+  failureOf,
   ErrorCode,
   isServerError,
   ServerError,

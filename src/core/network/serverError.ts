@@ -159,3 +159,13 @@ export function toRepositoryError(error: unknown): unknown {
   }
   return error;
 }
+
+/**
+ * The refusal to show for a failure: the service's own, or, for a failure without a server answer
+ * (no connection, time-out, an error page), one with an empty code, which screens show as the
+ * generic message. Callers still report the original failure as unexpected.
+ */
+export function failureOf(error: unknown, path: string): ServerError {
+  if (isServerError(error)) return error;
+  return new ServerError({ error: 'NO_ANSWER', errorCode: '', path, status: 0 });
+}

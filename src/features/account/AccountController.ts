@@ -1,4 +1,4 @@
-import { isServerError, type PhoneNumber, type ServerError } from '../../core/network';
+import { failureOf, isServerError, type PhoneNumber, type ServerError } from '../../core/network';
 import { type SessionEmitter, SessionScopedController } from '../../core/state';
 import { copyPhoneChange, noPhoneChange, type PhoneChange, type User } from './records';
 import type { AccountRepository } from './repositories';
@@ -54,6 +54,8 @@ export class NoPhoneChangeError extends Error {
  * E-mail change and validation, phone-number change and account deletion. It holds the phone
  * change between its steps: the new number, and the latest token proof the service sent for it.
  * Refusals that the screens show are re-raised after their state so that they are also reported.
+ * A failure without a server answer ends in the same failure state (with an empty error code, so
+ * the screens show the generic message) and is reported as well: no screen is left waiting.
  */
 export class AccountController extends SessionScopedController<AccountEvent, AccountState> {
   private held: PhoneChange = noPhoneChange;
@@ -91,7 +93,7 @@ export class AccountController extends SessionScopedController<AccountEvent, Acc
         try {
           await this.repository.requestEmailChange(event.newEmail);
         } catch (error) {
-          if (isServerError(error)) emit({ type: 'EmailChangeFailed', error });
+          emit({ type: 'EmailChangeFailed', error: failureOf(error, '/users/own/request-change-email') });
           throw error;
         }
         emit({ type: 'ConfirmationEmailSent' });
@@ -128,8 +130,12 @@ export class AccountController extends SessionScopedController<AccountEvent, Acc
             singleUseSmsTokenProof: event.proof,
           });
         } catch (error) {
+          emit({
+            type: 'PhoneChangeFailed',
+            change: this.held,
+            error: failureOf(error, '/users/own/change-phone-number'),
+          });
           if (!isServerError(error)) throw error;
-          emit({ type: 'PhoneChangeFailed', change: this.held, error });
           return;
         }
         emit({ type: 'PhoneChanged' });
@@ -139,7 +145,7 @@ export class AccountController extends SessionScopedController<AccountEvent, Acc
         try {
           await this.repository.deleteAccount();
         } catch (error) {
-          if (isServerError(error)) emit({ type: 'AccountDeletionFailed', error });
+          emit({ type: 'AccountDeletionFailed', error: failureOf(error, '/users/own/delete-account') });
           throw error;
         }
         emit({ type: 'AccountDeleted' });
@@ -159,7 +165,7 @@ export class AccountController extends SessionScopedController<AccountEvent, Acc
     try {
       token = await this.repository.requestPhoneChange(phone);
     } catch (error) {
-      if (isServerError(error)) emit({ type: failed, change: this.held, error });
+      emit({ type: failed, change: this.held, error: failureOf(error, '/users/own/request-change-phone-number') });
       throw error;
     }
     if (!emit.current) return;

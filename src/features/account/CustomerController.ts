@@ -1,4 +1,4 @@
-import { isServerError, type ServerError } from '../../core/network';
+import { failureOf, type ServerError } from '../../core/network';
 import { SessionScopedController } from '../../core/state';
 import type { Customer, CustomerUpdate } from './records';
 import type { CustomerRepository } from './repositories';
@@ -38,7 +38,8 @@ export class CustomerController extends SessionScopedController<CustomerEvent, C
         try {
           await this.repository.updateCustomer(event.update);
         } catch (error) {
-          if (isServerError(error)) emit({ type: 'CustomerSaveFailed', error });
+          // Without a server answer the save fails the same way (shown as the generic message).
+          emit({ type: 'CustomerSaveFailed', error: failureOf(error, '/customers/own') });
           throw error;
         }
         emit({ type: 'CustomerSaved' });

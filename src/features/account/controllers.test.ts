@@ -47,16 +47,29 @@ describe('CustomerController', () => {
     const error = refused('GENERIC');
     const controller = new CustomerController({
       getCustomer: vi.fn(),
-      updateCustomer: vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(error),
+      updateCustomer: vi
+        .fn()
+        .mockResolvedValueOnce(undefined)
+        .mockRejectedValueOnce(error)
+        .mockRejectedValueOnce(new TypeError('offline')),
     });
     const { seen, types } = statesOf(controller);
-    controller.add({ type: 'CustomerUpdateRequested', update: { loyaltyId: '1' } });
-    await settle();
-    controller.add({ type: 'CustomerUpdateRequested', update: { loyaltyId: '2' } });
-    await settle();
-    expect(types()).toEqual(['CustomerBusy', 'CustomerSaved', 'CustomerBusy', 'CustomerSaveFailed']);
+    for (const loyaltyId of ['1', '2', '3']) {
+      controller.add({ type: 'CustomerUpdateRequested', update: { loyaltyId } });
+      await settle();
+    }
+    expect(types()).toEqual([
+      'CustomerBusy',
+      'CustomerSaved',
+      'CustomerBusy',
+      'CustomerSaveFailed',
+      'CustomerBusy',
+      'CustomerSaveFailed',
+    ]);
     expect(seen[3]).toEqual({ type: 'CustomerSaveFailed', error });
-    expect(platform.reports.map((r) => r.message)).toEqual([error.message]);
+    // No answer at all still ends the save, with the empty code the screens show as the generic text.
+    expect(seen[5]).toMatchObject({ error: { errorCode: '', status: 0 } });
+    expect(platform.reports.map((r) => r.message)).toEqual([error.message, 'offline']);
   });
 });
 
@@ -187,7 +200,7 @@ describe('AccountController', () => {
     ],
     ['AccountDeletionRequested', {}, 'deleteAccount', 'AccountDeleted', 'AccountDeletionFailed'],
   ] as const)(
-    '%s: shows a refusal and reports it; any other failure is only reported',
+    '%s: shows a refusal and reports it; a failure without an answer is shown as the generic one and reported',
     async (type, payload, operation, done, failed) => {
       const error = refused('GENERIC');
       const offline = new TypeError('offline');
@@ -200,12 +213,14 @@ describe('AccountController', () => {
             .mockRejectedValueOnce(offline),
         }),
       );
-      const { types } = statesOf(controller);
+      const { seen, types } = statesOf(controller);
       for (let i = 0; i < 3; i += 1) {
         controller.add({ type, ...payload } as never);
         await settle();
       }
-      expect(types()).toEqual(['AccountBusy', done, 'AccountBusy', failed, 'AccountBusy']);
+      expect(types()).toEqual(['AccountBusy', done, 'AccountBusy', failed, 'AccountBusy', failed]);
+      expect(seen[3]).toMatchObject({ error });
+      expect(seen[5]).toMatchObject({ error: { errorCode: '', status: 0 } });
       expect(platform.reports.map((r) => r.message)).toEqual([error.message, 'offline']);
     },
   );

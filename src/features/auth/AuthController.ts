@@ -2,7 +2,7 @@ import { buildConfig } from '../../core/config';
 import {
   AccountRecoveryRequest,
   type AuthRepository,
-  isServerError,
+  failureOf,
   type PhoneNumber,
   registrationTokenOf,
   ServerError,
@@ -95,15 +95,6 @@ export interface AuthControllerOptions {
 /** The session could not be written, so the sign-in must not be reported as done. */
 export class SessionNotStoredError extends Error {
   override readonly name = 'SessionNotStoredError';
-}
-
-/**
- * A failure without a server answer (no connection, time-out, an error page) still ends the
- * screen's wait: it is shown as the generic message and also reported as unexpected.
- */
-function failureOf(error: unknown, path: string): ServerError {
-  if (isServerError(error)) return error;
-  return new ServerError({ error: 'NO_ANSWER', errorCode: '', path, status: 0 });
 }
 
 /** States compare by payload; records, errors and the response by identity. */
