@@ -11,6 +11,10 @@ import { bodyOf } from './http';
 import { customerJson, userJson } from './records';
 import { phoneKey, type SandboxState } from './state';
 
+const LoyaltyCardsBody = v.object({
+  cards: v.record(v.pipe(v.string(), v.regex(/^[0-9A-Za-z-]{1,32}$/)), v.object({ active: v.boolean() })),
+});
+
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 const SeedBody = v.object({
@@ -181,6 +185,14 @@ export function adminRoutes(state: SandboxState): FastifyPluginAsync {
       }
       state.save();
       return { expired };
+    });
+
+    // The loyalty-card service's cards: number → active.
+    app.post('/loyalty-cards', async (request) => {
+      const { cards } = bodyOf(LoyaltyCardsBody, request);
+      state.data.loyaltyCards = { ...state.data.loyaltyCards, ...cards };
+      state.save();
+      return { cards: state.data.loyaltyCards };
     });
 
     app.get<{ Querystring: { phone?: string; limit?: string } }>('/outbox/sms', async (request) => {

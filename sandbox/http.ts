@@ -90,7 +90,11 @@ export function createApp(log: (line: string) => void): FastifyInstance {
  * Records each request of a service with its raw body, so tests can check the exact bytes sent.
  * The path is the one inside the service ("/sms-login" also when it came in as "/auth/sms-login").
  */
-export function logRequestsOf(app: FastifyInstance, service: 'auth' | 'api', state: SandboxState): void {
+export function logRequestsOf(
+  app: FastifyInstance,
+  service: 'auth' | 'api' | 'loyalty',
+  state: SandboxState,
+): void {
   const prefix = app.prefix;
   app.addHook('onResponse', async (request, reply) => {
     if (request.method === 'OPTIONS') return;

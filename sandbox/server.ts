@@ -12,12 +12,14 @@ import { registerSeparateEnvironments, type SeparateEnvironment, separateEnviron
 import { firebaseControlRoutes } from './firebase';
 import { createApp } from './http';
 import { inboxRoutes } from './inbox';
+import { loyaltyRoutes } from './loyalty';
 import { type SandboxSettings, SandboxState } from './state';
 
 const repositoryRoot = resolve(import.meta.dirname, '..');
 
 interface SandboxBuildConfig {
   tenantDomain: string;
+  loyalty: { baseUrl: string; clientId: string; clientSecret: string };
   environments: {
     prod: { authBaseUrl: string; apiBaseUrl: string };
     local: { webAddress: string };
@@ -120,7 +122,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   control.register(apiRoutes(state), { prefix: '/api' });
   control.register(adminRoutes(state), { prefix: '/admin' });
   inboxRoutes(control, state);
-  for (const feature of controlFeatures) {
+  // The loyalty-card service sits where the build configuration points, with its client.
+  const loyalty = {
+    prefix: new URL(config.loyalty.baseUrl).pathname.replace(/\/$/, ''),
+    routes: loyaltyRoutes({ clientId: config.loyalty.clientId, clientSecret: config.loyalty.clientSecret }),
+  };
+  for (const feature of [...controlFeatures, loyalty]) {
     control.register(async (scope) => feature.routes(scope, state), { prefix: feature.prefix });
   }
 

@@ -148,12 +148,18 @@ export interface SandboxData {
   emailValidations: Record<string, EmailValidation>;
   sms: SmsMessage[];
   mail: MailMessage[];
+  /** The retail client's loyalty cards by number. */
+  loyaltyCards: Record<string, LoyaltyCardRecord>;
   settings: SandboxSettings;
+}
+
+export interface LoyaltyCardRecord {
+  active: boolean;
 }
 
 /** An entry of the request log admin tests read to check the exact bytes the app sent. */
 export interface LoggedRequest {
-  service: 'auth' | 'api';
+  service: 'auth' | 'api' | 'loyalty';
   method: string;
   path: string;
   url: string;
@@ -165,6 +171,12 @@ export interface LoggedRequest {
 
 const OUTBOX_LIMIT = 200;
 const REQUEST_LOG_LIMIT = 200;
+
+/** Cards every sandbox starts with: one usable, one no longer active. */
+export const defaultLoyaltyCards: Readonly<Record<string, LoyaltyCardRecord>> = {
+  '2600000000017': { active: true },
+  '2600000000024': { active: false },
+};
 
 export function emptyData(settings: SandboxSettings): SandboxData {
   return {
@@ -179,6 +191,7 @@ export function emptyData(settings: SandboxSettings): SandboxData {
     emailValidations: {},
     sms: [],
     mail: [],
+    loyaltyCards: { ...defaultLoyaltyCards },
     settings: { ...settings },
   };
 }

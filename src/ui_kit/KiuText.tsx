@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, type RefCallback, useLayoutEffect, useState } from 'react';
 import './kiu.css';
 
 // Enumerations keep their members in index order: the order is part of the scale.
@@ -128,10 +128,9 @@ function overflowStyle(overflow: KiuTextOverflow | undefined, softWrap: boolean 
     case 'ellipsis':
       // An ellipsis only makes sense on a single line.
       return { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' };
-    case 'fade': {
-      const mask = 'linear-gradient(to right, black calc(100% - 2em), transparent)';
-      return { whiteSpace: 'pre', overflow: 'hidden', maskImage: mask, WebkitMaskImage: mask };
-    }
+    case 'fade':
+      // The fading mask itself is added only while the text does not fit (see KiuText).
+      return { whiteSpace: 'pre', overflow: 'hidden' };
     case 'visible':
       return { whiteSpace: wrap, overflow: 'visible' };
     default:
@@ -156,12 +155,36 @@ export function kiuTextCss(
   return style;
 }
 
+const FADE_MASK = 'linear-gradient(to right, black calc(100% - 2em), transparent)';
+
+/** With `fade`, whether the text is wider than its box right now (measured after layout and on resizes). */
+function useOverflowing(fade: boolean, text: string): [RefCallback<HTMLElement>, boolean] {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [overflowing, setOverflowing] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text may change the width, so it is measured again
+  useLayoutEffect(() => {
+    if (!fade || !element) return undefined;
+    const measure = () => setOverflowing(element.scrollWidth > element.clientWidth + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [fade, element, text]);
+  return [setElement, fade && overflowing];
+}
+
 export function KiuText({ text, as: Element = 'span', id, className, style, ...params }: KiuTextProps) {
+  const [ref, faded] = useOverflowing(params.overflow === 'fade', text);
+  const fadeStyle: CSSProperties | undefined = faded
+    ? { maskImage: FADE_MASK, WebkitMaskImage: FADE_MASK }
+    : undefined;
   return (
     <Element
+      ref={ref}
       id={id}
       className={className ? `kiu-text ${className}` : 'kiu-text'}
-      style={{ ...kiuTextCss(params), ...style }}
+      style={{ ...kiuTextCss(params), ...fadeStyle, ...style }}
     >
       {text}
     </Element>

@@ -45,11 +45,11 @@ export {
   type KiuPageInfo,
   registerKiuPageExtension,
 } from './pageExtensions';
-export { useMountedRef, useStateWithRef } from './refHooks';
-export { type AppLifecycleListener, useAppLifecycle } from './useAppLifecycle';
 export {
   RESULT_FAILURE_COLOR,
   RESULT_SNACKBAR_DURATION_MS,
   RESULT_SUCCESS_COLOR,
   ResultSnackbar,
 } from './ResultSnackbar';
+export { useMountedRef, useStateWithRef } from './refHooks';
+export { type AppLifecycleListener, useAppLifecycle } from './useAppLifecycle';

@@ -39,8 +39,8 @@ export {
 export { type NetworkWiring, type ServiceBaseUrls, wireNetwork } from './networkWiring';
 export {
   decodeServerError,
-  failureOf,
   ErrorCode,
+  failureOf,
   isServerError,
   ServerError,
   ServerErrorDecodingError,

@@ -16,8 +16,20 @@ export class SessionStore {
    * (another browser tab) is corrected by the refresh its refusal causes.
    */
   private accessToken: string | null | undefined;
+  private readonly userNameListeners = new Set<(name: string | null) => void>();
 
   constructor(private readonly storage: SecureStorage) {}
+
+  /**
+   * Calls the listener with the stored user name after each successful write or removal, so a
+   * screen that shows the name follows a change made elsewhere. Returns the unsubscribe function.
+   */
+  onUserNameChanged(listener: (name: string | null) => void): () => void {
+    this.userNameListeners.add(listener);
+    return () => {
+      this.userNameListeners.delete(listener);
+    };
+  }
 
   /** The access token without waiting, when this store already knows it; undefined otherwise. */
   get knownAccessToken(): string | null | undefined {
@@ -76,6 +88,7 @@ export class SessionStore {
       // reported as not written
     }
     this.remember(key, written ? value : undefined);
+    if (written) this.changed(key, value);
     return written;
   }
 
@@ -87,6 +100,7 @@ export class SessionStore {
       // reported as not removed
     }
     this.remember(key, removed ? null : undefined);
+    if (removed) this.changed(key, null);
     return removed;
   }
 
@@ -104,5 +118,10 @@ export class SessionStore {
   /** Keeps the access token as stored; undefined when the storage's content is not known. */
   private remember(key: UserStorageKey, value: string | null | undefined): void {
     if (key === UserStorageKey.userAccessToken) this.accessToken = value;
+  }
+
+  private changed(key: UserStorageKey, value: string | null): void {
+    if (key !== UserStorageKey.userName) return;
+    for (const listener of [...this.userNameListeners]) listener(value);
   }
 }

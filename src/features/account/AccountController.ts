@@ -165,7 +165,11 @@ export class AccountController extends SessionScopedController<AccountEvent, Acc
     try {
       token = await this.repository.requestPhoneChange(phone);
     } catch (error) {
-      emit({ type: failed, change: this.held, error: failureOf(error, '/users/own/request-change-phone-number') });
+      emit({
+        type: failed,
+        change: this.held,
+        error: failureOf(error, '/users/own/request-change-phone-number'),
+      });
       throw error;
     }
     if (!emit.current) return;

@@ -82,11 +82,7 @@ export const accountTexts = {
   phoneTitle: ['Phone number', 'Número de telefone', 'Numero di cellulare'],
   codeHeading: ['Enter the code', 'Insere o código', 'Inserisci il codice'],
   codeSentence: ['The code has been sent to', 'O código foi enviado para', 'Il codice è stato inviato a'],
-  phoneUpdated: [
-    'Phone number updated',
-    'Número de telemóvel actualizado',
-    'Numero di cellulare aggiornato',
-  ],
+  phoneUpdated: ['Phone number updated', 'Número de telemóvel actualizado', 'Numero di cellulare aggiornato'],
 
   // Invoice details
   invoiceTitle: ['Invoice details', 'Detalhes da factura', 'Dettagli della fatturazione'],

@@ -5,7 +5,7 @@ import {
   failureOf,
   type PhoneNumber,
   registrationTokenOf,
-  ServerError,
+  type ServerError,
   type SessionResponse,
   SignInRequest,
   sessionValuesOf,

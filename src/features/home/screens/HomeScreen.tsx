@@ -42,8 +42,13 @@ function useStoredUserName(): string | null {
       .catch(() => {
         if (current) setName('');
       });
+    // A name changed on the account screens shows at once, before the customer is loaded again.
+    const stop = sessionStore().onUserNameChanged((stored) => {
+      if (current) setName(stored ?? '');
+    });
     return () => {
       current = false;
+      stop();
     };
   }, []);
   return name;

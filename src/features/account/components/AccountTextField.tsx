@@ -1,0 +1,87 @@
+import { type HTMLAttributes, type ReactNode, useId } from 'react';
+import { KiuText } from '../../../ui_kit';
+import { DANGER_RED } from '../colors';
+
+export interface AccountTextFieldProps {
+  label?: string;
+  value: string;
+  onChange?: (value: string) => void;
+  /** Shown below the field when set. */
+  errorText?: string | null;
+  type?: 'text' | 'email';
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  autoCapitalize?: 'off' | 'none' | 'sentences' | 'words';
+  autoComplete?: string;
+  name?: string;
+  readOnly?: boolean;
+  /** Shown in the empty field. */
+  hint?: string;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  onClick?: () => void;
+}
+
+/** A filled text field with its label above the text, as the account forms use it. */
+export function AccountTextField({
+  label,
+  value,
+  onChange,
+  errorText,
+  type = 'text',
+  inputMode,
+  autoCapitalize = 'none',
+  autoComplete = 'off',
+  name,
+  readOnly = false,
+  hint,
+  leading,
+  trailing,
+  onClick,
+}: AccountTextFieldProps) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  const classes = ['account-field'];
+  if (errorText) classes.push('account-field--error');
+  return (
+    <div className={classes.join(' ')}>
+      <div className="account-field__box">
+        {leading}
+        <div className="account-field__column">
+          {label && (
+            <label htmlFor={id} className="account-field__label">
+              {label}
+            </label>
+          )}
+          <input
+            id={id}
+            name={name}
+            className="account-field__input"
+            type={type}
+            inputMode={inputMode}
+            autoCapitalize={autoCapitalize}
+            autoComplete={autoComplete}
+            autoCorrect="off"
+            spellCheck={false}
+            value={value}
+            readOnly={readOnly}
+            placeholder={hint}
+            aria-invalid={errorText ? true : undefined}
+            aria-describedby={errorText ? errorId : undefined}
+            onChange={(e) => onChange?.(e.target.value)}
+            onClick={onClick}
+          />
+        </div>
+        {trailing}
+      </div>
+      {errorText && (
+        <KiuText
+          id={errorId}
+          className="account-field__error"
+          text={errorText}
+          size="sm"
+          color={DANGER_RED}
+        />
+      )}
+    </div>
+  );
+}

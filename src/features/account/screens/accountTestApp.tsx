@@ -1,0 +1,142 @@
+// Test support: the account screens inside the navigator with real account controllers whose
+// requests the test scripts, the real settings controller and a fake platform.
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { L10nProvider } from '../../../core/l10n';
+import { Navigator, NavigatorView, type RoutePath } from '../../../core/navigation';
+import { ServerError } from '../../../core/network';
+import { ControllersProvider, createControllers } from '../../../core/state';
+import type { Stores } from '../../../core/storage';
+import type { FakePlatform } from '../../../platform/fakes';
+import { setUpFakeApp } from '../../../test/harness';
+import { NoticeBarHost } from '../../../ui_kit';
+import { SettingsController } from '../../auth';
+import { AccountController, type AccountRequests } from '../AccountController';
+import { CustomerController, type CustomerRequests } from '../CustomerController';
+import { ProfileController, type ProfileRequests } from '../ProfileController';
+import { type Customer, decodeCustomer } from '../records';
+import { customerJson } from '../testDoubles';
+
+export const refused = (code = 'GENERIC') =>
+  new ServerError({
+    error: 'Refused',
+    errorCode: code,
+    message: 'refused by the service',
+    path: '/',
+    status: 400,
+  });
+
+export interface AccountBackend {
+  customer: CustomerRequests;
+  profile: ProfileRequests;
+  account: AccountRequests;
+}
+
+export function scriptedBackend(customer: Customer): AccountBackend {
+  return {
+    customer: {
+      getCustomer: vi.fn().mockResolvedValue(customer),
+      updateCustomer: vi.fn().mockResolvedValue(undefined),
+    },
+    profile: {
+      getProfile: vi.fn().mockResolvedValue(customer.user.userProfile),
+      updateProfile: vi.fn().mockResolvedValue(undefined),
+      changeGender: vi.fn().mockResolvedValue(undefined),
+      changeBirthDate: vi.fn().mockResolvedValue(undefined),
+    },
+    account: {
+      getUser: vi.fn().mockResolvedValue(customer.user),
+      requestEmailChange: vi.fn().mockResolvedValue(undefined),
+      validateEmail: vi.fn().mockResolvedValue(undefined),
+      requestPhoneChange: vi.fn().mockResolvedValue('proof-1'),
+      confirmPhoneChange: vi.fn().mockResolvedValue(undefined),
+      deleteAccount: vi.fn().mockResolvedValue(undefined),
+    },
+  };
+}
+
+/** The shared customer fixture, with a birth date and a gender set, and any field replaced. */
+export function sampleCustomer(
+  fields: Parameters<typeof customerJson>[0] = {},
+  more: Record<string, unknown> = {},
+): Customer {
+  const json = customerJson(fields);
+  return decodeCustomer({
+    ...json,
+    ...more,
+    user: { ...json.user, userProfile: { ...json.user.userProfile, gender: 'F', birthDate: '1990-05-17' } },
+  });
+}
+
+export interface AccountTestApp {
+  platform: FakePlatform;
+  stores: Stores;
+  backend: AccountBackend;
+  navigator: Navigator;
+  customer: CustomerController;
+  profile: ProfileController;
+  account: AccountController;
+  settings: SettingsController;
+  stack: () => string[];
+}
+
+/**
+ * Renders `first` as the bottom screen. With `loaded`, the customer controller has loaded that
+ * customer before anything renders, as the home screen leaves it.
+ */
+export async function renderAccountApp(
+  first: ReactNode,
+  options: {
+    loaded?: Customer | null;
+    backend?: AccountBackend;
+    language?: string;
+    /** Screens of routes pushed in the test; any other route shows its path. */
+    routes?: Partial<Record<RoutePath, () => ReactNode>>;
+  } = {},
+): Promise<AccountTestApp> {
+  const { platform, stores } = await setUpFakeApp();
+  if (options.language) platform.setLanguages([options.language]);
+  const loaded = options.loaded === undefined ? sampleCustomer() : options.loaded;
+  const backend = options.backend ?? scriptedBackend(loaded ?? sampleCustomer());
+  const customer = new CustomerController(backend.customer);
+  const profile = new ProfileController(backend.profile);
+  const account = new AccountController(backend.account);
+  const settings = new SettingsController({
+    getPaymentGateway: () => Promise.reject(new Error('not used')),
+    biometric: platform.biometric,
+    biometricStore: () => stores.biometricSettings,
+  });
+  if (loaded) {
+    customer.add({ type: 'CustomerLoadRequested' });
+    await customer.next((s) => s.type === 'CustomerLoaded');
+  }
+  const controllers = createControllers({
+    customer: () => customer,
+    profile: () => profile,
+    account: () => account,
+    settings: () => settings,
+  });
+  const navigator = new Navigator(
+    (path: RoutePath) => options.routes?.[path]?.() ?? <div data-testid="route">{path}</div>,
+  );
+  navigator.setInitial(first);
+  render(
+    <L10nProvider>
+      <ControllersProvider controllers={controllers}>
+        <NavigatorView navigator={navigator} />
+        <NoticeBarHost />
+      </ControllersProvider>
+    </L10nProvider>,
+  );
+  return {
+    platform,
+    stores,
+    backend,
+    navigator,
+    customer,
+    profile,
+    account,
+    settings,
+    stack: () => navigator.entries.map((e) => e.path ?? (e.kind === 'screen' ? 'first' : e.kind)),
+  };
+}
