@@ -84,7 +84,44 @@ function writeCountries(): void {
   mkdirSync(join(assets, 'json'), { recursive: true });
   writeFileSync(join(assets, 'json', 'country_data.json'), `${JSON.stringify(list, null, 1)}\n`);
   console.log(`${list.length} countries`);
+  // The VAT countries of the invoice details: the member states of the European Union, with the
+  // same entries (and flag files) as the full list.
+  const eu = list.filter((c) => euMemberStates.has(c.countryCode));
+  if (eu.length !== euMemberStates.size)
+    throw new Error('An EU member state is missing from the country list');
+  writeFileSync(join(assets, 'json', 'eu_country_data.json'), `${JSON.stringify(eu, null, 1)}\n`);
+  console.log(`${eu.length} EU countries`);
 }
+
+const euMemberStates = new Set([
+  'AT',
+  'BE',
+  'BG',
+  'HR',
+  'CY',
+  'CZ',
+  'DK',
+  'EE',
+  'FI',
+  'FR',
+  'DE',
+  'GR',
+  'HU',
+  'IE',
+  'IT',
+  'LV',
+  'LT',
+  'LU',
+  'MT',
+  'NL',
+  'PL',
+  'PT',
+  'RO',
+  'SK',
+  'SI',
+  'ES',
+  'SE',
+]);
 
 // ---------------------------------------------------------------------------------------------
 // Animations: each frame is an SVG, rendered and quantised into one looping GIF.
