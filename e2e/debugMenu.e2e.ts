@@ -102,9 +102,12 @@ test('staff switch to qa: signed out of prod, welcome screen, banner, and the ne
   expect((await qa<{ requests: LoggedRequest[] }>('/requests?path=/logout')).requests).toEqual([]);
 
   // The next sign-in goes to qa, where this number has no account yet.
-  const prodPreLogins = (
-    await admin<{ requests: LoggedRequest[] }>('/requests?path=/sms-pre-login&limit=200')
-  ).requests.length;
+  // Other tests sign in on prod meanwhile: only this shopper's requests count.
+  const prodPreLoginsOfShopper = async () =>
+    (await admin<{ requests: LoggedRequest[] }>('/requests?path=/sms-pre-login&limit=200')).requests.filter(
+      (r) => r.rawBody?.includes(phoneNumber),
+    ).length;
+  const prodPreLogins = await prodPreLoginsOfShopper();
   await page.getByRole('button', { name: 'Let’s start' }).click();
   await expectTopRoute(page, '/auth-phone-number');
   await page.locator('input[name="phoneNumber"]').fill(phoneNumber);
@@ -118,9 +121,7 @@ test('staff switch to qa: signed out of prod, welcome screen, banner, and the ne
   expect(
     (await qa<{ requests: LoggedRequest[] }>('/requests?path=/sms-login')).requests.map((r) => r.status),
   ).toEqual([400]);
-  expect(
-    (await admin<{ requests: LoggedRequest[] }>('/requests?path=/sms-pre-login&limit=200')).requests.length,
-  ).toBe(prodPreLogins);
+  expect(await prodPreLoginsOfShopper()).toBe(prodPreLogins);
 
   // The choice survives a restart: the app starts on qa, still with its banner.
   const logs: string[] = [];

@@ -1,27 +1,15 @@
-import { localizedText, useL10n } from '../core/l10n';
+import { lazy, Suspense } from 'react';
 import type { EmailValidationDialogOpener } from '../core/navigation';
-import { EMAIL_VALIDATION_DIALOG_TAG, useNavigator } from '../core/navigation';
-import { KiuDialog } from '../ui_kit/KiuDialog';
+import { EMAIL_VALIDATION_DIALOG_TAG } from '../core/navigation';
 
-/** Until the account screens confirm addresses, an e-mail link opens this plain notice. */
-function EmailValidationPlaceholder() {
-  const l10n = useL10n();
-  const navigator = useNavigator();
-  return (
-    <KiuDialog
-      title={localizedText(l10n, ['Coming soon', 'Em breve', 'In arrivo'])}
-      confirm={{
-        label: 'Ok',
-        expanded: true,
-        onPressed: () => navigator.removeTagged(EMAIL_VALIDATION_DIALOG_TAG),
-      }}
-    />
+// Loaded when the first link arrives: the dialog is not part of the first screen's bundle.
+const EmailValidationDialog = lazy(() => import('../features/account/screens/EmailValidationDialog'));
+
+export const openEmailValidationDialog: EmailValidationDialogOpener = (navigator, token) => {
+  void navigator.showDialog(
+    <Suspense fallback={null}>
+      <EmailValidationDialog token={token === '' ? null : token} />
+    </Suspense>,
+    { tag: EMAIL_VALIDATION_DIALOG_TAG, barrierDismissible: false },
   );
-}
-
-export const openEmailValidationDialog: EmailValidationDialogOpener = (navigator) => {
-  void navigator.showDialog(<EmailValidationPlaceholder />, {
-    tag: EMAIL_VALIDATION_DIALOG_TAG,
-    barrierDismissible: false,
-  });
 };

@@ -110,8 +110,20 @@ export class ResponseFormatError extends Error {
  */
 export function encodedPath(parts: TemplateStringsArray, ...values: readonly (string | number)[]): string {
   let out = parts[0];
-  for (let i = 0; i < values.length; i += 1) out += encodeURIComponent(String(values[i])) + parts[i + 1];
+  for (let i = 0; i < values.length; i += 1) {
+    const value = String(values[i]);
+    // Encoding leaves these as they are, and a URL resolves them away: they would name another resource.
+    if (value === '' || value === '.' || value === '..') {
+      throw new UnsafePathSegmentError(`"${value}" cannot be a path segment`);
+    }
+    out += encodeURIComponent(value) + parts[i + 1];
+  }
   return out;
+}
+
+/** An identifier that would not stay one path segment of its own (empty, "." or ".."). */
+export class UnsafePathSegmentError extends Error {
+  override readonly name = 'UnsafePathSegmentError';
 }
 
 /** Appends the path to the base URL (an absolute path, for a client without base URL, is kept). */

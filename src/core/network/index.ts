@@ -35,6 +35,7 @@ export {
   type RequestOptions,
   ResponseFormatError,
   type ResponseType,
+  UnsafePathSegmentError,
 } from './httpClient';
 export { type NetworkWiring, type ServiceBaseUrls, wireNetwork } from './networkWiring';
 export {

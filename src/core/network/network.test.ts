@@ -11,7 +11,7 @@ import { ApiClient } from './apiClient';
 import { AuthApiClient } from './authApiClient';
 import { AccountRecoveryRequest, SignInRequest } from './authRecords';
 import { AuthRepository } from './authRepository';
-import { encodedPath, HttpFailure, isHttpFailure } from './httpClient';
+import { encodedPath, HttpFailure, isHttpFailure, UnsafePathSegmentError } from './httpClient';
 import { decodeServerError, ServerError, ServerErrorDecodingError, toRepositoryError } from './serverError';
 import { apiBaseOptions, authBaseOptions } from './serviceOptions';
 import { forceSignOut, signOut } from './session';
@@ -405,5 +405,9 @@ describe('encodedPath', () => {
     );
     expect(encodedPath`/email-validation/${'../../admin'}`).toBe('/email-validation/..%2F..%2Fadmin');
     expect(encodedPath`/sales/${42}`).toBe('/sales/42');
+  });
+
+  it.each(['', '.', '..'])('refuses "%s", which would not stay a segment of its own', (value) => {
+    expect(() => encodedPath`/api/cards/${value}`).toThrow(UnsafePathSegmentError);
   });
 });

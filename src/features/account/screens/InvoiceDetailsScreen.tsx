@@ -1,0 +1,145 @@
+import { ChevronDown } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { localizedTexts, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { useControllers, useStateWaiter } from '../../../core/state';
+import { KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
+import { type Country, CountryPicker, decodeCountries, ITALY, loadCountries } from '../../auth';
+import type { CustomerState } from '../CustomerController';
+import { LABEL_GREY } from '../colors';
+import { AccountTextField } from '../components/AccountTextField';
+import { invoiceChanged } from '../rules';
+import { accountTexts } from '../texts';
+import { useInitialCustomer, useScreenResult } from './screenActions';
+import './account.css';
+
+export const EU_COUNTRY_ASSET = 'assets/json/eu_country_data.json';
+
+/** The VAT countries: the member states of the European Union. */
+export async function loadEuCountries(fetcher: typeof fetch = fetch): Promise<Country[]> {
+  const response = await fetcher(EU_COUNTRY_ASSET);
+  if (!response.ok) throw new Error(`${EU_COUNTRY_ASSET}: status ${response.status}`);
+  return decodeCountries(await response.json());
+}
+
+type SaveOutcome = Extract<CustomerState, { type: 'CustomerSaved' | 'CustomerSaveFailed' }>;
+const isSaveOutcome = (s: CustomerState): s is SaveOutcome =>
+  s.type === 'CustomerSaved' || s.type === 'CustomerSaveFailed';
+
+/** The name, VAT number and VAT country the invoices are issued to. */
+export default function InvoiceDetailsScreen({
+  loadAll = loadCountries,
+  loadEu = loadEuCountries,
+}: {
+  loadAll?: () => Promise<Country[]>;
+  loadEu?: () => Promise<Country[]>;
+}) {
+  const l10n = useL10n();
+  const t = localizedTexts(l10n, accountTexts);
+  const navigator = useNavigator();
+  const { customer } = useControllers();
+  const initialCustomer = useInitialCustomer();
+  const [initial] = useState(() => ({
+    invoiceName: initialCustomer?.invoicingName ?? '',
+    vatNumber: initialCustomer?.taxIdentifier ?? '',
+    // Without a tax country the comparison is with the country shown at first, Italy.
+    countryCode: initialCustomer?.taxCountryCode?.countryISO2 ?? ITALY.countryCode,
+  }));
+  const [invoiceName, setInvoiceName] = useState(initial.invoiceName);
+  const [vatNumber, setVatNumber] = useState(initial.vatNumber);
+  const [country, setCountry] = useState<Country>(ITALY);
+  const waitFor = useStateWaiter();
+  const { onSuccess, onError } = useScreenResult(accountTexts.invoiceSaved);
+
+  useEffect(() => {
+    let live = true;
+    loadAll().then(
+      (list) => {
+        const found = list.find((c) => c.countryCode === initial.countryCode);
+        if (live && found) setCountry(found);
+      },
+      // Without the list the screen keeps Italy.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [loadAll, initial.countryCode]);
+
+  const saveDisabled = !invoiceChanged({ invoiceName, vatNumber, countryCode: country.countryCode }, initial);
+
+  const pickCountry = () => {
+    let key: string | undefined;
+    void navigator.showDialog(
+      <CountryPicker
+        selected={country}
+        load={loadEu}
+        onSelect={(picked) => {
+          setCountry(picked);
+          if (key) navigator.remove(key);
+        }}
+      />,
+      { barrierDismissible: true },
+    );
+    key = navigator.top?.key;
+  };
+
+  const save = async () => {
+    const outcome = waitFor(customer, isSaveOutcome);
+    customer.add({
+      type: 'CustomerUpdateRequested',
+      update: {
+        invoicingName: invoiceName,
+        taxIdentifier: vatNumber,
+        taxCountryCode: { countryISO2: country.countryCode },
+      },
+    });
+    if ((await outcome).type === 'CustomerSaved') {
+      customer.add({ type: 'CustomerLoadRequested' });
+      onSuccess();
+    } else {
+      onError();
+    }
+  };
+
+  return (
+    <KiuPage className="InvoiceDetailsScreen" screenName="account-fiscal-number" title={t.invoiceTitle}>
+      <div className="account-form">
+        <AccountTextField
+          label={t.invoiceNameLabel}
+          name="invoiceName"
+          value={invoiceName}
+          onChange={setInvoiceName}
+        />
+        <AccountTextField
+          label={t.vatNumberLabel}
+          name="vatNumber"
+          value={vatNumber}
+          onChange={setVatNumber}
+        />
+        <button type="button" className="account-country-row" onClick={pickCountry}>
+          <img className="account-country-row__flag" src={country.flag} alt="" width={40} height={40} />
+          <ChevronDown
+            className="account-country-row__arrow"
+            size={24}
+            color={LABEL_GREY}
+            aria-hidden="true"
+          />
+          <span className="account-country-row__texts">
+            <KiuText text={t.vatCountryCaption} size="caption" color={LABEL_GREY} as="span" />
+            <KiuText text={country.name} size="body" as="span" />
+          </span>
+        </button>
+        <KiuButton
+          label={t.saveButton}
+          variant="solid"
+          size="lg"
+          color={KiuColor.brandOrange}
+          expanded
+          isDisabled={saveDisabled}
+          onPressed={() => void save()}
+        />
+      </div>
+    </KiuPage>
+  );
+}

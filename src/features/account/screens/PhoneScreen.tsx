@@ -1,0 +1,33 @@
+import { useMemo, useState } from 'react';
+import { localizedTexts, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { useControllers } from '../../../core/state';
+import { KiuPage } from '../../../ui_kit';
+import { AuthFlowStep, PhoneNumberForm } from '../../auth';
+import { accountTexts } from '../texts';
+import { phoneChangeFlowOf } from './phoneChangeFlow';
+import { useInitialCustomer } from './screenActions';
+import './account.css';
+
+/** The new phone number; the SMS code is asked for on the next screen, which replaces this one. */
+export default function PhoneScreen() {
+  const l10n = useL10n();
+  const t = localizedTexts(l10n, accountTexts);
+  const navigator = useNavigator();
+  const { account } = useControllers();
+  const initialCustomer = useInitialCustomer();
+  const [initialNumber] = useState(() => initialCustomer?.user.phoneNumber ?? '');
+  const flow = useMemo(() => phoneChangeFlowOf(account), [account]);
+  return (
+    <KiuPage className="PhoneScreen" screenName="account-phone" title={t.phoneTitle}>
+      <div className="account-form">
+        <PhoneNumberForm
+          step={AuthFlowStep.userChangePhone}
+          initialNumber={initialNumber}
+          phoneChange={flow}
+          onSuccess={() => void navigator.replace('/account-phone-validation')}
+        />
+      </div>
+    </KiuPage>
+  );
+}
