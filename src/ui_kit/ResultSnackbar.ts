@@ -1,9 +1,10 @@
+import { KiuColor } from './colors';
 import { showNotice } from './noticeBar';
 
 /** Background of a success message. */
-export const RESULT_SUCCESS_COLOR = '#3C8618';
+export const RESULT_SUCCESS_COLOR = KiuColor.confirmGreen;
 /** Background of a failure message (the kit's danger red). */
-export const RESULT_FAILURE_COLOR = '#FB5354';
+export const RESULT_FAILURE_COLOR = KiuColor.dangerRed;
 export const RESULT_SNACKBAR_DURATION_MS = 3000;
 
 /**

@@ -22,6 +22,9 @@ export const KiuColor = {
   confirmGreen: 'var(--kiu-confirm-green)',
   noticeGrey: 'var(--kiu-notice-grey)',
   homeBackground: 'var(--kiu-home-background)',
+  sectionGrey: 'var(--kiu-section-grey)',
+  /** The warning background of an unconfirmed e-mail address and of a card error. */
+  warningBackground: 'var(--kiu-card-error-background)',
 } as const;
 
 export type KiuColorName = keyof typeof KiuColor;

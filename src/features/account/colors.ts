@@ -1,8 +1,11 @@
-/** The account screens' own colours. */
-export const ACCOUNT_INK = '#101213';
-export const SECTION_GREY = '#9B9B9B';
-export const UNVERIFIED_DOT = '#E84749';
-export const DANGER_RED = '#FB5354';
-export const WARNING_BOX = '#FAC8C3';
-export const ERROR_TEXT_RED = '#E84749';
-export const LABEL_GREY = 'rgba(0, 0, 0, 0.54)';
+import { KiuColor, withOpacity } from '../../ui_kit';
+
+/** The account screens' colours, all from the theme. */
+export const ACCOUNT_INK = KiuColor.ink;
+export const SECTION_GREY = KiuColor.sectionGrey;
+export const UNVERIFIED_DOT = KiuColor.alertRed;
+export const DANGER_RED = KiuColor.dangerRed;
+export const WARNING_BOX = KiuColor.warningBackground;
+export const ERROR_TEXT_RED = KiuColor.alertRed;
+/** The theme's label colour: black at 54 %. */
+export const LABEL_GREY = withOpacity(KiuColor.black, 0.54);

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { authErrorMessage } from '../../../core/network';
 import { useControllerListener, useControllers } from '../../../core/state';
-import { KiuAppBar, KiuPage, KiuText } from '../../../ui_kit';
+import { KiuAppBar, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
 import { AuthFlowStep, CodeEntryForm } from '../../auth';
 import { accountTexts } from '../texts';
 import { phoneChangeFlowOf } from './phoneChangeFlow';
@@ -41,7 +41,7 @@ export default function PhoneValidationScreen() {
           <KiuText
             text={t.codeSentence}
             size="body"
-            color="#000000"
+            color={KiuColor.black}
             as="span"
             style={{ display: 'inline' }}
           />
@@ -49,7 +49,7 @@ export default function PhoneValidationScreen() {
             <KiuText
               text={` ${phone.countryCode} ${phone.phoneNumber}`}
               size="body"
-              color="#000000"
+              color={KiuColor.black}
               weight="bold"
               as="span"
               style={{ display: 'inline' }}

@@ -1,6 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { currentNotice, hideCurrentNotice } from '../../../ui_kit';
+import {
+  currentNotice,
+  hideCurrentNotice,
+  RESULT_FAILURE_COLOR,
+  RESULT_SUCCESS_COLOR,
+} from '../../../ui_kit';
 import { installLockDuties } from '../../auth';
 import AccountScreen from './AccountScreen';
 import { refused, renderAccountApp, sampleCustomer, scriptedBackend } from './accountTestApp';
@@ -114,7 +119,11 @@ describe('profile screens', () => {
     expect(app.backend.profile.updateProfile).toHaveBeenCalledWith({ displayName: 'Alba' });
     expect(await app.stores.session.readUserName()).toBe('Alba');
     expect(app.backend.customer.getCustomer).toHaveBeenCalledTimes(2);
-    expect(currentNotice()).toMatchObject({ text: 'Profile updated', color: '#3C8618', durationMs: 3000 });
+    expect(currentNotice()).toMatchObject({
+      text: 'Profile updated',
+      color: RESULT_SUCCESS_COLOR,
+      durationMs: 3000,
+    });
   });
 
   it('a refused save shows the common error in red and keeps the screen and the input', async () => {
@@ -126,7 +135,7 @@ describe('profile screens', () => {
     await waitFor(() =>
       expect(currentNotice()).toMatchObject({
         text: 'An error has occured. Please try again later.',
-        color: '#FB5354',
+        color: RESULT_FAILURE_COLOR,
       }),
     );
     expect(backend.profile.changeGender).toHaveBeenCalledWith('none');

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { L10nProvider } from '../../../core/l10n';
 import { Navigator, NavigatorView, type RoutePath } from '../../../core/navigation';
 import { ServerError } from '../../../core/network';
-import { ControllersProvider, createControllers } from '../../../core/state';
+import { ControllersProvider, createControllers, resetOnSessionEnd } from '../../../core/state';
 import type { Stores } from '../../../core/storage';
 import type { FakePlatform } from '../../../platform/fakes';
 import { setUpFakeApp } from '../../../test/harness';
@@ -98,9 +98,10 @@ export async function renderAccountApp(
   if (options.language) platform.setLanguages([options.language]);
   const loaded = options.loaded === undefined ? sampleCustomer() : options.loaded;
   const backend = options.backend ?? scriptedBackend(loaded ?? sampleCustomer());
-  const customer = new CustomerController(backend.customer);
-  const profile = new ProfileController(backend.profile);
-  const account = new AccountController(backend.account);
+  // As in the app, the per-user controllers return to their start when the session ends.
+  const customer = resetOnSessionEnd(new CustomerController(backend.customer));
+  const profile = resetOnSessionEnd(new ProfileController(backend.profile));
+  const account = resetOnSessionEnd(new AccountController(backend.account));
   const settings = new SettingsController({
     getPaymentGateway: () => Promise.reject(new Error('not used')),
     biometric: platform.biometric,
