@@ -2,12 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { EMAIL_VALIDATION_DIALOG_TAG } from '../../../core/navigation';
 import { onSessionEnded } from '../../../core/network';
-import {
-  currentNotice,
-  hideCurrentNotice,
-  RESULT_FAILURE_COLOR,
-  RESULT_SUCCESS_COLOR,
-} from '../../../ui_kit';
+import { currentNotice, hideCurrentNotice, RESULT_FAILURE_COLOR } from '../../../ui_kit';
 import type { LoyaltyCard } from '../loyalty/LoyaltyCardClient';
 import AccountDeletedScreen from './AccountDeletedScreen';
 import { refused, renderAccountApp, sampleCustomer, scriptedBackend } from './accountTestApp';
