@@ -17,33 +17,41 @@ export type CustomerState =
 
 export type CustomerRequests = Pick<CustomerRepository, 'getCustomer' | 'updateCustomer'>;
 
-/** The customer record (with the user inside it) that the home and account screens show. */
-export class CustomerController extends SessionScopedController<CustomerEvent, CustomerState> {
+/**
+ * The customer record (with the user inside it) that the home and account screens show. The
+ * customer last loaded stays readable as `data` whatever the state, so a screen opened while a
+ * save or a reload is under way still starts from it.
+ */
+export class CustomerController extends SessionScopedController<
+  CustomerEvent,
+  CustomerState,
+  Customer | null
+> {
   constructor(private readonly repository: CustomerRequests) {
-    super({ type: 'CustomerIdle' });
+    super({ type: 'CustomerIdle' }, null);
   }
 
-  protected async handle(event: CustomerEvent): Promise<void> {
+  protected handle(event: CustomerEvent): Promise<void> {
     const emit = this.sessionEmitter();
-    emit({ type: 'CustomerBusy' });
     switch (event.type) {
       case 'CustomerLoadRequested':
-        try {
-          emit({ type: 'CustomerLoaded', customer: await this.repository.getCustomer() });
-        } catch (error) {
-          emit({ type: 'CustomerLoadFailed', error });
-        }
-        return;
+        return this.attempt(emit, () => this.repository.getCustomer(), {
+          busy: { type: 'CustomerBusy' },
+          result: (customer) => ({ type: 'CustomerLoaded', customer }),
+          data: (customer) => customer,
+          failed: (error) => ({ type: 'CustomerLoadFailed', error }),
+          // The failure state carries whatever was raised; the screens show it as their error view.
+          reported: () => false,
+        });
       case 'CustomerUpdateRequested':
-        try {
-          await this.repository.updateCustomer(event.update);
-        } catch (error) {
+        return this.attempt(emit, () => this.repository.updateCustomer(event.update), {
+          busy: { type: 'CustomerBusy' },
+          result: () => ({ type: 'CustomerSaved' }),
           // Without a server answer the save fails the same way (shown as the generic message).
-          emit({ type: 'CustomerSaveFailed', error: failureOf(error, '/customers/own') });
-          throw error;
-        }
-        emit({ type: 'CustomerSaved' });
-        return;
+          failed: (error) => ({ type: 'CustomerSaveFailed', error: failureOf(error, '/customers/own') }),
+          // A refusal is shown and also reported, as is a save that got no answer.
+          reported: () => true,
+        });
     }
   }
 }

@@ -41,6 +41,8 @@ describe('CustomerController', () => {
     expect(types()).toEqual(['CustomerBusy', 'CustomerLoaded', 'CustomerBusy', 'CustomerLoadFailed']);
     expect(seen[1]).toEqual({ type: 'CustomerLoaded', customer });
     expect(seen[3]).toEqual({ type: 'CustomerLoadFailed', error: failure });
+    // The customer last loaded stays readable after the failed reload.
+    expect(controller.data).toBe(customer);
   });
 
   it('reports a refused update after showing it', async () => {
@@ -262,6 +264,7 @@ describe('session end', () => {
     await settle();
 
     expect(customers.state).toEqual({ type: 'CustomerIdle' });
+    expect(customers.data).toBeNull();
     expect(accounts.state).toEqual({ type: 'AccountIdle' });
     expect(accounts.phoneChange).toEqual(noPhoneChange);
   });

@@ -7,8 +7,8 @@ import {
   RESULT_SUCCESS_COLOR,
 } from '../../../ui_kit';
 import { installLockDuties } from '../../auth';
+import { refused, renderAccountApp, sampleCustomer, scriptedBackend } from '../testing/accountTestApp';
 import AccountScreen from './AccountScreen';
-import { refused, renderAccountApp, sampleCustomer, scriptedBackend } from './accountTestApp';
 import BirthDateScreen from './BirthDateScreen';
 import GenderScreen from './GenderScreen';
 import ProfileNameScreen from './ProfileNameScreen';

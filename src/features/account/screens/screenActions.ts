@@ -7,10 +7,9 @@ import type { CustomerController } from '../CustomerController';
 import type { Customer } from '../records';
 import { accountTexts } from '../texts';
 
-/** The customer record the controller last loaded, or null when there is none loaded now. */
+/** The customer record the controller last loaded (whatever it is doing now), or null. */
 export function loadedCustomer(controller: CustomerController): Customer | null {
-  const state = controller.state;
-  return state.type === 'CustomerLoaded' ? state.customer : null;
+  return controller.data;
 }
 
 /** The loaded customer as it was when the screen was created; later loads do not change it. */

@@ -15,7 +15,7 @@ import { AccountController, type AccountRequests } from '../AccountController';
 import { CustomerController, type CustomerRequests } from '../CustomerController';
 import { ProfileController, type ProfileRequests } from '../ProfileController';
 import { type Customer, decodeCustomer } from '../records';
-import { customerJson } from '../testing/testDoubles';
+import { customerJson } from './testDoubles';
 
 export const refused = (code = 'GENERIC') =>
   new ServerError({
