@@ -17,44 +17,27 @@ const TEST_CODE = ['\\.test\\.tsx?$', '^src/test/', '/testing/', '^src/platform/
 /** Packages that only src/platform may import (type-only imports included). */
 const NATIVE_PACKAGES = '^node_modules/(@capacitor|@capacitor-firebase|firebase|@sentry|@aparajita)/';
 
+/** Top to bottom, below main.tsx: a layer imports only the layers under it. */
+const LAYERS = ['app', 'features', 'ui_kit', 'core', 'platform'];
+
+/** One rule per layer (app-not-up, features-not-up, ui-kit-not-up, core-not-up, platform-not-up). */
+const layerRules = LAYERS.map((layer, index) => {
+  const above = LAYERS.slice(0, index);
+  return {
+    name: `${layer.replace('_', '-')}-not-up`,
+    comment: above.length
+      ? `${layer}/ imports neither main.tsx nor ${above.join('/, ')}/.`
+      : `${layer}/ does not import main.tsx.`,
+    severity: 'error',
+    from: { path: `^src/${layer}/`, pathNot: TEST_CODE },
+    to: { path: above.length ? `^src/(${above.join('|')})/|^src/main\\.tsx$` : '^src/main\\.tsx$' },
+  };
+});
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
-    {
-      name: 'core-not-up',
-      comment: 'core/ is below the UI kit, the features and the composition root.',
-      severity: 'error',
-      from: { path: '^src/core/', pathNot: TEST_CODE },
-      to: { path: '^src/(ui_kit|features|app)/|^src/main\\.tsx$' },
-    },
-    {
-      name: 'ui-kit-not-up',
-      comment: 'The UI kit knows no feature and not the composition root.',
-      severity: 'error',
-      from: { path: '^src/ui_kit/', pathNot: TEST_CODE },
-      to: { path: '^src/(features|app)/|^src/main\\.tsx$' },
-    },
-    {
-      name: 'features-not-app',
-      comment: 'Features reach controllers and configuration through core/, never through app/.',
-      severity: 'error',
-      from: { path: '^src/features/', pathNot: TEST_CODE },
-      to: { path: '^src/app/|^src/main\\.tsx$' },
-    },
-    {
-      name: 'app-not-main',
-      comment: 'main.tsx is the top: nothing imports it.',
-      severity: 'error',
-      from: { path: '^src/app/' },
-      to: { path: '^src/main\\.tsx$' },
-    },
-    {
-      name: 'platform-not-up',
-      comment: 'platform/ is the bottom layer: its ports and adapters import nothing of the app.',
-      severity: 'error',
-      from: { path: '^src/platform/', pathNot: TEST_CODE },
-      to: { path: '^src/(core|ui_kit|features|app)/|^src/main\\.tsx$' },
-    },
+    ...layerRules,
     {
       name: 'native-only-in-platform',
       comment: 'Capacitor, Firebase, Sentry and the @aparajita plugins are used through platform ports.',

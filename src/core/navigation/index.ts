@@ -6,22 +6,19 @@ export {
 export { NavigatorView, useBackGuard, useNavigator, useRouteArgs, useStackEntry } from './NavigatorView';
 export { type DialogOptions, type EntryKind, Navigator, type StackEntry } from './navigator';
 export {
-  type PreloadableScreen,
   preloadableScreen,
   type RouteScreen,
   type RouteTable,
 } from './preloadableScreen';
 export { rootNavigator } from './rootNavigator';
-export {
-  type AddCardArguments,
-  type InvoiceDocumentArguments,
-  type LockRequest,
-  type NotificationTarget,
-  type RecoveryLink,
-  type RouteArgumentList,
-  type RouteArguments,
-  readRouteArgs,
-  type SupportRequestArguments,
-  type SupportRequestSale,
+export type {
+  AddCardArguments,
+  InvoiceDocumentArguments,
+  LockRequest,
+  NotificationTarget,
+  RecoveryLink,
+  RouteArguments,
+  SupportRequestArguments,
+  SupportRequestSale,
 } from './routeArguments';
 export { type RoutePath, routePaths } from './routePaths';

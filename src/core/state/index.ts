@@ -2,7 +2,6 @@ export { type Attempt, Controller, type ControllerSnapshot, type Emitter } from 
 export { useControllerListener, useControllerSnapshot, useControllerState } from './hooks';
 export {
   type ControllerFactories,
-  type ControllerName,
   type ControllerRegistry,
   type Controllers,
   ControllersProvider,

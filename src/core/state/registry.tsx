@@ -18,7 +18,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 // biome-ignore lint/suspicious/noEmptyInterface: filled by each feature through declaration merging
 export interface Controllers {}
 
-export type ControllerName = keyof Controllers;
+type ControllerName = keyof Controllers;
 
 /** One factory per member; the composition root must name every member. */
 export type ControllerFactories = { [K in ControllerName]: () => Controllers[K] };
