@@ -35,8 +35,8 @@ export const routeTable: RouteTable = {
   '/home': home.Screen,
   '/lock': lazy(() => import('../features/auth/screens/lock/LockRouteScreen')),
   '/onboarding': lazy(() => import('../features/home/screens/onboarding/OnboardingScreen')),
-  '/receipt': placeholder('/receipt'),
-  '/invoice-document': placeholder('/invoice-document'),
+  '/receipt': lazy(() => import('../features/receipts/screens/TransactionsScreen')),
+  '/invoice-document': lazy(() => import('../features/receipts/screens/InvoiceDocumentScreen')),
   '/wallet': lazy(() => import('../features/wallet/screens/WalletScreen')),
   '/wallet-card': lazy(() => import('../features/wallet/screens/AddCardScreen')),
   '/notification': placeholder('/notification'),
@@ -52,8 +52,8 @@ export const routeTable: RouteTable = {
   '/account-loyalty-id': lazy(() => import('../features/account/screens/LoyaltyIdScreen')),
   '/account-gender': lazy(() => import('../features/account/screens/GenderScreen')),
   '/account-birth-date': lazy(() => import('../features/account/screens/BirthDateScreen')),
-  '/compliant-request-support': placeholder('/compliant-request-support'),
-  '/privacy-police': placeholder('/privacy-police'),
+  '/compliant-request-support': lazy(() => import('../features/receipts/screens/SupportRequestScreen')),
+  '/privacy-police': lazy(() => import('../features/receipts/screens/PrivacyPolicyScreen')),
 };
 
 /** Builds a new screen for the route; handed to the navigator, which never sees the table. */

@@ -25,6 +25,10 @@ export const KiuColor = {
   sectionGrey: 'var(--kiu-section-grey)',
   /** The warning background of an unconfirmed e-mail address and of a card error. */
   warningBackground: 'var(--kiu-card-error-background)',
+  linkBlue: 'var(--kiu-link-blue)',
+  unfoldedBackground: 'var(--kiu-unfolded-background)',
+  dashGrey: 'var(--kiu-dash-grey)',
+  tintGrey: 'var(--kiu-tint-grey)',
 } as const;
 
 export type KiuColorName = keyof typeof KiuColor;

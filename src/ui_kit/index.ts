@@ -39,12 +39,20 @@ export {
   showNotice,
   subscribeNotices,
 } from './noticeBar';
+export { PdfDocumentView, type PdfDocumentViewProps } from './PdfDocumentView';
 export { PlaceholderScreen } from './PlaceholderScreen';
 export {
   type KiuPageExtension,
   type KiuPageInfo,
   registerKiuPageExtension,
 } from './pageExtensions';
+export {
+  DOCUMENT_CACHE_MAX_FILES,
+  DOCUMENT_CACHE_NAME,
+  DOCUMENT_MAX_AGE_MS,
+  DocumentFailure,
+  isDownloadableAddress,
+} from './pdf/documentDownload';
 export {
   RESULT_FAILURE_COLOR,
   RESULT_SNACKBAR_DURATION_MS,

@@ -61,7 +61,9 @@ export function createWebPlatform(config: PlatformConfig): Platform {
     deepLinks,
     ...webFirebaseServices(config),
     crashReporter: new DeferredCrashReporter(startBrowserCrashClient),
-    urlOpener: new WebUrlOpener(),
+    urlOpener: config.sandboxControlUrl
+      ? WebUrlOpener.recordingIn(window as { __openedUrls?: string[] })
+      : new WebUrlOpener(),
     locale: new NavigatorLocale(),
     // The tester's prompt only where a sandbox stands in for the services; elsewhere a browser
     // has no biometrics to offer.

@@ -43,14 +43,29 @@ const browserActions: WebOpenerActions = {
 
 /** Web pages in a new tab; mail and phone addresses through the browser's own handlers. */
 export class WebUrlOpener implements UrlOpener {
-  constructor(private readonly actions: WebOpenerActions = browserActions) {}
+  /**
+   * `opened`, in sandbox builds, keeps every address handed on (window.__openedUrls), so that a
+   * tester can see what a mail or phone link would have carried.
+   */
+  constructor(
+    private readonly actions: WebOpenerActions = browserActions,
+    private readonly opened?: string[],
+  ) {}
+
+  /** Keeps the addresses handed on in the window, for the sandbox build's testers. */
+  static recordingIn(target: { __openedUrls?: string[] }): WebUrlOpener {
+    target.__openedUrls = [];
+    return new WebUrlOpener(browserActions, target.__openedUrls);
+  }
 
   async canOpen(url: string): Promise<boolean> {
     return canLeaveApp(url);
   }
 
   async open(url: string): Promise<void> {
-    if (externalTarget(url) === 'browser') this.actions.openWindow(url);
+    const target = externalTarget(url);
+    this.opened?.push(url);
+    if (target === 'browser') this.actions.openWindow(url);
     else this.actions.navigate(url);
   }
 }

@@ -1,0 +1,58 @@
+import type { CSSProperties } from 'react';
+import { localizedText, useL10n } from '../../../core/l10n';
+import { KiuColor, KiuText } from '../../../ui_kit';
+import { formatEuro, formatQuantity } from '../format';
+import { productPicture, type SaleItem } from '../records';
+import { columnDescription, columnImage, columnQuantity, columnSubtotal } from '../texts';
+
+export const PRODUCT_FALLBACK_PICTURE = 'assets/svgs/product-fallback.svg';
+// Set on the element itself, so the address resolves against the document, not the stylesheet.
+const fallbackStyle: CSSProperties = {
+  WebkitMaskImage: `url(${PRODUCT_FALLBACK_PICTURE})`,
+  maskImage: `url(${PRODUCT_FALLBACK_PICTURE})`,
+};
+
+function ProductPicture({ item }: { item: SaleItem }) {
+  const picture = productPicture(item.product);
+  if (picture) return <img src={picture.url} alt="" loading="lazy" decoding="async" />;
+  return (
+    <span className="receipt-items__fallback" data-testid="product-fallback">
+      <span className="receipt-items__fallback-mark" style={fallbackStyle} />
+    </span>
+  );
+}
+
+/** Picture, description, quantity and amount of each line, in the sale's order. */
+export function ItemsTable({ items }: { items: readonly SaleItem[] }) {
+  const l10n = useL10n();
+  const head = (text: string, align: string) => (
+    <div className={`receipt-items__head receipt-items__${align}`}>
+      <KiuText text={text} size="sm" />
+    </div>
+  );
+  const cell = (text: string, align: string) => (
+    <div className={`receipt-items__cell receipt-items__${align}`}>
+      <KiuText text={text} size="sm" color={KiuColor.linkGrey} />
+    </div>
+  );
+  return (
+    <div className="receipt-items">
+      {head(localizedText(l10n, columnImage), 'centre')}
+      {head(localizedText(l10n, columnDescription), 'start')}
+      {head(localizedText(l10n, columnQuantity), 'centre')}
+      {head(localizedText(l10n, columnSubtotal), 'end')}
+      <div className="receipt-items__rule" />
+      <div className="receipt-items__gap" />
+      {items.map((item) => (
+        <div key={item.id} className="receipt-items__line" data-testid="sale-item">
+          <div className="receipt-items__picture">
+            <ProductPicture item={item} />
+          </div>
+          {cell(item.product.name, 'start')}
+          {cell(formatQuantity(item.quantity), 'centre')}
+          {cell(formatEuro(item.total), 'end')}
+        </div>
+      ))}
+    </div>
+  );
+}

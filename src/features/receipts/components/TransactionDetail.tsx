@@ -1,0 +1,162 @@
+import { useEffect } from 'react';
+import { localizedText, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { useControllerSnapshot, useControllers } from '../../../core/state';
+import { KiuButton, KiuColor, KiuLoading, KiuText } from '../../../ui_kit';
+import { CardBrandIcon, maskCardNumber } from '../../wallet';
+import { formatEuro } from '../format';
+import { paymentStatusOf, paymentStatusRequested } from '../PaymentStatusController';
+import type { Sale } from '../records';
+import {
+  obtainHelp,
+  paymentMethodLabel,
+  paymentStatusLabel,
+  seeCompleteDocument,
+  statusTryAgain,
+  totalsSubtotal,
+  totalsTax,
+  totalsTotal,
+} from '../texts';
+import { InvoiceStatusTag } from './InvoiceStatusTag';
+import { ItemsTable } from './ItemsTable';
+import { StoreSection } from './StoreSection';
+
+/** The status and card of the sale, from its own latest request only. */
+function PaymentSection({ saleId }: { saleId: number }) {
+  const l10n = useL10n();
+  const { paymentStatus } = useControllers();
+  const { data } = useControllerSnapshot(paymentStatus);
+  const state = paymentStatusOf(data, saleId);
+
+  let statusValue = null;
+  let methodValue = null;
+  switch (state.type) {
+    case 'PaymentStatusLoading':
+      statusValue = (
+        <KiuLoading size="sm" color={KiuColor.brandOrange} label={localizedText(l10n, paymentStatusLabel)} />
+      );
+      break;
+    case 'PaymentStatusLoaded':
+      statusValue = <InvoiceStatusTag code={state.status.invoiceStatus} />;
+      methodValue = (
+        <>
+          <CardBrandIcon brand={state.status.paymentMethodBrand ?? ''} />
+          <KiuText text={maskCardNumber(state.status.paymentMethodDescription)} size="sm" />
+        </>
+      );
+      break;
+    default:
+      // Idle or failed: the shopper asks again.
+      statusValue = (
+        <button
+          type="button"
+          className="receipt-detail__retry"
+          onClick={() => paymentStatus.add(paymentStatusRequested(saleId))}
+        >
+          <KiuText text={localizedText(l10n, statusTryAgain)} size="sm" color={KiuColor.dangerRed} />
+        </button>
+      );
+  }
+  return (
+    <div className="receipt-detail__payment" data-state={state.type}>
+      <div className="receipt-detail__row">
+        <KiuText text={localizedText(l10n, paymentStatusLabel)} size="sm" />
+        <span className="receipt-detail__value">{statusValue}</span>
+      </div>
+      <div className="receipt-detail__row">
+        <KiuText text={localizedText(l10n, paymentMethodLabel)} size="sm" />
+        <span className="receipt-detail__value">{methodValue}</span>
+      </div>
+    </div>
+  );
+}
+
+function Totals({ sale }: { sale: Sale }) {
+  const l10n = useL10n();
+  const row = (label: React.ReactNode, amount: React.ReactNode) => (
+    <div className="receipt-totals__row">
+      {label}
+      {amount}
+    </div>
+  );
+  return (
+    <div className="receipt-totals">
+      {row(
+        <KiuText text={localizedText(l10n, totalsSubtotal)} size="sm" />,
+        // The subtotal is what the total holds besides the tax, so the three rows always add up.
+        <KiuText text={formatEuro(sale.total - sale.taxTotal)} size="sm" />,
+      )}
+      {row(
+        <KiuText text={localizedText(l10n, totalsTax)} size="sm" />,
+        <KiuText text={formatEuro(sale.taxTotal)} size="sm" />,
+      )}
+      {row(
+        <KiuText
+          text={localizedText(l10n, totalsTotal).toUpperCase()}
+          size="sm"
+          weight="bold"
+          color={KiuColor.linkGrey}
+        />,
+        <KiuText text={formatEuro(sale.total)} size="h6" color={KiuColor.linkGrey} />,
+      )}
+    </div>
+  );
+}
+
+export interface TransactionDetailProps {
+  sale: Sale;
+  /** Whether the sale's panel is unfolded: the payment status is asked for once per unfold. */
+  unfolded: boolean;
+}
+
+/** The unfolded body of a sale: invoice link, shop, payment, lines, totals and help. */
+export function TransactionDetail({ sale, unfolded }: TransactionDetailProps) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const { paymentStatus } = useControllers();
+  const invoiceUrl = sale.saleInvoice?.invoiceDocumentUrl ?? null;
+
+  // Once when the panel unfolds, not on every render: each answer renders the detail again.
+  useEffect(() => {
+    if (unfolded) paymentStatus.add(paymentStatusRequested(sale.id));
+  }, [unfolded, sale.id, paymentStatus]);
+
+  return (
+    <div className="receipt-detail">
+      {invoiceUrl !== null && (
+        <button
+          type="button"
+          className="receipt-detail__invoice-link"
+          onClick={() => void navigator.push('/invoice-document', { url: invoiceUrl })}
+        >
+          <KiuText
+            text={localizedText(l10n, seeCompleteDocument)}
+            size="md"
+            weight="normal"
+            color={KiuColor.linkBlue}
+          />
+        </button>
+      )}
+      <div className="receipt-detail__card">
+        <StoreSection store={sale.store} />
+        <div className="receipt-detail__content">
+          <PaymentSection saleId={sale.id} />
+          <div className="receipt-detail__dashes" />
+          <ItemsTable items={sale.saleItems} />
+          <div className="receipt-detail__dashes" />
+          <Totals sale={sale} />
+          <div className="receipt-detail__help">
+            <KiuButton
+              label={localizedText(l10n, obtainHelp)}
+              variant="outlined"
+              size="lg"
+              color={KiuColor.brandOrange}
+              expanded
+              onPressed={() => void navigator.push('/compliant-request-support', { sale })}
+            />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { useEffect } from 'react';
+import { buildConfig } from '../../../core/config';
+import { localizedText, useL10n } from '../../../core/l10n';
+import { useRouteArgs } from '../../../core/navigation';
+import { useControllerState, useControllers } from '../../../core/state';
+import { EventName, logEvent, reportError } from '../../../core/telemetry';
+import { getPlatform } from '../../../platform';
+import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
+import { supportMailto, transactionSummary } from '../support';
+import { helpExplanation, helpHeading, helpTitle, requestSupport, transactionHeading } from '../texts';
+import '../receipts.css';
+
+/** Prepares a mail to the support team about a purchase and hands it to the mail application. */
+export default function SupportRequestScreen() {
+  const l10n = useL10n();
+  const sale = useRouteArgs('/compliant-request-support')?.sale ?? null;
+  const { customer } = useControllers();
+  const customerState = useControllerState(customer);
+  const customerId = customerState.type === 'CustomerLoaded' ? customerState.customer.id : null;
+
+  // The mail names the customer: load the record if nothing has yet, so the id is there in time.
+  useEffect(() => {
+    if (customer.state.type === 'CustomerIdle') customer.add({ type: 'CustomerLoadRequested' });
+  }, [customer]);
+
+  const summary = transactionSummary(l10n, sale, customerId);
+
+  const send = () => {
+    const address = supportMailto(l10n, buildConfig.supportEmail, transactionSummary(l10n, sale, customerId));
+    // Not awaited: without a mail application nothing visible happens.
+    getPlatform().urlOpener.open(address).catch(reportError);
+    logEvent(EventName.receiptRequestSupport);
+  };
+
+  return (
+    <KiuPage
+      className="SupportRequestScreen"
+      screenName="compliant-request-support"
+      sendsScreenView={false}
+      appBar={<KiuAppBar title={localizedText(l10n, helpTitle)} />}
+    >
+      <div className="support-request">
+        <KiuText className="support-request__heading" text={localizedText(l10n, helpHeading)} size="h6" />
+        <KiuText text={localizedText(l10n, helpExplanation)} size="md" />
+        <div className="support-request__transaction" data-testid="support-transaction">
+          <KiuText
+            className="support-request__transaction-heading"
+            text={localizedText(l10n, transactionHeading).toUpperCase()}
+            size="body"
+            color={KiuColor.hintGrey}
+            weight="medium"
+          />
+          <KiuText text={summary.date} size="md" />
+          <KiuText text={summary.details} size="body" color={KiuColor.hintGrey} />
+        </div>
+        <div className="support-request__button">
+          <KiuButton
+            label={localizedText(l10n, requestSupport)}
+            variant="solid"
+            size="lg"
+            color={KiuColor.brandOrange}
+            expanded
+            onPressed={send}
+          />
+        </div>
+      </div>
+    </KiuPage>
+  );
+}

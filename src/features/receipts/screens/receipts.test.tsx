@@ -1,0 +1,172 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { deferred, settle } from '../../account/testing/testDoubles';
+import { decodePaymentStatus, decodeSale, decodeSalesPage, type PaymentStatus, salesPage } from '../records';
+import { renderReceiptsApp } from '../testing/receiptsTestApp';
+import { itemJson, saleJson, storeJson } from '../testing/saleFixtures';
+import TransactionsScreen from './TransactionsScreen';
+
+const page = decodeSalesPage({
+  content: [
+    saleJson(42),
+    saleJson(7, {
+      saleInvoice: { invoiceDocument: [] },
+      store: storeJson({ phoneNumber: null }),
+      saleItems: [
+        itemJson(1, { quantity: 0.25, product: { id: 1, name: 'Apples', productVariants: [] } }),
+        itemJson(2, {
+          product: {
+            id: 2,
+            name: 'Chocolate',
+            productVariants: [
+              { id: 1, image: null },
+              { id: 2, image: { id: 3, url: 'https://x/c.png', mimeType: 'image/png' } },
+            ],
+          },
+        }),
+      ],
+    }),
+  ],
+});
+const status = (code: string, description = '4242 4242 4242 4242'): PaymentStatus =>
+  decodePaymentStatus({
+    invoiceStatus: code,
+    paymentMethodBrand: 'visa',
+    paymentMethodDescription: description,
+  });
+
+async function openList(args?: unknown, languages?: string[]) {
+  const app = await renderReceiptsApp({ '/receipt': () => <TransactionsScreen /> }, { languages });
+  app.backend.sales = async () => page;
+  app.backend.status = async () => status('PA');
+  await act(async () => {
+    void app.navigator.push('/receipt', args as never);
+    await settle();
+  });
+  return app;
+}
+
+const panelOf = (saleId: number) =>
+  document.querySelector(`.receipt-panel[data-sale-id="${saleId}"]`) as HTMLElement;
+const headerOf = (saleId: number) => within(panelOf(saleId)).getAllByRole('button')[0];
+const unfolded = () =>
+  [...document.querySelectorAll('.receipt-panel[data-unfolded="true"]')].map((p) =>
+    Number(p.getAttribute('data-sale-id')),
+  );
+
+describe('transactions list', () => {
+  it.each([
+    ['the digits of a listed sale', { id: '42' }, [42]],
+    ['letters', { id: 'abc' }, []],
+    ['a sale that is not listed', { id: '999' }, []],
+    ['no argument', undefined, []],
+  ])('opens with %s in its argument unfolding that sale only', async (_case, args, expected) => {
+    await openList(args);
+    expect(unfolded()).toEqual(expected);
+  });
+
+  it('unfolds one sale at a time, folds it on a second tap, and asks its status once per unfold', async () => {
+    const app = await openList();
+    await act(async () => fireEvent.click(headerOf(42)));
+    expect(unfolded()).toEqual([42]);
+    await act(async () => fireEvent.click(headerOf(7)));
+    expect(unfolded()).toEqual([7]);
+    await act(async () => fireEvent.click(headerOf(7)));
+    expect(unfolded()).toEqual([]);
+    await act(async () => fireEvent.click(headerOf(42)));
+    await settle();
+    // Each answer renders the detail again; none of those renders asks again.
+    expect(app.backend.calls).toEqual(['listSales', 'status 42', 'status 7', 'status 42']);
+  });
+
+  it('shows a detail only the status answering its own sale', async () => {
+    const app = await openList();
+    const answers = new Map([
+      [42, deferred<PaymentStatus>()],
+      [7, deferred<PaymentStatus>()],
+    ]);
+    app.backend.status = (id) => answers.get(id)!.promise;
+    await act(async () => fireEvent.click(headerOf(42)));
+    await act(async () => fireEvent.click(headerOf(7)));
+    await act(async () => {
+      answers.get(42)!.resolve(status('PA'));
+      await settle();
+    });
+    // Sale 42's late answer is not sale 7's status: 7 still waits for its own.
+    expect(within(panelOf(7)).queryByText('PAID')).toBeNull();
+    expect(panelOf(7).querySelector('.receipt-detail__payment')?.getAttribute('data-state')).toBe(
+      'PaymentStatusLoading',
+    );
+    await act(async () => {
+      answers.get(7)!.resolve(status('XX'));
+      await settle();
+    });
+    expect(within(panelOf(7)).getByText('UNKNOWN')).toBeInTheDocument();
+  });
+
+  it('offers "Try again" for a failed status, which asks again', async () => {
+    const app = await openList();
+    app.backend.status = () => Promise.reject(new Error('offline'));
+    await act(async () => fireEvent.click(headerOf(42)));
+    await settle();
+    const retry = within(panelOf(42)).getByRole('button', { name: 'Try again' });
+    app.backend.status = async () => status('PE');
+    await act(async () => fireEvent.click(retry));
+    await settle();
+    expect(within(panelOf(42)).getByText('PENDING')).toBeInTheDocument();
+    expect(app.backend.calls.filter((c) => c === 'status 42')).toHaveLength(2);
+  });
+
+  it('shows the detail: invoice link, masked card, lines with fallback pictures, totals that add up', async () => {
+    const app = await openList({ id: '7' }, ['pt-PT']);
+    await settle();
+    const detail = panelOf(7);
+    expect(within(detail).queryByText('Ver documento completo')).toBeNull();
+    expect(within(detail).getByText('PAGO')).toBeInTheDocument();
+    expect(within(detail).getByText('•••• 4242')).toBeInTheDocument();
+    const lines = within(detail).getAllByTestId('sale-item');
+    expect(lines[0]).toHaveTextContent('Apples0.25€2.50');
+    // The chocolate's first variant has no picture: the fallback, although the second has one.
+    expect(within(detail).getAllByTestId('product-fallback')).toHaveLength(2);
+    const totals = [...detail.querySelectorAll('.receipt-totals__row')].map((row) => row.textContent);
+    expect(totals).toEqual(['Subtotal€10.00', 'IVA€2.30', 'TOTAL€12.30']);
+    fireEvent.click(within(detail).getByRole('button', { name: 'Detalhe da transação' }));
+    expect(detail.querySelectorAll('.receipt-store__row')).toHaveLength(1);
+
+    fireEvent.click(headerOf(42));
+    await settle();
+    fireEvent.click(within(panelOf(42)).getByText('Ver documento completo'));
+    expect(app.stack()).toEqual(['first', '/receipt', '/invoice-document']);
+    expect(app.navigator.entries[2].args).toEqual({ url: 'https://docs.test/invoice-42.pdf' });
+    act(() => app.navigator.pop());
+    fireEvent.click(within(panelOf(42)).getByRole('button', { name: 'Obter ajuda' }));
+    expect(app.stack()).toEqual(['first', '/receipt', '/compliant-request-support']);
+    expect((app.navigator.entries[2].args as { sale: { id: number } }).sale.id).toBe(42);
+  });
+
+  it('shows the empty text, the error view and its retry, and logs a pull-to-refresh', async () => {
+    const app = await renderReceiptsApp({ '/receipt': () => <TransactionsScreen /> });
+    app.backend.sales = async () => salesPage([]);
+    await act(async () => {
+      void app.navigator.push('/receipt');
+      await settle();
+    });
+    expect(screen.getByText('No registered transactions yet.')).toBeInTheDocument();
+    app.backend.sales = () => Promise.reject(new TypeError('Failed to fetch'));
+    const list = document.querySelector('.kiu-pull-to-refresh') as HTMLElement;
+    await act(async () => {
+      fireEvent.touchStart(list, { touches: [{ clientX: 100, clientY: 100 }] });
+      for (const clientY of [140, 200, 260, 320])
+        fireEvent.touchMove(list, { touches: [{ clientX: 100, clientY }] });
+      fireEvent.touchEnd(list, { touches: [] });
+      await settle();
+    });
+    expect(app.platform.events.map((e) => e.name)).toContain('receipts_refresh');
+    expect(screen.getByText('An error has occurred.')).toBeInTheDocument();
+    app.backend.sales = async () => salesPage([decodeSale(saleJson(1))]);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      await settle();
+    });
+    expect(panelOf(1)).toBeInTheDocument();
+  });
+});

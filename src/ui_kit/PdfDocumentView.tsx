@@ -1,0 +1,134 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { type AppLocalizations, localizedText, type Texts, useL10n } from '../core/l10n';
+import { KiuColor } from './colors';
+import { KiuLoading } from './KiuLoading';
+import { KiuText } from './KiuText';
+import {
+  type DocumentFailure,
+  type DocumentFailureKind,
+  loadDocument,
+  progressText,
+} from './pdf/documentDownload';
+import './pdf/pdf.css';
+
+// pdf.js is loaded only when a document is first shown: it stays out of the first screen's code.
+const PdfPages = lazy(() => import('./pdf/PdfPages'));
+
+const failureTexts: Record<DocumentFailureKind, Texts> = {
+  invalidAddress: [
+    'This document has no valid web address.',
+    'Este documento não tem um endereço web válido.',
+    'Questo documento non ha un indirizzo web valido.',
+  ],
+  download: [
+    'The document could not be downloaded. Check your connection and try again.',
+    'Não foi possível transferir o documento. Verifica a tua ligação e tenta novamente.',
+    'Non è stato possibile scaricare il documento. Controlla la connessione e riprova.',
+  ],
+  render: [
+    'The document could not be shown.',
+    'Não foi possível mostrar o documento.',
+    'Non è stato possibile mostrare il documento.',
+  ],
+};
+
+function failureText(l10n: AppLocalizations, error: unknown): string {
+  const kind = (error as Partial<DocumentFailure> | null)?.kind;
+  return localizedText(l10n, failureTexts[kind && kind in failureTexts ? kind : 'render']);
+}
+
+const pageLabel = (l10n: AppLocalizations) => (page: number, pages: number) =>
+  localizedText(l10n, [
+    `Page ${page} of ${pages}`,
+    `Página ${page} de ${pages}`,
+    `Pagina ${page} di ${pages}`,
+  ]);
+
+type Phase =
+  | { readonly kind: 'downloading'; readonly fraction: number }
+  | { readonly kind: 'ready'; readonly bytes: Uint8Array }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+export interface PdfDocumentViewProps {
+  /** The document's address; only http and https addresses are downloaded. */
+  url: string;
+  className?: string;
+}
+
+/**
+ * A PDF document given its address: downloaded through the document cache (a recent one is not
+ * downloaded again), then every page fitted to the width, scrolled vertically from the first.
+ * While downloading, a small brand-orange spinner with the progress under it ("45.0 %"); a
+ * failure shows its text, centred.
+ */
+export function PdfDocumentView({ url, className }: PdfDocumentViewProps) {
+  const l10n = useL10n();
+  const [phase, setPhase] = useState<Phase>({ kind: 'downloading', fraction: 0 });
+  const [drawn, setDrawn] = useState(false);
+
+  useEffect(() => {
+    const abort = new AbortController();
+    setPhase({ kind: 'downloading', fraction: 0 });
+    setDrawn(false);
+    loadDocument(
+      url,
+      (fraction) => {
+        if (!abort.signal.aborted) setPhase({ kind: 'downloading', fraction });
+      },
+      undefined,
+      abort.signal,
+    ).then(
+      (bytes) => {
+        if (!abort.signal.aborted) setPhase({ kind: 'ready', bytes });
+      },
+      (error: unknown) => {
+        if (!abort.signal.aborted) setPhase({ kind: 'failed', error });
+      },
+    );
+    return () => abort.abort();
+  }, [url]);
+
+  const classes = className ? `kiu-pdf ${className}` : 'kiu-pdf';
+  if (phase.kind === 'failed') {
+    return (
+      <div className={classes} data-state="failed">
+        <div className="kiu-pdf__centre">
+          <KiuText text={failureText(l10n, phase.error)} size="sm" align="center" />
+        </div>
+      </div>
+    );
+  }
+  const progress = (
+    <div className="kiu-pdf__centre kiu-pdf__progress">
+      <KiuLoading size="sm" color={KiuColor.brandOrange} />
+      <KiuText
+        text={progressText(phase.kind === 'downloading' ? phase.fraction : 1)}
+        size="xs"
+        color={KiuColor.black}
+      />
+    </div>
+  );
+  if (phase.kind === 'downloading') {
+    return (
+      <div className={classes} data-state="downloading" aria-busy="true">
+        {progress}
+      </div>
+    );
+  }
+  return (
+    <div className={classes} data-state={drawn ? 'shown' : 'rendering'} aria-busy={!drawn}>
+      <Suspense fallback={progress}>
+        <div className="kiu-pdf__scroll">
+          <PdfPages
+            bytes={phase.bytes}
+            pageLabel={pageLabel(l10n)}
+            onRendered={(error) => {
+              if (error) setPhase({ kind: 'failed', error });
+              else setDrawn(true);
+            }}
+          />
+        </div>
+      </Suspense>
+    </div>
+  );
+}
