@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { buildConfig } from '../../../core/config';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useRouteArgs } from '../../../core/navigation';
-import { useControllerState, useControllers } from '../../../core/state';
+import { useControllerSnapshot, useControllers } from '../../../core/state';
 import { EventName, logEvent, reportError } from '../../../core/telemetry';
 import { getPlatform } from '../../../platform';
 import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
@@ -15,12 +15,13 @@ export default function SupportRequestScreen() {
   const l10n = useL10n();
   const sale = useRouteArgs('/compliant-request-support')?.sale ?? null;
   const { customer } = useControllers();
-  const customerState = useControllerState(customer);
-  const customerId = customerState.type === 'CustomerLoaded' ? customerState.customer.id : null;
+  // The customer last loaded, whatever the controller is doing now.
+  const customerId = useControllerSnapshot(customer).data?.id ?? null;
 
   // The mail names the customer: load the record if nothing has yet, so the id is there in time.
   useEffect(() => {
-    if (customer.state.type === 'CustomerIdle') customer.add({ type: 'CustomerLoadRequested' });
+    if (customer.data === null && customer.state.type === 'CustomerIdle')
+      customer.add({ type: 'CustomerLoadRequested' });
   }, [customer]);
 
   const summary = transactionSummary(l10n, sale, customerId);

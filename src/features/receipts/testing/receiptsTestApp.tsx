@@ -55,7 +55,8 @@ export async function renderReceiptsApp(
     state: { type: 'CustomerLoaded', customer: { id: 77 } },
     add: () => undefined,
     subscribe: () => () => undefined,
-    snapshot: { state: { type: 'CustomerLoaded', customer: { id: 77 } }, data: undefined },
+    data: { id: 77 },
+    snapshot: { state: { type: 'CustomerLoaded', customer: { id: 77 } }, data: { id: 77 } },
   } as unknown as CustomerController;
   const controllers = createControllers({
     sales: () => sales,
