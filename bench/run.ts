@@ -1,12 +1,14 @@
 // `npm run bench`: figures of the production build in Chromium. Not part of `npm test`.
 //   - gzipped JavaScript and CSS loaded before the first screen (budget 150 KB)
 //   - navigation start to first screen with 4x CPU throttling, median of several runs
+//   - the transactions list with 1,000 sales: answer to list painted, tap to detail painted
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { pdfViewerOnDemand, receiptsBench } from './receipts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const BUDGET_KB = 150;
@@ -97,11 +99,13 @@ async function main(): Promise<void> {
     console.log(
       `  ${totalKb.toFixed(1).padStart(7)} KB  total (budget ${BUDGET_KB} KB: ${totalKb <= BUDGET_KB ? 'within' : 'OVER'})`,
     );
+    console.log(`  ${pdfViewerOnDemand(firstScreenAssets)}`);
     console.log(
       `\nNavigation start to first screen, 4x CPU throttling, ${RUNS} runs: median ${median(times).toFixed(0)} ms ` +
         `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})\n`,
     );
     await timeToQrBench();
+    await receiptsBench(preview);
   } finally {
     server.kill('SIGTERM');
   }
