@@ -7,6 +7,7 @@ import type { CrashReport, CrashReporterOptions } from './crashReporter';
 import type { Platform } from './index';
 import type { KeyValueBox, KeyValueBoxStore } from './keyValueBox';
 import type { LifecycleState } from './lifecycle';
+import { FakeProviderPages } from './providerPageFake';
 import type { RemoteConfigSettings } from './remoteConfig';
 import { FakeStripeSdk } from './stripeFake';
 
@@ -107,6 +108,7 @@ export interface FakePlatform extends Platform {
   version: string;
   biometric: FakeBiometricAuth;
   stripe: FakeStripeSdk;
+  providerPages: FakeProviderPages;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -296,6 +298,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     },
     biometric: new FakeBiometricAuth(),
     stripe: new FakeStripeSdk(),
+    providerPages: new FakeProviderPages(),
   };
   return Object.assign(p, overrides);
 }

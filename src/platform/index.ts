@@ -9,6 +9,7 @@ import type { AppLifecycle, SystemBack } from './lifecycle';
 import type { DeviceLocale } from './locale';
 import type { PackageInfo } from './packageInfo';
 import type { Preferences } from './preferences';
+import type { ProviderPages } from './providerPage';
 import type { PushNotifications } from './push';
 import type { RemoteConfig } from './remoteConfig';
 import type { SecureStorage } from './secureStorage';
@@ -32,6 +33,14 @@ export type { AppLifecycle, LifecycleState, SystemBack } from './lifecycle';
 export type { DeviceLocale } from './locale';
 export type { PackageInfo } from './packageInfo';
 export type { Preferences } from './preferences';
+export {
+  type NavigationDecision,
+  PROVIDER_PAGE_CHANNEL,
+  type ProviderPageMessage,
+  type ProviderPageOptions,
+  type ProviderPages,
+  type ProviderPageView,
+} from './providerPage';
 export type { PushNotifications } from './push';
 export type { RemoteConfig, RemoteConfigSettings } from './remoteConfig';
 export type { SecureStorage } from './secureStorage';
@@ -78,6 +87,8 @@ export interface Platform {
   locale: DeviceLocale;
   biometric: BiometricAuth;
   stripe: StripeSdk;
+  /** Outside services' pages shown inside the application, with their navigations watched. */
+  providerPages: ProviderPages;
 }
 
 let current: Platform | undefined;

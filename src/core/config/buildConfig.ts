@@ -36,7 +36,14 @@ export interface BuildConfig {
   tenantDomain: string;
   staffEmailDomain: string;
   supportEmail: string;
-  nexi: { paymentHost: string; resultHost: string };
+  /** The card provider's hosted payment page: production builds of `prod` use the first host, every other environment the provider's test host. */
+  nexi: {
+    productionHost: string;
+    testHost: string;
+    /** Sandbox builds only: the stand-in speaks plain HTTP on the loopback; otherwise HTTPS. */
+    scheme?: 'http';
+  };
+  /** The operator's public web site: where the provider sends the shopper back with the outcome. */
   operatorWebAddress: string;
   loyalty: { baseUrl: string; clientId: string; clientSecret: string };
   privacyDocumentUrl: string;

@@ -10,6 +10,7 @@ import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
 import { FirebaseStorage } from '@capacitor-firebase/storage';
+import { addProxyHandler, InAppBrowser } from '@capgo/inappbrowser';
 import type { Platform, PlatformConfig } from '../index';
 import { DeferredCrashReporter } from '../web/crashReporter';
 import { NavigatorLocale } from '../web/locale';
@@ -22,6 +23,7 @@ import { NativeAnalytics, NativeFirebaseApp, NativePush, NativeRemoteConfig } fr
 import { PreferencesBoxStore } from './keyValueBox';
 import { NativePreferences } from './preferences';
 import { PreferencesChannel } from './preferencesChannel';
+import { InAppBrowserProviderPages } from './providerPage';
 import { NativeSecureStorage } from './secureStorage';
 import { NativeSystemChrome } from './systemChrome';
 import { NativeUrlOpener } from './urlOpener';
@@ -53,5 +55,6 @@ export function createCapacitorPlatform(config: PlatformConfig): Platform {
     biometric: new NativeBiometricAuth(BiometricAuth),
     // The provider's web SDK runs in the web view as it does in a browser.
     stripe: new WebStripeSdk({ sandboxUrl: config.sandboxControlUrl }),
+    providerPages: new InAppBrowserProviderPages(InAppBrowser, addProxyHandler),
   };
 }

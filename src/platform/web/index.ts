@@ -10,6 +10,7 @@ import { createWebLifecycle } from './lifecycle';
 import { NavigatorLocale } from './locale';
 import { BuildPackageInfo } from './packageInfo';
 import { LocalStoragePreferences } from './preferences';
+import { FrameProviderPages } from './providerPage';
 import { BrowserPush, SandboxPush } from './push';
 import { SandboxRemoteConfig, SdkRemoteConfig } from './remoteConfig';
 import { WebCryptoSecureStorage } from './secureStorage';
@@ -71,5 +72,6 @@ export function createWebPlatform(config: PlatformConfig): Platform {
       ? new DevelopmentBiometricAuth().exposeOn(window)
       : new UnavailableBiometricAuth(),
     stripe: new WebStripeSdk({ sandboxUrl: config.sandboxControlUrl }),
+    providerPages: new FrameProviderPages(),
   };
 }
