@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import * as v from 'valibot';
+import { nexiAdminRoutes } from './api/nexi';
+import { NEXI_GATEWAY, STRIPE_GATEWAY, walletOf } from './api/paymentMethods';
 import { paymentMethodAdminRoutes } from './api/paymentMethodsAdmin';
 import { salesAdminRoutes } from './api/salesAdmin';
 import { stripeAdminRoutes } from './api/stripe';
@@ -26,6 +28,8 @@ const SeedBody = v.object({
   emailVerified: v.optional(v.boolean()),
   invoicingName: v.optional(v.string()),
   loyaltyId: v.optional(v.nullable(v.string())),
+  /** The provider that registers the customer's cards (default stripe). */
+  paymentGateway: v.optional(v.picklist(['stripe', 'nexi'])),
   /** Also start a session and return its tokens, for tests that begin signed in. */
   issueTokens: v.optional(v.boolean()),
 });
@@ -83,6 +87,7 @@ export function adminRoutes(state: SandboxState): FastifyPluginAsync {
     paymentMethodAdminRoutes(app, state);
     salesAdminRoutes(app, state);
     stripeAdminRoutes(app, state);
+    nexiAdminRoutes(app, state);
     firebaseAdminRoutes(app, state);
 
     app.post('/reset', async () => {
@@ -128,6 +133,11 @@ export function adminRoutes(state: SandboxState): FastifyPluginAsync {
       });
       if (body.invoicingName !== undefined) user.customer.invoicingName = body.invoicingName;
       if (body.loyaltyId !== undefined) user.customer.loyaltyId = body.loyaltyId;
+      if (body.paymentGateway !== undefined) {
+        walletOf(state, user.id).gateway = {
+          ...(body.paymentGateway === 'nexi' ? NEXI_GATEWAY : STRIPE_GATEWAY),
+        };
+      }
       const tokens = body.issueTokens ? state.issueSession(user.id) : undefined;
       state.save();
       return reply.code(201).send({

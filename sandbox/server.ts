@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { adminRoutes } from './admin';
 import { apiRoutes } from './api/index';
+import { nexiControlRoutes } from './api/nexi';
 import { setDocumentBase } from './api/sales';
 import { stripeControlRoutes } from './api/stripe';
 import { authRoutes } from './auth/index';
@@ -46,6 +47,8 @@ const controlFeatures: readonly { prefix: string; routes: ControlRoutes }[] = [
   { prefix: '/firebase', routes: firebaseControlRoutes },
   { prefix: '/firebase/storage', routes: storageRoutes },
   { prefix: '/documents', routes: documentRoutes },
+  // The card provider's hosted payment page, at the paths it has on the provider's own host.
+  { prefix: '/ecomm', routes: nexiControlRoutes },
 ];
 
 export interface SandboxOptions {

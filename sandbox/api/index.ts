@@ -3,6 +3,7 @@ import { refuse } from '../errors';
 import { logRequestsOf } from '../http';
 import type { SandboxState, UserRecord } from '../state';
 import { customerRoutes } from './customers';
+import { nexiRoutes } from './nexi';
 import { paymentMethodRoutes } from './paymentMethods';
 import { salesRoutes } from './sales';
 import { stripeRoutes } from './stripe';
@@ -31,6 +32,7 @@ const features: readonly ApiRoutes[] = [
   paymentMethodRoutes,
   stripeRoutes,
   salesRoutes,
+  nexiRoutes,
 ];
 
 function bearerToken(header: string | undefined): string | null {
