@@ -61,8 +61,20 @@ async function call(request: () => Promise<HttpResponse>): Promise<HttpResponse>
   try {
     return await request();
   } catch (error) {
-    throw toRepositoryError(error);
+    const converted = toRepositoryError(error);
+    if (converted !== error && typeof converted === 'object' && converted !== null) {
+      clientFailures.set(converted, error);
+    }
+    throw converted;
   }
+}
+
+/** The HTTP client's failure behind each refusal raised here (server errors are frozen). */
+const clientFailures = new WeakMap<object, unknown>();
+
+/** The HTTP client's own failure behind a refusal of this repository, if it raised one. */
+export function clientFailureOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null ? clientFailures.get(error) : undefined;
 }
 
 /**

@@ -7,7 +7,7 @@ import { KiuColor, KiuLoading, KiuPage, KiuText } from '../../../ui_kit';
 import { paymentMethodsRequested } from '../WalletController';
 import { CARD_ADDED_RESULT } from './addCardArguments';
 import { CardErrorPanel } from './CardErrorPanel';
-import { NexiPlaceholder } from './NexiPlaceholder';
+import { NexiPaymentPage } from './nexi/NexiPaymentPage';
 import { notify } from './notices';
 import { StripeCardForm } from './StripeCardForm';
 import { addCardSubtitle, cardAddedText, gatewayStillLoadingText, walletTitle } from './texts';
@@ -120,7 +120,7 @@ export default function AddCardScreen() {
   } else if (area === 'stripe') {
     provider = <StripeCardForm setAsDefault={setAsDefault} onSuccess={onSuccess} errorPanel={errorPanel} />;
   } else if (area === 'nexi') {
-    provider = <NexiPlaceholder />;
+    provider = <NexiPaymentPage onSuccess={onSuccess} errorPanel={errorPanel} />;
   }
 
   return (

@@ -36,11 +36,11 @@ describe('AddCardScreen provider area', () => {
     expect(screen.getByText('ADD A NEW CARD')).toBeInTheDocument();
   });
 
-  it('shows the placeholder for Nexi, and nothing but a crash report for an unknown provider', async () => {
+  it('shows the Nexi payment page for Nexi, and nothing but a crash report for an unknown provider', async () => {
     const backend = new ScriptedBackend();
     backend.gatewayAnswer = async () => ({ id: 2, name: 'NEXI' });
     const nexi = await openAddCard(undefined, backend);
-    expect(await screen.findByTestId('nexi-placeholder')).toBeInTheDocument();
+    expect(await screen.findByTestId('nexi-payment-page')).toBeInTheDocument();
     expect(nexi.platform.events.map((e) => e.name)).not.toContain('screen_view');
 
     nexi.settings.add({ type: 'PaymentGatewayRequested' });

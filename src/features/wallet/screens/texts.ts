@@ -114,9 +114,4 @@ export const cardFormUnavailableText: Texts = [
   'Não foi possível carregar o formulário do cartão.',
   'Non è stato possibile caricare il modulo della carta.',
 ];
-export const nexiComingText: Texts = [
-  'Card registration with this payment provider is coming soon.',
-  'O registo de cartões com este fornecedor de pagamento estará disponível em breve.',
-  'La registrazione della carta con questo fornitore di pagamento sarà presto disponibile.',
-];
 export const removeCardActionText: Texts = ['Remove card', 'Remover cartão', 'Rimuovi carta'];

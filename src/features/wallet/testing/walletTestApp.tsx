@@ -9,10 +9,12 @@ import { ControllersProvider, createControllers } from '../../../core/state';
 import type { FakePlatform } from '../../../platform/fakes';
 import { setUpFakeApp } from '../../../test/harness';
 import { NoticeBarHost } from '../../../ui_kit';
+import type { CustomerController, CustomerState } from '../../account';
 import { SettingsController } from '../../auth';
 import type { GateTokenController } from '../../home';
 import { PaymentMethodsRepository } from '../PaymentMethodsRepository';
 import { encodePaymentMethod, type PaymentGateway, type PaymentMethod, paymentMethodList } from '../records';
+import { NexiContractContext } from '../screens/nexi/nexiContract';
 import { StripePreparationContext } from '../screens/stripe/formPreparation';
 import { prepareStripeSdk, stripeCardRegistration } from '../screens/stripe/stripeRegistration';
 import { WalletController } from '../WalletController';
@@ -52,6 +54,19 @@ export class ScriptedBackend {
   removeAnswer: Answer<void> | undefined;
   defaultAnswer: Answer<void> | undefined;
   gatewayAnswer: Answer<PaymentGateway> = async () => ({ id: 1, name: 'stripe' });
+  contractAnswer: Answer<unknown> = async () => ({
+    apiKey: 'ALIAS_TEST',
+    transactionCode: `T-${this.calls.length}`,
+    contractNumber: `C-${this.calls.length}`,
+    groupCode: 'GRP',
+    mac: 'mac',
+  });
+  /** Answers an association; by default the new card joins the wallet. */
+  associationAnswer: (body: unknown) => Promise<unknown> = async () => {
+    const added = card(`pm_nexi_${this.cards.length + 4242}`, { isDefault: this.cards.length === 0 });
+    this.cards = [...this.cards, added];
+    return encodePaymentMethod(added);
+  };
   setupIntentAnswer: Answer<unknown> = async () => ({
     publishableKey: 'pk_sandbox_test',
     setupIntentClientSecret: `seti_${this.calls.length}_secret_x`,
@@ -70,11 +85,15 @@ export class ScriptedBackend {
         return this.ok(this.listAnswer ? await this.listAnswer() : this.cards.map(encodePaymentMethod));
       }
       if (path === '/customers/own/payment-gateway') return this.ok(await this.gatewayAnswer());
+      if (path === '/customers/own/nexi-prepare-contract') return this.ok(await this.contractAnswer());
       throw new Error(`unexpected GET ${path}`);
     },
-    post: async (path: string) => {
-      this.calls.push(`POST ${path}`);
+    post: async (path: string, body?: unknown) => {
+      this.calls.push(body === undefined ? `POST ${path}` : `POST ${path} ${JSON.stringify(body)}`);
       if (path === '/customers/own/stripe-setup-intent') return this.ok(await this.setupIntentAnswer());
+      if (path === '/customers/own/nexi-customer-card-association') {
+        return this.ok(await this.associationAnswer(body));
+      }
       throw new Error(`unexpected POST ${path}`);
     },
     put: async (path: string, body?: unknown) => {
@@ -114,7 +133,12 @@ export interface WalletTestApp {
 
 export async function renderWalletApp(
   first: ReactNode,
-  options: { backend?: ScriptedBackend; route?: (path: RoutePath, args: unknown) => ReactNode } = {},
+  options: {
+    backend?: ScriptedBackend;
+    route?: (path: RoutePath, args: unknown) => ReactNode;
+    /** What the customer controller holds (nothing loaded by default). */
+    customer?: CustomerState;
+  } = {},
 ): Promise<WalletTestApp> {
   const { platform, stores } = await setUpFakeApp({ firebaseReady: true });
   const backend = options.backend ?? new ScriptedBackend();
@@ -137,10 +161,16 @@ export async function renderWalletApp(
     subscribe: () => () => undefined,
     state: { type: 'GateTokenIdle' },
   } as unknown as GateTokenController;
+  const customer = {
+    add: () => undefined,
+    subscribe: () => () => undefined,
+    state: options.customer ?? { type: 'CustomerIdle' },
+  } as unknown as CustomerController;
   const controllers = createControllers({
     wallet: () => wallet,
     settings: () => settings,
     gateToken: () => gateToken,
+    customer: () => customer,
   });
   const navigator = new Navigator(
     (path: RoutePath, args: unknown) =>
@@ -155,7 +185,9 @@ export async function renderWalletApp(
         <StripePreparationContext.Provider
           value={() => prepareStripeSdk(() => repository.createStripeSetupIntent(), platform.stripe)}
         >
-          <NavigatorView navigator={navigator} />
+          <NexiContractContext.Provider value={() => repository.prepareNexiContract()}>
+            <NavigatorView navigator={navigator} />
+          </NexiContractContext.Provider>
         </StripePreparationContext.Provider>
         <NoticeBarHost />
       </ControllersProvider>
