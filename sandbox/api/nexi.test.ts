@@ -145,6 +145,16 @@ describe('Nexi stand-in', () => {
     expect((await associate(body)).status).toBe(200);
   });
 
+  it('refuses one customer only when the switch names them', async () => {
+    await sb.admin('/nexi', { userId: userId + 1, prepareContractFailure: { status: 503, errorCode: 'X' } });
+    expect((await prepare()).status).toBe(200);
+    await sb.admin('/nexi', {
+      userId,
+      prepareContractFailure: { status: 503, errorCode: 'NEXI_UNAVAILABLE' },
+    });
+    expect((await prepare()).body).toMatchObject({ status: 503, errorCode: 'NEXI_UNAVAILABLE' });
+  });
+
   it('seeds a customer whose provider is Nexi', async () => {
     const seeded = await sb.admin<{ user: { id: number } }>('/seed-customer', {
       isoCode: 'IT',

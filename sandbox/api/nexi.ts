@@ -34,11 +34,16 @@ export interface NexiContractRecord {
 
 type Failure = { status: number; errorCode: string } | null;
 
-export interface NexiSettings {
+export interface NexiFailures {
   /** When set, "/customers/own/nexi-prepare-contract" is refused with this status and code. */
   prepareContractFailure: Failure;
   /** When set, "/customers/own/nexi-customer-card-association" is refused with this status and code. */
   associationFailure: Failure;
+}
+
+/** Refusals for every customer, and for single customers (so that parallel tests stay apart). */
+export interface NexiSettings extends NexiFailures {
+  forUsers: Record<string, Partial<NexiFailures>>;
 }
 
 declare module '../state' {
@@ -58,8 +63,13 @@ export const NEXI_TEST_CARDS: Readonly<
 };
 
 function settingsOf(state: SandboxState): NexiSettings {
-  state.data.nexiSettings ??= { prepareContractFailure: null, associationFailure: null };
+  state.data.nexiSettings ??= { prepareContractFailure: null, associationFailure: null, forUsers: {} };
   return state.data.nexiSettings;
+}
+
+function failureFor(state: SandboxState, userId: number, which: keyof NexiFailures): Failure {
+  const settings = settingsOf(state);
+  return settings.forUsers[userId]?.[which] ?? settings[which];
 }
 
 function contracts(state: SandboxState): Record<string, NexiContractRecord> {
@@ -81,7 +91,7 @@ const byTransaction = (state: SandboxState, codTrans: string) =>
 export function nexiRoutes(app: FastifyInstance, { state, userOf }: ApiContext): void {
   app.get('/customers/own/nexi-prepare-contract', async (request) => {
     const user = userOf(request);
-    const failure = settingsOf(state).prepareContractFailure;
+    const failure = failureFor(state, user.id, 'prepareContractFailure');
     if (failure) throw refuse(failure.status, failure.errorCode, 'The contract could not be prepared');
     if (walletOf(state, user.id).gateway.name.toLowerCase() !== 'nexi') {
       throw refuse(400, 'INVALID_PAYMENT_GATEWAY', 'The customer registers cards with another provider');
@@ -108,7 +118,7 @@ export function nexiRoutes(app: FastifyInstance, { state, userOf }: ApiContext):
   const AssociationBody = v.object({ contractNumber: v.string(), productType: v.string() });
   app.post('/customers/own/nexi-customer-card-association', async (request) => {
     const user = userOf(request);
-    const failure = settingsOf(state).associationFailure;
+    const failure = failureFor(state, user.id, 'associationFailure');
     if (failure) throw refuse(failure.status, failure.errorCode, 'The card could not be associated');
     const body = bodyOf(AssociationBody, request);
     const contract = contracts(state)[body.contractNumber];
@@ -367,7 +377,12 @@ const FailureBody = v.optional(
     }),
   ),
 );
-const SettingsBody = v.object({ prepareContractFailure: FailureBody, associationFailure: FailureBody });
+const SettingsBody = v.object({
+  /** Only this customer's requests; every customer's without it. */
+  userId: v.optional(v.number()),
+  prepareContractFailure: FailureBody,
+  associationFailure: FailureBody,
+});
 
 /** Admin: "/admin/nexi" shows the contracts and sets the refusal of the next requests. */
 export function nexiAdminRoutes(app: FastifyInstance, state: SandboxState): void {
@@ -375,9 +390,14 @@ export function nexiAdminRoutes(app: FastifyInstance, state: SandboxState): void
   app.post('/nexi', async (request) => {
     const body = bodyOf(SettingsBody, request);
     const settings = settingsOf(state);
+    let target: Partial<NexiFailures> = settings;
+    if (body.userId !== undefined) {
+      settings.forUsers[body.userId] ??= {};
+      target = settings.forUsers[body.userId];
+    }
     if (body.prepareContractFailure !== undefined)
-      settings.prepareContractFailure = body.prepareContractFailure;
-    if (body.associationFailure !== undefined) settings.associationFailure = body.associationFailure;
+      target.prepareContractFailure = body.prepareContractFailure;
+    if (body.associationFailure !== undefined) target.associationFailure = body.associationFailure;
     state.save();
     return { settings };
   });

@@ -1,0 +1,175 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectTopRoute, screenshot } from './support/app';
+import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
+import { admin, uniquePhoneNumber } from './support/sandbox';
+
+interface Shopper {
+  userId: number;
+  phoneNumber: string;
+}
+
+/** A registered shopper whose cards are registered with Nexi, with no card yet. */
+async function seedNexiShopper(): Promise<Shopper> {
+  const phoneNumber = uniquePhoneNumber();
+  const { user } = await admin<{ user: { id: number } }>('/seed-customer', {
+    isoCode: 'IT',
+    countryCode: '+39',
+    phoneNumber,
+    name: 'Ada Lovelace',
+    email: `nexi-${phoneNumber}@example.com`,
+    emailVerified: true,
+    invoicingName: 'Ada King Lovelace',
+    paymentGateway: 'nexi',
+  });
+  return { userId: user.id, phoneNumber };
+}
+
+async function signIn(page: Page, shopper: Shopper): Promise<void> {
+  await openWelcome(page);
+  await submitPhoneNumber(page, shopper.phoneNumber, 'Let’s start', 'Next');
+  await typeCode(page, (await smsCodeFor(shopper.phoneNumber)).code);
+  await page.locator('.nav-screen[data-top="true"]').getByRole('button', { name: 'Next' }).click();
+  await expectTopRoute(page, '/home');
+}
+
+const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
+const wallet = (page: Page) => page.locator('.nav-screen[data-route="/wallet"]');
+const providerFrame = (page: Page) => page.frameLocator('iframe.provider-page');
+const errorPanel = (page: Page) => top(page).locator('.card-error-panel');
+const overlay = (page: Page) => top(page).locator('.nexi-page__overlay[data-fade="in"]');
+
+/** Waits for the fades of the add-card screen to end, so that a screenshot shows what stays. */
+async function fadesDone(page: Page): Promise<void> {
+  await expect(top(page).locator('.nexi-page__overlay')).toHaveCount(0);
+  await top(page)
+    .locator('.nexi-page')
+    .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+}
+
+/** From the home screen's refusal to the provider's page inside the add-card screen. */
+async function openProviderPage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add payment method' }).click();
+  await expectTopRoute(page, '/wallet');
+  await expect(wallet(page).getByText('NO CARDS ADDED YET')).toBeVisible();
+  await wallet(page).getByRole('button', { name: 'Add a new card' }).click();
+  await expectTopRoute(page, '/wallet-card');
+  await expect(providerFrame(page).getByRole('button', { name: 'Conferma' })).toBeVisible();
+  await expect(overlay(page)).toHaveCount(0);
+}
+
+async function pay(page: Page, number: string): Promise<void> {
+  const frame = providerFrame(page);
+  await frame.getByLabel('Numero carta').pressSequentially(number);
+  await frame.getByLabel('Scadenza (MM/AA)').pressSequentially('12/39');
+  await frame.getByLabel('CVV').pressSequentially('123');
+  await frame.getByRole('button', { name: 'Conferma' }).click();
+}
+
+async function cardsOf(shopper: Shopper): Promise<{ last4: string; isDefault: boolean }[]> {
+  return (await admin<{ cards: { last4: string; isDefault: boolean }[] }>(`/wallet?userId=${shopper.userId}`))
+    .cards;
+}
+
+test('a Nexi shopper adds the test card on the provider’s page from the home refusal and can enter the shop', async ({
+  page,
+}) => {
+  const shopper = await seedNexiShopper();
+  await signIn(page, shopper);
+  await expect(page.getByTestId('gate-qr-card')).toHaveAttribute('data-state', 'GateTokenRefused');
+  await openProviderPage(page);
+  // The shopper's name and e-mail reached the provider.
+  await expect(providerFrame(page).getByText('Ada King Lovelace')).toBeVisible();
+  await fadesDone(page);
+  await screenshot(page, 'nexi-provider-page');
+
+  // Hold the association a moment so that the overlay can be seen.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/customers/own/nexi-customer-card-association', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await pay(page, '4242 4242 4242 4242');
+  await expect(overlay(page)).toBeVisible();
+  await screenshot(page, 'nexi-overlay');
+  release();
+
+  await expectTopRoute(page, '/wallet');
+  await expect(page.getByTestId('kiu-notice-bar')).toHaveText('Payment method added');
+  await expect(wallet(page).getByRole('radio', { name: '4242', exact: true })).toBeChecked();
+  await screenshot(page, 'nexi-card-added');
+  expect(await cardsOf(shopper)).toEqual([expect.objectContaining({ last4: '4242', isDefault: true })]);
+
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expectTopRoute(page, '/home');
+  await expect(page.getByTestId('gate-qr-card')).toHaveAttribute('data-state', 'GateTokenLoaded');
+  await expect(page.getByTestId('default-card-line')).toContainText('4242');
+  await screenshot(page, 'nexi-home-qr');
+});
+
+test('a card the provider refuses shows its message over the provider’s page, which stays', async ({
+  page,
+}) => {
+  const shopper = await seedNexiShopper();
+  await signIn(page, shopper);
+  await openProviderPage(page);
+  await pay(page, '4000 0000 0000 0002');
+
+  await expect(errorPanel(page)).toContainText('We were unable to add this card');
+  await expect(errorPanel(page)).toContainText('Autorizzazione negata');
+  await expect(providerFrame(page).getByRole('button', { name: 'Conferma' })).toBeEnabled();
+  await expectTopRoute(page, '/wallet-card');
+  await fadesDone(page);
+  await screenshot(page, 'nexi-refused');
+  expect(await cardsOf(shopper)).toEqual([]);
+
+  // The shopper can try again with another card on the same page.
+  const frame = providerFrame(page);
+  await frame.getByLabel('Numero carta').fill('');
+  await frame.getByLabel('Numero carta').pressSequentially('5555555555554444');
+  await frame.getByRole('button', { name: 'Conferma' }).click();
+  await expectTopRoute(page, '/wallet');
+  expect(await cardsOf(shopper)).toEqual([expect.objectContaining({ last4: '4444' })]);
+});
+
+test('cancelling on the provider’s page closes the add-card screen and the wallet asks for nothing', async ({
+  page,
+}) => {
+  const shopper = await seedNexiShopper();
+  await signIn(page, shopper);
+  await openProviderPage(page);
+  const walletLoads: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/customers/own/payment-methods'))
+      walletLoads.push(request.url());
+  });
+
+  await providerFrame(page).getByRole('link', { name: 'Annulla' }).click();
+  await expectTopRoute(page, '/wallet');
+  await expect(wallet(page).getByText('NO CARDS ADDED YET')).toBeVisible();
+  await expect(page.getByTestId('kiu-notice-bar')).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  expect(walletLoads).toEqual([]);
+  expect(await cardsOf(shopper)).toEqual([]);
+});
+
+test('a contract that cannot be prepared shows the error panel and no provider page', async ({ page }) => {
+  const shopper = await seedNexiShopper();
+  await admin('/nexi', {
+    userId: shopper.userId,
+    prepareContractFailure: { status: 503, errorCode: 'NEXI_UNAVAILABLE' },
+  });
+  await signIn(page, shopper);
+  await page.getByRole('button', { name: 'Add payment method' }).click();
+  await wallet(page).getByRole('button', { name: 'Add a new card' }).click();
+  await expectTopRoute(page, '/wallet-card');
+
+  await expect(errorPanel(page)).toContainText('We were unable to add this card');
+  await expect(errorPanel(page)).toContainText(
+    'GET /customers/own/nexi-prepare-contract failed with status 503',
+  );
+  await expect(page.locator('iframe.provider-page')).toHaveCount(0);
+  await expect(top(page).getByTestId('nexi-web-view')).toHaveCount(0);
+  await fadesDone(page);
+  await screenshot(page, 'nexi-contract-failed');
+});
