@@ -47,8 +47,6 @@ const controlFeatures: readonly { prefix: string; routes: ControlRoutes }[] = [
   { prefix: '/firebase', routes: firebaseControlRoutes },
   { prefix: '/firebase/storage', routes: storageRoutes },
   { prefix: '/documents', routes: documentRoutes },
-  // The card provider's hosted payment page, at the paths it has on the provider's own host.
-  { prefix: '/ecomm', routes: nexiControlRoutes },
 ];
 
 export interface SandboxOptions {
@@ -133,6 +131,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   for (const feature of [...controlFeatures, loyalty]) {
     control.register(async (scope) => feature.routes(scope, state), { prefix: feature.prefix });
   }
+  // The card provider's hosted payment page, at the paths it has on the provider's own host; one
+  // provider serves every environment.
+  const allStates = [state, ...separate.map((e) => e.state)];
+  control.register(async (scope) => nexiControlRoutes(scope, () => allStates), { prefix: '/ecomm' });
 
   const auth = createApp(log);
   auth.register(authRoutes(state));

@@ -155,6 +155,32 @@ describe('Nexi stand-in', () => {
     expect((await prepare()).body).toMatchObject({ status: 503, errorCode: 'NEXI_UNAVAILABLE' });
   });
 
+  it('serves the page for a contract prepared in another environment', async () => {
+    const qa = sb.environments.qa;
+    const seeded = await sb.call(`${qa.admin}/seed-customer`, {
+      body: {
+        isoCode: 'IT',
+        countryCode: '+39',
+        phoneNumber: '3337776665',
+        name: 'Qa',
+        email: 'qa@example.com',
+        paymentGateway: 'nexi',
+        issueTokens: true,
+      },
+    });
+    const qaToken = (seeded.body as { accessToken: string }).accessToken;
+    const contract = (await sb.call(`${qa.api}/customers/own/nexi-prepare-contract`, { token: qaToken }))
+      .body as Contract;
+    expect((await sb.call(pageUrl(contract))).status).toBe(200);
+    const result = resultOf(await pay(contract, '4242424242424242'));
+    const created = await sb.call(`${qa.api}/customers/own/nexi-customer-card-association`, {
+      token: qaToken,
+      body: { contractNumber: contract.contractNumber, productType: result.get('tipoProdotto') },
+    });
+    expect(created.status).toBe(200);
+    expect((await sb.call(`${sb.urls.api}/customers/own/payment-methods`, { token })).body).toEqual([]);
+  });
+
   it('seeds a customer whose provider is Nexi', async () => {
     const seeded = await sb.admin<{ user: { id: number } }>('/seed-customer', {
       isoCode: 'IT',

@@ -157,8 +157,7 @@ const escapeHtml = (text: string) =>
 /** The query of a payment request, read as the provider does. */
 type PaymentQuery = Partial<Record<string, string>>;
 
-function paymentProblem(state: SandboxState, q: PaymentQuery): string | null {
-  const contract = q.codTrans === undefined ? undefined : byTransaction(state, q.codTrans);
+function paymentProblem(contract: NexiContractRecord | undefined, q: PaymentQuery): string | null {
   if (q.alias !== NEXI_ALIAS) return 'Alias sconosciuto';
   if (!contract) return 'Transazione sconosciuta';
   if (q.mac !== contract.mac) return 'MAC non valido';
@@ -277,15 +276,28 @@ function resultAddress(base: string, params: Record<string, string>): string {
   return `${base}${base.includes('?') ? '&' : '?'}${query}`;
 }
 
-/** The provider's hosted page, on the control port under "/ecomm". */
-export function nexiControlRoutes(app: FastifyInstance, state: SandboxState): void {
+/**
+ * The provider's hosted page, on the control port under "/ecomm". The provider is one service for
+ * every environment of the sandbox, so a transaction is looked up in each environment's state.
+ */
+export function nexiControlRoutes(app: FastifyInstance, states: () => readonly SandboxState[]): void {
+  const find = (codTrans: string | undefined) => {
+    if (codTrans === undefined) return undefined;
+    for (const state of states()) {
+      const contract = byTransaction(state, codTrans);
+      if (contract) return { state, contract };
+    }
+    return undefined;
+  };
+
   app.get('/ecomm/DispatcherServlet', async (request, reply) => {
     const q = request.query as PaymentQuery;
-    const problem = paymentProblem(state, q);
-    if (problem) {
-      return page(reply, 400, 'Errore', `<h2>Richiesta non valida</h2><p>${escapeHtml(problem)}</p>`);
+    const found = find(q.codTrans);
+    const problem = paymentProblem(found?.contract, q);
+    if (problem || !found) {
+      return page(reply, 400, 'Errore', `<h2>Richiesta non valida</h2><p>${escapeHtml(problem ?? '')}</p>`);
     }
-    const contract = byTransaction(state, q.codTrans ?? '') as NexiContractRecord;
+    const { state, contract } = found;
     // The return address travels with the transaction: the provider sends the shopper back to it.
     contract.returnUrl = q.url ?? null;
     state.save();
@@ -316,9 +328,10 @@ export function nexiControlRoutes(app: FastifyInstance, state: SandboxState): vo
 
   app.post('/ecomm/pay', async (request) => {
     const body = bodyOf(PayBody, request);
-    const contract = byTransaction(state, body.codTrans);
-    const base = contract?.returnUrl;
-    if (!contract || !base) return { error: 'Transazione sconosciuta' };
+    const found = find(body.codTrans);
+    const base = found?.contract.returnUrl;
+    if (!found || !base) return { error: 'Transazione sconosciuta' };
+    const { state, contract } = found;
     if (contract.status !== 'prepared') return { error: 'Transazione già conclusa' };
     const pan = body.pan.replace(/\s/g, '');
     const expiry = /^(\d{2})\s*\/?\s*(\d{2})$/.exec(body.scadenza.trim());
