@@ -3,9 +3,9 @@
  *
  * Dependencies point down only: main -> app -> features -> ui_kit -> core -> platform. A feature
  * reaches another feature only through that feature's index.ts; only src/platform speaks to the
- * native and Firebase packages; there is no import circle anywhere in src/.
+ * native and Firebase packages and to its own adapters; there is no import circle anywhere in src/.
  *
- * Test code is exempt from the direction rules and the index rule, as the importing side only:
+ * Test code is exempt from the direction, index and adapter rules, as the importing side only:
  * test files (*.test.ts, *.test.tsx), the shared test set-up (src/test/), each folder's testing
  * helpers (testing/ folders) and the platform's in-memory fakes. A test may build a screen with
  * another feature's test app or check a platform adapter against core's scrubbing, but no
@@ -44,6 +44,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/platform/' },
       to: { path: NATIVE_PACKAGES },
+    },
+    {
+      name: 'adapters-only-in-platform',
+      comment: 'Code outside platform/ uses the ports; the adapters are chosen once, by createPlatform.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/platform/', ...TEST_CODE] },
+      to: { path: '^src/platform/(web|capacitor)/' },
     },
     {
       name: 'feature-through-index',
