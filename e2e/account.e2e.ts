@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { deliverDeepLink, expectTopRoute } from './support/app';
+import { away, deliverDeepLink, expectTopRoute } from './support/app';
 import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
 import { admin, uniquePhoneNumber } from './support/sandbox';
 
@@ -156,6 +156,40 @@ test.describe('in English', () => {
     await openAccount(page);
     await top(page).getByRole('button', { name: 'Gender' }).click();
     await expect(top(page).getByRole('combobox', { name: 'Gender' })).toHaveValue('nonBinary');
+  });
+
+  test('biometric login turns on only through a successful prompt, and then the app locks after 6 s away', async ({
+    page,
+  }) => {
+    const shopper = await seed();
+    await signIn(page, shopper.phoneNumber);
+    await openAccount(page);
+    const toggle = top(page).getByRole('switch', { name: 'Biometric login' });
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    const prompt = page.locator('#dev-biometric-prompt');
+
+    // A cancelled prompt leaves the switch off.
+    await toggle.click();
+    await expect(prompt).toBeVisible();
+    await shot(page, 'account-biometric-prompt');
+    await prompt.getByTestId('dev-biometric-cancel').click();
+    await expect(prompt).toHaveCount(0);
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+
+    await toggle.click();
+    await prompt.getByTestId('dev-biometric-sensor').click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await shot(page, 'account-biometric-on');
+
+    await away(page, 6000);
+    await expectTopRoute(page, '/lock');
+    await expect(prompt).toBeVisible({ timeout: 3000 });
+    await prompt.getByTestId('dev-biometric-sensor').click();
+    await expectTopRoute(page, '/account');
+    await expect(top(page).getByRole('switch', { name: 'Biometric login' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
   });
 
   test('a refused save shows the common error in red and keeps the input', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { backStackDepth, expectTopRoute, screenshot } from './support/app';
+import { away, backStackDepth, expectTopRoute, screenshot } from './support/app';
 import { openWelcome, seedShopper, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
 
 const ACTIVATED_KEY = 'prefs:SettingsStorageKey.activatedBiometrics';
@@ -15,20 +15,6 @@ async function signIn(page: Page, phoneNumber: string): Promise<void> {
 /** Turns biometric login on, as the account settings do after a successful prompt. */
 async function activateBiometrics(page: Page): Promise<void> {
   await page.evaluate((key) => localStorage.setItem(key, 'true'), ACTIVATED_KEY);
-}
-
-/** The application goes to the background for a while and comes back, as the page visibility tells it. */
-async function away(page: Page, ms: number): Promise<void> {
-  const setVisibility = (state: 'hidden' | 'visible') =>
-    page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-      window.dispatchEvent(new Event(s === 'hidden' ? 'blur' : 'focus'));
-    }, state);
-  await setVisibility('hidden');
-  await page.waitForTimeout(ms);
-  await setVisibility('visible');
 }
 
 const prompt = (page: Page) => page.locator('#dev-biometric-prompt');

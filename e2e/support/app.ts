@@ -35,3 +35,17 @@ export async function deliverDeepLink(page: Page, url: string): Promise<void> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+/** The application goes to the background for a while and comes back, as the page visibility tells it. */
+export async function away(page: Page, ms: number): Promise<void> {
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      window.dispatchEvent(new Event(s === 'hidden' ? 'blur' : 'focus'));
+    }, state);
+  await setVisibility('hidden');
+  await page.waitForTimeout(ms);
+  await setVisibility('visible');
+}
