@@ -17,13 +17,26 @@ describe('request records', () => {
     expect(Object.isFrozen(next)).toBe(true);
   });
 
-  it('puts the phone at the top level of the sign-in JSON', () => {
+  it('puts the phone at the top level of the sign-in JSON, every key present in wire order', () => {
     expect(new SignInRequest({ phone }).toJSON()).toMatchObject({
       isoCode: 'IT',
       countryCode: '+39',
       phoneNumber: '333',
     });
-    expect(new SignInRequest().toJSON().isoCode).toBeNull();
+    expect(Object.keys(new SignInRequest().toJSON())).toEqual([
+      'isoCode',
+      'countryCode',
+      'phoneNumber',
+      'domain',
+      'name',
+      'email',
+      'phoneDeviceLocale',
+      'phoneDeviceToken',
+      'smsTokenProof',
+      'oneTimePassword',
+      'preRegistrationToken',
+    ]);
+    expect(new SignInRequest({ name: undefined }).toJSON().name).toBeNull();
   });
 
   it('encodes a recovery request with all 13 keys in order, nulls included', () => {
