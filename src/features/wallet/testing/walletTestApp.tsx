@@ -9,7 +9,7 @@ import { ControllersProvider, createControllers } from '../../../core/state';
 import type { FakePlatform } from '../../../platform/fakes';
 import { setUpFakeApp } from '../../../test/harness';
 import { NoticeBarHost } from '../../../ui_kit';
-import type { CustomerController, CustomerState } from '../../account';
+import type { Customer, CustomerController, CustomerState } from '../../account';
 import { SettingsController } from '../../auth';
 import type { GateTokenController } from '../../home';
 import { PaymentMethodsRepository } from '../PaymentMethodsRepository';
@@ -138,6 +138,8 @@ export async function renderWalletApp(
     route?: (path: RoutePath, args: unknown) => ReactNode;
     /** What the customer controller holds (nothing loaded by default). */
     customer?: CustomerState;
+    /** The customer it last loaded. */
+    lastCustomer?: Customer;
   } = {},
 ): Promise<WalletTestApp> {
   const { platform, stores } = await setUpFakeApp({ firebaseReady: true });
@@ -165,6 +167,7 @@ export async function renderWalletApp(
     add: () => undefined,
     subscribe: () => () => undefined,
     state: options.customer ?? { type: 'CustomerIdle' },
+    data: options.lastCustomer ?? null,
   } as unknown as CustomerController;
   const controllers = createControllers({
     wallet: () => wallet,

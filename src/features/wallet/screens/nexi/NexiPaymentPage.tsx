@@ -104,9 +104,10 @@ export function NexiPaymentPage({ onSuccess, errorPanel }: NexiPaymentPageProps)
   // biome-ignore lint/correctness/useExhaustiveDependencies: one contract per visit of the screen.
   useEffect(() => {
     let live = true;
-    // The shopper's name and e-mail as the customer controller holds them when the page is made.
+    // The shopper's name and e-mail as the customer controller holds them when the page is made:
+    // the loaded customer, or while a reload or a save is under way the one it last loaded.
     const state = customer.state;
-    const loaded = state.type === 'CustomerLoaded' ? state.customer : null;
+    const loaded = state.type === 'CustomerLoaded' ? state.customer : customer.data;
     prepare().then(
       (contract) => {
         if (!live) return;

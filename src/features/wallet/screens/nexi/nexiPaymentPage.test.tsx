@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { HttpFailure } from '../../../../core/network';
 import { hideCurrentNotice } from '../../../../ui_kit';
-import type { Customer } from '../../../account';
+import type { Customer, CustomerState } from '../../../account';
 import { refusal, renderWalletApp, ScriptedBackend } from '../../testing/walletTestApp';
 import AddCardScreen from '../AddCardScreen';
 import { NEXI_FADE_MS } from './NexiPaymentPage';
@@ -21,11 +21,15 @@ const loadedCustomer = {
 } as const;
 
 /** The add-card screen of a Nexi customer, pushed over a first screen, with its provider page open. */
-async function openNexi(backend = new ScriptedBackend(), customer?: typeof loadedCustomer) {
+async function openNexi(
+  backend = new ScriptedBackend(),
+  customer?: { state: CustomerState; last?: Customer },
+) {
   backend.gatewayAnswer = async () => ({ id: 2, name: 'nexi' });
   const app = await renderWalletApp(<p>first</p>, {
     backend,
-    customer,
+    customer: customer?.state,
+    lastCustomer: customer?.last,
     route: (path) => (path === '/wallet-card' ? <AddCardScreen /> : undefined),
   });
   const closed = app.navigator.push('/wallet-card', { setAsDefault: true, afterRegistration: false });
@@ -53,7 +57,7 @@ const panel = () => screen.queryByRole('alert');
 describe('NexiPaymentPage', () => {
   it('loads the payment page of a new contract with the customer, with the overlay until it has loaded', async () => {
     const backend = new ScriptedBackend();
-    const app = await openNexi(backend, loadedCustomer);
+    const app = await openNexi(backend, { state: loadedCustomer });
     const url = new URL(app.page.options.url);
     expect(`${url.origin}${url.pathname}`).toBe('http://127.0.0.1:4010/ecomm/ecomm/DispatcherServlet');
     expect(url.search).toContain('&gruppo=GRP&num_contratto=C-');
@@ -66,6 +70,24 @@ describe('NexiPaymentPage', () => {
     expect(overlay()).not.toBeNull();
     act(() => app.page.finishLoading());
     expect(overlay()).toBeNull();
+  });
+
+  it.each([
+    [
+      'the customer last loaded while it reloads',
+      { type: 'CustomerBusy' } as const,
+      loadedCustomer.customer,
+      'nome=Ada&cognome=King+Lovelace&mail=ada%40example.com',
+    ],
+    [
+      'empty names without any customer loaded',
+      { type: 'CustomerBusy' } as const,
+      undefined,
+      'nome&cognome&mail&mac=mac',
+    ],
+  ])('sends %s', async (_, state, last, expected) => {
+    const app = await openNexi(new ScriptedBackend(), { state, last });
+    expect(app.page.options.url).toContain(expected);
   });
 
   it('associates a success, then closes with the result, the wallet reloaded, the notice and a new gate token', async () => {
