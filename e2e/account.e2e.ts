@@ -295,7 +295,7 @@ test.describe('in English', () => {
     await page.goBack();
     await expectTopRoute(page, '/home');
 
-    // Signed out, the old number is a stranger now and the new one signs in.
+    // Signed out, the new number signs in, and the old one is a stranger now.
     await top(page).getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByTestId('home-menu').getByRole('button', { name: 'Logout' }).click();
     await expectTopRoute(page, '/auth-welcome');
@@ -303,6 +303,14 @@ test.describe('in English', () => {
     await typeCode(page, (await smsCodeFor(newNumber, first.id)).code);
     await top(page).getByRole('button', { name: 'Next' }).click();
     await expectTopRoute(page, '/home');
+    await top(page).getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByTestId('home-menu').getByRole('button', { name: 'Logout' }).click();
+    await expectTopRoute(page, '/auth-welcome');
+    const before = (await smsCodeFor(shopper.phoneNumber)).id;
+    await submitPhoneNumber(page, shopper.phoneNumber, 'Let’s start', 'Next');
+    await typeCode(page, (await smsCodeFor(shopper.phoneNumber, before)).code);
+    await top(page).getByRole('button', { name: 'Next' }).click();
+    await expectTopRoute(page, '/auth-user-name');
   });
 
   test('invoice details save the three values with an EU country', async ({ page }) => {

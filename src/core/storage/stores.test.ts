@@ -32,6 +32,22 @@ describe('local stores', () => {
     expect(await stores.session.hasSession()).toBe(false);
   });
 
+  it('tells listeners of each stored name change, and nothing for a write that failed', async () => {
+    const { platform, stores } = await setUpFakeApp();
+    const seen: (string | null)[] = [];
+    const stop = stores.session.onUserNameChanged((name) => seen.push(name));
+    await stores.session.saveSession('Ana', 'a', 'r');
+    await stores.session.saveUserName('Ana Maria');
+    await stores.session.saveAccessToken('b');
+    platform.failingSecureKeys.add('UserStorageKey.userName');
+    await stores.session.saveUserName('lost');
+    platform.failingSecureKeys.clear();
+    await stores.session.clearSession();
+    stop();
+    await stores.session.saveUserName('after');
+    expect(seen).toEqual(['Ana', 'Ana Maria', null]);
+  });
+
   it('reports a failed write but still writes the remaining keys', async () => {
     const { platform, stores } = await setUpFakeApp();
     platform.failingSecureKeys.add('UserStorageKey.userName');

@@ -16,14 +16,18 @@ export default function PhoneScreen() {
   const navigator = useNavigator();
   const { account } = useControllers();
   const initialCustomer = useInitialCustomer();
-  const [initialNumber] = useState(() => initialCustomer?.user.phoneNumber ?? '');
+  const [initial] = useState(() => ({
+    number: initialCustomer?.user.phoneNumber ?? '',
+    countryCode: initialCustomer?.user.phoneNumberPrefix.countryISO2,
+  }));
   const flow = useMemo(() => phoneChangeFlowOf(account), [account]);
   return (
     <KiuPage className="PhoneScreen" screenName="account-phone" title={t.phoneTitle}>
       <div className="account-form">
         <PhoneNumberForm
           step={AuthFlowStep.userChangePhone}
-          initialNumber={initialNumber}
+          initialNumber={initial.number}
+          initialCountryCode={initial.countryCode}
           phoneChange={flow}
           onSuccess={() => void navigator.replace('/account-phone-validation')}
         />

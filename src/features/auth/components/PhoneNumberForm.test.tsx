@@ -53,6 +53,18 @@ describe('PhoneNumberForm', () => {
     expect(save).toBeDisabled();
   });
 
+  it('starts with the current country when changing the number', async () => {
+    renderInApp(
+      <PhoneNumberForm
+        step={AuthFlowStep.userChangePhone}
+        initialNumber="912345678"
+        initialCountryCode="PT"
+        onSuccess={() => undefined}
+      />,
+    );
+    expect(await screen.findByText('+351')).toBeInTheDocument();
+  });
+
   it('picks a country by case-insensitive prefix and submits its codes', async () => {
     const onSuccess = vi.fn();
     const app = renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={onSuccess} />);

@@ -8,7 +8,7 @@ import { useControllerListener, useControllers } from '../../../core/state';
 import { KiuButton, KiuColor, KiuText, showNotice } from '../../../ui_kit';
 import type { AuthState } from '../AuthController';
 import { AuthFlowStep } from '../authFlowStep';
-import { type Country, ITALY } from '../country';
+import { type Country, ITALY, loadCountries } from '../country';
 import { nextText } from '../texts';
 import { CountryPicker } from './CountryPicker';
 import type { PhoneChangeFlow } from './phoneChangeFlow';
@@ -28,6 +28,8 @@ export interface PhoneNumberFormProps {
   below?: ReactNode;
   /** The number the field starts with (the current number when changing it). */
   initialNumber?: string;
+  /** The country the prefix starts with (ISO code; the current one when changing the number). Italy otherwise. */
+  initialCountryCode?: string;
   /** Required in step `userChangePhone`. */
   phoneChange?: PhoneChangeFlow;
 }
@@ -52,6 +54,7 @@ export function PhoneNumberForm({
   onSuccess,
   below,
   initialNumber = '',
+  initialCountryCode,
   phoneChange,
 }: PhoneNumberFormProps) {
   const l10n = useL10n();
@@ -59,7 +62,24 @@ export function PhoneNumberForm({
   const navigator = useNavigator();
   const recoveryLink = useRouteArgs('/auth-recovery-new-phone-number');
   const [country, setCountry] = useState<Country>(ITALY);
+  const countryPicked = useRef(false);
   const [number, setNumber] = useState(initialNumber);
+
+  // Any other starting country comes from the country list, unless the shopper picked one first.
+  useEffect(() => {
+    if (!initialCountryCode || initialCountryCode === ITALY.countryCode) return undefined;
+    let live = true;
+    loadCountries().then(
+      (list) => {
+        const found = list.find((c) => c.countryCode === initialCountryCode);
+        if (live && found && !countryPicked.current) setCountry(found);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [initialCountryCode]);
   const [errorText, setErrorText] = useState<string | undefined>();
   const outstanding = useRef(0);
   const latest = useRef({ onSuccess, l10n });
@@ -118,6 +138,7 @@ export function PhoneNumberForm({
       <CountryPicker
         selected={country}
         onSelect={(picked) => {
+          countryPicked.current = true;
           setCountry(picked);
           if (key) navigator.remove(key);
         }}
