@@ -127,3 +127,26 @@ test('an expired link shows "The code is invalid." in a snack bar and keeps the 
   await expectTopRoute(page, '/auth-recovery-new-phone-number');
   await expect(bar).toHaveCount(0, { timeout: 6000 });
 });
+
+test('a recovery link that launches the app signed out opens the new-number screen, which stays', async ({
+  page,
+  browser,
+}) => {
+  const shopper = await seedReadyShopper();
+  const mail = await requestRecoveryMail(page, shopper);
+
+  const launched = await browser.newPage();
+  await launched.goto(mail.link ?? '');
+  await expectTopRoute(launched, '/auth-recovery-new-phone-number');
+  // Well past the splash time: the screen the link opened is still there, the welcome screen under it.
+  await launched.waitForTimeout(10_000);
+  await expectTopRoute(launched, '/auth-recovery-new-phone-number');
+  await expect(heading(launched, 'Your new phone number')).toBeVisible();
+  await screenshot(launched, 'recovery-launch-link-after-10s');
+  // The address bar no longer holds the link, so a reload does not replay it.
+  expect(new URL(launched.url()).searchParams.has('phoneValidation')).toBe(false);
+  await top(launched).getByRole('button', { name: 'Back' }).click();
+  await expectTopRoute(launched, '/auth-welcome');
+
+  await launched.close();
+});

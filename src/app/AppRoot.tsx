@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { L10nProvider } from '../core/l10n';
-import { Navigator, NavigatorView, type RoutePath } from '../core/navigation';
+import { incomingNavigation, Navigator, NavigatorView, type RoutePath } from '../core/navigation';
 import { type Controllers, ControllersProvider } from '../core/state';
 import { NoticeBarHost } from '../ui_kit/NoticeBarHost';
 import { EnvironmentBanner } from './EnvironmentBanner';
@@ -30,6 +30,8 @@ export function AppRoot({ signedIn, biometricsActivated, controllers }: AppRootP
       firstScreen(signedIn, biometricsActivated),
       signedIn && !biometricsActivated ? '/home' : undefined,
     );
+    // Links and notification taps wait until the start-up lock screen is gone.
+    if (signedIn && biometricsActivated) incomingNavigation.holdWhileOnStack(n, n.entries[0].key);
     return n;
   });
   useEffect(() => {

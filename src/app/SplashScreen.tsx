@@ -1,19 +1,29 @@
 import { useEffect } from 'react';
-import { useNavigator } from '../core/navigation';
+import { useNavigator, useStackEntry } from '../core/navigation';
 import { logScreenView } from '../core/telemetry';
 import './splash.css';
 
 export const SPLASH_DURATION_MS = 3800;
 
+/**
+ * The signed-out start: the animation for 3.8 s, then the welcome screen alone on the stack. When
+ * a link opened a screen over the splash meanwhile (a recovery link that launched the app), that
+ * screen stays: the welcome screen only takes the splash's place under it.
+ */
 export function SplashScreen() {
   const navigator = useNavigator();
+  const entryKey = useStackEntry()?.entry.key;
   useEffect(() => {
     logScreenView('SplashScreen', 'splash');
     const timer = setTimeout(() => {
-      void navigator.reset('/auth-welcome');
+      if (entryKey !== undefined && navigator.top?.key !== entryKey) {
+        navigator.replaceEntry(entryKey, '/auth-welcome');
+      } else {
+        void navigator.reset('/auth-welcome');
+      }
     }, SPLASH_DURATION_MS);
     return () => clearTimeout(timer);
-  }, [navigator]);
+  }, [navigator, entryKey]);
   return (
     <div className="splash-screen" data-testid="splash-screen">
       <img className="splash-image" src="assets/images/splash-zub.gif" alt="" />

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { buildConfig, EnvironmentConfig } from '../core/config';
-import { Navigator, rootNavigator } from '../core/navigation';
+import { incomingNavigation, Navigator, rootNavigator } from '../core/navigation';
 import { ApiClient, signOut } from '../core/network';
 import type { ControllerFactories } from '../core/state';
 import { installPlatform } from '../platform';
@@ -43,6 +43,7 @@ async function start(platform: FakePlatform) {
 afterEach(() => {
   resetDeepLinkServiceForTests();
   rootNavigator.attach(undefined);
+  incomingNavigation.reset();
 });
 
 describe('start-up', () => {
@@ -146,6 +147,20 @@ describe('AppRoot', () => {
     expect(rootNavigator.current?.top?.path).toBeUndefined();
     await act(async () => vi.advanceTimersByTime(1));
     expect(rootNavigator.current?.entries.map((e) => e.path)).toEqual(['/auth-welcome']);
+  });
+
+  it('a launching recovery link opens over the splash and is still there after the splash time', async () => {
+    const platform = fakePlatform((p) => {
+      p.launchLink =
+        'https://app.example/link?phoneValidation=pv1&isoCode=IT&countryCode=%2B39&phoneNumber=333';
+    });
+    const { controllers } = await start(platform);
+    render(<AppRoot signedIn={false} biometricsActivated={false} controllers={controllers} />);
+    const paths = () => rootNavigator.current?.entries.map((e) => e.path ?? 'first');
+    expect(paths()).toEqual(['first', '/auth-recovery-new-phone-number']);
+    await act(async () => vi.advanceTimersByTime(3800 + 10_000));
+    // The welcome screen took the splash's place under it, so back leads there.
+    expect(paths()).toEqual(['/auth-welcome', '/auth-recovery-new-phone-number']);
   });
 
   it('opens on the home screen or the start-up lock screen when signed in, never the splash', () => {

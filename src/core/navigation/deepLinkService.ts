@@ -1,6 +1,6 @@
 import type { DeepLinks } from '../../platform';
+import { type IncomingNavigation, incomingNavigation } from './incomingNavigation';
 import type { Navigator } from './navigator';
-import { rootNavigator } from './rootNavigator';
 import type { RecoveryLink } from './routeArguments';
 
 export const EMAIL_VALIDATION_DIALOG_TAG = 'emailValidation';
@@ -10,15 +10,16 @@ export type EmailValidationDialogOpener = (navigator: Navigator, token: string) 
 
 /**
  * Turns links from e-mails into navigation. Links that arrive before the first screen exists
- * (the launching link, above all) wait for the navigator instead of being dropped.
+ * (the launching link, above all) or while the lock screen is shown wait, and are dispatched
+ * once a screen exists and the lock screen is gone, instead of being dropped.
  */
 export class DeepLinkService {
-  private pending: string[] = [];
   private unsubscribe?: () => void;
 
   constructor(
     private readonly links: DeepLinks,
     private readonly openEmailValidation: EmailValidationDialogOpener,
+    private readonly incoming: IncomingNavigation = incomingNavigation,
   ) {}
 
   /** Handles the launching link, if any, then listens for further links. */
@@ -34,19 +35,7 @@ export class DeepLinkService {
   }
 
   receive(url: string): void {
-    const navigator = rootNavigator.current;
-    if (navigator) {
-      this.dispatch(navigator, url);
-      return;
-    }
-    this.pending.push(url);
-    if (this.pending.length === 1) {
-      rootNavigator.whenReady((n) => {
-        const queued = this.pending;
-        this.pending = [];
-        for (const link of queued) this.dispatch(n, link);
-      });
-    }
+    this.incoming.deliver((navigator) => this.dispatch(navigator, url));
   }
 
   private dispatch(navigator: Navigator, url: string): void {

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
 import { DeepLinkService, EMAIL_VALIDATION_DIALOG_TAG } from './deepLinkService';
+import { IncomingNavigation, incomingNavigation } from './incomingNavigation';
 import { NavigatorView, useBackGuard, useRouteArgs } from './NavigatorView';
 import { Navigator } from './navigator';
 import { rootNavigator } from './rootNavigator';
@@ -117,7 +118,10 @@ describe('DeepLinkService', () => {
     return { platform, n, service };
   };
 
-  afterEach(() => rootNavigator.attach(undefined));
+  afterEach(() => {
+    rootNavigator.attach(undefined);
+    incomingNavigation.reset();
+  });
 
   it('replaces an open e-mail validation dialog with a new one, and closes nothing otherwise', async () => {
     const { n, service, platform } = setUp();
@@ -158,5 +162,68 @@ describe('DeepLinkService', () => {
     expect(n.entries).toHaveLength(1);
     rootNavigator.attach(n);
     expect(n.top?.path).toBe('/auth-recovery-new-phone-number');
+  });
+
+  it('a link while the lock screen is on the stack opens its screen only once the lock is gone', async () => {
+    const { n, service, platform } = setUp();
+    rootNavigator.attach(n);
+    await service.start();
+    void n.push('/lock');
+    incomingNavigation.holdWhileOnStack(n, n.top!.key);
+    platform.linkEvents.emit('app://open?phoneValidation=tok');
+    expect(n.entries.map((e) => e.path ?? 'first')).toEqual(['first', '/lock']);
+    n.pop();
+    expect(n.entries.map((e) => e.path ?? 'first')).toEqual(['first', '/auth-recovery-new-phone-number']);
+  });
+});
+
+describe('IncomingNavigation', () => {
+  it('waits for a navigator and for every hold, then delivers in arrival order', () => {
+    const root = { current: undefined as Navigator | undefined, ready: [] as ((n: Navigator) => void)[] };
+    const incoming = new IncomingNavigation({
+      get current() {
+        return root.current;
+      },
+      whenReady: (l) => {
+        root.ready.push(l);
+        return () => undefined;
+      },
+    });
+    const delivered: string[] = [];
+    incoming.deliver(() => void delivered.push('a'));
+    const release = incoming.hold();
+    incoming.deliver(() => void delivered.push('b'));
+    const n = makeNavigator();
+    root.current = n;
+    for (const l of root.ready) l(n);
+    expect(delivered).toEqual([]);
+    release();
+    expect(delivered).toEqual(['a', 'b']);
+    release();
+    incoming.deliver(() => void delivered.push('c'));
+    expect(delivered).toEqual(['a', 'b', 'c']);
+  });
+
+  it('reports a failing delivery and still runs the later ones', async () => {
+    const platform = createFakePlatform();
+    installPlatform(platform);
+    const n = makeNavigator();
+    const incoming = new IncomingNavigation({ current: n, whenReady: () => () => undefined });
+    const delivered: string[] = [];
+    incoming.deliver(() => {
+      throw new Error('broken delivery');
+    });
+    incoming.deliver(async () => {
+      throw new Error('broken later');
+    });
+    incoming.deliver(() => void delivered.push('next'));
+    await Promise.resolve();
+    expect(delivered).toEqual(['next']);
+    expect(platform.reports.map((r) => r.message)).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('broken delivery'),
+        expect.stringContaining('broken later'),
+      ]),
+    );
   });
 });

@@ -90,6 +90,21 @@ export class Navigator {
     });
   }
 
+  /**
+   * Puts the route in place of the given entry, wherever it is in the stack; the entries above
+   * it stay. Returns false when no entry has that key.
+   */
+  replaceEntry(key: string, path: RoutePath, args?: unknown): boolean {
+    const index = this.stack.findIndex((e) => e.key === key);
+    if (index < 0) return false;
+    const removed = [this.stack[index]];
+    const entry = this.routeEntry(path, args, () => undefined);
+    this.stack = this.stack.map((e, i) => (i === index ? entry : e));
+    this.settleAll(removed);
+    this.changed();
+    return true;
+  }
+
   /** Opens the route and removes every other entry. */
   reset<P extends RoutePath>(path: P, ...args: RouteArgumentList<P>): Promise<unknown> {
     return new Promise((resolve) => {

@@ -3,6 +3,7 @@ import {
   type AuthApiClient,
   AuthRepository,
   accountRecoveryKeys,
+  endSession,
   HttpFailure,
   type HttpRequest,
   type HttpResponse,
@@ -390,6 +391,40 @@ describe('account recovery', () => {
     expect(state?.type).toBe('RecoveryRegistrationRequired');
     expect(controller.recoveryRequest.preRegistrationToken).toBe('reg-7');
     expect(platform.reports).toEqual([]);
+  });
+});
+
+describe('session end', () => {
+  it('empties both records: the next person sends none of the earlier name, proofs or tokens', async () => {
+    service.answer('/sms-pre-login', { status: 200, data: 'proof-1' });
+    await send(signInPhone);
+    service.answer('/sms-login', refusal('REGISTRATION_REQUIRED', { registrationToken: 'reg-1' }));
+    await send({ type: 'SmsCodeSubmitted', oneTimePassword: '111111', deviceToken: 'device-1' });
+    await send({ type: 'NameSubmitted', name: 'Previous Person' });
+    service.answer('/request-account-recovery', { status: 200, data: 'email-proof-1' });
+    await send({ type: 'RecoveryRequested', domain: DOMAIN, phone: italian, locale: 'it' });
+
+    endSession('signOut');
+
+    service.answer('/sms-registration', session('Next'));
+    await send({ type: 'RegistrationSubmitted', email: 'next@example.com', locale: 'en', deviceToken: '' });
+    expect(service.bodyOf('/sms-registration')).toMatchObject({
+      isoCode: null,
+      name: null,
+      preRegistrationToken: null,
+    });
+    service.answer('/account-recovery-token-validation', { status: 200, data: 'sms-proof' });
+    await send({
+      type: 'RecoveryNewPhoneSubmitted',
+      oldPhone: italian,
+      newPhone: portuguese,
+      locale: 'pt',
+      linkToken: 'link',
+    });
+    expect(service.bodyOf('/account-recovery-token-validation')).toMatchObject({
+      emailTokenProof: null,
+      domainKey: null,
+    });
   });
 });
 

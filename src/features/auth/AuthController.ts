@@ -3,6 +3,7 @@ import {
   AccountRecoveryRequest,
   type AuthRepository,
   failureOf,
+  onSessionEnded,
   type PhoneNumber,
   registrationTokenOf,
   type ServerError,
@@ -90,6 +91,8 @@ export interface AuthControllerOptions {
   session?: () => Pick<SessionStore, 'saveSession' | 'readRefreshToken'>;
   /** The tenant domain identifier sent as "domain" and "domainKey". */
   tenantDomain?: string;
+  /** Where the controller hears that a session ended; the run's session events by default. */
+  onSessionEnded?: (listener: () => void) => unknown;
 }
 
 /** The session could not be written, so the sign-in must not be reported as done. */
@@ -125,6 +128,9 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
     this.repository = options.repository;
     this.session = options.session ?? sessionStore;
     this.tenantDomain = options.tenantDomain ?? buildConfig.tenantDomain;
+    // The proofs, tokens, name and e-mail of the person who left never go out in the next
+    // person's requests.
+    (options.onSessionEnded ?? onSessionEnded)(() => this.forgetRequests());
   }
 
   get signInRequest(): SignInRequest {
@@ -133,6 +139,12 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
 
   get recoveryRequest(): AccountRecoveryRequest {
     return this.recovery;
+  }
+
+  /** Empties both request records. */
+  private forgetRequests(): void {
+    this.signIn = new SignInRequest();
+    this.recovery = new AccountRecoveryRequest();
   }
 
   protected override emit(state: AuthState): void {

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useL10n } from '../../../../core/l10n';
+import { incomingNavigation } from '../../../../core/navigation';
 import { useControllers } from '../../../../core/state';
 import { biometricSettingsStore } from '../../../../core/storage';
 import { reportMessage } from '../../../../core/telemetry';
@@ -83,13 +84,24 @@ export function LockDuties({ page }: { page: KiuPageInfo }) {
     });
   }, [settings, mounted]);
 
-  // The lock timer: each page has its own flag and timer.
+  // The lock timer: each page has its own flag and timer. While a page is locked, links and
+  // notification taps wait: they must not open a screen before its lock screen covers it.
   const locked = useRef(false);
+  const releaseIncoming = useRef<(() => void) | undefined>(undefined);
+  const setLocked = (value: boolean) => {
+    locked.current = value;
+    if (value) releaseIncoming.current ??= incomingNavigation.hold();
+    else {
+      releaseIncoming.current?.();
+      releaseIncoming.current = undefined;
+    }
+  };
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const away = useRef(0);
   useEffect(
     () => () => {
       if (timer.current !== undefined) clearTimeout(timer.current);
+      releaseIncoming.current?.();
     },
     [],
   );
@@ -105,7 +117,7 @@ export function LockDuties({ page }: { page: KiuPageInfo }) {
         if (timer.current !== undefined) clearTimeout(timer.current);
         timer.current = setTimeout(() => {
           timer.current = undefined;
-          locked.current = true;
+          setLocked(true);
         }, LOCK_DELAY_MS);
       });
     } else if (state === 'shown') {
@@ -115,12 +127,15 @@ export function LockDuties({ page }: { page: KiuPageInfo }) {
         timer.current = undefined;
       }
       void activated().then((on) => {
-        if (!on || !mounted.current || !locked.current) return;
-        locked.current = false;
+        if (!mounted.current || !locked.current) return;
         const current = latest.current.page;
-        if (current.screenName === LOCK_SCREEN_NAME || !isCurrentScreen(current) || !current.navigator)
-          return;
-        void current.navigator.push('/lock', { autoPrompt: true });
+        const navigator = current.navigator;
+        if (on && current.screenName !== LOCK_SCREEN_NAME && isCurrentScreen(current) && navigator) {
+          void navigator.push('/lock', { autoPrompt: true });
+          const lockKey = navigator.top?.key;
+          if (lockKey !== undefined) incomingNavigation.holdWhileOnStack(navigator, lockKey);
+        }
+        setLocked(false);
       });
     }
   });
