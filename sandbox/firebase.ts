@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { bodyOf } from './http';
+import { pushAdminRoutes, pushControlRoutes } from './push';
 import type { SandboxState } from './state';
 
 /**
@@ -64,6 +65,8 @@ export function firebaseControlRoutes(app: FastifyInstance, state: SandboxState)
     tokens.set(token, topics);
     return reply.code(204).send();
   });
+
+  pushControlRoutes(app, state);
 }
 
 /** For tests and people: set remote values, read what analytics and push received. */
@@ -80,4 +83,6 @@ export function firebaseAdminRoutes(app: FastifyInstance, state: SandboxState): 
   app.get('/firebase/push', async () =>
     [...firebaseOf(state).pushTokens].map(([token, topics]) => ({ token, topics: [...topics] })),
   );
+
+  pushAdminRoutes(app, state);
 }

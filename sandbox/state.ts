@@ -33,6 +33,8 @@ export interface UserRecord {
   profile: {
     displayName: string;
     phoneDeviceToken: string;
+    /** The language the app last signed in with on that device ("en", "pt", "it"). */
+    phoneDeviceLocale?: string | null;
     preferredLanguage: string | null;
     address: AddressRecord | null;
     profilePhoto: ImageRecord | null;
@@ -76,6 +78,8 @@ export interface SmsChallenge {
   /** Recovery: the account being recovered and the link that started it. */
   userId?: number;
   linkToken?: string;
+  /** The device language the code was asked for with. */
+  locale?: string | null;
 }
 
 export interface RegistrationTicket {

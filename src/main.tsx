@@ -3,6 +3,7 @@ import { AppRoot } from './app/AppRoot';
 import { appControllerFactories } from './app/controllerFactories';
 import { openEmailValidationDialog } from './app/emailValidation';
 import { preloadHomeScreen } from './app/routeTable';
+import { exposeNavigationForSandbox } from './app/sandboxNavigation';
 import { runStartup } from './app/startup';
 import { buildConfig } from './core/config';
 import { installPlatform } from './platform';
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   // session was read, is in: rendered earlier, it would only suspend into an empty frame and be
   // revealed later still, and the gate-token request would wait for it.
   if (result.signedIn && !result.biometricsActivated) await homeScreenLoaded;
+  if (buildConfig.sandboxControlUrl) exposeNavigationForSandbox();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   createRoot(container).render(

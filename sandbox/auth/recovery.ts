@@ -145,7 +145,7 @@ export function recoveryRoutes(app: FastifyInstance, state: SandboxState): void 
     user.phoneNumberVerified = true;
     // The lost phone must not stay signed in.
     state.revokeSessionsOf(user.id);
-    rememberDevice(user, body.deviceToken);
+    rememberDevice(user, body.deviceToken, body.locale);
     const response = sessionResponse(state, user);
     state.save();
     return response;

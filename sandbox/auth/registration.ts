@@ -69,7 +69,7 @@ export function registrationRoutes(app: FastifyInstance, state: SandboxState): v
       email: body.email,
       locale: body.phoneDeviceLocale,
     });
-    rememberDevice(user, body.phoneDeviceToken);
+    rememberDevice(user, body.phoneDeviceToken, body.phoneDeviceLocale);
     sendEmailValidation(state, user);
     const response = sessionResponse(state, user);
     state.save();

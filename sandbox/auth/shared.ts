@@ -62,7 +62,7 @@ export function sendCode(
   return proof;
 }
 
-type SmsChallengeExtra = { userId: number; linkToken: string };
+type SmsChallengeExtra = { userId: number; linkToken: string; locale: string | null };
 
 /** Checks a typed code against its proof; a wrong, stale or reused code is INVALID_TOKEN. */
 export function redeemCode(
@@ -90,8 +90,10 @@ export function sessionResponse(state: SandboxState, user: UserRecord) {
   return { accessToken, refreshToken, tokenType: 'Bearer', expiresIn, user: userJson(state, user) };
 }
 
-export function rememberDevice(user: UserRecord, deviceToken: string | null): void {
+/** The device the customer signed in on, and its language: pushes go there, in that language. */
+export function rememberDevice(user: UserRecord, deviceToken: string | null, locale?: string | null): void {
   if (deviceToken) user.profile.phoneDeviceToken = deviceToken;
+  if (locale) user.profile.phoneDeviceLocale = locale;
 }
 
 /**

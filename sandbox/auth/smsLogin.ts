@@ -32,7 +32,7 @@ export function smsLoginRoutes(app: FastifyInstance, state: SandboxState): void 
   app.post('/sms-pre-login', async (request, reply) => {
     const body = bodyOf(PreLoginBody, request);
     checkTenant(state, body.domain, body.appCode);
-    const proof = sendCode(state, phoneOf(body), 'login');
+    const proof = sendCode(state, phoneOf(body), 'login', { locale: body.phoneDeviceLocale });
     state.save();
     return reply.type('text/plain; charset=utf-8').send(proof);
   });
@@ -40,10 +40,10 @@ export function smsLoginRoutes(app: FastifyInstance, state: SandboxState): void 
   app.post('/sms-login', async (request) => {
     const body = bodyOf(LoginBody, request);
     const phone = phoneOf(body);
-    redeemCode(state, body.smsTokenProof, body.oneTimePassword, phone, 'login');
+    const challenge = redeemCode(state, body.smsTokenProof, body.oneTimePassword, phone, 'login');
     const user = state.userByPhone(phone);
     if (!user) throw registrationRequired(state, phone);
-    rememberDevice(user, body.phoneDeviceToken);
+    rememberDevice(user, body.phoneDeviceToken, challenge.locale);
     const response = sessionResponse(state, user);
     state.save();
     return response;

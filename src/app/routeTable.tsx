@@ -1,11 +1,5 @@
 import { lazy, type ReactNode } from 'react';
-import { preloadableScreen, type RoutePath, type RouteScreen, type RouteTable } from '../core/navigation';
-import { PlaceholderScreen } from '../ui_kit/PlaceholderScreen';
-
-/** A route whose screen is not built yet opens a plain placeholder. */
-const placeholder =
-  (path: RoutePath): RouteScreen =>
-  () => <PlaceholderScreen path={path} />;
+import { preloadableScreen, type RoutePath, type RouteTable } from '../core/navigation';
 
 const home = preloadableScreen(() => import('../features/home/screens/HomeScreen'));
 
@@ -39,8 +33,10 @@ export const routeTable: RouteTable = {
   '/invoice-document': lazy(() => import('../features/receipts/screens/InvoiceDocumentScreen')),
   '/wallet': lazy(() => import('../features/wallet/screens/WalletScreen')),
   '/wallet-card': lazy(() => import('../features/wallet/screens/AddCardScreen')),
-  '/notification': placeholder('/notification'),
-  '/notification-settings': placeholder('/notification-settings'),
+  '/notification': lazy(() => import('../features/notifications/screens/NotificationListScreen')),
+  '/notification-settings': lazy(
+    () => import('../features/notifications/screens/NotificationSettingsScreen'),
+  ),
   '/account': lazy(() => import('../features/account/screens/AccountScreen')),
   '/account-profile': lazy(() => import('../features/account/screens/ProfileNameScreen')),
   '/account-email': lazy(() => import('../features/account/screens/EmailScreen')),

@@ -11,7 +11,7 @@ import {
   SessionStore,
 } from '../core/storage';
 import { reportError, scrubReport } from '../core/telemetry';
-import { startPushSetup } from '../features/notifications';
+import { setUpPushNotifications } from '../features/notifications';
 import type { Platform } from '../platform';
 
 export const REMOTE_CONFIG_DEFAULTS = { components_store_list_banner: '' };
@@ -81,7 +81,11 @@ export async function runStartup({
     await platform.firebase.initialize(options);
   }
   const deepLinks = getDeepLinkService({ platform, openEmailValidation });
-  startPushSetup(platform.push, EnvironmentConfig.env);
+  setUpPushNotifications({
+    push: platform.push,
+    localNotifications: platform.localNotifications,
+    environment: EnvironmentConfig.env,
+  });
   await deepLinks.start();
 
   await setUpRemoteConfig(platform);

@@ -7,7 +7,9 @@ import type { CrashReport, CrashReporterOptions } from './crashReporter';
 import type { Platform } from './index';
 import type { KeyValueBox, KeyValueBoxStore } from './keyValueBox';
 import type { LifecycleState } from './lifecycle';
+import type { LocalNotification, NotificationChannelSettings } from './localNotifications';
 import { FakeProviderPages } from './providerPageFake';
+import type { PushMessage } from './push';
 import type { RemoteConfigSettings } from './remoteConfig';
 import { FakeStripeSdk } from './stripeFake';
 
@@ -104,6 +106,14 @@ export interface FakePlatform extends Platform {
   languages: string[];
   setLanguages(languages: string[]): void;
   pushToken: string | null;
+  /** The message the application is launched with, read once. */
+  pushLaunchMessage: PushMessage | null;
+  pushOpened: FakeListeners<PushMessage>;
+  pushReceived: FakeListeners<PushMessage>;
+  notificationChannels: NotificationChannelSettings[];
+  shownNotifications: LocalNotification[];
+  /** Taps a shown local notification (or any payload) as the shopper would. */
+  tapLocalNotification(payload: string | null): void;
   firebaseReady: boolean;
   version: string;
   biometric: FakeBiometricAuth;
@@ -116,6 +126,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
   const localeListeners = new FakeListeners<void>();
   const backHandlers: (() => void)[] = [];
   let lifecycleState: LifecycleState = 'resumed';
+  let localTap: ((payload: string | null) => void) | undefined;
   const p: FakePlatform = {
     isNative: false,
     os: 'web',
@@ -138,6 +149,14 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     exited: 0,
     languages: ['en-US'],
     pushToken: null,
+    pushLaunchMessage: null,
+    pushOpened: new FakeListeners<PushMessage>(),
+    pushReceived: new FakeListeners<PushMessage>(),
+    notificationChannels: [],
+    shownNotifications: [],
+    tapLocalNotification(payload) {
+      localTap?.(payload);
+    },
     firebaseReady: false,
     version: '1.0.0',
     setLifecycle(state) {
@@ -290,6 +309,24 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
       },
       async subscribeToTopic(topic) {
         calls.push(`push.subscribeToTopic ${topic}`);
+      },
+      async launchMessage() {
+        const launch = p.pushLaunchMessage;
+        p.pushLaunchMessage = null;
+        return launch;
+      },
+      onMessageOpened: (listener) => p.pushOpened.subscribe(listener),
+      onForegroundMessage: (listener) => p.pushReceived.subscribe(listener),
+    },
+    localNotifications: {
+      async createChannel(channel) {
+        if (!p.notificationChannels.some((c) => c.id === channel.id)) p.notificationChannels.push(channel);
+      },
+      async initialize({ onTap }) {
+        localTap = onTap;
+      },
+      async show(notification) {
+        p.shownNotifications.push(notification);
       },
     },
     locale: {

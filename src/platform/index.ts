@@ -7,6 +7,7 @@ import type { FirebaseApp } from './firebase';
 import type { KeyValueBoxStore } from './keyValueBox';
 import type { AppLifecycle, SystemBack } from './lifecycle';
 import type { DeviceLocale } from './locale';
+import type { LocalNotifications } from './localNotifications';
 import type { PackageInfo } from './packageInfo';
 import type { Preferences } from './preferences';
 import type { ProviderPages } from './providerPage';
@@ -31,6 +32,12 @@ export type { FirebaseApp, FirebaseOptions } from './firebase';
 export type { KeyValueBox, KeyValueBoxStore } from './keyValueBox';
 export type { AppLifecycle, LifecycleState, SystemBack } from './lifecycle';
 export type { DeviceLocale } from './locale';
+export type {
+  LocalNotification,
+  LocalNotificationDetails,
+  LocalNotifications,
+  NotificationChannelSettings,
+} from './localNotifications';
 export type { PackageInfo } from './packageInfo';
 export type { Preferences } from './preferences';
 export {
@@ -41,7 +48,7 @@ export {
   type ProviderPages,
   type ProviderPageView,
 } from './providerPage';
-export type { PushNotifications } from './push';
+export { type PushListener, type PushMessage, type PushNotifications, pushDataOf } from './push';
 export type { RemoteConfig, RemoteConfigSettings } from './remoteConfig';
 export type { SecureStorage } from './secureStorage';
 export type { StripeCardField, StripeCardFieldState, StripeSdk } from './stripe';
@@ -84,6 +91,7 @@ export interface Platform {
   crashReporter: CrashReporter;
   urlOpener: UrlOpener;
   push: PushNotifications;
+  localNotifications: LocalNotifications;
   locale: DeviceLocale;
   biometric: BiometricAuth;
   stripe: StripeSdk;

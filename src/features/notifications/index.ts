@@ -1,1 +1,8 @@
-export { startPushSetup } from './pushSetup';
+export { type NotificationPayload, readNotificationPayload } from './notificationPayload';
+export { notificationRoute, openFromNotification } from './openFromNotification';
+export {
+  FOREGROUND_NOTIFICATION_DETAILS,
+  NOTIFICATION_CHANNEL,
+  type PushSetupDeps,
+  setUpPushNotifications,
+} from './pushSetup';

@@ -1,9 +1,9 @@
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
-import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import type { FirebaseRemoteConfigPlugin } from '@capacitor-firebase/remote-config';
 import type { Analytics, AnalyticsParams } from '../analytics';
 import type { FirebaseApp } from '../firebase';
-import type { PushNotifications } from '../push';
+import { type PushListener, type PushMessage, type PushNotifications, pushDataOf } from '../push';
 import type { RemoteConfigSettings } from '../remoteConfig';
 import { MirroredRemoteConfig } from '../remoteConfigMirror';
 
@@ -81,13 +81,23 @@ export class NativeAnalytics implements Analytics {
   }
 }
 
+/** The plugin's notification as a message: its data, and its visible part when it has one. */
+export function pushMessageOf(notification: Notification): PushMessage {
+  const { title, body } = notification;
+  return {
+    data: pushDataOf(notification.data),
+    notification:
+      title === undefined && body === undefined ? null : { title: title ?? null, body: body ?? null },
+  };
+}
+
+type MessagingOperations = Pick<
+  FirebaseMessagingPlugin,
+  'requestPermissions' | 'getToken' | 'subscribeToTopic' | 'addListener'
+>;
+
 export class NativePush implements PushNotifications {
-  constructor(
-    private readonly plugin: Pick<
-      FirebaseMessagingPlugin,
-      'requestPermissions' | 'getToken' | 'subscribeToTopic'
-    >,
-  ) {}
+  constructor(private readonly plugin: MessagingOperations) {}
 
   async requestPermission(): Promise<boolean> {
     const { receive } = await this.plugin.requestPermissions();
@@ -107,4 +117,34 @@ export class NativePush implements PushNotifications {
   async subscribeToTopic(topic: string): Promise<void> {
     await this.plugin.subscribeToTopic({ topic });
   }
+
+  /**
+   * The plugin keeps the tap that launched the app until a listener for tapped notifications
+   * is added, and hands it to that listener: the launch tap arrives through onMessageOpened.
+   */
+  async launchMessage(): Promise<PushMessage | null> {
+    return null;
+  }
+
+  onMessageOpened(listener: PushListener): () => void {
+    return removerOf(
+      this.plugin.addListener('notificationActionPerformed', ({ notification }) =>
+        listener(pushMessageOf(notification)),
+      ),
+    );
+  }
+
+  onForegroundMessage(listener: PushListener): () => void {
+    return removerOf(
+      this.plugin.addListener('notificationReceived', ({ notification }) =>
+        listener(pushMessageOf(notification)),
+      ),
+    );
+  }
+}
+
+function removerOf(handle: Promise<{ remove(): Promise<void> }>): () => void {
+  return () => {
+    void handle.then((h) => h.remove());
+  };
 }

@@ -3,6 +3,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
@@ -21,6 +22,7 @@ import { NativeCloudStorage } from './cloudStorage';
 import { startNativeCrashClient } from './crashReporter';
 import { NativeAnalytics, NativeFirebaseApp, NativePush, NativeRemoteConfig } from './firebase';
 import { PreferencesBoxStore } from './keyValueBox';
+import { NativeLocalNotifications } from './localNotifications';
 import { NativePreferences } from './preferences';
 import { PreferencesChannel } from './preferencesChannel';
 import { InAppBrowserProviderPages } from './providerPage';
@@ -50,6 +52,7 @@ export function createCapacitorPlatform(config: PlatformConfig): Platform {
     crashReporter: new DeferredCrashReporter(startNativeCrashClient),
     urlOpener: new NativeUrlOpener(Browser),
     push: new NativePush(FirebaseMessaging),
+    localNotifications: new NativeLocalNotifications(LocalNotifications, os),
     // The web view follows the device's language settings.
     locale: new NavigatorLocale(),
     biometric: new NativeBiometricAuth(BiometricAuth),

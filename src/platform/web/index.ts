@@ -5,6 +5,7 @@ import { SandboxCloudStorage, SdkCloudStorage } from './cloudStorage';
 import { DeferredCrashReporter, startBrowserCrashClient } from './crashReporter';
 import { WebDeepLinks } from './deepLinks';
 import { SandboxFirebaseApp, SdkFirebaseApp } from './firebase';
+import { InAppNotifications } from './inAppNotifications';
 import { LocalStorageBoxStore } from './keyValueBox';
 import { createWebLifecycle } from './lifecycle';
 import { NavigatorLocale } from './locale';
@@ -65,6 +66,7 @@ export function createWebPlatform(config: PlatformConfig): Platform {
     urlOpener: config.sandboxControlUrl
       ? WebUrlOpener.recordingIn(window as { __openedUrls?: string[] })
       : new WebUrlOpener(),
+    localNotifications: new InAppNotifications(),
     locale: new NavigatorLocale(),
     // The tester's prompt only where a sandbox stands in for the services; elsewhere a browser
     // has no biometrics to offer.

@@ -1,10 +1,9 @@
 import { Trash2 } from 'lucide-react';
 import { localizedText, useL10n } from '../../../core/l10n';
-import { KiuColor, KiuText } from '../../../ui_kit';
+import { KiuColor, KiuSwipeToDismiss, KiuText } from '../../../ui_kit';
 import { CardBrandIcon } from '../components/CardBrandIcon';
 import { maskCardNumber } from '../maskCardNumber';
 import type { PaymentMethod } from '../records';
-import { SwipeToRemove } from './SwipeToRemove';
 import { expiredText, insufficientFundsText, removeCardActionText } from './texts';
 import { tileModel } from './tileRules';
 
@@ -30,7 +29,7 @@ export function PaymentMethodTile({ card, currentDefault, onSelect, onRemove }: 
         : null;
 
   return (
-    <SwipeToRemove
+    <KiuSwipeToDismiss
       enabled={model.canSwipe}
       onSwiped={() => onRemove(card)}
       background={<Trash2 style={{ color: KiuColor.white }} size={24} aria-hidden="true" />}
@@ -79,6 +78,6 @@ export function PaymentMethodTile({ card, currentDefault, onSelect, onRemove }: 
           }}
         />
       </div>
-    </SwipeToRemove>
+    </KiuSwipeToDismiss>
   );
 }

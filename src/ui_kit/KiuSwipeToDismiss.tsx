@@ -1,18 +1,33 @@
-import { type ReactNode, useRef, useState } from 'react';
-import { claimAxis, useDrag, useMountedRef, useStateWithRef } from '../../../ui_kit';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { KiuColor } from './colors';
+import { claimAxis, useDrag } from './gestures';
+import { useMountedRef, useStateWithRef } from './refHooks';
+import './KiuSwipeToDismiss.css';
 
-export interface SwipeToRemoveProps {
+export interface KiuSwipeToDismissProps {
   enabled: boolean;
   /** Runs when the row was swiped far enough; true lets the row go, false springs it back. */
   onSwiped: () => Promise<boolean>;
   /** The background uncovered at the end edge. */
   background: ReactNode;
+  /** The colour behind the row; the kit's danger red when absent. */
+  backgroundColor?: string;
+  /** Horizontal space around what the background shows, in CSS pixels; 24 when absent. */
+  backgroundInset?: number;
   children: ReactNode;
   className?: string;
 }
 
-/** A row that can be swiped from its end edge towards its start edge. */
-export function SwipeToRemove({ enabled, onSwiped, background, children, className }: SwipeToRemoveProps) {
+/** A row that can be swiped from its end edge towards its start edge to dismiss it. */
+export function KiuSwipeToDismiss({
+  enabled,
+  onSwiped,
+  background,
+  backgroundColor = KiuColor.dangerRed,
+  backgroundInset = 24,
+  children,
+  className,
+}: KiuSwipeToDismissProps) {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   const [offset, offsetRef, place] = useStateWithRef(0);
   const [dragging, setDragging] = useState(false);
@@ -46,11 +61,18 @@ export function SwipeToRemove({ enabled, onSwiped, background, children, classNa
   });
 
   return (
-    <div className={className ? `wallet-swipe ${className}` : 'wallet-swipe'} data-swipe-enabled={enabled}>
-      {offset < 0 && <div className="wallet-swipe__background">{background}</div>}
+    <div className={className ? `kiu-swipe ${className}` : 'kiu-swipe'} data-swipe-enabled={enabled}>
+      {offset < 0 && (
+        <div
+          className="kiu-swipe__background"
+          style={{ backgroundColor, padding: `0 ${backgroundInset}px` } as CSSProperties}
+        >
+          {background}
+        </div>
+      )}
       <div
         ref={setElement}
-        className="wallet-swipe__content"
+        className="kiu-swipe__content"
         style={{
           transform: offset === 0 ? undefined : `translateX(${offset}px)`,
           transition: dragging ? 'none' : 'transform 200ms ease-out',
