@@ -1,0 +1,228 @@
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { backStackDepth, expectTopRoute, screenshot } from './support/app';
+import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
+import { admin, uniquePhoneNumber } from './support/sandbox';
+
+interface Shopper {
+  userId: number;
+  phoneNumber: string;
+}
+
+const ACTIVATED_KEY = 'prefs:SettingsStorageKey.activatedBiometrics';
+const receiptNotification = {
+  title: 'Your receipt is ready',
+  body: 'Tap to see what you bought and your invoice.',
+};
+
+const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
+const banners = (page: Page) => page.locator('.in-app-notification');
+
+async function seedShopper(): Promise<Shopper> {
+  const phoneNumber = uniquePhoneNumber();
+  const { user } = await admin<{ user: { id: number } }>('/seed-customer', {
+    isoCode: 'IT',
+    countryCode: '+39',
+    phoneNumber,
+    name: 'Ada Lovelace',
+    email: `push-${phoneNumber}@example.com`,
+  });
+  await admin('/store-entry', { userId: user.id, state: 'ready' });
+  return { userId: user.id, phoneNumber };
+}
+
+/** Signs in through the screens; the app's push stream is open when this returns. */
+async function signIn(page: Page, shopper: Shopper): Promise<void> {
+  await openWelcome(page);
+  await submitPhoneNumber(page, shopper.phoneNumber, 'Let’s start', 'Next');
+  await typeCode(page, (await smsCodeFor(shopper.phoneNumber)).code);
+  await top(page).getByRole('button', { name: 'Next' }).click();
+  await expectTopRoute(page, '/home');
+  await expect.poll(() => connections(shopper)).toBeGreaterThan(0);
+}
+
+async function connections(shopper: Shopper): Promise<number> {
+  return (await admin<{ connected: number }>(`/firebase/push/messages?userId=${shopper.userId}`)).connected;
+}
+
+function send(
+  shopper: Shopper,
+  data: Record<string, string>,
+  notification: { title: string; body: string } | null = receiptNotification,
+) {
+  return admin<{ delivery: string }>('/firebase/push/send', { userId: shopper.userId, data, notification });
+}
+
+const topRoute = (page: Page) =>
+  page.evaluate(() => (window as { __topRoute?: () => unknown }).__topRoute?.());
+
+/** Closes the app's page, sends the message into the tray and taps it, as the shopper would. */
+async function launchWith(
+  context: BrowserContext,
+  page: Page,
+  shopper: Shopper,
+  data: Record<string, string>,
+) {
+  await page.close();
+  await expect.poll(() => connections(shopper)).toBe(0);
+  expect((await send(shopper, data)).delivery).toBe('tray');
+  expect((await admin<{ delivery: string }>('/firebase/push/tap', { userId: shopper.userId })).delivery).toBe(
+    'launch',
+  );
+  const launched = await context.newPage();
+  await launched.goto('/');
+  return launched;
+}
+
+test('a foreground message shows a banner whose tap opens the receipt named by its id', async ({ page }) => {
+  const shopper = await seedShopper();
+  await signIn(page, shopper);
+  expect((await send(shopper, { type: 'transaction', id: '4242' })).delivery).toBe('foreground');
+  await expect(banners(page)).toHaveCount(1);
+  await expect(banners(page)).toContainText('Your receipt is ready');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'push-foreground-banner');
+  await banners(page).click();
+  await expectTopRoute(page, '/receipt');
+  expect(await topRoute(page)).toEqual({ path: '/receipt', args: { id: '4242' } });
+  await expect(banners(page)).toHaveCount(0);
+});
+
+test('another type opens home, no type opens nothing, data-only shows nothing, two messages two banners', async ({
+  page,
+}) => {
+  const shopper = await seedShopper();
+  await signIn(page, shopper);
+
+  await send(shopper, { type: 'payment', id: '7' }, { title: 'Payment', body: 'Your payment went through.' });
+  await banners(page).click();
+  await expect.poll(() => backStackDepth(page)).toBe(2);
+  expect(await topRoute(page)).toEqual({ path: '/home', args: { id: '7' } });
+
+  await send(shopper, { id: '8' }, { title: 'News', body: 'Nothing to open.' });
+  await banners(page).click();
+  await page.waitForTimeout(500);
+  expect(await backStackDepth(page)).toBe(2);
+
+  await send(shopper, { type: 'transaction', id: '9' }, null);
+  await page.waitForTimeout(1000);
+  await expect(banners(page)).toHaveCount(0);
+
+  await send(shopper, { type: 'transaction', id: '10' }, { title: 'First', body: 'One' });
+  await send(shopper, { type: 'transaction', id: '11' }, { title: 'Second', body: 'Two' });
+  await expect(banners(page)).toHaveCount(2);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'push-two-banners');
+  await banners(page).filter({ hasText: 'First' }).click();
+  expect(await topRoute(page)).toEqual({ path: '/receipt', args: { id: '10' } });
+  await expect(banners(page)).toHaveCount(1);
+});
+
+test('a message that launches the app opens the receipt once the first screen is shown', async ({
+  page,
+  context,
+}) => {
+  const shopper = await seedShopper();
+  await signIn(page, shopper);
+  const launched = await launchWith(context, page, shopper, { type: 'transaction', id: '31' });
+  await expectTopRoute(launched, '/receipt');
+  expect(await topRoute(launched)).toEqual({ path: '/receipt', args: { id: '31' } });
+  // Home is the first screen, under the receipt.
+  expect(await backStackDepth(launched)).toBe(2);
+});
+
+test('with biometric login on, a launch message waits for the unlock and never opens over the lock screen', async ({
+  page,
+  context,
+}) => {
+  const shopper = await seedShopper();
+  await signIn(page, shopper);
+  await page.evaluate((key) => localStorage.setItem(key, 'true'), ACTIVATED_KEY);
+  const launched = await launchWith(context, page, shopper, { type: 'transaction', id: '32' });
+
+  await expectTopRoute(launched, 'first');
+  await launched.waitForTimeout(2000);
+  await expectTopRoute(launched, 'first');
+  expect(await backStackDepth(launched)).toBe(1);
+  await screenshot(launched, 'push-launch-locked');
+
+  await launched.getByRole('button', { name: 'Sign in with Biometrics' }).click();
+  await launched.locator('#dev-biometric-prompt').getByTestId('dev-biometric-sensor').click();
+  await expectTopRoute(launched, '/receipt');
+  expect(await topRoute(launched)).toEqual({ path: '/receipt', args: { id: '32' } });
+  expect(await backStackDepth(launched)).toBe(2);
+});
+
+test('a notification tap while nobody is signed in opens nothing', async ({ page, context }) => {
+  await page.goto('/');
+  await expectTopRoute(page, '/auth-welcome', 10_000);
+  const token = await page.evaluate(() => localStorage.getItem('push:deviceId'));
+  expect(token).toBeTruthy();
+  await expect
+    .poll(
+      async () => (await admin<{ connected: number }>(`/firebase/push/messages?token=${token}`)).connected,
+    )
+    .toBe(1);
+  await admin('/firebase/push/send', {
+    token,
+    data: { type: 'transaction', id: '5' },
+    notification: receiptNotification,
+  });
+  await banners(page).click();
+  await page.waitForTimeout(500);
+  await expectTopRoute(page, '/auth-welcome');
+  expect(await backStackDepth(page)).toBe(1);
+
+  await page.close();
+  await expect
+    .poll(
+      async () => (await admin<{ connected: number }>(`/firebase/push/messages?token=${token}`)).connected,
+    )
+    .toBe(0);
+  await admin('/firebase/push/send', { token, data: { type: 'payment' }, notification: receiptNotification });
+  await admin('/firebase/push/tap', { token });
+  const launched = await context.newPage();
+  await launched.goto('/');
+  await expectTopRoute(launched, '/auth-welcome', 10_000);
+  expect(await backStackDepth(launched)).toBe(1);
+});
+
+test('the notification list and its settings, opened by route', async ({ page }) => {
+  const shopper = await seedShopper();
+  await signIn(page, shopper);
+  const openList = () =>
+    page.evaluate(() => (window as { __openRoute?: (p: string) => boolean }).__openRoute?.('/notification'));
+  expect(await openList()).toBe(true);
+  await expectTopRoute(page, '/notification');
+  const rows = top(page).getByTestId('notification-row');
+  await expect(top(page).getByRole('heading', { name: 'ALL' })).toBeVisible();
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('Notification item • 7 Nov 2021, 11:42 AM');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'notification-list');
+
+  // Swiped from the end towards the start, the entry goes away.
+  const box = (await rows.first().boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
+  await screenshot(page, 'notification-list-swiping');
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 4 });
+  await page.mouse.up();
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('Receipt');
+
+  await top(page).getByRole('button', { name: 'Notification settings' }).click();
+  await expectTopRoute(page, '/notification-settings');
+  await expect(top(page).getByRole('heading', { name: 'SETTINGS' })).toBeVisible();
+  await expect(top(page).getByText('Notification Settings Screen')).toBeVisible();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'notification-settings');
+
+  // Dismissed on this screen only: opened again, the list has both entries.
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expectTopRoute(page, '/home');
+  await openList();
+  await expect(top(page).getByTestId('notification-row')).toHaveCount(2);
+});
