@@ -14,8 +14,8 @@ export const SETTINGS_PLACEHOLDER = 'Notification Settings Screen';
 
 /** Colours of the list: icon tile, body text, unread dot, the red behind a swiped row. */
 export const NotificationColor = {
-  iconTile: '#F7F8FA',
-  text: '#545D6E',
-  unreadDot: '#E53935',
-  dismiss: '#E84749',
+  iconTile: 'var(--kiu-icon-tile)',
+  text: 'var(--kiu-body-grey)',
+  unreadDot: 'var(--kiu-unread-red)',
+  dismiss: 'var(--kiu-alert-red)',
 } as const;
