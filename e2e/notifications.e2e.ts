@@ -73,17 +73,19 @@ async function launchWith(
   return launched;
 }
 
-test('a foreground message shows a banner whose tap opens the receipt named by its id', async ({ page }) => {
+test('a purchase recorded while the shopper is on home shows a banner whose tap opens that receipt', async ({
+  page,
+}) => {
   const shopper = await seedShopper();
   await signIn(page, shopper);
-  expect((await send(shopper, { type: 'transaction', id: '4242' })).delivery).toBe('foreground');
+  const { sale } = await admin<{ sale: { id: number } }>('/purchases', { userId: shopper.userId });
   await expect(banners(page)).toHaveCount(1);
   await expect(banners(page)).toContainText('Your receipt is ready');
   await page.waitForTimeout(300);
   await screenshot(page, 'push-foreground-banner');
   await banners(page).click();
   await expectTopRoute(page, '/receipt');
-  expect(await topRoute(page)).toEqual({ path: '/receipt', args: { id: '4242' } });
+  expect(await topRoute(page)).toEqual({ path: '/receipt', args: { id: String(sale.id) } });
   await expect(banners(page)).toHaveCount(0);
 });
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from './testing';
+import { startTestSandbox, TENANT, type TestSandbox } from './testing';
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
@@ -113,6 +113,39 @@ describe('push messages', () => {
     );
     await expect.poll(() => device.events.map((e) => e.event)).toEqual(['opened']);
     expect(device.events[0].message.data).toEqual({ type: 'payment' });
+    await device.close();
+  });
+
+  it('a recorded purchase tells the device the shopper signed in on, in the language it signed in with', async () => {
+    const phone = { isoCode: 'IT', countryCode: '+39', phoneNumber: '3337654321' };
+    const { user } = await sandbox.admin<{ user: { id: number } }>('/seed-customer', {
+      ...phone,
+      name: 'Ada',
+      email: 'receipt-push@example.com',
+    });
+    const auth = `${sandbox.urls.control}/auth`;
+    const proof = await sandbox.call(`${auth}/sms-pre-login`, {
+      body: { ...phone, domain: TENANT, phoneDeviceLocale: 'it', appCode: 'CST' },
+    });
+    const { code } = await sandbox.admin<{ code: string }>('/outbox/sms/latest?phone=3337654321');
+    await sandbox.call(`${auth}/sms-login`, {
+      body: {
+        ...phone,
+        oneTimePassword: code,
+        smsTokenProof: proof.text,
+        phoneDeviceToken: 'device-shopper',
+      },
+    });
+    const device = await openStream('device-shopper');
+    const { sale } = await sandbox.admin<{ sale: { id: number } }>('/purchases', { userId: user.id });
+    await expect.poll(() => device.events.length).toBe(1);
+    expect(device.events[0]).toMatchObject({
+      event: 'message',
+      message: {
+        data: { type: 'transaction', id: String(sale.id) },
+        notification: { title: 'La tua ricevuta è pronta' },
+      },
+    });
     await device.close();
   });
 

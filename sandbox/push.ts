@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
+import { onPurchaseRecorded } from './api/sales';
 import { badRequest, notFound } from './errors';
 import { bodyOf } from './http';
 import type { SandboxState } from './state';
@@ -111,6 +112,9 @@ export function sendReceiptPush(state: SandboxState, userId: number, saleId: num
     notification: { title: text.title, body: text.body },
   });
 }
+
+// Every recorded purchase tells the shopper's phone that its receipt is ready.
+onPurchaseRecorded((state, userId, sale) => sendReceiptPush(state, userId, sale.id));
 
 const token = v.pipe(v.string(), v.minLength(8), v.maxLength(200));
 const Target = {
