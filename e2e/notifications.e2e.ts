@@ -132,6 +132,23 @@ test('a message that launches the app opens the receipt once the first screen is
   expect(await backStackDepth(launched)).toBe(2);
 });
 
+test('a notification of the tray tapped while the app runs opens its screen', async ({ page, context }) => {
+  const shopper = await seedShopper();
+  await signIn(page, shopper);
+  await page.close();
+  await expect.poll(() => connections(shopper)).toBe(0);
+  await send(shopper, { type: 'payment', id: '33' });
+  const running = await context.newPage();
+  await running.goto('/');
+  await expectTopRoute(running, '/home');
+  await expect.poll(() => connections(shopper)).toBe(1);
+  expect((await admin<{ delivery: string }>('/firebase/push/tap', { userId: shopper.userId })).delivery).toBe(
+    'opened',
+  );
+  await expect.poll(() => backStackDepth(running)).toBe(2);
+  expect(await topRoute(running)).toEqual({ path: '/home', args: { id: '33' } });
+});
+
 test('with biometric login on, a launch message waits for the unlock and never opens over the lock screen', async ({
   page,
   context,
