@@ -55,22 +55,24 @@ function send(
 const topRoute = (page: Page) =>
   page.evaluate(() => (window as { __topRoute?: () => unknown }).__topRoute?.());
 
-/** Closes the app's page, sends the message into the tray and taps it, as the shopper would. */
-async function launchWith(
-  context: BrowserContext,
-  page: Page,
-  shopper: Shopper,
-  data: Record<string, string>,
-) {
+/** The receipt's panel on the transactions screen. */
+const salePanel = (page: Page, saleId: number) =>
+  top(page).locator(`.receipt-panel[data-sale-id="${saleId}"]`);
+
+/**
+ * Closes the app's page, records a purchase while the app is not running (its notification lands
+ * in the tray) and taps the notification, which starts the app again.
+ */
+async function launchWithPurchase(context: BrowserContext, page: Page, shopper: Shopper) {
   await page.close();
   await expect.poll(() => connections(shopper)).toBe(0);
-  expect((await send(shopper, data)).delivery).toBe('tray');
+  const { sale } = await admin<{ sale: { id: number } }>('/purchases', { userId: shopper.userId });
   expect((await admin<{ delivery: string }>('/firebase/push/tap', { userId: shopper.userId })).delivery).toBe(
     'launch',
   );
   const launched = await context.newPage();
   await launched.goto('/');
-  return launched;
+  return { launched, saleId: sale.id };
 }
 
 test('a purchase recorded while the shopper is on home shows a banner whose tap opens that receipt', async ({
@@ -86,7 +88,10 @@ test('a purchase recorded while the shopper is on home shows a banner whose tap 
   await banners(page).click();
   await expectTopRoute(page, '/receipt');
   expect(await topRoute(page)).toEqual({ path: '/receipt', args: { id: String(sale.id) } });
+  await expect(salePanel(page, sale.id)).toHaveAttribute('data-unfolded', 'true');
   await expect(banners(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await screenshot(page, 'push-receipt-unfolded');
 });
 
 test('another type opens home, no type opens nothing, data-only shows nothing, two messages two banners', async ({
@@ -125,9 +130,9 @@ test('a message that launches the app opens the receipt once the first screen is
 }) => {
   const shopper = await seedShopper();
   await signIn(page, shopper);
-  const launched = await launchWith(context, page, shopper, { type: 'transaction', id: '31' });
+  const { launched, saleId } = await launchWithPurchase(context, page, shopper);
   await expectTopRoute(launched, '/receipt');
-  expect(await topRoute(launched)).toEqual({ path: '/receipt', args: { id: '31' } });
+  await expect(salePanel(launched, saleId)).toHaveAttribute('data-unfolded', 'true');
   // Home is the first screen, under the receipt.
   expect(await backStackDepth(launched)).toBe(2);
 });
@@ -156,7 +161,7 @@ test('with biometric login on, a launch message waits for the unlock and never o
   const shopper = await seedShopper();
   await signIn(page, shopper);
   await page.evaluate((key) => localStorage.setItem(key, 'true'), ACTIVATED_KEY);
-  const launched = await launchWith(context, page, shopper, { type: 'transaction', id: '32' });
+  const { launched, saleId } = await launchWithPurchase(context, page, shopper);
 
   await expectTopRoute(launched, 'first');
   await launched.waitForTimeout(2000);
@@ -167,7 +172,7 @@ test('with biometric login on, a launch message waits for the unlock and never o
   await launched.getByRole('button', { name: 'Sign in with Biometrics' }).click();
   await launched.locator('#dev-biometric-prompt').getByTestId('dev-biometric-sensor').click();
   await expectTopRoute(launched, '/receipt');
-  expect(await topRoute(launched)).toEqual({ path: '/receipt', args: { id: '32' } });
+  await expect(salePanel(launched, saleId)).toHaveAttribute('data-unfolded', 'true');
   expect(await backStackDepth(launched)).toBe(2);
 });
 
