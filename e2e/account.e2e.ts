@@ -275,9 +275,13 @@ test.describe('in English', () => {
       .getByRole('button', { name: `+39 ${shopper.phoneNumber}` })
       .click();
     await expectTopRoute(page, '/account-phone');
+    const numberField = top(page).locator('input[name="phoneNumber"]');
+    await expect(numberField).toHaveValue(shopper.phoneNumber);
+    await expect(top(page).getByTestId('phone-prefix')).toHaveText('+39');
+    await expect(top(page).getByRole('button', { name: 'Save changes' })).toBeDisabled();
     await shot(page, 'account-phone');
     const newNumber = uniquePhoneNumber();
-    await top(page).locator('input[name="phoneNumber"]').fill(newNumber);
+    await numberField.fill(newNumber);
     await top(page).getByRole('button', { name: 'Save changes' }).click();
     await expectTopRoute(page, '/account-phone-validation');
     await expect(top(page).getByText(`+39 ${newNumber}`)).toBeVisible();
