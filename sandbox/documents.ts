@@ -5,6 +5,7 @@ import { PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from 'pdf
 import { productById, productPictureSvg, storeById } from './api/catalogue';
 import { findSaleByInvoiceToken, type SaleRecord } from './api/sales';
 import { notFound, refuse } from './errors';
+import { STORE_LIST_BANNER_PATH } from './firebase';
 import type { SandboxState } from './state';
 
 // Documents the app downloads: the invoice PDF of each sale, the product pictures, and the cloud
@@ -220,6 +221,11 @@ const storedObjects: Record<string, StoredObject> = {
     contentType: 'application/pdf',
     token: 'b7d3c1e0-privacy-0001',
     bytes: privacyPolicyPdf,
+  },
+  [STORE_LIST_BANNER_PATH]: {
+    contentType: 'image/svg+xml',
+    token: '5e1f0a2c-banner-0001',
+    bytes: async () => readFileSync(join(import.meta.dirname, 'assets', 'store-list-banner.svg')),
   },
 };
 

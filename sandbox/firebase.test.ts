@@ -11,7 +11,9 @@ afterAll(() => sandbox.stop());
 describe('firebase stand-ins', () => {
   it('serves the remote values that admin set, and records analytics and push registrations', async () => {
     const base = `${sandbox.urls.control}/firebase`;
-    expect((await sandbox.call(`${base}/remote-config`)).body).toEqual({});
+    expect((await sandbox.call(`${base}/remote-config`)).body).toEqual({
+      components_store_list_banner: 'banners/store-list-banner.svg',
+    });
     await sandbox.admin('/firebase/remote-config', { components_store_list_banner: 'banners/a.png' });
     expect((await sandbox.call(`${base}/remote-config`)).body).toEqual({
       components_store_list_banner: 'banners/a.png',
@@ -32,6 +34,29 @@ describe('firebase stand-ins', () => {
       expect.objectContaining({ name: 'auth_login' }),
     ]);
     expect(await sandbox.admin('/firebase/push')).toEqual([{ token: 'device-token-1', topics: ['dev'] }]);
+  });
+
+  it('changes or clears the store-list banner alone, and stores its picture', async () => {
+    const base = `${sandbox.urls.control}/firebase`;
+    await sandbox.admin('/firebase/remote-config', { other: 'kept' });
+    await sandbox.admin('/firebase/store-list-banner', { path: 'banners/store-list-banner.svg' });
+    expect((await sandbox.call(`${base}/remote-config`)).body).toEqual({
+      other: 'kept',
+      components_store_list_banner: 'banners/store-list-banner.svg',
+    });
+    const metadata = await sandbox.call(
+      `${base}/storage/v0/b/shopper-sandbox.appspot.com/o/${encodeURIComponent('banners/store-list-banner.svg')}`,
+    );
+    expect(metadata.body).toMatchObject({ contentType: 'image/svg+xml' });
+    const token = (metadata.body as { downloadTokens: string }).downloadTokens;
+    const picture = await sandbox.call(
+      `${base}/storage/v0/b/shopper-sandbox.appspot.com/o/${encodeURIComponent('banners/store-list-banner.svg')}?alt=media&token=${token}`,
+    );
+    expect(picture.contentType).toBe('image/svg+xml');
+    expect(picture.text).toContain('<svg');
+
+    await sandbox.admin('/firebase/store-list-banner', { path: null });
+    expect((await sandbox.call(`${base}/remote-config`)).body).toEqual({ other: 'kept' });
   });
 
   it.each([

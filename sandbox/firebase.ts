@@ -16,10 +16,19 @@ interface FirebaseState {
 
 const states = new WeakMap<SandboxState, FirebaseState>();
 
+/** The remote-configuration key naming the storage path of the home screen's store-list banner. */
+export const STORE_LIST_BANNER_KEY = 'components_store_list_banner';
+/** The banner picture the storage stand-in holds; served by default, so a person trying the app sees it. */
+export const STORE_LIST_BANNER_PATH = 'banners/store-list-banner.svg';
+
 function firebaseOf(state: SandboxState): FirebaseState {
   let found = states.get(state);
   if (!found) {
-    found = { remoteConfig: {}, analytics: [], pushTokens: new Map() };
+    found = {
+      remoteConfig: { [STORE_LIST_BANNER_KEY]: STORE_LIST_BANNER_PATH },
+      analytics: [],
+      pushTokens: new Map(),
+    };
     states.set(state, found);
   }
   return found;
@@ -35,6 +44,7 @@ const TopicBody = v.object({
   topic: v.pipe(v.string(), v.regex(/^[A-Za-z0-9_.~%-]{1,900}$/)),
 });
 const RemoteConfigBody = v.record(v.string(), v.string());
+const BannerBody = v.object({ path: v.nullable(v.string()) });
 
 const ANALYTICS_KEPT = 1000;
 
@@ -75,6 +85,15 @@ export function firebaseAdminRoutes(app: FastifyInstance, state: SandboxState): 
     const values = bodyOf(RemoteConfigBody, request);
     const firebase = firebaseOf(state);
     firebase.remoteConfig = { ...values };
+    return firebase.remoteConfig;
+  });
+
+  /** Changes the store-list banner's storage path alone; null removes the key (no banner). */
+  app.post('/firebase/store-list-banner', async (request) => {
+    const { path } = bodyOf(BannerBody, request);
+    const firebase = firebaseOf(state);
+    const { [STORE_LIST_BANNER_KEY]: _previous, ...others } = firebase.remoteConfig;
+    firebase.remoteConfig = path === null ? others : { ...others, [STORE_LIST_BANNER_KEY]: path };
     return firebase.remoteConfig;
   });
 
