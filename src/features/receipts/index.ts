@@ -1,3 +1,4 @@
+export { StoreListPanel } from './components/StoreListPanel';
 export {
   PaymentStatusController,
   type PaymentStatusEvent,

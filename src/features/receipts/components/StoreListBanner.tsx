@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { localizedText, useL10n } from '../../../core/l10n';
+import { reportError } from '../../../core/telemetry';
+import { getPlatform } from '../../../platform';
+import { storeListBannerLabel } from './storeListTexts';
+
+/** The remote-configuration key holding the storage path of the banner picture. */
+export const STORE_LIST_BANNER_KEY = 'components_store_list_banner';
+
+/** The download address of the banner in force, or null when there is none or it cannot be had. */
+async function bannerAddress(): Promise<string | null> {
+  const path = getPlatform().remoteConfig.getString(STORE_LIST_BANNER_KEY).trim();
+  if (path === '') return null;
+  const url = await getPlatform().cloudStorage.downloadUrl(path);
+  return url.trim() === '' ? null : url;
+}
+
+/**
+ * The promotional picture above the shops, named by remote configuration. It shows the value in
+ * force when it appears and follows each update the service announces; while the picture is on
+ * its way, when there is none, and when anything fails, it takes no room at all.
+ */
+export function StoreListBanner() {
+  const l10n = useL10n();
+  const [url, setUrl] = useState<string | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    let asked = 0;
+    const resolve = (activateFirst: boolean) => {
+      asked += 1;
+      const mine = asked;
+      const remote = getPlatform().remoteConfig;
+      (activateFirst ? remote.fetchAndActivate().catch(() => undefined) : Promise.resolve())
+        .then(bannerAddress)
+        .then(
+          (address) => {
+            if (current && mine === asked) setUrl(address);
+          },
+          (error: unknown) => {
+            // A missing picture or an unreachable storage: no banner, as when none is set.
+            if (current && mine === asked) setUrl(null);
+            reportError(error);
+          },
+        );
+    };
+    resolve(false);
+    const stop = getPlatform().remoteConfig.onUpdate(() => resolve(true));
+    return () => {
+      current = false;
+      stop();
+    };
+  }, []);
+
+  if (url === null) return null;
+  // A new address is a new picture: hidden again until it has loaded.
+  return (
+    <BannerPicture
+      key={url}
+      url={url}
+      alt={localizedText(l10n, storeListBannerLabel)}
+      onFailed={() => setUrl(null)}
+    />
+  );
+}
+
+function BannerPicture({ url, alt, onFailed }: { url: string; alt: string; onFailed: () => void }) {
+  const [shown, setShown] = useState(false);
+  return (
+    <div className="store-list-banner" hidden={!shown} data-testid="store-list-banner">
+      <img src={url} alt={alt} draggable={false} onLoad={() => setShown(true)} onError={onFailed} />
+    </div>
+  );
+}

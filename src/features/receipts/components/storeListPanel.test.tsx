@@ -1,0 +1,206 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { L10nProvider } from '../../../core/l10n';
+import { Navigator, NavigatorView } from '../../../core/navigation';
+import { ControllersProvider, createControllers } from '../../../core/state';
+import type { FakePlatform } from '../../../platform/fakes';
+import { setUpFakeApp } from '../../../test/harness';
+import { deferred, settle } from '../../account/testing/testDoubles';
+import { decodeStoreList, type StoreList } from '../records';
+import { StoresController } from '../StoresController';
+import { storeJson } from '../testing/saleFixtures';
+import { STORE_LIST_BANNER_KEY } from './StoreListBanner';
+import { StoreListPanel } from './StoreListPanel';
+import { panelHeights, snapHeight, storePicture } from './storeListPanelGeometry';
+
+describe('store panel geometry', () => {
+  it.each([
+    [568, 125, 472],
+    [690, 125, 594],
+    [699, 125, 603],
+    [700, 200, 604],
+    [844, 200, 748],
+    [932, 200, 836],
+  ])('a screen %i high folds to %i and unfolds to %i', (screen, folded, unfolded) => {
+    expect(panelHeights(screen)).toEqual({ folded, unfolded });
+  });
+
+  it.each([
+    ['a short drag up from folded', 230, 30, 200],
+    ['a short drag down from unfolded', 720, -28, 748],
+    ['a clear drag up', 260, 60, 748],
+    ['a clear drag down', 700, -48, 200],
+    ['a slow drag let go past the middle', 480, 10, 748],
+    ['a slow drag let go before the middle', 470, -10, 200],
+  ])('%s comes to rest at %i', (_, height, dragged, rest) => {
+    expect(snapHeight(height, dragged, panelHeights(844))).toBe(rest);
+  });
+
+  it.each([
+    ['Morvik Cabinet Centrale', 'cabinet'],
+    ['THE CABINET', 'cabinet'],
+    ['Minicabinetto', 'cabinet'],
+    ['Morvik Roma Termini', 'store'],
+    ['Cabin', 'store'],
+  ])('%s gets the %s picture', (name, picture) => {
+    expect(storePicture(name)).toBe(`assets/svgs/${picture}-icon.svg`);
+  });
+});
+
+const twoStores = () =>
+  decodeStoreList([
+    storeJson({ id: 1, name: 'Morvik Cabinet Centrale' }),
+    storeJson({ id: 2, name: 'Morvik Roma', address: { address: 'Via Roma 1', city: 'Roma' } }),
+  ]);
+
+async function renderPanel(
+  answers: Array<() => Promise<StoreList>>,
+  { languages = ['en-US'], banner = '', objects = {} as Record<string, string> } = {},
+) {
+  const { platform } = await setUpFakeApp({ firebaseReady: true, languages });
+  if (banner) platform.remoteValues.set(STORE_LIST_BANNER_KEY, banner);
+  for (const [path, url] of Object.entries(objects)) platform.cloudObjects.set(path, url);
+  const listStores = vi.fn(() => (answers.shift() ?? (() => Promise.resolve(twoStores())))());
+  const stores = new StoresController({ listStores });
+  const controllers = createControllers({ stores: () => stores });
+  const navigator = new Navigator(() => <div />);
+  navigator.setInitial(
+    <StoreListPanel>
+      <p>home content</p>
+    </StoreListPanel>,
+  );
+  render(
+    <L10nProvider>
+      <ControllersProvider controllers={controllers}>
+        <NavigatorView navigator={navigator} />
+      </ControllersProvider>
+    </L10nProvider>,
+  );
+  await act(settle);
+  return {
+    platform: platform as FakePlatform,
+    stores,
+    listStores,
+    panel: () => screen.getByTestId('store-list-panel'),
+  };
+}
+
+describe('store list panel', () => {
+  it('lists the shops under the title in capitals, with the cabinet picture on the cabinet', async () => {
+    const { panel, listStores } = await renderPanel([]);
+    expect(screen.getByText('home content')).toBeInTheDocument();
+    expect(within(panel()).getByRole('heading', { name: 'ALL STORES' })).toBeInTheDocument();
+    const rows = within(panel()).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      expect.stringContaining('Morvik Cabinet Centrale'),
+      'Morvik RomaVia Roma 1',
+    ]);
+    expect(rows.map((row) => row.querySelector('[data-picture]')?.getAttribute('data-picture'))).toEqual([
+      'assets/svgs/cabinet-icon.svg',
+      'assets/svgs/store-icon.svg',
+    ]);
+    expect(listStores).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a spinner while loading, and an empty sheet for no shops', async () => {
+    const answer = deferred<StoreList>();
+    const { panel } = await renderPanel([() => answer.promise]);
+    expect(within(panel()).getByRole('progressbar', { name: 'Loading the stores' })).toBeInTheDocument();
+    await act(async () => answer.resolve(decodeStoreList([])));
+    expect(within(panel()).queryByRole('progressbar')).toBeNull();
+    expect(within(panel()).queryAllByRole('listitem')).toEqual([]);
+    expect(within(panel()).queryByRole('alert')).toBeNull();
+  });
+
+  it('offers "Try again" after a failure, which asks once more and shows the spinner, then the list', async () => {
+    const retry = deferred<StoreList>();
+    const { panel, listStores, stores } = await renderPanel([
+      () => Promise.reject(new Error('offline')),
+      () => retry.promise,
+    ]);
+    const failure = within(panel()).getByRole('alert');
+    expect(failure).toHaveTextContent('An error has occurred.');
+    const link = within(failure).getByRole('button', { name: 'Try again' });
+    expect(link.querySelector('.kiu-text')).toHaveStyle({ textDecoration: 'underline' });
+    fireEvent.click(link);
+    expect(within(panel()).getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => retry.resolve(twoStores()));
+    expect(within(panel()).getAllByRole('listitem')).toHaveLength(2);
+    // New states re-render the panel; none of them asks again.
+    stores.add({ type: 'StoresRequested' });
+    await act(settle);
+    expect(listStores).toHaveBeenCalledTimes(3);
+  });
+
+  it('speaks the device language', async () => {
+    const { panel } = await renderPanel([() => Promise.reject(new Error('offline'))], {
+      languages: ['it-IT'],
+    });
+    expect(within(panel()).getByRole('heading', { name: 'TUTTI I PUNTI VENDITA' })).toBeInTheDocument();
+    expect(within(panel()).getByText('Qualcosa è andato storto')).toBeInTheDocument();
+    expect(within(panel()).getByRole('button', { name: 'Prova di nuovo' })).toBeInTheDocument();
+  });
+
+  it('unfolds and folds from its handle', async () => {
+    const { panel } = await renderPanel([]);
+    expect(panel()).toHaveAttribute('data-open', 'false');
+    fireEvent.click(within(panel()).getByRole('button', { name: 'Show all stores' }));
+    expect(panel()).toHaveAttribute('data-open', 'true');
+    fireEvent.click(within(panel()).getByRole('button', { name: 'Hide the stores' }));
+    expect(panel()).toHaveAttribute('data-open', 'false');
+  });
+});
+
+describe('store list banner', () => {
+  const image = () => screen.queryByRole('img', { name: 'Promotion', hidden: true });
+
+  it('takes no room and asks no storage while the remote value is empty', async () => {
+    const { platform } = await renderPanel([]);
+    expect(image()).toBeNull();
+    expect(platform.calls.filter((c) => c.startsWith('cloudStorage'))).toEqual([]);
+  });
+
+  it('shows the picture of the stored path once it has loaded, above the shops', async () => {
+    await renderPanel([], {
+      banner: 'banners/store-list.svg',
+      objects: { 'banners/store-list.svg': 'http://storage.test/banner.svg?token=t' },
+    });
+    const picture = image() as HTMLImageElement;
+    expect(picture.src).toBe('http://storage.test/banner.svg?token=t');
+    expect(screen.getByTestId('store-list-banner')).not.toBeVisible();
+    fireEvent.load(picture);
+    expect(screen.getByTestId('store-list-banner')).toBeVisible();
+    expect(
+      screen.getByTestId('store-list-banner').compareDocumentPosition(screen.getByTestId('store-list')) &
+        Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ['the path names no stored object', {}],
+    ['the download address is empty', { 'banners/store-list.svg': '' }],
+  ])('shows nothing when %s', async (_, objects) => {
+    await renderPanel([], { banner: 'banners/store-list.svg', objects });
+    expect(image()).toBeNull();
+  });
+
+  it('shows nothing when the picture cannot be loaded', async () => {
+    await renderPanel([], { banner: 'b.svg', objects: { 'b.svg': 'http://storage.test/missing.svg' } });
+    fireEvent.error(image() as HTMLImageElement);
+    expect(image()).toBeNull();
+  });
+
+  it('follows the updates of the remote configuration, down to no banner', async () => {
+    const { platform } = await renderPanel([], {
+      objects: { 'a.svg': 'http://storage.test/a.svg', 'b.svg': 'http://storage.test/b.svg' },
+    });
+    expect(image()).toBeNull();
+    platform.remoteValues.set(STORE_LIST_BANNER_KEY, 'b.svg');
+    await act(async () => platform.remoteUpdates.emit());
+    await act(settle);
+    expect((image() as HTMLImageElement).src).toBe('http://storage.test/b.svg');
+    platform.remoteValues.set(STORE_LIST_BANNER_KEY, '');
+    await act(async () => platform.remoteUpdates.emit());
+    await act(settle);
+    expect(image()).toBeNull();
+  });
+});
