@@ -254,10 +254,15 @@ async function timeToQrBench(): Promise<void> {
     console.log('Requests of one home visit to the API service:');
     for (const [request, count] of [...counts].sort())
       console.log(`  ${String(count).padStart(3)}  ${request}`);
-    const expected = ['GET /customers/own', 'GET /customers/own/payment-methods', 'POST /gate-token'];
+    const expected = [
+      'GET /customers/own',
+      'GET /customers/own/payment-methods',
+      'GET /stores',
+      'POST /gate-token',
+    ];
     const once = expected.every((r) => counts.get(r) === 1) && counts.size === expected.length;
     console.log(
-      `  ${once ? 'customer, gate token and payment methods once each' : 'NOT one request each'}\n`,
+      `  ${once ? 'customer, gate token, payment methods and shops once each' : 'NOT one request each'}\n`,
     );
   } finally {
     floorServer.close();

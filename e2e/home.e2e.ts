@@ -130,11 +130,12 @@ test('a shopper with a default card sees the greeting, the QR code the sandbox i
   expect(await readQr(card(page))).toBe(latest);
   await screenshot(page, 'home-qr');
 
-  // One home visit: the customer, one gate token and the cards, once each.
+  // One home visit: the customer, one gate token, the cards and the shops, once each.
   const paths = (await apiRequestsOf(shopper)).map((r) => `${r.method} ${r.path}`);
   expect(paths.sort()).toEqual([
     'GET /customers/own',
     'GET /customers/own/payment-methods',
+    'GET /stores',
     'POST /gate-token',
   ]);
 

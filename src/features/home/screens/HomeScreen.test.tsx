@@ -16,6 +16,7 @@ import { setUpFakeApp } from '../../../test/harness';
 import { type Customer, CustomerController, decodeCustomer } from '../../account';
 import { customerJson, deferred, settle } from '../../account/testing/testDoubles';
 import type { AuthController } from '../../auth';
+import { StoresController, storeList } from '../../receipts';
 import { decodePaymentMethodList, type PaymentMethodList, WalletController } from '../../wallet';
 import { GateTokenController } from '../GateTokenController';
 import { GateTokenServiceError } from '../GateTokenRepository';
@@ -86,7 +87,10 @@ async function renderHome(
     }),
   );
   const auth = { add: vi.fn() } as unknown as AuthController;
+  const listStores = vi.fn(() => Promise.resolve(storeList([])));
+  const stores = new StoresController({ listStores });
   const controllers: Controllers = createControllers({
+    stores: () => stores,
     auth: () => auth,
     gateToken: () => gateToken,
     wallet: () => wallet,
@@ -110,6 +114,7 @@ async function renderHome(
     auth,
     fetchGateToken,
     listPaymentMethods,
+    listStores,
     stack: () => navigator.entries.map((e) => e.path ?? 'first'),
     card: () => screen.getByTestId('gate-qr-card'),
   };
@@ -289,8 +294,9 @@ describe('home screen', () => {
     expect(app.fetchGateToken).toHaveBeenCalledTimes(3);
   });
 
-  it('pull-to-refresh reloads cards and token and spins until the token answer', async () => {
+  it('pull-to-refresh reloads cards, token and shops and spins until the token answer', async () => {
     const app = await renderHome();
+    expect(app.listStores).toHaveBeenCalledTimes(1);
     const next = deferred<GateToken>();
     app.fetchGateToken.mockImplementationOnce(() => next.promise);
     const area = document.querySelector('.kiu-pull-to-refresh') as HTMLElement;
@@ -301,6 +307,7 @@ describe('home screen', () => {
     expect(area).toHaveAttribute('data-refreshing', 'true');
     expect(app.listPaymentMethods).toHaveBeenCalledTimes(2);
     expect(app.fetchGateToken).toHaveBeenCalledTimes(2);
+    expect(app.listStores).toHaveBeenCalledTimes(2);
     await act(async () => next.reject(refused('NO_DEFAULT_PAYMENT_METHOD')));
     await act(settle);
     expect(area).toHaveAttribute('data-refreshing', 'false');

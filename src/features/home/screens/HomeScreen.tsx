@@ -9,6 +9,7 @@ import { sessionStore } from '../../../core/storage';
 import { reportError } from '../../../core/telemetry';
 import { getPlatform } from '../../../platform';
 import { KiuAppBar, KiuColor, KiuPage, KiuPullToRefresh, KiuText, withOpacity } from '../../../ui_kit';
+import { StoreListPanel, storesRequested } from '../../receipts';
 import { paymentMethodsRequested } from '../../wallet';
 import { gateTokenRequested } from '../GateTokenController';
 import { greetingPrefix, loadingLabel, menuLabel, scanHint } from '../texts';
@@ -60,7 +61,7 @@ export function HomeScreen() {
   const navigator = useNavigator();
   const stackEntry = useStackEntry();
   const controllers = useControllers();
-  const { customer, gateToken, wallet, auth } = controllers;
+  const { customer, gateToken, wallet, auth, stores } = controllers;
   const customerState = useControllerState(customer);
   const storedName = useStoredUserName();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -86,8 +87,9 @@ export function HomeScreen() {
     const settled = gateToken.next((state) => state.type !== 'GateTokenLoading');
     wallet.add(paymentMethodsRequested(true));
     gateToken.add(gateTokenRequested);
+    stores.add(storesRequested);
     await settled;
-  }, [gateToken, wallet]);
+  }, [gateToken, wallet, stores]);
 
   const onMenuAction = (action: HomeMenuAction) => {
     switch (action) {
@@ -149,33 +151,38 @@ export function HomeScreen() {
       appBar={<KiuAppBar showLogo actions={[menuButton]} />}
     >
       <div className="home">
-        <KiuPullToRefresh
-          className="home__content"
-          onRefresh={refresh}
-          label={localizedText(l10n, loadingLabel)}
-        >
-          <div className="home__column">
-            <KiuText
-              as="h1"
-              className="home__greeting"
-              text={`${localizedText(l10n, greetingPrefix)}${name}`}
-              size="h5"
-              color={KiuColor.homeInk}
-              align="center"
-            />
-            <GateQrCard />
-            <div className="home__scan-hint">
-              <ScanLine size={16} style={{ color: withOpacity(KiuColor.homeInk, 0.6) }} aria-hidden="true" />
+        <StoreListPanel>
+          <KiuPullToRefresh
+            className="home__content"
+            onRefresh={refresh}
+            label={localizedText(l10n, loadingLabel)}
+          >
+            <div className="home__column">
               <KiuText
-                text={localizedText(l10n, scanHint).toUpperCase()}
-                size="sm"
-                weight="bold"
-                color={withOpacity(KiuColor.homeInk, 0.6)}
+                as="h1"
+                className="home__greeting"
+                text={`${localizedText(l10n, greetingPrefix)}${name}`}
+                size="h5"
+                color={KiuColor.homeInk}
+                align="center"
               />
+              <GateQrCard />
+              <div className="home__scan-hint">
+                <ScanLine
+                  size={16}
+                  style={{ color: withOpacity(KiuColor.homeInk, 0.6) }}
+                  aria-hidden="true"
+                />
+                <KiuText
+                  text={localizedText(l10n, scanHint).toUpperCase()}
+                  size="sm"
+                  weight="bold"
+                  color={withOpacity(KiuColor.homeInk, 0.6)}
+                />
+              </div>
             </div>
-          </div>
-        </KiuPullToRefresh>
-        {/* The store list panel lies over the content here. */}
+          </KiuPullToRefresh>
+        </StoreListPanel>
         <HomeMenu open={menuOpen} name={name} emailUnverified={emailUnverified} onAction={onMenuAction} />
       </div>
     </KiuPage>
