@@ -19,6 +19,7 @@ import {
   StoresRepository,
 } from '../features/receipts';
 import { PaymentMethodsRepository, stripeCardRegistration, WalletController } from '../features/wallet';
+import { askForGateTokenOnCardChanges } from './reactions';
 
 /**
  * One factory per application-wide controller, in start-up order: AuthController,
@@ -27,11 +28,17 @@ import { PaymentMethodsRepository, stripeCardRegistration, WalletController } fr
  * Each builds its own repository with its own HTTP client.
  */
 export function appControllerFactories(): ControllerFactories {
+  // One gate-token controller for the registry and for the reaction that reaches it.
+  let gateToken: GateTokenController | undefined;
+  const theGateToken = () => {
+    gateToken ??= resetOnSessionEnd(new GateTokenController(new GateTokenRepository()));
+    return gateToken;
+  };
   return {
     auth: () => new AuthController({ repository: new AuthRepository() }),
     settings: createSettingsController,
     // The per-user controllers return to their initial state when the session ends.
-    gateToken: () => resetOnSessionEnd(new GateTokenController(new GateTokenRepository())),
+    gateToken: theGateToken,
     sales: () => resetOnSessionEnd(new SalesController(new SalesRepository())),
     paymentStatus: () => resetOnSessionEnd(new PaymentStatusController(new SalesRepository())),
     // The shops are the same for every customer: nothing to forget at sign-out.
@@ -40,8 +47,13 @@ export function appControllerFactories(): ControllerFactories {
     account: () => resetOnSessionEnd(new AccountController(new AccountRepository())),
     profile: () => resetOnSessionEnd(new ProfileController(new ProfileRepository())),
     wallet: () =>
-      resetOnSessionEnd(
-        new WalletController(new PaymentMethodsRepository({ registerStripeCard: stripeCardRegistration() })),
+      askForGateTokenOnCardChanges(
+        resetOnSessionEnd(
+          new WalletController(
+            new PaymentMethodsRepository({ registerStripeCard: stripeCardRegistration() }),
+          ),
+        ),
+        theGateToken,
       ),
   };
 }

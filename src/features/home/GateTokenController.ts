@@ -1,4 +1,4 @@
-import { isServerError, type ServerError } from '../../core/network';
+import type { ServerError } from '../../core/network';
 import { SessionScopedController } from '../../core/state';
 import type { GateTokenRepository } from './GateTokenRepository';
 import { type GateToken, refreshDelayMs } from './gateToken';
@@ -8,7 +8,7 @@ export type GateTokenEvent = { readonly type: 'GateTokenRequested' };
 export type GateTokenState =
   | { readonly type: 'GateTokenIdle' }
   | { readonly type: 'GateTokenLoading' }
-  /** `refreshDelayMs`: when the card should ask for the next token. */
+  /** `refreshDelayMs`: when the next token is asked for while the code is on screen. */
   | { readonly type: 'GateTokenLoaded'; readonly token: GateToken; readonly refreshDelayMs: number }
   /** Store entry refused (402); the error's code names the reason. */
   | { readonly type: 'GateTokenRefused'; readonly error: ServerError }
@@ -19,23 +19,49 @@ export const gateTokenRequested: GateTokenEvent = Object.freeze({ type: 'GateTok
 export type GateTokenRequests = Pick<GateTokenRepository, 'fetchGateToken'>;
 
 /**
- * The gate token of the signed-in customer, and the application's one refresh timer. Requests may
- * overlap; each emits Loading and then its own result, so the last answer to arrive is shown.
- * When the session ends the timer stops and the state returns to Idle, so no request follows for
- * the person who left and the next person never sees that person's code.
+ * The gate token of the signed-in customer (its last token is kept as `data`), and the
+ * application's one refresh timer. Requests may overlap; each emits Loading and then its own
+ * result, so the last answer to arrive is shown. While a view shows the code (`keepFresh`), every
+ * token loaded replaces the pending refresh with one after that token's delay; a refresh already
+ * pending when the last view goes still fires once. When the session ends the timer stops and the
+ * state returns to Idle without a token, so no request follows for the person who left and the
+ * next person never sees that person's code.
  */
-export class GateTokenController extends SessionScopedController<GateTokenEvent, GateTokenState> {
+export class GateTokenController extends SessionScopedController<
+  GateTokenEvent,
+  GateTokenState,
+  GateToken | null
+> {
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  private viewers = 0;
 
   constructor(private readonly repository: GateTokenRequests) {
-    super({ type: 'GateTokenIdle' });
+    super({ type: 'GateTokenIdle' }, null);
+    this.subscribe((state) => {
+      if (state.type === 'GateTokenLoaded' && this.viewers > 0) this.scheduleRefresh(state.refreshDelayMs);
+    });
   }
 
   /**
-   * Replaces the pending refresh, if any, with one that asks for a new token after the delay.
-   * There is never more than one, whoever schedules it.
+   * A view shows the code from now on, so the tokens it is given are kept fresh; returns the
+   * release to call when it no longer shows it.
    */
-  scheduleRefresh(delayMs: number): void {
+  keepFresh(): () => void {
+    this.viewers += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.viewers -= 1;
+    };
+  }
+
+  get hasPendingRefresh(): boolean {
+    return this.refreshTimer !== undefined;
+  }
+
+  /** There is never more than one pending refresh: a new one replaces it. */
+  private scheduleRefresh(delayMs: number): void {
     this.cancelRefresh();
     this.refreshTimer = setTimeout(() => {
       this.refreshTimer = undefined;
@@ -43,13 +69,9 @@ export class GateTokenController extends SessionScopedController<GateTokenEvent,
     }, delayMs);
   }
 
-  cancelRefresh(): void {
+  private cancelRefresh(): void {
     if (this.refreshTimer !== undefined) clearTimeout(this.refreshTimer);
     this.refreshTimer = undefined;
-  }
-
-  get hasPendingRefresh(): boolean {
-    return this.refreshTimer !== undefined;
   }
 
   protected override onSessionReset(): void {
@@ -64,25 +86,16 @@ export class GateTokenController extends SessionScopedController<GateTokenEvent,
     }
   }
 
-  protected async handle(_event: GateTokenEvent): Promise<void> {
-    const emit = this.sessionEmitter();
-    // Asked before Loading is announced: the screens' reaction to that state must not hold the
-    // request back.
-    const answer = this.requestToken();
-    emit({ type: 'GateTokenLoading' });
-    let token: GateToken;
-    try {
-      token = await answer;
-    } catch (error) {
-      if (isServerError(error)) {
-        emit({ type: 'GateTokenRefused', error });
-        return;
-      }
-      emit({ type: 'GateTokenFailed' });
-      // Reported by the controller's error hook.
-      throw error;
-    }
-    emit({ type: 'GateTokenLoaded', token, refreshDelayMs: refreshDelayMs(token) });
+  protected handle(_event: GateTokenEvent): Promise<void> {
+    // Sent before Loading is announced: the screens' reaction to that state must not hold the
+    // request back. A 402 refusal is a state; any other failure also goes to the crash report.
+    return this.attempt(this.sessionEmitter(), this.requestToken(), {
+      busy: { type: 'GateTokenLoading' },
+      result: (token) => ({ type: 'GateTokenLoaded', token, refreshDelayMs: refreshDelayMs(token) }),
+      data: (token) => token,
+      refused: (error) => ({ type: 'GateTokenRefused', error }),
+      failed: () => ({ type: 'GateTokenFailed' }),
+    });
   }
 }
 

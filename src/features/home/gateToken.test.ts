@@ -136,37 +136,61 @@ describe('GateTokenController', () => {
     ]);
   });
 
-  it('keeps a single refresh timer, whoever schedules it', async () => {
+  it('refreshes each token after its delay while a view keeps it fresh, once more after the view is gone', async () => {
     vi.useFakeTimers();
-    const fetch = vi.fn().mockResolvedValue(decodeGateToken(tokenJson));
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(decodeGateToken({ ...tokenJson, expiryDurationSeconds: 50 }))
+      .mockResolvedValue(decodeGateToken(tokenJson));
     const { controller } = controllerWith(fetch);
-    controller.scheduleRefresh(100_000);
-    vi.advanceTimersByTime(60_000);
-    controller.scheduleRefresh(100_000);
-    vi.advanceTimersByTime(99_999);
-    expect(fetch).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(fetch).toHaveBeenCalledTimes(1);
+    const release = controller.keepFresh();
+    controller.add({ type: 'GateTokenRequested' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.data).toMatchObject({ expiryDurationSeconds: 50 });
+    // Another token meanwhile replaces the pending refresh with its own delay: one timer only.
+    await vi.advanceTimersByTimeAsync(10_000);
+    controller.add({ type: 'GateTokenRequested' });
+    await vi.advanceTimersByTimeAsync(99_999);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    release();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    // Nothing shows the code any more: its token starts no further timer.
     expect(controller.hasPendingRefresh).toBe(false);
-    vi.advanceTimersByTime(1_000_000);
-    expect(fetch).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1_000_000);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it('starts no timer for a token no view shows', async () => {
+    vi.useFakeTimers();
+    const { controller } = controllerWith(vi.fn().mockResolvedValue(decodeGateToken(tokenJson)));
+    controller.add({ type: 'GateTokenRequested' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.state.type).toBe('GateTokenLoaded');
+    expect(controller.hasPendingRefresh).toBe(false);
   });
 
   it('at session end stops the timer, forgets the code and drops an answer still in flight', async () => {
     vi.useFakeTimers();
     const pending = deferred<GateToken>();
-    const fetch = vi.fn().mockReturnValueOnce(pending.promise);
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(decodeGateToken(tokenJson))
+      .mockReturnValueOnce(pending.promise);
     const controller = resetOnSessionEnd(new GateTokenController({ fetchGateToken: fetch }));
+    controller.keepFresh();
     controller.add({ type: 'GateTokenRequested' });
-    controller.scheduleRefresh(30_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.hasPendingRefresh).toBe(true);
+    controller.add({ type: 'GateTokenRequested' });
 
     endSession('forcedSignOut');
     pending.resolve(decodeGateToken(tokenJson));
-    await settle();
-    vi.advanceTimersByTime(60_000);
+    await vi.advanceTimersByTimeAsync(1_000_000);
 
-    expect(controller.state).toEqual({ type: 'GateTokenIdle' });
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(controller.snapshot).toEqual({ state: { type: 'GateTokenIdle' }, data: null });
+    expect(controller.hasPendingRefresh).toBe(false);
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { authErrorMessage } from '../../../core/network';
@@ -25,7 +25,8 @@ type CardStyle = 'shadow' | 'dashed';
 /**
  * The gate QR code of the signed-in customer with the default card under it, or, when entry is
  * refused or the code could not be loaded, the reason and a way out. Creating the card asks for a
- * new token and for the cards; every token it shows starts the application's one refresh timer.
+ * new token and for the cards; while it exists, every token it is given is refreshed before it
+ * expires. What the cards change about the token is wired where the controllers are created.
  */
 export function GateQrCard() {
   const l10n = useL10n();
@@ -35,27 +36,14 @@ export function GateQrCard() {
   const walletState = useControllerState(wallet);
 
   // Once per card, not per render; as soon as the card exists rather than after its first
-  // paint, so that the requests travel while the screen is laid out and drawn.
+  // paint, so that the requests travel while the screen is laid out and drawn. While the card
+  // exists the controller keeps the code on it fresh.
   useLayoutEffect(() => {
+    const release = gateToken.keepFresh();
     gateToken.add(gateTokenRequested);
     wallet.add(paymentMethodsRequested(true));
+    return release;
   }, [gateToken, wallet]);
-
-  useEffect(() => {
-    if (gate.type === 'GateTokenLoaded') gateToken.scheduleRefresh(gate.refreshDelayMs);
-  }, [gate, gateToken]);
-
-  const showsCardLine = gate.type !== 'GateTokenRefused' && gate.type !== 'GateTokenFailed';
-
-  // Loaded cards without a default: ask for a new token once for that wallet state, not on every
-  // render (the token answer then tells why entry is refused).
-  const askedForWallet = useRef<WalletState | null>(null);
-  useEffect(() => {
-    if (!showsCardLine || walletState.type !== 'PaymentMethodsLoaded') return;
-    if (defaultPaymentMethod(walletState.list) || askedForWallet.current === walletState) return;
-    askedForWallet.current = walletState;
-    gateToken.add(gateTokenRequested);
-  }, [showsCardLine, walletState, gateToken]);
 
   const openWallet = () => void navigator.push('/wallet');
   const reloadCards = () => wallet.add(paymentMethodsRequested(true));

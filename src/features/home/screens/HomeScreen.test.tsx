@@ -233,36 +233,6 @@ describe('home screen', () => {
     ).toBeInTheDocument();
   });
 
-  it('asks once for a new token per wallet state without a default card, not on every render', async () => {
-    const noDefault = () =>
-      Promise.resolve(decodePaymentMethodList([card('1111', false), card('2222', false)]));
-    const app = await renderHome({
-      cards: [noDefault, noDefault],
-      gate: [
-        () => Promise.resolve(token('gate-1')),
-        () => Promise.reject(refused('NO_DEFAULT_PAYMENT_METHOD')),
-        () => Promise.resolve(token('gate-3')),
-      ],
-    });
-    // The card's own request, and one for the wallet state without a default.
-    expect(app.fetchGateToken).toHaveBeenCalledTimes(2);
-    expect(app.card()).toHaveAttribute('data-state', 'GateTokenRefused');
-
-    // Another screen asks for a token: the line comes back with the same wallet state, and asks nothing.
-    await act(async () => {
-      app.gateToken.add({ type: 'GateTokenRequested' });
-      await settle();
-    });
-    expect(app.fetchGateToken).toHaveBeenCalledTimes(3);
-    expect(app.card()).toHaveAttribute('data-state', 'GateTokenLoaded');
-
-    // Reading the cards again is a new wallet state, which asks once more.
-    fireEvent.click(within(app.card()).getByRole('button', { name: 'Try again' }));
-    await act(settle);
-    expect(app.listPaymentMethods).toHaveBeenCalledTimes(2);
-    expect(app.fetchGateToken).toHaveBeenCalledTimes(4);
-  });
-
   it('keeps one refresh timer, with the delay of the last token, also after the screen is left', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const app = await renderHome({

@@ -44,7 +44,7 @@ export function RemoveInfoDialog() {
 export interface RemoveConfirmDialogProps {
   card: PaymentMethod;
   wallet: WalletController;
-  /** The removal went through: the screen drops the card from its list and reloads. */
+  /** The removal went through (the controller's cards no longer hold it): the screen reloads. */
   onRemoved: () => void;
 }
 

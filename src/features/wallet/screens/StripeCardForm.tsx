@@ -1,11 +1,11 @@
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
-import { useControllerListener, useControllers } from '../../../core/state';
+import { useControllers, useStateWaiter } from '../../../core/state';
 import { getPlatform } from '../../../platform';
 import type { StripeCardFieldState } from '../../../platform/stripe';
 import { KiuButton, KiuColor, KiuLoading, KiuText } from '../../../ui_kit';
-import { gateTokenRequested } from '../../home';
 import { stripeCardRequest } from '../records';
+import type { WalletState } from '../WalletController';
 import { StripePreparationContext } from './stripe/formPreparation';
 import { cardFormUnavailableText, saveText, tryAgainText } from './texts';
 
@@ -20,13 +20,17 @@ export interface StripeCardFormProps {
 
 type Preparation = 'preparing' | 'ready' | 'failed';
 
+type Settled<T extends WalletState['type']> = Extract<WalletState, { type: T }>;
+
 /**
  * The provider's card form with the Save button. The card number stays inside the provider's
- * form; the form only hears whether one is typed. It reacts only to the registration it started.
+ * form; the form only hears whether one is typed. It waits only for the outcomes of the requests
+ * it made itself.
  */
 export function StripeCardForm({ setAsDefault, onSuccess, errorPanel }: StripeCardFormProps) {
   const l10n = useL10n();
-  const { wallet, gateToken } = useControllers();
+  const { wallet } = useControllers();
+  const waitFor = useStateWaiter();
   const [loading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [field, setField] = useState<StripeCardFieldState>({ ready: false, empty: true, complete: false });
@@ -34,10 +38,6 @@ export function StripeCardForm({ setAsDefault, onSuccess, errorPanel }: StripeCa
   const [attempt, setAttempt] = useState(0);
   const prepare = useContext(StripePreparationContext);
   const fieldSlot = useRef<HTMLDivElement>(null);
-  /** Our own registration is running (between Save and its outcome). */
-  const registering = useRef(false);
-  /** Our first card waits to become the default. */
-  const awaitingDefault = useRef(false);
 
   useEffect(() => {
     const slot = fieldSlot.current;
@@ -59,49 +59,39 @@ export function StripeCardForm({ setAsDefault, onSuccess, errorPanel }: StripeCa
     };
   }, [attempt, prepare]);
 
-  useControllerListener(wallet, (_previous, next) => {
-    switch (next.type) {
-      case 'CardAdded':
-        if (!registering.current) return;
-        registering.current = false;
-        setLoading(false);
-        setErrorText(null);
-        if (!setAsDefault || next.result.kind !== 'stripe') {
-          onSuccess();
-          return;
-        }
-        awaitingDefault.current = true;
-        wallet.add({
-          type: 'DefaultPaymentMethodRequested',
-          externalId: next.result.setupIntent.paymentMethodId,
-        });
-        return;
-      case 'DefaultPaymentMethodSet':
-        if (!awaitingDefault.current) return;
-        awaitingDefault.current = false;
-        gateToken.add(gateTokenRequested);
-        onSuccess();
-        return;
-      case 'DefaultPaymentMethodFailed':
-        // The card is registered but not the default; the form stays as it is.
-        awaitingDefault.current = false;
-        return;
-      case 'CardAddFailed':
-        if (!registering.current) return;
-        registering.current = false;
-        setLoading(false);
-        setErrorText(next.message);
-        return;
-      default:
-        return;
-    }
-  });
-
-  const save = () => {
+  const save = async () => {
     if (loading) return;
-    registering.current = true;
     setLoading(true);
+    const added = waitFor(
+      wallet,
+      (s): s is Settled<'CardAdded' | 'CardAddFailed'> =>
+        s.type === 'CardAdded' || s.type === 'CardAddFailed',
+    );
     wallet.add({ type: 'CardAddRequested', request: stripeCardRequest });
+    const outcome = await added;
+    setLoading(false);
+    if (outcome.type === 'CardAddFailed') {
+      setErrorText(outcome.message);
+      return;
+    }
+    setErrorText(null);
+    if (!setAsDefault || outcome.result.kind !== 'stripe') {
+      onSuccess();
+      return;
+    }
+    const madeDefault = waitFor(
+      wallet,
+      (s): s is Settled<'DefaultPaymentMethodSet' | 'DefaultPaymentMethodFailed'> =>
+        s.type === 'DefaultPaymentMethodSet' || s.type === 'DefaultPaymentMethodFailed',
+    );
+    wallet.add({
+      type: 'DefaultPaymentMethodRequested',
+      externalId: outcome.result.setupIntent.paymentMethodId,
+    });
+    // The new default also brings a new gate token (wired with the controllers) before the
+    // screen closes. A refused default leaves the form as it is: the card is registered but is
+    // not the default.
+    if ((await madeDefault).type === 'DefaultPaymentMethodSet') onSuccess();
   };
 
   const waitingForField = !field.ready;
@@ -146,7 +136,7 @@ export function StripeCardForm({ setAsDefault, onSuccess, errorPanel }: StripeCa
           expanded
           isLoading={loading}
           ignoreTaps={loading}
-          onPressed={save}
+          onPressed={() => void save()}
         />
       </div>
     </div>

@@ -1,7 +1,7 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { type AddCardArguments, useNavigator } from '../../../core/navigation';
-import { useControllerState, useControllers, useStateWaiter } from '../../../core/state';
+import { useControllerSnapshot, useControllers, useStateWaiter } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
 import {
   KiuButton,
@@ -12,13 +12,7 @@ import {
   KiuText,
   useMountedRef,
 } from '../../../ui_kit';
-import { gateTokenRequested } from '../../home';
-import {
-  defaultPaymentMethod,
-  type PaymentMethod,
-  type PaymentMethodList,
-  paymentMethodList,
-} from '../records';
+import { defaultPaymentMethod, type PaymentMethod, type PaymentMethodList } from '../records';
 import { paymentMethodsRequested, type WalletState } from '../WalletController';
 import { isCardAdded } from './addCardArguments';
 import { notify } from './notices';
@@ -40,20 +34,19 @@ import './wallet.css';
 type Settled<T extends WalletState['type']> = Extract<WalletState, { type: T }>;
 
 /**
- * The customer's cards: choose the default, remove a card, add a new one. The screen keeps its
- * own copy of the last list it loaded, to show while the controller reports other outcomes.
- * It loads when it opens and when the shopper asks (retry, pull, a card added), never by itself
- * after a failure.
+ * The customer's cards: choose the default, remove a card, add a new one. The cards shown are the
+ * wallet controller's last loaded list, whatever outcome it reports now. The screen loads when it
+ * opens and when the shopper asks (retry, pull, a card added), never by itself after a failure.
  */
 export default function WalletScreen() {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const { wallet, gateToken } = useControllers();
-  const state = useControllerState(wallet);
-  const [loadedList, setLoadedList] = useState<PaymentMethodList | null>(null);
-  const [currentDefault, setCurrentDefault] = useState<PaymentMethod | null>(null);
-  const loadedListRef = useRef(loadedList);
-  loadedListRef.current = loadedList;
+  const { wallet } = useControllers();
+  const { state, data: cards } = useControllerSnapshot(wallet);
+  // The card the shopper just chose, shown as the default until the screen's next load answers
+  // with the backend's flags.
+  const [chosenDefault, setChosenDefault] = useState<PaymentMethod | null>(null);
+  const currentDefault = chosenDefault ?? (cards ? (defaultPaymentMethod(cards) ?? null) : null);
   const mounted = useMountedRef();
   const waitFor = useStateWaiter();
 
@@ -63,10 +56,7 @@ export default function WalletScreen() {
       wallet.add(paymentMethodsRequested(showLoading));
       const outcome = await settled;
       if (event) logEvent(event);
-      if (mounted.current && outcome.type === 'PaymentMethodsLoaded') {
-        setLoadedList(outcome.list);
-        setCurrentDefault(defaultPaymentMethod(outcome.list) ?? null);
-      }
+      if (mounted.current && outcome.type === 'PaymentMethodsLoaded') setChosenDefault(null);
     },
     [wallet, waitFor, mounted],
   );
@@ -76,7 +66,7 @@ export default function WalletScreen() {
   }, [load]);
 
   const makeDefault = async (card: PaymentMethod) => {
-    setCurrentDefault(card);
+    setChosenDefault(card);
     const outcome = waitFor(
       wallet,
       (s): s is Settled<'DefaultPaymentMethodSet' | 'DefaultPaymentMethodFailed'> =>
@@ -85,8 +75,8 @@ export default function WalletScreen() {
     wallet.add({ type: 'DefaultPaymentMethodRequested', externalId: card.externalId });
     const result = await outcome;
     if (!mounted.current) return;
+    // A new gate token follows a default change wherever it was made (wired with the controllers).
     if (result.type === 'DefaultPaymentMethodSet') {
-      gateToken.add(gateTokenRequested);
       notify(localizedText(l10n, defaultUpdatedText), KiuColor.successGreen);
     } else {
       notify(defaultFailedText(l10n, result.error.errorCode), KiuColor.dangerRed);
@@ -95,36 +85,19 @@ export default function WalletScreen() {
     await load(false);
   };
 
-  const removeLocally = (card: PaymentMethod) => {
-    const list = loadedListRef.current;
-    const next =
-      list && list.paymentMethods.length > 0
-        ? paymentMethodList(list.paymentMethods.filter((m) => m.externalId !== card.externalId))
-        : null;
-    loadedListRef.current = next;
-    setLoadedList(next);
-  };
-
   const remove = async (card: PaymentMethod): Promise<boolean> => {
-    if (removalDialogFor(card, loadedListRef.current) === 'info') {
+    if (removalDialogFor(card, wallet.data) === 'info') {
       await navigator.showDialog(<RemoveInfoDialog />);
       return false;
     }
     const result = await navigator.showDialog<boolean>(
-      <RemoveConfirmDialog
-        card={card}
-        wallet={wallet}
-        onRemoved={() => {
-          removeLocally(card);
-          void load(false);
-        }}
-      />,
+      <RemoveConfirmDialog card={card} wallet={wallet} onRemoved={() => void load(false)} />,
     );
     return result === true;
   };
 
   const addCard = async () => {
-    const list = loadedListRef.current;
+    const list = wallet.data;
     const args: AddCardArguments = {
       setAsDefault: list !== null && list.paymentMethods.length === 0,
       afterRegistration: false,
@@ -139,12 +112,12 @@ export default function WalletScreen() {
     </div>
   );
 
-  const list = (cards: PaymentMethodList): ReactNode =>
-    cards.paymentMethods.length === 0 ? (
+  const list = (shown: PaymentMethodList): ReactNode =>
+    shown.paymentMethods.length === 0 ? (
       empty
     ) : (
       <ul className="wallet__list">
-        {cards.paymentMethods.map((card) => (
+        {shown.paymentMethods.map((card) => (
           <li key={card.externalId}>
             <PaymentMethodTile
               card={card}
@@ -161,9 +134,6 @@ export default function WalletScreen() {
   switch (state.type) {
     case 'WalletLoading':
       content = null;
-      break;
-    case 'PaymentMethodsLoaded':
-      content = list(state.list);
       break;
     case 'PaymentMethodsFailed':
       content = (
@@ -185,10 +155,10 @@ export default function WalletScreen() {
       );
       break;
     default:
-      // The outcome of another operation (a default change, a removal, and also a card
-      // registration given up or refused on the add-card screen): the list this screen loaded
-      // stays, rather than telling a shopper with cards that there are none.
-      content = loadedList ? list(loadedList) : empty;
+      // The list loaded last, also while the controller reports another operation (a default
+      // change, a removal, and also a card registration given up or refused on the add-card
+      // screen), rather than telling a shopper with cards that there are none.
+      content = cards ? list(cards) : empty;
   }
 
   return (

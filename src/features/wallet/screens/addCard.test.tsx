@@ -100,7 +100,7 @@ describe('StripeCardForm', () => {
     await waitFor(() => expect(app.backend.count('GET /customers/own/payment-methods')).toBe(1));
   });
 
-  it('makes a first card the default and refreshes the gate token before closing', async () => {
+  it('makes a first card the default before closing', async () => {
     const backend = new ScriptedBackend();
     backend.cards = [card('pm_new')];
     let releaseDefault: () => void = () => undefined;
@@ -114,7 +114,6 @@ describe('StripeCardForm', () => {
     expect(app.stack()).toEqual(['first', '/wallet-card']);
     act(() => releaseDefault());
     await expect(app.closed).resolves.toEqual({ cardAdded: true });
-    expect(app.gateTokenRequests()).toBe(1);
   });
 
   it('after registration goes on to the onboarding without reloading the wallet', async () => {

@@ -110,13 +110,12 @@ describe('WalletScreen', () => {
     expect(app.platform.events).toContainEqual({ name: 'wallet_refresh' });
   });
 
-  it('moves the radio at once, asks for a new gate token and says the default changed', async () => {
+  it('moves the radio at once and says the default changed', async () => {
     const app = await openWallet([card('pm_1111', { isDefault: true }), card('pm_2222')]);
     fireEvent.click(screen.getByRole('radio', { name: '2222' }));
     expect(screen.getByRole('radio', { name: '2222' })).toBeChecked();
     expect((await notice()).textContent).toBe('Default payment method updated');
     expect(app.backend.calls).toContain('PUT /customers/own/payment-methods/default pm_2222');
-    expect(app.gateTokenRequests()).toBe(1);
     await waitFor(() => expect(app.backend.count('GET /customers/own/payment-methods')).toBe(2));
     expect(screen.getByRole('radio', { name: '2222' })).toBeChecked();
   });
@@ -128,11 +127,10 @@ describe('WalletScreen', () => {
   ])('a refused default change (%s) shows its sentence and the radio moves back', async (code, sentence) => {
     const backend = new ScriptedBackend();
     backend.defaultAnswer = failWith(refusal(code));
-    const app = await openWallet([card('pm_1111', { isDefault: true }), card('pm_2222')], backend);
+    await openWallet([card('pm_1111', { isDefault: true }), card('pm_2222')], backend);
     fireEvent.click(screen.getByRole('radio', { name: '2222' }));
     expect((await notice()).textContent).toBe(sentence);
     await waitFor(() => expect(screen.getByRole('radio', { name: '1111' })).toBeChecked());
-    expect(app.gateTokenRequests()).toBe(0);
   });
 
   it('explains why the only other active card cannot go; the card stays', async () => {

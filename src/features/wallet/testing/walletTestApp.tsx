@@ -11,7 +11,6 @@ import { setUpFakeApp } from '../../../test/harness';
 import { NoticeBarHost } from '../../../ui_kit';
 import type { Customer, CustomerController, CustomerState } from '../../account';
 import { SettingsController } from '../../auth';
-import type { GateTokenController } from '../../home';
 import { PaymentMethodsRepository } from '../PaymentMethodsRepository';
 import { encodePaymentMethod, type PaymentGateway, type PaymentMethod, paymentMethodList } from '../records';
 import { NexiContractContext } from '../screens/nexi/nexiContract';
@@ -127,7 +126,6 @@ export interface WalletTestApp {
   navigator: Navigator;
   wallet: WalletController;
   settings: SettingsController;
-  gateTokenRequests: () => number;
   stack: () => string[];
 }
 
@@ -155,14 +153,6 @@ export async function renderWalletApp(
     biometric: platform.biometric,
     biometricStore: () => stores.biometricSettings,
   });
-  let gateTokens = 0;
-  const gateToken = {
-    add: () => {
-      gateTokens += 1;
-    },
-    subscribe: () => () => undefined,
-    state: { type: 'GateTokenIdle' },
-  } as unknown as GateTokenController;
   const customer = {
     add: () => undefined,
     subscribe: () => () => undefined,
@@ -172,7 +162,6 @@ export async function renderWalletApp(
   const controllers = createControllers({
     wallet: () => wallet,
     settings: () => settings,
-    gateToken: () => gateToken,
     customer: () => customer,
   });
   const navigator = new Navigator(
@@ -202,7 +191,6 @@ export async function renderWalletApp(
     navigator,
     wallet,
     settings,
-    gateTokenRequests: () => gateTokens,
     stack: () => navigator.entries.map((e) => e.path ?? (e.kind === 'screen' ? 'first' : e.kind)),
   };
 }

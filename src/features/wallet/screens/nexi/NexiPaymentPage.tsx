@@ -4,7 +4,6 @@ import { useNavigator, useStackEntry } from '../../../../core/navigation';
 import { useControllers, useStateWaiter } from '../../../../core/state';
 import { getPlatform, type NavigationDecision } from '../../../../platform';
 import { KiuColor, KiuLoading } from '../../../../ui_kit';
-import { gateTokenRequested } from '../../../home';
 import { nexiNavigation } from '../../nexiNavigation';
 import { nexiPaymentAddress } from '../../nexiPaymentAddress';
 import { CARD_ADD_ERROR } from '../../PaymentMethodsRepository';
@@ -58,7 +57,7 @@ function Fade({ shown, className, children }: { shown: boolean; className: strin
  * wallet), and its cancel page closes the screen. A new contract is prepared for each visit.
  */
 export function NexiPaymentPage({ onSuccess, errorPanel }: NexiPaymentPageProps) {
-  const { wallet, customer, gateToken } = useControllers();
+  const { wallet, customer } = useControllers();
   const prepare = useContext(NexiContractContext);
   const navigator = useNavigator();
   const waitFor = useStateWaiter();
@@ -90,8 +89,8 @@ export function NexiPaymentPage({ onSuccess, errorPanel }: NexiPaymentPageProps)
       return;
     }
     setDone(true);
-    // The provider's card may be the new default, so the code that opens the shop is asked for.
-    gateToken.add(gateTokenRequested);
+    // The provider's card may be the new default: the code that opens the shop follows it
+    // (wired with the controllers).
     later(() => latest.current.onSuccess());
   };
 

@@ -109,7 +109,6 @@ describe('NexiPaymentPage', () => {
     await act(() => vi.advanceTimersByTimeAsync(NEXI_FADE_MS));
     await expect(app.closed).resolves.toEqual({ cardAdded: true });
     expect((await screen.findByTestId('kiu-notice-bar')).textContent).toBe('Payment method added');
-    expect(app.gateTokenRequests()).toBe(1);
     // The first card is not made the default by the app, whatever the arguments say.
     expect(app.backend.calls.filter((c) => c.startsWith('PUT'))).toEqual([]);
     await waitFor(() => expect(app.backend.count(LIST)).toBe(1));

@@ -1,0 +1,114 @@
+import { ServerError } from '../core/network';
+import { deferred, settle } from '../features/account/testDoubles';
+import { type GateToken, GateTokenController } from '../features/home';
+import {
+  decodePaymentMethod,
+  type PaymentMethodList,
+  paymentMethodList,
+  WalletController,
+} from '../features/wallet';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fakes';
+import { askForGateTokenOnCardChanges } from './reactions';
+
+const card = (externalId: string, isDefault: boolean) =>
+  decodePaymentMethod({
+    externalId,
+    brand: 'visa',
+    countryISO2: null,
+    cvcCheck: null,
+    expMonth: 1,
+    expYear: 2031,
+    fingerprint: 'f',
+    funding: 'credit',
+    last4: '4242',
+    expired: false,
+    isDefault,
+  });
+const token = (text: string): GateToken => ({ token: text, expiry: 'later', expiryDurationSeconds: 120 });
+const refused = new ServerError({
+  error: 'Payment Required',
+  errorCode: 'NO_DEFAULT_PAYMENT_METHOD',
+  path: '/gate-token',
+  status: 402,
+});
+const withoutDefault = paymentMethodList([card('pm_1', false), card('pm_2', false)]);
+
+function wire(lists: PaymentMethodList[], tokens: Array<() => Promise<GateToken>> = []) {
+  const fetchGateToken = vi.fn(() => (tokens.shift() ?? (() => Promise.resolve(token('gate'))))());
+  const gateToken = new GateTokenController({ fetchGateToken });
+  const gateCreated = vi.fn(() => gateToken);
+  const setDefault = deferred<void>();
+  const wallet = askForGateTokenOnCardChanges(
+    new WalletController({
+      listPaymentMethods: vi.fn(() => Promise.resolve(lists.shift() ?? withoutDefault)),
+      removePaymentMethod: vi.fn(),
+      setDefaultPaymentMethod: vi.fn(() => setDefault.promise),
+      addCard: vi.fn(),
+    }),
+    gateCreated,
+  );
+  return { wallet, gateToken, gateCreated, fetchGateToken, setDefault };
+}
+
+beforeEach(() => installPlatform(createFakePlatform()));
+
+describe('the gate token follows the cards', () => {
+  it('asks for a token when another card became the default, and reaches the gate controller only then', async () => {
+    const app = wire([]);
+    expect(app.gateCreated).not.toHaveBeenCalled();
+    app.wallet.add({ type: 'DefaultPaymentMethodRequested', externalId: 'pm_2' });
+    await settle();
+    expect(app.fetchGateToken).not.toHaveBeenCalled();
+    // Asked as the state is emitted, so before any screen waiting for it goes on (and closes).
+    let askedWhenHeard = -1;
+    app.wallet.subscribe(() => {
+      askedWhenHeard = app.fetchGateToken.mock.calls.length;
+    });
+    app.setDefault.resolve();
+    await settle();
+    expect(askedWhenHeard).toBe(1);
+    expect(app.fetchGateToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks nothing for a refused default change or a list with a default card', async () => {
+    const app = wire([paymentMethodList([card('pm_1', true)])]);
+    app.wallet.add({ type: 'PaymentMethodsRequested', showLoading: true });
+    app.wallet.add({ type: 'DefaultPaymentMethodRequested', externalId: 'pm_2' });
+    app.setDefault.reject(refused);
+    await settle();
+    expect(app.wallet.state.type).toBe('DefaultPaymentMethodFailed');
+    expect(app.fetchGateToken).not.toHaveBeenCalled();
+  });
+
+  it('asks once per loaded list without a default card, not while the refusal is shown', async () => {
+    const app = wire(
+      [withoutDefault, withoutDefault, withoutDefault],
+      [
+        () => Promise.reject(refused),
+        () => Promise.resolve(token('gate-2')),
+        () => Promise.resolve(token('gate-3')),
+      ],
+    );
+    app.wallet.add({ type: 'PaymentMethodsRequested', showLoading: true });
+    await settle();
+    expect(app.fetchGateToken).toHaveBeenCalledTimes(1);
+    expect(app.gateToken.state.type).toBe('GateTokenRefused');
+
+    // The refusal already says why: a list loaded now asks nothing.
+    app.wallet.add({ type: 'PaymentMethodsRequested', showLoading: false });
+    await settle();
+    expect(app.fetchGateToken).toHaveBeenCalledTimes(1);
+
+    // Another screen asks for a token: the wallet state stays and asks nothing more.
+    app.gateToken.add({ type: 'GateTokenRequested' });
+    await settle();
+    expect(app.fetchGateToken).toHaveBeenCalledTimes(2);
+    expect(app.gateToken.state.type).toBe('GateTokenLoaded');
+
+    // Reading the cards again is a new loaded list, which asks once more.
+    app.wallet.add({ type: 'PaymentMethodsRequested', showLoading: true });
+    await settle();
+    expect(app.fetchGateToken).toHaveBeenCalledTimes(3);
+  });
+});

@@ -1,0 +1,33 @@
+import { type GateTokenController, gateTokenRequested } from '../features/home';
+import { defaultPaymentMethod, type WalletController } from '../features/wallet';
+
+/**
+ * The reaction of the gate token to the cards, wired once for the run: whether the store lets
+ * the customer in depends on the cards, so a new token is asked for
+ * - when another card became the default (from the wallet, or a first card from the add-card
+ *   form),
+ * - when a card came through the Nexi page, which the service itself may make the default (a
+ *   Stripe card becomes the default only through its own request, above), and
+ * - when a loaded list has no default card while the code or its spinner is on show (one request
+ *   per loaded list; while a refusal or the error is shown the answer is already known).
+ * The gate-token controller is read when the reaction runs, so wiring it creates nothing.
+ */
+export function askForGateTokenOnCardChanges(
+  wallet: WalletController,
+  gateToken: () => GateTokenController,
+): WalletController {
+  wallet.subscribe((state) => {
+    if (
+      state.type === 'DefaultPaymentMethodSet' ||
+      (state.type === 'CardAdded' && state.result.kind === 'nexi')
+    ) {
+      gateToken().add(gateTokenRequested);
+      return;
+    }
+    if (state.type !== 'PaymentMethodsLoaded' || defaultPaymentMethod(state.list)) return;
+    const gate = gateToken();
+    if (gate.state.type === 'GateTokenRefused' || gate.state.type === 'GateTokenFailed') return;
+    gate.add(gateTokenRequested);
+  });
+  return wallet;
+}
