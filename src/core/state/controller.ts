@@ -16,6 +16,19 @@ export interface ControllerSnapshot<S, D> {
  */
 export type Emitter<S, D> = ((state: S, data?: D) => void) & { readonly current?: boolean };
 
+/** An emitter that emits only while `isCurrent()` holds, and tells whether it still does. */
+export function emitterWhile<S, D>(
+  isCurrent: () => boolean,
+  emit: (state: S, ...data: [D?]) => void,
+): Emitter<S, D> & { readonly current: boolean } {
+  const bound = (state: S, ...data: [D?]) => {
+    if (isCurrent()) emit(state, ...data);
+  };
+  return Object.defineProperty(bound, 'current', { get: isCurrent }) as Emitter<S, D> & {
+    readonly current: boolean;
+  };
+}
+
 /**
  * One request of a handler and the states it ends in: the skeleton every controller shares.
  * A refusal of the service is a `ServerError`; every other failure (no answer, an answer that

@@ -1,4 +1,4 @@
-export { type Attempt, Controller, type ControllerSnapshot, type Emitter } from './controller';
+export { type Attempt, Controller, type ControllerSnapshot, type Emitter, emitterWhile } from './controller';
 export { useControllerListener, useControllerSnapshot, useControllerState } from './hooks';
 export {
   type ControllerFactories,

@@ -1,5 +1,5 @@
 import { onSessionEnded } from '../network/sessionEvents';
-import { Controller, type Emitter } from './controller';
+import { Controller, type Emitter, emitterWhile } from './controller';
 
 /** Emits only while the session it was taken in lasts; `current` tells whether it still does. */
 export type SessionEmitter<S, D = undefined> = Emitter<S, D> & { readonly current: boolean };
@@ -36,12 +36,10 @@ export abstract class SessionScopedController<E, S, D = undefined> extends Contr
    */
   protected sessionEmitter(): SessionEmitter<S, D> {
     const session = this.session;
-    const emit = (state: S, ...data: [D?]) => {
-      if (session === this.session) this.emit(state, ...data);
-    };
-    return Object.defineProperty(emit, 'current', {
-      get: () => session === this.session,
-    }) as SessionEmitter<S, D>;
+    return emitterWhile<S, D>(
+      () => session === this.session,
+      (state, ...data) => this.emit(state, ...data),
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-import { failureOf, isServerError, type PhoneNumber, type ServerError } from '../../core/network';
+import { failureOf, type PhoneNumber, type ServerError } from '../../core/network';
 import { type SessionEmitter, SessionScopedController } from '../../core/state';
 import { copyPhoneChange, noPhoneChange, type PhoneChange, type User } from './records';
 import type { AccountRepository } from './repositories';
@@ -51,17 +51,18 @@ export class NoPhoneChangeError extends Error {
 }
 
 /**
- * E-mail change and validation, phone-number change and account deletion. It holds the phone
- * change between its steps: the new number, and the latest token proof the service sent for it.
- * Refusals that the screens show are re-raised after their state so that they are also reported.
- * A failure without a server answer ends in the same failure state (with an empty error code, so
- * the screens show the generic message) and is reported as well: no screen is left waiting.
+ * E-mail change and validation, phone-number change and account deletion. It keeps the last
+ * loaded user as `data`, and holds the phone change between its steps: the new number, and the
+ * latest token proof the service sent for it. Refusals that the screens show are reported as
+ * well after their state where the account screens expect it (`reportedToo`). A change or
+ * deletion without a server answer ends in the same failure state (with an empty error code, so
+ * the screens show the generic message) and is reported: no screen is left waiting.
  */
-export class AccountController extends SessionScopedController<AccountEvent, AccountState> {
+export class AccountController extends SessionScopedController<AccountEvent, AccountState, User | null> {
   private held: PhoneChange = noPhoneChange;
 
   constructor(private readonly repository: AccountRequests) {
-    super({ type: 'AccountIdle' });
+    super({ type: 'AccountIdle' }, null);
   }
 
   get phoneChange(): PhoneChange {
@@ -74,109 +75,97 @@ export class AccountController extends SessionScopedController<AccountEvent, Acc
 
   protected async handle(event: AccountEvent): Promise<void> {
     const emit = this.sessionEmitter();
+    const busy: AccountState = { type: 'AccountBusy' };
     switch (event.type) {
       case 'UserLoadRequested':
-      case 'UserRefreshRequested': {
-        if (event.type === 'UserLoadRequested') emit({ type: 'AccountBusy' });
-        let user: User;
-        try {
-          user = await this.repository.getUser();
-        } catch {
-          emit({ type: 'UserLoadFailed' });
-          return;
-        }
-        emit({ type: 'UserLoaded', user });
-        return;
-      }
+      case 'UserRefreshRequested':
+        // A refresh has no busy state; any failure of either ends in UserLoadFailed.
+        return this.attempt(emit, () => this.repository.getUser(), {
+          busy: event.type === 'UserLoadRequested' ? busy : undefined,
+          result: (user) => ({ type: 'UserLoaded', user }),
+          data: (user) => user,
+          failed: () => ({ type: 'UserLoadFailed' }),
+        });
       case 'EmailChangeRequested':
-        emit({ type: 'AccountBusy' });
-        try {
-          await this.repository.requestEmailChange(event.newEmail);
-        } catch (error) {
-          emit({ type: 'EmailChangeFailed', error: failureOf(error, '/users/own/request-change-email') });
-          throw error;
-        }
-        emit({ type: 'ConfirmationEmailSent' });
-        return;
+        return this.attempt(emit, () => this.repository.requestEmailChange(event.newEmail), {
+          busy,
+          result: () => ({ type: 'ConfirmationEmailSent' }),
+          failed: (error) => ({
+            type: 'EmailChangeFailed',
+            error: failureOf(error, '/users/own/request-change-email'),
+          }),
+          reported: reportedToo,
+        });
       case 'EmailValidationRequested':
-        emit({ type: 'AccountBusy' });
-        try {
-          await this.repository.validateEmail(event.token);
-        } catch (error) {
-          if (isServerError(error)) {
-            emit({ type: 'EmailValidationFailed', error });
-            return;
-          }
+        return this.attempt(emit, () => this.repository.validateEmail(event.token), {
+          busy,
+          result: () => ({ type: 'EmailValidated' }),
+          refused: (error) => ({ type: 'EmailValidationFailed', error }),
           // The waiting dialog has no buttons: without a failure state it would never close.
-          emit({ type: 'EmailValidationFailed', error: null });
-          throw error;
-        }
-        emit({ type: 'EmailValidated' });
-        return;
-      case 'PhoneChangeRequested': {
-        emit({ type: 'AccountBusy' });
+          failed: () => ({ type: 'EmailValidationFailed', error: null }),
+        });
+      case 'PhoneChangeRequested':
+        emit(busy);
         this.held = copyPhoneChange(this.held, { phone: event.change.phone });
-        await this.sendPhoneChange(emit, 'PhoneChangeCodeSent', 'PhoneChangeRequestFailed');
-        return;
-      }
+        return this.sendPhoneChange(emit, 'PhoneChangeCodeSent', 'PhoneChangeRequestFailed');
       case 'PhoneChangeCodeResendRequested':
-        await this.sendPhoneChange(emit, 'PhoneChangeCodeResent', 'PhoneChangeResendFailed');
-        return;
+        return this.sendPhoneChange(emit, 'PhoneChangeCodeResent', 'PhoneChangeResendFailed');
       case 'PhoneChangeConfirmed':
-        emit({ type: 'AccountBusy' });
-        try {
-          await this.repository.confirmPhoneChange({
-            singleUseTokenSms: event.code,
-            singleUseSmsTokenProof: event.proof,
-          });
-        } catch (error) {
-          emit({
-            type: 'PhoneChangeFailed',
-            change: this.held,
-            error: failureOf(error, '/users/own/change-phone-number'),
-          });
-          if (!isServerError(error)) throw error;
-          return;
-        }
-        emit({ type: 'PhoneChanged' });
-        return;
+        return this.attempt(
+          emit,
+          () =>
+            this.repository.confirmPhoneChange({
+              singleUseTokenSms: event.code,
+              singleUseSmsTokenProof: event.proof,
+            }),
+          {
+            busy,
+            result: () => ({ type: 'PhoneChanged' }),
+            failed: (error) => ({
+              type: 'PhoneChangeFailed',
+              change: this.held,
+              error: failureOf(error, '/users/own/change-phone-number'),
+            }),
+          },
+        );
       case 'AccountDeletionRequested':
-        emit({ type: 'AccountBusy' });
-        try {
-          await this.repository.deleteAccount();
-        } catch (error) {
-          emit({ type: 'AccountDeletionFailed', error: failureOf(error, '/users/own/delete-account') });
-          throw error;
-        }
-        emit({ type: 'AccountDeleted' });
-        return;
+        return this.attempt(emit, () => this.repository.deleteAccount(), {
+          busy,
+          result: () => ({ type: 'AccountDeleted' }),
+          failed: (error) => ({
+            type: 'AccountDeletionFailed',
+            error: failureOf(error, '/users/own/delete-account'),
+          }),
+          reported: reportedToo,
+        });
     }
   }
 
-  /** Sends the held phone; the answer replaces the held token. */
-  private async sendPhoneChange(
-    emit: SessionEmitter<AccountState>,
+  /** Sends the held phone; the answer replaces the held token. Refusals are reported too. */
+  private sendPhoneChange(
+    emit: SessionEmitter<AccountState, User | null>,
     sent: 'PhoneChangeCodeSent' | 'PhoneChangeCodeResent',
     failed: 'PhoneChangeRequestFailed' | 'PhoneChangeResendFailed',
   ): Promise<void> {
     const phone: PhoneNumber | null = this.held.phone;
     if (!phone) throw new NoPhoneChangeError('No new phone number is held');
-    let token: string;
-    try {
-      token = await this.repository.requestPhoneChange(phone);
-    } catch (error) {
-      emit({
+    return this.attempt(emit, () => this.repository.requestPhoneChange(phone), {
+      result: (token) => {
+        this.held = copyPhoneChange(this.held, { token });
+        return { type: sent, change: this.held };
+      },
+      failed: (error) => ({
         type: failed,
         change: this.held,
         error: failureOf(error, '/users/own/request-change-phone-number'),
-      });
-      throw error;
-    }
-    if (!emit.current) return;
-    this.held = copyPhoneChange(this.held, { token });
-    emit({ type: sent, change: this.held });
+      }),
+      reported: reportedToo,
+    });
   }
 }
+
+/** The e-mail change, the phone-change requests and the deletion report their refusals as well. */
+const reportedToo = () => true;
 
 declare module '../../core/state/registry' {
   interface Controllers {

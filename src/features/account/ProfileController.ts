@@ -1,6 +1,4 @@
-import { isServerError } from '../../core/network';
 import { SessionScopedController } from '../../core/state';
-import { reportError } from '../../core/telemetry';
 import type { GenderType, ProfileUpdate, UserProfile } from './records';
 import type { ProfileRepository } from './repositories';
 
@@ -24,36 +22,46 @@ export type ProfileRequests = Pick<
 >;
 
 /**
- * The profile: name, birth date and gender. Every failure ends in the failure state; one that did
- * not come from the service is also reported, since the screen cannot tell it apart.
+ * The profile: name, birth date and gender; the last loaded profile stays readable as `data`.
+ * Every failure ends in the failure state; one that did not come from the service is also
+ * reported, since the screen cannot tell it apart.
  */
-export class ProfileController extends SessionScopedController<ProfileEvent, ProfileState> {
+export class ProfileController extends SessionScopedController<
+  ProfileEvent,
+  ProfileState,
+  UserProfile | null
+> {
   constructor(private readonly repository: ProfileRequests) {
-    super({ type: 'ProfileIdle' });
+    super({ type: 'ProfileIdle' }, null);
   }
 
-  protected async handle(event: ProfileEvent): Promise<void> {
+  protected handle(event: ProfileEvent): Promise<void> {
     const emit = this.sessionEmitter();
-    emit({ type: 'ProfileBusy' });
+    const busy: ProfileState = { type: 'ProfileBusy' };
     if (event.type === 'ProfileLoadRequested') {
-      try {
-        emit({ type: 'ProfileLoaded', profile: await this.repository.getProfile() });
-      } catch (error) {
-        emit({ type: 'ProfileLoadFailed' });
-        if (!isServerError(error)) reportError(error);
-      }
-      return;
+      return this.attempt(emit, () => this.repository.getProfile(), {
+        busy,
+        result: (profile) => ({ type: 'ProfileLoaded', profile }),
+        data: (profile) => profile,
+        failed: () => ({ type: 'ProfileLoadFailed' }),
+      });
     }
-    try {
-      if (event.type === 'ProfileUpdateRequested') await this.repository.updateProfile(event.update);
-      else if (event.type === 'GenderChangeRequested') await this.repository.changeGender(event.gender);
-      else await this.repository.changeBirthDate(event.date);
-    } catch (error) {
-      emit({ type: 'ProfileSaveFailed' });
-      if (!isServerError(error)) reportError(error);
-      return;
+    return this.attempt(emit, () => this.save(event), {
+      busy,
+      result: () => ({ type: 'ProfileSaved' }),
+      failed: () => ({ type: 'ProfileSaveFailed' }),
+    });
+  }
+
+  private save(event: Exclude<ProfileEvent, { type: 'ProfileLoadRequested' }>): Promise<void> {
+    switch (event.type) {
+      case 'ProfileUpdateRequested':
+        return this.repository.updateProfile(event.update);
+      case 'GenderChangeRequested':
+        return this.repository.changeGender(event.gender);
+      case 'BirthDateChangeRequested':
+        return this.repository.changeBirthDate(event.date);
     }
-    emit({ type: 'ProfileSaved' });
   }
 }
 

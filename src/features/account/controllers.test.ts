@@ -268,4 +268,78 @@ describe('session end', () => {
     expect(accounts.state).toEqual({ type: 'AccountIdle' });
     expect(accounts.phoneChange).toEqual(noPhoneChange);
   });
+
+  it('forgets the data each controller loaded', async () => {
+    const customers = resetOnSessionEnd(
+      new CustomerController({ getCustomer: () => Promise.resolve(customer), updateCustomer: vi.fn() }),
+    );
+    const accounts = resetOnSessionEnd(new AccountController(accountRepository()));
+    customers.add({ type: 'CustomerLoadRequested' });
+    accounts.add({ type: 'UserLoadRequested' });
+    await settle();
+    expect([customers.data, accounts.data]).toEqual([customer, customer.user]);
+    endSession('signOut');
+    expect([customers.data, accounts.data]).toEqual([null, null]);
+  });
+});
+
+describe('loaded data beside the state', () => {
+  const profile = customer.user.userProfile;
+  it.each([
+    {
+      name: 'the customer while it is saved and after a failed reload',
+      make: () =>
+        new CustomerController({
+          getCustomer: vi.fn().mockResolvedValueOnce(customer).mockRejectedValueOnce(refused('X')),
+          updateCustomer: vi.fn().mockResolvedValue(undefined),
+        }),
+      events: [
+        { type: 'CustomerLoadRequested' },
+        { type: 'CustomerUpdateRequested', update: { loyaltyId: '1' } },
+        { type: 'CustomerLoadRequested' },
+      ],
+      data: customer,
+    },
+    {
+      name: 'the profile while it is saved',
+      make: () =>
+        new ProfileController({
+          getProfile: vi.fn().mockResolvedValue(profile),
+          updateProfile: vi.fn(),
+          changeGender: vi.fn().mockResolvedValue(undefined),
+          changeBirthDate: vi.fn(),
+        }),
+      events: [{ type: 'ProfileLoadRequested' }, { type: 'GenderChangeRequested', gender: 'female' }],
+      data: profile,
+    },
+    {
+      name: 'the user while the e-mail changes and after a failed refresh',
+      make: () =>
+        new AccountController(
+          accountRepository({
+            getUser: vi.fn().mockResolvedValueOnce(customer.user).mockRejectedValueOnce(refused('X')),
+          }),
+        ),
+      events: [
+        { type: 'UserLoadRequested' },
+        { type: 'EmailChangeRequested', newEmail: 'a@b.c' },
+        { type: 'UserRefreshRequested' },
+      ],
+      data: customer.user,
+    },
+  ] as const)('keeps $name', async ({ make, events, data }) => {
+    const controller = make() as unknown as {
+      add(event: unknown): void;
+      readonly data: unknown;
+      readonly state: { type: string };
+    };
+    const before = controller.data;
+    for (const event of events) {
+      controller.add(event);
+      await settle();
+    }
+    expect(before).toBeNull();
+    expect(controller.state.type).not.toMatch(/Loaded$/);
+    expect(controller.data).toEqual(data);
+  });
 });

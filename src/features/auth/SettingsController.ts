@@ -1,5 +1,4 @@
-import { isServerError } from '../../core/network';
-import { Controller } from '../../core/state';
+import { Controller, emitterWhile } from '../../core/state';
 import type { BiometricSettingsStore } from '../../core/storage';
 import type { BiometricAuth } from '../../platform/biometric';
 import type { PaymentGateway } from '../wallet';
@@ -68,14 +67,16 @@ export interface SettingsControllerDeps {
 
 /**
  * The application-wide holder of the biometric flags and of the card-registration provider.
- * Every handled event emits a new state whose data part is a new object.
+ * Every handled event emits a new state whose data part is a new object. The last loaded
+ * gateway is also kept as `data`; the state's own gateway is cleared by a failed load, as the
+ * add-card screen expects, while `data` is cleared only when the session ends.
  */
-export class SettingsController extends Controller<SettingsEvent, SettingsState> {
+export class SettingsController extends Controller<SettingsEvent, SettingsState, PaymentGateway | null> {
   /** Counts session ends, so that a gateway asked for by the previous customer is dropped. */
   private session = 0;
 
   constructor(private readonly deps: SettingsControllerDeps) {
-    super(initialSettingsState);
+    super(initialSettingsState, null);
   }
 
   /**
@@ -85,8 +86,8 @@ export class SettingsController extends Controller<SettingsEvent, SettingsState>
   forgetPaymentGateway(): void {
     this.session += 1;
     const s = this.state;
-    if (s.paymentGateway === null && s.message === null) return;
-    this.emit({ status: 'initial', paymentGateway: null, biometrics: s.biometrics, message: null });
+    if (s.paymentGateway === null && s.message === null && this.data === null) return;
+    this.emit({ status: 'initial', paymentGateway: null, biometrics: s.biometrics, message: null }, null);
   }
 
   protected async handle(event: SettingsEvent): Promise<void> {
@@ -119,29 +120,33 @@ export class SettingsController extends Controller<SettingsEvent, SettingsState>
     }
   }
 
-  private async loadPaymentGateway(): Promise<void> {
+  private loadPaymentGateway(): Promise<void> {
+    // The biometric flags outlive the session, so this controller is not session-scoped: only
+    // the gateway answer of a customer who has left is dropped.
     const session = this.session;
-    try {
-      const gateway = await this.deps.getPaymentGateway();
-      if (session !== this.session) return;
-      const s = this.state;
-      this.emit({
-        status: 'success',
-        paymentGateway: gateway,
-        biometrics: { ...s.biometrics },
-        message: s.message,
-      });
-    } catch (error) {
-      // Only a refusal of the backend is a state; anything else goes to the crash report.
-      if (!isServerError(error)) throw error;
-      if (session !== this.session) return;
-      this.emit({
+    const emit = emitterWhile<SettingsState, PaymentGateway | null>(
+      () => session === this.session,
+      (state, ...data) => this.emit(state, ...data),
+    );
+    // Only a refusal of the backend is a state; anything else goes to the crash report.
+    return this.attempt(emit, () => this.deps.getPaymentGateway(), {
+      result: (gateway) => {
+        const s = this.state;
+        return {
+          status: 'success',
+          paymentGateway: gateway,
+          biometrics: { ...s.biometrics },
+          message: s.message,
+        };
+      },
+      data: (gateway) => gateway,
+      refused: (error) => ({
         status: 'error',
         paymentGateway: null,
         biometrics: { ...initialBiometricSettings },
         message: error.message,
-      });
-    }
+      }),
+    });
   }
 
   private emitBiometrics(change: Partial<BiometricSettings>): void {

@@ -91,6 +91,10 @@ describe('SettingsController', () => {
       biometrics: initialSettingsState.biometrics,
       message: 'no gateway',
     });
+    // The state follows the failed load; the gateway loaded last stays readable.
+    expect(controller.data).toEqual(stripe);
+    controller.forgetPaymentGateway();
+    expect(controller.data).toBeNull();
   });
 
   it('emits nothing for a gateway failure without an answer and reports it', async () => {
@@ -115,6 +119,7 @@ describe('SettingsController at the end of a session', () => {
     answer(stripe);
     await settle();
     expect(controller.state.paymentGateway).toBeNull();
+    expect(controller.data).toBeNull();
     expect(controller.state.biometrics.activated).toBe(true);
   });
 });
