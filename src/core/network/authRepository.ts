@@ -3,7 +3,8 @@ import { AuthApiClient } from './authApiClient';
 import type { AccountRecoveryRequest, SignInRequest } from './authRecords';
 import type { HttpResponse, RequestOptions } from './httpClient';
 import { ResponseFormatError } from './httpClient';
-import { ErrorCode, type ServerError, toRepositoryError } from './serverError';
+import { ErrorCode, type ServerError } from './serverError';
+import { serviceCall } from './serviceCall';
 
 /** Fixed by the authentication service for this application. */
 export const APP_CODE = 'CST';
@@ -112,12 +113,8 @@ export class AuthRepository {
     await this.post('/logout', { refreshToken }, plainText);
   }
 
-  private async post(path: string, body: object, options?: RequestOptions): Promise<HttpResponse> {
-    try {
-      return await this.client.post(path, body as Record<string, unknown>, options);
-    } catch (error) {
-      throw toRepositoryError(error);
-    }
+  private post(path: string, body: object, options?: RequestOptions): Promise<HttpResponse> {
+    return serviceCall(() => this.client.post(path, body as Record<string, unknown>, options));
   }
 }
 

@@ -46,8 +46,8 @@ export {
   ServerError,
   ServerErrorDecodingError,
   type ServerErrorJson,
-  toRepositoryError,
 } from './serverError';
+export { clientFailureOf, type ServiceCallOptions, serviceCall } from './serviceCall';
 export { apiBaseOptions, authBaseOptions } from './serviceOptions';
 export {
   AuthRefreshInterceptor,

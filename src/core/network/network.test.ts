@@ -12,7 +12,8 @@ import { AuthApiClient } from './authApiClient';
 import { AccountRecoveryRequest, SignInRequest } from './authRecords';
 import { AuthRepository } from './authRepository';
 import { encodedPath, HttpFailure, isHttpFailure, UnsafePathSegmentError } from './httpClient';
-import { decodeServerError, ServerError, ServerErrorDecodingError, toRepositoryError } from './serverError';
+import { decodeServerError, ServerError, ServerErrorDecodingError } from './serverError';
+import { serviceCall } from './serviceCall';
 import { apiBaseOptions, authBaseOptions } from './serviceOptions';
 import { forceSignOut, signOut } from './session';
 import { onSessionEnded } from './sessionEvents';
@@ -124,7 +125,7 @@ describe('requests', () => {
     expect(failure.response).toBeUndefined();
     expect(() => decodeServerError(failure)).toThrow(ServerErrorDecodingError);
     // A repository passes such a failure on as it is.
-    expect(toRepositoryError(failure)).toBe(failure);
+    await expect(serviceCall(() => Promise.reject(failure))).rejects.toBe(failure);
   });
 
   it('limits the wait for the response to start, not the time to read the body', async () => {
@@ -148,7 +149,7 @@ describe('server errors from failures', () => {
     const error = decodeServerError(failure);
     expect(error).toBeInstanceOf(ServerError);
     expect([error.errorCode, error.message, error.status]).toEqual(['', '', 400]);
-    expect(toRepositoryError(failure)).toBeInstanceOf(ServerError);
+    await expect(serviceCall(() => Promise.reject(failure))).rejects.toBeInstanceOf(ServerError);
   });
 
   it('fails with a decoding error for an HTML error page', async () => {
@@ -160,7 +161,7 @@ describe('server errors from failures', () => {
     const failure = await failureOf(new ApiClient().get('/x'));
     expect(failure.response?.data).toBe('<html><body>Bad gateway</body></html>');
     expect(() => decodeServerError(failure)).toThrow(ServerErrorDecodingError);
-    expect(toRepositoryError(failure)).toBeInstanceOf(ServerErrorDecodingError);
+    await expect(serviceCall(() => Promise.reject(failure))).rejects.toBeInstanceOf(ServerErrorDecodingError);
   });
 
   it('decodes an error body that was asked for as plain text', async () => {

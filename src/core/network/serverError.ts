@@ -146,21 +146,6 @@ export function decodeServerError(failure: unknown): ServerError {
 }
 
 /**
- * What every repository does with a failure: a backend refusal becomes its `ServerError` (or a
- * decoding error when the body is not one); a failure without a response passes on unchanged.
- */
-export function toRepositoryError(error: unknown): unknown {
-  if (isHttpFailure(error) && error.response) {
-    try {
-      return decodeServerError(error);
-    } catch (decoding) {
-      return decoding;
-    }
-  }
-  return error;
-}
-
-/**
  * The refusal to show for a failure: the service's own, or, for a failure without a server answer
  * (no connection, time-out, an error page), one with an empty code, which screens show as the
  * generic message. Callers still report the original failure as unexpected.

@@ -1,11 +1,4 @@
-import {
-  ApiClient,
-  AuthApiClient,
-  encodedPath,
-  type HttpResponse,
-  type PhoneNumber,
-  toRepositoryError,
-} from '../../core/network';
+import { ApiClient, AuthApiClient, encodedPath, type PhoneNumber, serviceCall } from '../../core/network';
 import { customerFields, profileFields, userFields } from './fieldLists';
 import { formatIsoDate } from './isoDate';
 import {
@@ -29,29 +22,17 @@ import {
 export type ApiRequests = Pick<ApiClient, 'get' | 'post' | 'put' | 'delete' | 'patch'>;
 export type AuthRequests = Pick<AuthApiClient, 'get'>;
 
-/**
- * A refused request becomes the `ServerError` of its body; a failure without a response (or with
- * a body that is no server error) is raised as it is.
- */
-async function call(request: () => Promise<HttpResponse>): Promise<HttpResponse> {
-  try {
-    return await request();
-  } catch (error) {
-    throw toRepositoryError(error);
-  }
-}
-
 /** The customer record, with the user embedded, and its invoicing and loyalty fields. */
 export class CustomerRepository {
   constructor(private readonly api: ApiRequests = new ApiClient()) {}
 
   async getCustomer(): Promise<Customer> {
-    const response = await call(() => this.api.get('/customers/own', { select: customerFields }));
+    const response = await serviceCall(() => this.api.get('/customers/own', { select: customerFields }));
     return decodeCustomer(response.data);
   }
 
   async updateCustomer(update: CustomerUpdate): Promise<void> {
-    await call(() =>
+    await serviceCall(() =>
       this.api.patch('/customers/own', encodeCustomerUpdate(update), { select: customerFields }),
     );
   }
@@ -65,17 +46,17 @@ export class AccountRepository {
   ) {}
 
   async getUser(): Promise<User> {
-    const response = await call(() => this.api.get('/users/own', { select: userFields }));
+    const response = await serviceCall(() => this.api.get('/users/own', { select: userFields }));
     return decodeUser(response.data);
   }
 
   async requestEmailChange(newEmail: string): Promise<void> {
-    await call(() => this.api.put('/users/own/request-change-email', { newEmail }));
+    await serviceCall(() => this.api.put('/users/own/request-change-email', { newEmail }));
   }
 
   /** Sends the SMS code to the new number; answers the token proof (plain text). */
   async requestPhoneChange(phone: PhoneNumber): Promise<string> {
-    const response = await call(() =>
+    const response = await serviceCall(() =>
       this.api.put(
         '/users/own/request-change-phone-number',
         { ...newPhoneNumberOf(phone) },
@@ -86,16 +67,16 @@ export class AccountRepository {
   }
 
   async confirmPhoneChange(confirmation: PhoneChangeConfirmation): Promise<void> {
-    await call(() => this.api.put('/users/own/change-phone-number', { ...confirmation }));
+    await serviceCall(() => this.api.put('/users/own/change-phone-number', { ...confirmation }));
   }
 
   async deleteAccount(): Promise<void> {
-    await call(() => this.api.delete('/users/own/delete-account'));
+    await serviceCall(() => this.api.delete('/users/own/delete-account'));
   }
 
   /** The token comes from a link; it is encoded so that it can only ever be one path segment. */
   async validateEmail(token: string): Promise<void> {
-    await call(() => this.auth.get(encodedPath`/email-validation/${token}`));
+    await serviceCall(() => this.auth.get(encodedPath`/email-validation/${token}`));
   }
 }
 
@@ -104,7 +85,7 @@ export class ProfileRepository {
   constructor(private readonly api: ApiRequests = new ApiClient()) {}
 
   async getProfile(): Promise<UserProfile> {
-    const response = await call(() => this.api.get('/users/own/profile', { select: profileFields }));
+    const response = await serviceCall(() => this.api.get('/users/own/profile', { select: profileFields }));
     return decodeUserProfile(response.data);
   }
 
@@ -122,6 +103,6 @@ export class ProfileRepository {
   }
 
   private async patchProfile(userProfile: Record<string, unknown>): Promise<void> {
-    await call(() => this.api.patch('/users/own/profile', { userProfile }));
+    await serviceCall(() => this.api.patch('/users/own/profile', { userProfile }));
   }
 }

@@ -1,4 +1,4 @@
-import { ApiClient, decodeServerError, isHttpFailure, type ServerError } from '../../core/network';
+import { ApiClient, isServerError, type ServerError, serviceCall } from '../../core/network';
 import { decodeGateToken, type GateToken } from './gateToken';
 
 export type ApiRequests = Pick<ApiClient, 'post'>;
@@ -23,25 +23,17 @@ export class GateTokenRepository {
   constructor(private readonly api: ApiRequests = new ApiClient()) {}
 
   /**
-   * A new token. A store-entry refusal (402) is raised as its `ServerError`; any other error
-   * answer as a `GateTokenServiceError`; a failure without an answer, or an answer that cannot
-   * be read, as it is.
+   * A new token. Only a store-entry refusal (402) is raised as its `ServerError` (the controller
+   * shows it); any other error answer is a `GateTokenServiceError`, which the card shows as the
+   * QR error; a failure without an answer, or an answer that cannot be read, is raised as it is.
    */
   async fetchGateToken(): Promise<GateToken> {
-    let data: unknown;
-    try {
-      data = (await this.api.post('/gate-token')).data;
-    } catch (error) {
-      if (!isHttpFailure(error) || !error.response) throw error;
-      let serverError: ServerError | null = null;
-      try {
-        serverError = decodeServerError(error);
-      } catch (decoding) {
-        if (error.response.status === STORE_ENTRY_REFUSED) throw decoding;
-      }
-      if (serverError && error.response.status === STORE_ENTRY_REFUSED) throw serverError;
-      throw new GateTokenServiceError(error.response.status, serverError, { cause: error });
-    }
-    return decodeGateToken(data);
+    const response = await serviceCall(() => this.api.post('/gate-token'), {
+      refusal: (status, read) => {
+        if (status === STORE_ENTRY_REFUSED) return read;
+        return new GateTokenServiceError(status, isServerError(read) ? read : null, { cause: read });
+      },
+    });
+    return decodeGateToken(response.data);
   }
 }

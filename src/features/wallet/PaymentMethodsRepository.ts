@@ -2,11 +2,10 @@ import {
   ApiClient,
   decodeServerError,
   encodedPath,
-  type HttpResponse,
   isHttpFailure,
   isServerError,
   type ServerError,
-  toRepositoryError,
+  serviceCall,
 } from '../../core/network';
 import { reportError } from '../../core/telemetry';
 import {
@@ -57,26 +56,6 @@ export class StripeUnavailableError extends Error {
 /** The message of a registration that failed for any other reason than the service or the platform. */
 export const CARD_ADD_ERROR = 'ERROR';
 
-async function call(request: () => Promise<HttpResponse>): Promise<HttpResponse> {
-  try {
-    return await request();
-  } catch (error) {
-    const converted = toRepositoryError(error);
-    if (converted !== error && typeof converted === 'object' && converted !== null) {
-      clientFailures.set(converted, error);
-    }
-    throw converted;
-  }
-}
-
-/** The HTTP client's failure behind each refusal raised here (server errors are frozen). */
-const clientFailures = new WeakMap<object, unknown>();
-
-/** The HTTP client's own failure behind a refusal of this repository, if it raised one. */
-export function clientFailureOf(error: unknown): unknown {
-  return typeof error === 'object' && error !== null ? clientFailures.get(error) : undefined;
-}
-
 /**
  * The customer's payment methods and the provider that registers new ones. Refusals reach the
  * caller as `ServerError`s; a failure without a usable answer is raised as it is.
@@ -93,36 +72,36 @@ export class PaymentMethodsRepository {
   }
 
   async getPaymentGateway(): Promise<PaymentGateway> {
-    const response = await call(() => this.api.get('/customers/own/payment-gateway', { select: '*' }));
+    const response = await serviceCall(() => this.api.get('/customers/own/payment-gateway', { select: '*' }));
     return decodePaymentGateway(response.data);
   }
 
   async listPaymentMethods(): Promise<PaymentMethodList> {
-    const response = await call(() => this.api.get('/customers/own/payment-methods'));
+    const response = await serviceCall(() => this.api.get('/customers/own/payment-methods'));
     return decodePaymentMethodList(response.data);
   }
 
   async removePaymentMethod(externalId: string): Promise<void> {
-    await call(() => this.api.delete(encodedPath`/customers/own/payment-methods/${externalId}`));
+    await serviceCall(() => this.api.delete(encodedPath`/customers/own/payment-methods/${externalId}`));
   }
 
   /** The identifier itself is the whole body: plain text, not quoted, under the JSON content type. */
   async setDefaultPaymentMethod(externalId: string): Promise<void> {
-    await call(() => this.api.put('/customers/own/payment-methods/default', externalId));
+    await serviceCall(() => this.api.put('/customers/own/payment-methods/default', externalId));
   }
 
   async createStripeSetupIntent(): Promise<StripeSetupIntentInfo> {
-    const response = await call(() => this.api.post('/customers/own/stripe-setup-intent'));
+    const response = await serviceCall(() => this.api.post('/customers/own/stripe-setup-intent'));
     return decodeStripeSetupIntentInfo(response.data);
   }
 
   async prepareNexiContract(): Promise<NexiContract> {
-    const response = await call(() => this.api.get('/customers/own/nexi-prepare-contract'));
+    const response = await serviceCall(() => this.api.get('/customers/own/nexi-prepare-contract'));
     return decodeNexiContract(response.data);
   }
 
   async associateNexiCard(association: NexiCardAssociation): Promise<PaymentMethod> {
-    const response = await call(() =>
+    const response = await serviceCall(() =>
       this.api.post('/customers/own/nexi-customer-card-association', encodeNexiCardAssociation(association)),
     );
     return decodePaymentMethod(response.data);

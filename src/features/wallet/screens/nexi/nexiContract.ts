@@ -1,6 +1,6 @@
 import { createContext } from 'react';
-import { isHttpFailure } from '../../../../core/network';
-import { clientFailureOf, PaymentMethodsRepository } from '../../PaymentMethodsRepository';
+import { clientFailureOf, isHttpFailure } from '../../../../core/network';
+import { PaymentMethodsRepository } from '../../PaymentMethodsRepository';
 import type { NexiContract } from '../../records';
 
 let repository: PaymentMethodsRepository | undefined;
