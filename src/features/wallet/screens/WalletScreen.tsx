@@ -14,7 +14,6 @@ import {
 } from '../../../ui_kit';
 import { defaultPaymentMethod, type PaymentMethod, type PaymentMethodList } from '../records';
 import { paymentMethodsRequested, type WalletState } from '../WalletController';
-import { isCardAdded } from './addCardArguments';
 import { notify } from './notices';
 import { PaymentMethodTile } from './PaymentMethodTile';
 import { RemoveConfirmDialog, RemoveInfoDialog } from './RemoveCardDialogs';
@@ -102,8 +101,9 @@ export default function WalletScreen() {
       setAsDefault: list !== null && list.paymentMethods.length === 0,
       afterRegistration: false,
     };
-    const result = await navigator.push('/wallet-card', args);
-    if (isCardAdded(result) && mounted.current) await load(false);
+    // A registered card reloads the cards before the add-card screen closes, and this screen
+    // shows the controller's list: nothing to load again here.
+    await navigator.push('/wallet-card', args);
   };
 
   const empty = (

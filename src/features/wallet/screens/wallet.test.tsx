@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { hideCurrentNotice } from '../../../ui_kit';
 import { stripeCardRequest } from '../records';
 import { card, failWith, listOf, refusal, renderWalletApp, ScriptedBackend } from '../testing/walletTestApp';
+import { paymentMethodsRequested } from '../WalletController';
 import { hasOtherActiveCard, removalDialogFor, tileModel } from './tileRules';
 import WalletScreen from './WalletScreen';
 
@@ -207,7 +208,7 @@ describe('WalletScreen', () => {
     expect(app.navigator.top?.args).toEqual({ setAsDefault, afterRegistration: false });
   });
 
-  it('passes setAsDefault false before a successful load, and reloads when a card was added', async () => {
+  it('passes setAsDefault false before a successful load, and shows the card the add-card screen reloaded', async () => {
     const backend = new ScriptedBackend();
     backend.listAnswer = failWith(refusal('GENERIC', 500));
     const app = await renderWalletApp(<WalletScreen />, { backend });
@@ -217,8 +218,14 @@ describe('WalletScreen', () => {
 
     backend.listAnswer = undefined;
     backend.cards = [card('pm_4242', { isDefault: true })];
-    act(() => void app.navigator.pop({ cardAdded: true }));
+    // The add-card screen's success: it reloads the cards and closes.
+    act(() => {
+      app.wallet.add(paymentMethodsRequested(true));
+      void app.navigator.pop({ cardAdded: true });
+    });
     expect(await screen.findByRole('radio', { name: '4242' })).toBeChecked();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(app.backend.count('GET /customers/own/payment-methods')).toBe(2);
   });
 });
 
