@@ -1,30 +1,13 @@
 import { ServerError } from '../core/network';
 import { deferred, settle } from '../features/account/testDoubles';
 import { type GateToken, GateTokenController } from '../features/home';
-import {
-  decodePaymentMethod,
-  type PaymentMethodList,
-  paymentMethodList,
-  WalletController,
-} from '../features/wallet';
+import { type PaymentMethodList, paymentMethodList, WalletController } from '../features/wallet';
+import { card as cardOf } from '../features/wallet/screens/walletTestApp';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
 import { askForGateTokenOnCardChanges } from './reactions';
 
-const card = (externalId: string, isDefault: boolean) =>
-  decodePaymentMethod({
-    externalId,
-    brand: 'visa',
-    countryISO2: null,
-    cvcCheck: null,
-    expMonth: 1,
-    expYear: 2031,
-    fingerprint: 'f',
-    funding: 'credit',
-    last4: '4242',
-    expired: false,
-    isDefault,
-  });
+const card = (externalId: string, isDefault: boolean) => cardOf(externalId, { isDefault });
 const token = (text: string): GateToken => ({ token: text, expiry: 'later', expiryDurationSeconds: 120 });
 const refused = new ServerError({
   error: 'Payment Required',
