@@ -1,4 +1,4 @@
-import { ApiClient, encodedPath, type HttpResponse, toRepositoryError } from '../../core/network';
+import { ApiClient, encodedPath, serviceCall } from '../../core/network';
 import {
   decodePaymentStatus,
   decodeSalesPage,
@@ -19,31 +19,19 @@ export const storesSelect =
 /** The part of `ApiClient` the repositories use (a test passes a recording double). */
 export type ApiReads = Pick<ApiClient, 'get'>;
 
-/**
- * A refused request becomes the `ServerError` of its body; a failure without a response (or
- * with a body that is no server error) is raised as it is.
- */
-async function call(request: () => Promise<HttpResponse>): Promise<HttpResponse> {
-  try {
-    return await request();
-  } catch (error) {
-    throw toRepositoryError(error);
-  }
-}
-
 /** The customer's purchases and the payment status of each. */
 export class SalesRepository {
   constructor(private readonly api: ApiReads = new ApiClient()) {}
 
   /** One answer, no paging: the application shows only the sales it contains. */
   async listSales(): Promise<SalesPage> {
-    const response = await call(() => this.api.get('/customers/own/sales', { select: salesSelect }));
+    const response = await serviceCall(() => this.api.get('/customers/own/sales', { select: salesSelect }));
     return decodeSalesPage(response.data);
   }
 
   async getPaymentStatus(saleId: number): Promise<PaymentStatus> {
     if (!Number.isSafeInteger(saleId)) throw new RangeError(`A sale id is a whole number, not ${saleId}`);
-    const response = await call(() =>
+    const response = await serviceCall(() =>
       this.api.get(encodedPath`/customers/own/sales/${saleId}/payment-status`),
     );
     return decodePaymentStatus(response.data);
@@ -55,7 +43,7 @@ export class StoresRepository {
   constructor(private readonly api: ApiReads = new ApiClient()) {}
 
   async listStores(): Promise<StoreList> {
-    const response = await call(() => this.api.get('/stores', { select: storesSelect }));
+    const response = await serviceCall(() => this.api.get('/stores', { select: storesSelect }));
     return decodeStoreList(response.data);
   }
 }
