@@ -1,8 +1,8 @@
 import { ServerError } from '../core/network';
-import { deferred, settle } from '../features/account/testDoubles';
+import { deferred, settle } from '../features/account/testing/testDoubles';
 import { type GateToken, GateTokenController } from '../features/home';
 import { type PaymentMethodList, paymentMethodList, WalletController } from '../features/wallet';
-import { card as cardOf } from '../features/wallet/screens/walletTestApp';
+import { card as cardOf } from '../features/wallet/testing/walletTestApp';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
 import { askForGateTokenOnCardChanges } from './reactions';
