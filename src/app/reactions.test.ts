@@ -1,7 +1,15 @@
 import { ServerError } from '../core/network';
 import { deferred, settle } from '../features/account/testing/testDoubles';
 import { type GateToken, GateTokenController } from '../features/home';
-import { type PaymentMethodList, paymentMethodList, WalletController } from '../features/wallet';
+import {
+  type AddCardRequest,
+  type AddCardResult,
+  nexiCardAssociation,
+  type PaymentMethodList,
+  paymentMethodList,
+  stripeCardRequest,
+  WalletController,
+} from '../features/wallet';
 import { card as cardOf } from '../features/wallet/testing/walletTestApp';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
@@ -27,7 +35,13 @@ function wire(lists: PaymentMethodList[], tokens: Array<() => Promise<GateToken>
       listPaymentMethods: vi.fn(() => Promise.resolve(lists.shift() ?? withoutDefault)),
       removePaymentMethod: vi.fn(),
       setDefaultPaymentMethod: vi.fn(() => setDefault.promise),
-      addCard: vi.fn(),
+      addCard: vi.fn((request: AddCardRequest) =>
+        Promise.resolve<AddCardResult>(
+          request.kind === 'nexi'
+            ? { kind: 'nexi', paymentMethod: card('pm_nexi', false) }
+            : { kind: 'stripe', setupIntent: { paymentMethodId: 'pm_new' } },
+        ),
+      ),
     }),
     gateCreated,
   );
@@ -62,6 +76,25 @@ describe('the gate token follows the cards', () => {
     await settle();
     expect(app.wallet.state.type).toBe('DefaultPaymentMethodFailed');
     expect(app.fetchGateToken).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'a Nexi card, which the service may make the default',
+      request: nexiCardAssociation('C-1', 'VISA'),
+      asks: 1,
+    },
+    {
+      name: 'a Stripe card, which becomes the default only by its own request',
+      request: stripeCardRequest,
+      asks: 0,
+    },
+  ])('asks $asks times when $name was added', async ({ request, asks }) => {
+    const app = wire([]);
+    app.wallet.add({ type: 'CardAddRequested', request });
+    await settle();
+    expect(app.wallet.state.type).toBe('CardAdded');
+    expect(app.fetchGateToken).toHaveBeenCalledTimes(asks);
   });
 
   it('asks once per loaded list without a default card, not while the refusal is shown', async () => {
