@@ -150,3 +150,23 @@ test('a recovery link that launches the app signed out opens the new-number scre
 
   await launched.close();
 });
+
+test('a link that launches the app while biometric login is on waits for the unlock', async ({ page }) => {
+  const shopper = await seedReadyShopper();
+  expect(await signInWith(page, shopper.phoneNumber)).toBe('/home');
+  await page.evaluate(() => localStorage.setItem('prefs:SettingsStorageKey.activatedBiometrics', 'true'));
+
+  await page.goto(
+    `/?phoneValidation=pv_waiting&isoCode=IT&countryCode=%2B39&phoneNumber=${shopper.phoneNumber}`,
+  );
+  await expectTopRoute(page, 'first');
+  await page.waitForTimeout(2000);
+  // Nothing opened over the lock screen.
+  await expectTopRoute(page, 'first');
+  expect(await backStackDepth(page)).toBe(1);
+
+  await page.getByRole('button', { name: 'Sign in with Biometrics' }).click();
+  await page.locator('#dev-biometric-prompt').getByTestId('dev-biometric-sensor').click();
+  await expectTopRoute(page, '/auth-recovery-new-phone-number');
+  expect(await backStackDepth(page)).toBe(2);
+});

@@ -16,6 +16,8 @@ type NavigatorSource = Pick<typeof rootNavigator, 'current' | 'whenReady'>;
 export class IncomingNavigation {
   private queue: IncomingDelivery[] = [];
   private readonly holds = new Set<object>();
+  /** Entries that hold deliveries while they are on their navigator's stack. */
+  private readonly entryHolds = new Set<{ navigator: Navigator; key: string }>();
   private waitingForNavigator = false;
   private delivering = false;
 
@@ -35,25 +37,32 @@ export class IncomingNavigation {
     };
   }
 
-  /** Holds deliveries back for as long as the entry stays on the navigator's stack. */
+  /**
+   * Holds deliveries back for as long as the entry stays on the navigator's stack. Only the
+   * navigator deliveries go to counts: one that was built and never shown holds nothing.
+   */
   holdWhileOnStack(navigator: Navigator, entryKey: string): void {
-    const release = this.hold();
+    const hold = { navigator, key: entryKey };
+    this.entryHolds.add(hold);
     const unsubscribe = navigator.subscribe(() => {
       if (navigator.entries.some((e) => e.key === entryKey)) return;
       unsubscribe();
-      release();
+      this.entryHolds.delete(hold);
+      this.flush();
     });
-  }
-
-  /** True while something holds deliveries back. */
-  get held(): boolean {
-    return this.holds.size > 0;
   }
 
   /** Forgets what waits and every hold (tests). */
   reset(): void {
     this.queue = [];
     this.holds.clear();
+    this.entryHolds.clear();
+  }
+
+  private isHeld(navigator: Navigator): boolean {
+    if (this.holds.size > 0) return true;
+    for (const hold of this.entryHolds) if (hold.navigator === navigator) return true;
+    return false;
   }
 
   private flush(): void {
@@ -69,10 +78,11 @@ export class IncomingNavigation {
       }
       return;
     }
+    if (this.isHeld(navigator)) return;
     this.delivering = true;
     try {
       // A delivery may take a hold (it opens the lock screen): the rest waits for its release.
-      while (this.queue.length > 0 && this.holds.size === 0) {
+      while (this.queue.length > 0 && !this.isHeld(navigator)) {
         const next = this.queue.shift()!;
         try {
           void Promise.resolve(next(navigator)).catch(reportError);

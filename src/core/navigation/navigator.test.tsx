@@ -190,6 +190,9 @@ describe('IncomingNavigation', () => {
       },
     });
     const delivered: string[] = [];
+    // A navigator that was built but never shown holds nothing back.
+    const unused = makeNavigator();
+    incoming.holdWhileOnStack(unused, unused.entries[0].key);
     incoming.deliver(() => void delivered.push('a'));
     const release = incoming.hold();
     incoming.deliver(() => void delivered.push('b'));
