@@ -13,6 +13,7 @@ export { defaultErrorTitle, KiuErrorView, type KiuErrorViewProps, retryLinkText 
 export { KiuLoading, type KiuLoadingProps, KiuLoadingSize, kiuLoadingDimensions } from './KiuLoading';
 export { KiuPage, type KiuPageProps, LOCK_SCREEN_NAME, useKiuPage } from './KiuPage';
 export { KIU_PULL_THRESHOLD_PX, KiuPullToRefresh, type KiuPullToRefreshProps } from './KiuPullToRefresh';
+export { KiuShapePicture, type KiuShapePictureProps } from './KiuShapePicture';
 export { KiuSwipeToDismiss, type KiuSwipeToDismissProps } from './KiuSwipeToDismiss';
 export { KiuTag, type KiuTagProps, KiuTagStatus, KiuTagVariant, kiuTagColors } from './KiuTag';
 export {

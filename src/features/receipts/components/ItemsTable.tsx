@@ -1,23 +1,21 @@
-import type { CSSProperties } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
-import { KiuColor, KiuText } from '../../../ui_kit';
+import { KiuColor, KiuShapePicture, KiuText } from '../../../ui_kit';
 import { formatEuro, formatQuantity } from '../format';
 import { productPicture, type SaleItem } from '../records';
 import { columnDescription, columnImage, columnQuantity, columnSubtotal } from '../texts';
 
 export const PRODUCT_FALLBACK_PICTURE = 'assets/svgs/product-fallback.svg';
-// Set on the element itself, so the address resolves against the document, not the stylesheet.
-const fallbackStyle: CSSProperties = {
-  WebkitMaskImage: `url(${PRODUCT_FALLBACK_PICTURE})`,
-  maskImage: `url(${PRODUCT_FALLBACK_PICTURE})`,
-};
 
 function ProductPicture({ item }: { item: SaleItem }) {
   const picture = productPicture(item.product);
   if (picture) return <img src={picture.url} alt="" loading="lazy" decoding="async" />;
   return (
     <span className="receipt-items__fallback" data-testid="product-fallback">
-      <span className="receipt-items__fallback-mark" style={fallbackStyle} />
+      <KiuShapePicture
+        className="receipt-items__fallback-mark"
+        src={PRODUCT_FALLBACK_PICTURE}
+        color={KiuColor.linkGrey}
+      />
     </span>
   );
 }

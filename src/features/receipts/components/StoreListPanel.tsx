@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useStackEntry } from '../../../core/navigation';
 import { useControllerState, useControllers } from '../../../core/state';
-import { claimAxis, KiuColor, KiuLoading, KiuText, useDrag } from '../../../ui_kit';
+import { claimAxis, KiuColor, KiuLoading, KiuShapePicture, KiuText, useDrag } from '../../../ui_kit';
 import type { Store } from '../records';
 import { storesRequested } from '../StoresController';
 import { StoreListBanner } from './StoreListBanner';
@@ -42,14 +42,7 @@ function StoreRow({ store }: { store: Store }) {
   const picture = storePicture(store.name);
   return (
     <li className="store-row">
-      <span
-        className="store-row__picture"
-        role="img"
-        aria-hidden="true"
-        // Inline, so that the address resolves against the document, not the stylesheet.
-        style={{ maskImage: `url("${picture}")`, WebkitMaskImage: `url("${picture}")` }}
-        data-picture={picture}
-      />
+      <KiuShapePicture className="store-row__picture" src={picture} color={KiuColor.brandOrange} />
       <span className="store-row__texts">
         <KiuText
           className="store-row__name"
