@@ -198,6 +198,26 @@ describe('the request skeleton', () => {
     expect(order).toEqual(['Busy', 'call', 'Saved', 'started', 'Busy', 'Saved']);
   });
 
+  it('lets a result finish its work first; a failure there is reported and ends in no state', async () => {
+    let finish: () => Promise<void> = () => Promise.resolve();
+    const controller = new AttemptController({
+      busy: { type: 'Busy' },
+      result: async () => {
+        await finish();
+        return { type: 'Saved' };
+      },
+      failed: () => ({ type: 'Failed' }),
+    });
+    const seen = typesOf(controller);
+    controller.add(() => Promise.resolve(1));
+    await settle();
+    finish = () => Promise.reject(new Error('not stored'));
+    controller.add(() => Promise.resolve(2));
+    await settle();
+    expect(seen).toEqual(['Busy', 'Saved', 'Busy']);
+    expect(platform.reports.map((r) => r.message)).toEqual(['not stored']);
+  });
+
   it('treats a call that throws at once like one that fails', async () => {
     const controller = new AttemptController({
       result: () => ({ type: 'Saved' }),

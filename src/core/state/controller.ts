@@ -37,8 +37,11 @@ export function emitterWhile<S, D>(
 export interface Attempt<S, D, T> {
   /** Announced before the answer is awaited; left out where the operation has no busy state. */
   readonly busy?: S;
-  /** The state of a successful answer. */
-  readonly result: (value: T) => S;
+  /**
+   * The state of a successful answer; it may first finish the work the answer starts (a failure
+   * there escapes the handler and is reported, with no failure state).
+   */
+  readonly result: (value: T) => S | Promise<S>;
   /** The data to keep with that state; left out, the data stays as it is. */
   readonly data?: (value: T) => D;
   /** The state of a refusal; left out, a refusal is a failure like any other. */
@@ -132,7 +135,7 @@ export abstract class Controller<E, S, D = undefined> {
       return;
     }
     if (emit.current === false) return;
-    const state = outcome.result(value);
+    const state = await outcome.result(value);
     if (outcome.data) emit(state, outcome.data(value));
     else emit(state);
   }

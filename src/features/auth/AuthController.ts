@@ -11,7 +11,7 @@ import {
   SignInRequest,
   sessionValuesOf,
 } from '../../core/network';
-import { Controller } from '../../core/state';
+import { Controller, type Emitter } from '../../core/state';
 import { type SessionStore, sessionStore } from '../../core/storage';
 import { reportError } from '../../core/telemetry';
 
@@ -182,64 +182,54 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
     }
   }
 
-  private async sendSmsCode(
+  /** Emits at once; this controller outlives sessions, and its screens follow every answer. */
+  private readonly emitNow: Emitter<AuthState, undefined> = (state) => this.emit(state);
+
+  private sendSmsCode(
     sent: 'SmsCodeSent' | 'SmsCodeResent',
     failed: 'SmsCodeRequestFailed' | 'SmsCodeResendFailed',
   ): Promise<void> {
-    let proof: string;
-    try {
-      proof = await this.repository.requestSmsCode(this.signIn);
-    } catch (error) {
-      const failure = failureOf(error, '/sms-pre-login');
-      this.emit({ type: failed, request: this.signIn, error: failure });
-      if (failure !== error) throw error;
-      return;
-    }
-    this.signIn = this.signIn.copyWith({ smsTokenProof: proof });
-    this.emit(sent === 'SmsCodeSent' ? { type: sent, request: this.signIn } : { type: sent });
+    return this.attempt(this.emitNow, () => this.repository.requestSmsCode(this.signIn), {
+      result: (proof) => {
+        this.signIn = this.signIn.copyWith({ smsTokenProof: proof });
+        return sent === 'SmsCodeSent' ? { type: sent, request: this.signIn } : { type: sent };
+      },
+      // A failure without a server answer ends the wait as the generic message (and is reported).
+      failed: (error) => ({ type: failed, request: this.signIn, error: failureOf(error, '/sms-pre-login') }),
+    });
   }
 
-  private async submitSmsCode(oneTimePassword: string, deviceToken: string): Promise<void> {
+  private submitSmsCode(oneTimePassword: string, deviceToken: string): Promise<void> {
     this.signIn = this.signIn.copyWith({ oneTimePassword, phoneDeviceToken: deviceToken });
-    let response: SessionResponse;
-    try {
-      response = await this.repository.signIn(this.signIn);
-    } catch (caught) {
-      const error = failureOf(caught, '/sms-login');
-      const token = registrationTokenOf(error);
-      if (token !== null) {
+    return this.attempt(this.emitNow, () => this.repository.signIn(this.signIn), {
+      result: (response) => this.signedIn(response),
+      failed: (caught) => {
+        const error = failureOf(caught, '/sms-login');
+        const token = registrationTokenOf(error);
+        if (token === null) return { type: 'SignInFailed', request: this.signIn, error };
         this.signIn = this.signIn.copyWith({ preRegistrationToken: token });
-        this.emit({ type: 'RegistrationRequired', request: this.signIn });
-      } else {
-        this.emit({ type: 'SignInFailed', request: this.signIn, error });
-      }
-      if (error !== caught) throw caught;
-      return;
-    }
-    await this.storeSession(response);
-    this.emit({ type: 'SignedIn', response });
+        return { type: 'RegistrationRequired', request: this.signIn };
+      },
+    });
   }
 
-  private async register(event: Extract<AuthEvent, { type: 'RegistrationSubmitted' }>): Promise<void> {
+  private register(event: Extract<AuthEvent, { type: 'RegistrationSubmitted' }>): Promise<void> {
     this.signIn = this.signIn.copyWith({
       email: event.email,
       phoneDeviceLocale: event.locale,
       phoneDeviceToken: event.deviceToken,
     });
-    let response: SessionResponse;
-    try {
-      response = await this.repository.register(this.signIn);
-    } catch (error) {
-      const failure = failureOf(error, '/sms-registration');
-      this.emit({ type: 'RegistrationFailed', request: this.signIn, error: failure });
-      if (failure !== error) throw error;
-      return;
-    }
-    await this.storeSession(response);
-    this.emit({ type: 'SignedIn', response });
+    return this.attempt(this.emitNow, () => this.repository.register(this.signIn), {
+      result: (response) => this.signedIn(response),
+      failed: (error) => ({
+        type: 'RegistrationFailed',
+        request: this.signIn,
+        error: failureOf(error, '/sms-registration'),
+      }),
+    });
   }
 
-  private async requestRecovery(phone: PhoneNumber, locale: string): Promise<void> {
+  private requestRecovery(phone: PhoneNumber, locale: string): Promise<void> {
     this.recovery = this.recovery.copyWith({
       isoCode: phone.isoCode,
       countryCode: phone.countryCode,
@@ -247,24 +237,22 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
       domainKey: this.tenantDomain,
       locale,
     });
-    let proof: string;
-    try {
-      proof = await this.repository.requestAccountRecovery(this.recovery);
-    } catch (error) {
-      this.emit({
+    return this.attempt(this.emitNow, () => this.repository.requestAccountRecovery(this.recovery), {
+      result: (proof) => {
+        this.recovery = this.recovery.copyWith({ emailTokenProof: proof });
+        return { type: 'RecoveryEmailSent', request: this.recovery };
+      },
+      failed: (error) => ({
         type: 'RecoveryRequestFailed',
         request: this.recovery,
         error: failureOf(error, '/request-account-recovery'),
-      });
-      throw error;
-    }
-    this.recovery = this.recovery.copyWith({ emailTokenProof: proof });
-    this.emit({ type: 'RecoveryEmailSent', request: this.recovery });
+      }),
+      // Recovery refusals are reported too.
+      reported: () => true,
+    });
   }
 
-  private async submitNewPhone(
-    event: Extract<AuthEvent, { type: 'RecoveryNewPhoneSubmitted' }>,
-  ): Promise<void> {
+  private submitNewPhone(event: Extract<AuthEvent, { type: 'RecoveryNewPhoneSubmitted' }>): Promise<void> {
     this.recovery = this.recovery.copyWith({
       isoCode: event.oldPhone.isoCode,
       countryCode: event.oldPhone.countryCode,
@@ -275,22 +263,21 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
       locale: event.locale,
       oneTimePassword: event.linkToken,
     });
-    let proof: string;
-    try {
-      proof = await this.repository.validateRecoveryToken(this.recovery);
-    } catch (error) {
-      this.emit({
+    return this.attempt(this.emitNow, () => this.repository.validateRecoveryToken(this.recovery), {
+      result: (proof) => {
+        this.recovery = this.recovery.copyWith({ smsTokenProof: proof });
+        return { type: 'RecoveryCodeSent', request: this.recovery };
+      },
+      failed: (error) => ({
         type: 'RecoveryCodeRequestFailed',
         request: this.recovery,
         error: failureOf(error, '/account-recovery-token-validation'),
-      });
-      throw error;
-    }
-    this.recovery = this.recovery.copyWith({ smsTokenProof: proof });
-    this.emit({ type: 'RecoveryCodeSent', request: this.recovery });
+      }),
+      reported: () => true,
+    });
   }
 
-  private async submitRecoveryCode(oneTimePassword: string, deviceToken: string): Promise<void> {
+  private submitRecoveryCode(oneTimePassword: string, deviceToken: string): Promise<void> {
     const r = this.recovery;
     this.recovery = r.copyWith({
       oneTimePassword,
@@ -299,22 +286,18 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
       countryCode: r.newCountryCode,
       phoneNumber: r.newPhoneNumber,
     });
-    let response: SessionResponse;
-    try {
-      response = await this.repository.recoverAccount(this.recovery);
-    } catch (caught) {
-      const error = failureOf(caught, '/recover-account');
-      const token = registrationTokenOf(error);
-      if (token !== null) {
+    return this.attempt(this.emitNow, () => this.repository.recoverAccount(this.recovery), {
+      result: (response) => this.signedIn(response),
+      failed: (caught) => {
+        const error = failureOf(caught, '/recover-account');
+        const token = registrationTokenOf(error);
+        if (token === null) return { type: 'RecoveryFailed', request: this.recovery, error };
         this.recovery = this.recovery.copyWith({ preRegistrationToken: token });
-        this.emit({ type: 'RecoveryRegistrationRequired', request: this.recovery });
-        return;
-      }
-      this.emit({ type: 'RecoveryFailed', request: this.recovery, error });
-      throw caught;
-    }
-    await this.storeSession(response);
-    this.emit({ type: 'SignedIn', response });
+        return { type: 'RecoveryRegistrationRequired', request: this.recovery };
+      },
+      // Every failure is reported but the one that asks for a registration.
+      reported: (error) => registrationTokenOf(failureOf(error, '/recover-account')) === null,
+    });
   }
 
   private async requestSignOut(): Promise<void> {
@@ -325,11 +308,15 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
     this.emit({ type: 'SignedOut' });
   }
 
-  /** Writes name and both tokens, and waits for them, before the sign-in is reported. */
-  private async storeSession(response: SessionResponse): Promise<void> {
+  /**
+   * Writes name and both tokens, and waits for them, before the sign-in is reported; a session
+   * that could not be written fails the handler instead.
+   */
+  private async signedIn(response: SessionResponse): Promise<AuthState> {
     const { userName, accessToken, refreshToken } = sessionValuesOf(response);
     const stored = await this.session().saveSession(userName, accessToken, refreshToken);
     if (!stored) throw new SessionNotStoredError('The session tokens could not be stored');
+    return { type: 'SignedIn', response };
   }
 }
 
