@@ -71,6 +71,8 @@ describe('the gate token follows the cards', () => {
   it('asks nothing for a refused default change or a list with a default card', async () => {
     const app = wire([paymentMethodList([card('pm_1', true)])]);
     app.wallet.add({ type: 'PaymentMethodsRequested', showLoading: true });
+    await settle();
+    expect(app.wallet.state.type).toBe('PaymentMethodsLoaded');
     app.wallet.add({ type: 'DefaultPaymentMethodRequested', externalId: 'pm_2' });
     app.setDefault.reject(refused);
     await settle();
