@@ -1,5 +1,5 @@
 import { loadLocalizations } from '../../core/l10n';
-import { formatEuro, formatQuantity, saleDateText, saleSummaryLine } from './format';
+import { formatEuro, formatQuantity, formatSaleDate, saleDateText, saleSummaryLine } from './format';
 
 const en = loadLocalizations('en');
 const pt = loadLocalizations('pt');
@@ -47,6 +47,14 @@ describe('purchase formatting', () => {
         expect(saleDateText(timestamp, false)).toBe(support);
       },
     );
+  });
+
+  it.each([
+    [new Date(2024, 0, 9, 0, 5), '9 Jan 2024, 12:05 AM'],
+    [new Date(2024, 11, 31, 12, 0), '31 Dec 2024, 12:00 PM'],
+    [new Date(2025, 6, 14, 23, 59), '14 Jul 2025, 11:59 PM'],
+  ])('writes %s as "d MMM yyyy, h:mm a": %s', (date, text) => {
+    expect(formatSaleDate(date)).toBe(text);
   });
 
   it('shows a timestamp it cannot read as it was sent, instead of failing the list', () => {

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { type AppLocalizations, FORMAT_LOCALE, itemCountText, localizedText } from '../../core/l10n';
 import type { Sale } from './records';
 import { summaryFor, summaryPaid } from './texts';
@@ -86,9 +85,18 @@ export function unconvertedSaleDate(timestamp: string): Date {
   );
 }
 
-/** "5 Mar 2024, 3:07 PM" (date-fns' default locale is English, United States). */
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The pattern "d MMM yyyy, h:mm a" with English (United States) month names and markers, as in
+ * "5 Mar 2024, 3:07 PM". Written out rather than parsed from the pattern on every call: a long
+ * purchase history formats one date per row.
+ */
 export function formatSaleDate(date: Date): string {
-  return format(date, 'd MMM yyyy, h:mm a');
+  const hours = date.getHours();
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  const year = String(date.getFullYear()).padStart(4, '0');
+  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${year}, ${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 /** "Paid €12.30 for 3 items": the count is that of the sale's lines, not of the quantities. */

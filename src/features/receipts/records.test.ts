@@ -89,7 +89,18 @@ describe('sale records', () => {
     ['a fractional sale id', { id: 1.5 }],
     ['no timestamp', { timestamp: undefined }],
   ])('fails the whole page for %s', (_case, overrides) => {
-    expect(() => decodeSalesPage({ content: [saleJson(1), saleJson(2, overrides)] })).toThrow();
+    expect(() => decodeSalesPage({ content: [saleJson(1), saleJson(2, overrides)] })).toThrow(
+      /"content\[1\]\./,
+    );
+  });
+
+  it('names the offending key of a sale that does not decode', () => {
+    const broken = saleJson(2, {
+      saleItems: [itemJson(1), itemJson(2, { product: { id: 1, name: 3, productVariants: [] } })],
+    });
+    expect(() => decodeSalesPage({ content: [saleJson(1), broken] })).toThrow(
+      'Invalid sales answer: "content[1].saleItems[1].product.name" must be a text',
+    );
   });
 
   it('reads the sales under content, ignores the paging keys and fails without content', () => {

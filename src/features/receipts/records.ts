@@ -1,31 +1,16 @@
 import * as v from 'valibot';
-import {
-  type Address,
-  AddressSchema,
-  type Domain,
-  DomainSchema,
-  type ImageFile,
-  ImageFileSchema,
-} from '../account';
+import type { Address, Domain, ImageFile } from '../account';
+import { saleOf, salesOf, storeOf, storesOf } from './saleDecoding';
 
 // Purchases as the API service describes them: the sale with its lines, products and shop, the
 // issued invoice, the payment status, and the list of shops. Records are frozen plain objects
 // with the wire keys as field names; decoding fails, and with it the whole answer, on a missing
-// or mistyped required key. Amounts and quantities accept any JSON number: JSON cannot tell
-// 10 from 10.0 once parsed, and refusing a whole list over how a number was written helps nobody.
+// or mistyped required key (sales and shops in saleDecoding.ts, the payment status here).
+// Amounts and quantities accept any JSON number: JSON cannot tell 10 from 10.0 once parsed, and
+// refusing a whole list over how a number was written helps nobody.
 
-const integer = v.pipe(v.number(), v.integer());
-const decimal = v.pipe(v.number(), v.finite());
 /** Absent and null both read as null. */
 const nullableText = v.optional(v.nullable(v.string()), null);
-
-function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
-    for (const inner of Object.values(value)) deepFreeze(inner);
-    Object.freeze(value);
-  }
-  return value;
-}
 
 export interface Store {
   readonly id: number;
@@ -35,23 +20,10 @@ export interface Store {
   readonly domain: Domain;
 }
 
-const StoreSchema = v.object({
-  id: integer,
-  name: v.string(),
-  phoneNumber: nullableText,
-  address: AddressSchema,
-  domain: DomainSchema,
-});
-
 export interface ProductVariant {
   readonly id: number;
   readonly image: ImageFile | null;
 }
-
-const ProductVariantSchema = v.object({
-  id: integer,
-  image: v.optional(v.nullable(ImageFileSchema), null),
-});
 
 export interface Product {
   readonly id: number;
@@ -59,12 +31,6 @@ export interface Product {
   /** May be empty. */
   readonly productVariants: readonly ProductVariant[];
 }
-
-const ProductSchema = v.object({
-  id: integer,
-  name: v.string(),
-  productVariants: v.array(ProductVariantSchema),
-});
 
 /** One line of a sale. */
 export interface SaleItem {
@@ -76,34 +42,10 @@ export interface SaleItem {
   readonly total: number;
 }
 
-const SaleItemSchema = v.object({
-  id: integer,
-  product: ProductSchema,
-  quantity: decimal,
-  total: decimal,
-});
-
 /** The issued invoice: the address of its document, when one has been issued. */
 export interface SaleInvoice {
   readonly invoiceDocumentUrl: string | null;
 }
-
-const InvoiceDocumentEntrySchema = v.object({
-  document: v.optional(v.nullable(v.object({ url: v.optional(v.nullable(v.string()), null) })), null),
-});
-
-const SaleInvoiceSchema = v.pipe(
-  v.object({
-    invoiceDocument: v.optional(v.nullable(v.array(InvoiceDocumentEntrySchema)), null),
-  }),
-  v.transform(
-    (o): SaleInvoice => ({
-      // The first element that has a document with an address; elements without one are skipped.
-      invoiceDocumentUrl:
-        (o.invoiceDocument ?? []).find((e) => e.document?.url != null)?.document?.url ?? null,
-    }),
-  ),
-);
 
 export interface Sale {
   readonly id: number;
@@ -119,22 +61,10 @@ export interface Sale {
   readonly saleInvoice: SaleInvoice | null;
 }
 
-const SaleSchema = v.object({
-  id: integer,
-  saleItems: v.array(SaleItemSchema),
-  store: StoreSchema,
-  taxTotal: decimal,
-  total: decimal,
-  timestamp: v.string(),
-  saleInvoice: v.optional(v.nullable(SaleInvoiceSchema), null),
-});
-
 /** The sales of one answer of the sales request; the application never asks for further pages. */
 export interface SalesPage {
   readonly sales: readonly Sale[];
 }
-
-const SalesPageSchema = v.object({ content: v.array(SaleSchema) });
 
 export interface StoreList {
   readonly stores: readonly Store[];
@@ -176,33 +106,33 @@ const PaymentStatusSchema = v.object({
 });
 
 export function decodeStore(json: unknown): Store {
-  return deepFreeze(v.parse(StoreSchema, json));
+  return storeOf(json);
 }
 
 export function decodeSale(json: unknown): Sale {
-  return deepFreeze(v.parse(SaleSchema, json));
+  return saleOf(json);
 }
 
 /** Fails when `content` is missing or any sale in it does not decode. */
 export function decodeSalesPage(json: unknown): SalesPage {
-  return deepFreeze({ sales: v.parse(SalesPageSchema, json).content });
+  return Object.freeze({ sales: salesOf(json) });
 }
 
 /** The answer is a JSON array of shops. */
 export function decodeStoreList(json: unknown): StoreList {
-  return deepFreeze({ stores: v.parse(v.array(StoreSchema), json) });
+  return Object.freeze({ stores: storesOf(json) });
 }
 
 export function decodePaymentStatus(json: unknown): PaymentStatus {
-  return deepFreeze(v.parse(PaymentStatusSchema, json));
+  return Object.freeze(v.parse(PaymentStatusSchema, json));
 }
 
 export function salesPage(sales: readonly Sale[]): SalesPage {
-  return deepFreeze({ sales: [...sales] });
+  return Object.freeze({ sales: Object.freeze([...sales]) });
 }
 
 export function storeList(stores: readonly Store[]): StoreList {
-  return deepFreeze({ stores: [...stores] });
+  return Object.freeze({ stores: Object.freeze([...stores]) });
 }
 
 /** The first variant's picture, when the product has variants and the first one has an image. */

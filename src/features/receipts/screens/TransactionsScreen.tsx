@@ -1,5 +1,5 @@
 import { ChevronDown } from 'lucide-react';
-import { memo, type ReactNode, useCallback, useEffect, useId, useState } from 'react';
+import { memo, type ReactNode, startTransition, useCallback, useEffect, useId, useState } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useRouteArgs } from '../../../core/navigation';
 import { useControllerSnapshot, useControllers } from '../../../core/state';
@@ -23,6 +23,31 @@ export function routeSaleId(args: unknown): number | null {
   if (typeof text !== 'string' || !/^\d+$/.test(text)) return null;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : null;
+}
+
+/** Rows built for the first frame of the list: more than a phone screen holds. */
+const FIRST_ROWS = 16;
+/** Rows added per later frame, in the background, until the whole list is built. */
+const ROWS_PER_FRAME = 120;
+
+/**
+ * How many rows to build: the first frame shows the top of a long list at once (and at least the
+ * rows down to `minimum`), the rest is built a frame at a time without holding taps back.
+ */
+function useProgressiveRows(total: number, minimum: number): number {
+  const [count, setCount] = useState(() => Math.max(FIRST_ROWS, minimum));
+  useEffect(() => {
+    if (count >= total) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setCount((n) => n + ROWS_PER_FRAME)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [count, total]);
+  return Math.min(total, Math.max(count, minimum));
 }
 
 interface SalePanelProps {
@@ -83,6 +108,10 @@ export default function TransactionsScreen() {
     sales.add(salesRequested);
   }, [sales]);
 
+  const loadedSales = state.type === 'SalesLoaded' ? state.page.sales : [];
+  const expandedIndex = loadedSales.findIndex((sale) => sale.id === expandedSaleId);
+  const rows = useProgressiveRows(loadedSales.length, expandedIndex + 1);
+
   const toggle = useCallback((saleId: number) => {
     setExpandedSaleId((current) => (current === saleId ? null : saleId));
   }, []);
@@ -112,10 +141,10 @@ export default function TransactionsScreen() {
           />
         </div>
       );
-    } else if (state.type === 'SalesLoaded' && state.page.sales.length > 0) {
+    } else if (loadedSales.length > 0) {
       content = (
-        <ul className="receipts__list">
-          {state.page.sales.map((sale) => (
+        <ul className="receipts__list" data-rows={rows} data-complete={rows === loadedSales.length}>
+          {loadedSales.slice(0, rows).map((sale) => (
             <SalePanel key={sale.id} sale={sale} unfolded={sale.id === expandedSaleId} onToggle={toggle} />
           ))}
         </ul>

@@ -64,6 +64,20 @@ describe('transactions list', () => {
     expect(unfolded()).toEqual(expected);
   });
 
+  it('builds a long list from the top, at once down to the sale the argument unfolds, then the rest', async () => {
+    const app = await renderReceiptsApp({ '/receipt': () => <TransactionsScreen /> });
+    app.backend.sales = async () =>
+      salesPage(Array.from({ length: 300 }, (_, i) => decodeSale(saleJson(i + 1))));
+    app.backend.status = async () => status('PA');
+    await act(async () => {
+      void app.navigator.push('/receipt', { id: '250' });
+      await settle();
+    });
+    expect(unfolded()).toEqual([250]);
+    await vi.waitFor(() => expect(document.querySelectorAll('.receipt-panel')).toHaveLength(300));
+    expect(document.querySelector('.receipts__list')).toHaveAttribute('data-complete', 'true');
+  });
+
   it('unfolds one sale at a time, folds it on a second tap, and asks its status once per unfold', async () => {
     const app = await openList();
     await act(async () => fireEvent.click(headerOf(42)));
