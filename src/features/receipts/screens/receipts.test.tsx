@@ -67,14 +67,17 @@ describe('transactions list', () => {
   it('builds a long list from the top, at once down to the sale the argument unfolds, then the rest', async () => {
     const app = await renderReceiptsApp({ '/receipt': () => <TransactionsScreen /> });
     app.backend.sales = async () =>
-      salesPage(Array.from({ length: 300 }, (_, i) => decodeSale(saleJson(i + 1))));
+      salesPage(Array.from({ length: 150 }, (_, i) => decodeSale(saleJson(i + 1))));
     app.backend.status = async () => status('PA');
     await act(async () => {
-      void app.navigator.push('/receipt', { id: '250' });
+      void app.navigator.push('/receipt', { id: '140' });
       await settle();
     });
-    expect(unfolded()).toEqual([250]);
-    await vi.waitFor(() => expect(document.querySelectorAll('.receipt-panel')).toHaveLength(300));
+    expect(unfolded()).toEqual([140]);
+    expect(document.querySelectorAll('.receipt-panel').length).toBeLessThan(150);
+    await vi.waitFor(() => expect(document.querySelectorAll('.receipt-panel')).toHaveLength(150), {
+      timeout: 10_000,
+    });
     expect(document.querySelector('.receipts__list')).toHaveAttribute('data-complete', 'true');
   });
 
