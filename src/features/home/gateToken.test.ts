@@ -19,8 +19,21 @@ describe('GateToken', () => {
     [0, 30_000],
     [-5, 30_000],
     [600, 580_000],
-  ])('a validity of %i s is renewed after %i ms', (seconds, ms) => {
+    [3620, 3_600_000],
+    // Past what a timer can hold (about 24.8 days): still an hour, never an overflow.
+    [2_200_000, 3_600_000],
+    [Number.MAX_VALUE, 3_600_000],
+    [Number.POSITIVE_INFINITY, 30_000],
+    [Number.NEGATIVE_INFINITY, 30_000],
+    [Number.NaN, 30_000],
+  ])('a validity of %d s is renewed after %i ms', (seconds, ms) => {
     expect(refreshDelayMs({ expiryDurationSeconds: seconds })).toBe(ms);
+  });
+
+  it('renews a validity written too large for a number as soon as the minimum allows', () => {
+    const token = decodeGateToken(JSON.parse('{"token":"t","expiry":"e","expiryDurationSeconds":1e400}'));
+    expect(token.expiryDurationSeconds).toBe(Number.POSITIVE_INFINITY);
+    expect(refreshDelayMs(token)).toBe(30_000);
   });
 
   it('requires the three keys and takes any number as whole seconds', () => {

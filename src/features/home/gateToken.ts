@@ -23,9 +23,20 @@ export function decodeGateToken(json: unknown): GateToken {
 export const REFRESH_MARGIN_SECONDS = 20;
 /** Never renew sooner than this, however short the validity. */
 export const MINIMUM_REFRESH_DELAY_SECONDS = 30;
+/**
+ * Never wait longer than this: a timer delay beyond about 24.8 days overflows and fires at once,
+ * which would turn a token with a very long validity into a stream of requests.
+ */
+export const MAXIMUM_REFRESH_DELAY_SECONDS = 3600;
 
-/** When to ask for the next token, in milliseconds: the validity less the margin, at least 30 s. */
+/**
+ * When to ask for the next token, in milliseconds: the validity less the margin, at least 30 s
+ * and at most an hour. A validity that is not a finite, non-negative number says nothing about
+ * when the token expires, so it is renewed as soon as the minimum allows.
+ */
 export function refreshDelayMs(token: Pick<GateToken, 'expiryDurationSeconds'>): number {
-  const seconds = token.expiryDurationSeconds - REFRESH_MARGIN_SECONDS;
+  const validity = token.expiryDurationSeconds;
+  if (!Number.isFinite(validity) || validity < 0) return MINIMUM_REFRESH_DELAY_SECONDS * 1000;
+  const seconds = Math.min(validity - REFRESH_MARGIN_SECONDS, MAXIMUM_REFRESH_DELAY_SECONDS);
   return Math.max(seconds, MINIMUM_REFRESH_DELAY_SECONDS) * 1000;
 }
