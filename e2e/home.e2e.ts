@@ -1,28 +1,19 @@
-import { createRequire } from 'node:module';
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import jsQR from 'jsqr';
+import { expect, test } from '@playwright/test';
 import { expectTopRoute, screenshot } from './support/app';
-import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
-import { admin, uniquePhoneNumber } from './support/sandbox';
-
-// pngjs ships without type declarations.
-const { PNG } = createRequire(import.meta.url)('pngjs') as {
-  PNG: { sync: { read(data: Buffer): { width: number; height: number; data: Buffer } } };
-};
-
-interface Shopper {
-  userId: number;
-  phoneNumber: string;
-}
-
-type StoreEntryState =
-  | 'ready'
-  | 'noCards'
-  | 'noDefault'
-  | 'defaultExpired'
-  | 'defaultInvalid'
-  | 'insufficientFunds'
-  | 'unpaidReceipts';
+import {
+  card,
+  home,
+  issuedTokens,
+  pauseClock,
+  pullToRefresh,
+  readQr,
+  type Shopper,
+  type StoreEntryState,
+  seedShopper,
+  signIn,
+  signInOnTheClock,
+} from './support/home';
+import { admin } from './support/sandbox';
 
 interface LoggedRequest {
   service: string;
@@ -30,63 +21,6 @@ interface LoggedRequest {
   path: string;
   authorization: string | null;
   at: string;
-}
-
-/** A registered shopper whose wallet is put in the given state before the app opens. */
-async function seedShopper(state: StoreEntryState, name = 'Ada Lovelace'): Promise<Shopper> {
-  const phoneNumber = uniquePhoneNumber();
-  const { user } = await admin<{ user: { id: number } }>('/seed-customer', {
-    isoCode: 'IT',
-    countryCode: '+39',
-    phoneNumber,
-    name,
-    email: `home-${phoneNumber}@example.com`,
-    emailVerified: true,
-  });
-  await admin('/store-entry', { userId: user.id, state });
-  return { userId: user.id, phoneNumber };
-}
-
-/** Signs in through the app's own screens, as the shopper would, and waits for the home screen. */
-async function signIn(page: Page, shopper: Shopper, afterWelcome?: () => Promise<void>): Promise<void> {
-  if (afterWelcome) await afterWelcome();
-  else await openWelcome(page);
-  await submitPhoneNumber(page, shopper.phoneNumber, 'Let’s start', 'Next');
-  const { code } = await smsCodeFor(shopper.phoneNumber);
-  await typeCode(page, code);
-  await page.locator('.nav-screen[data-top="true"]').getByRole('button', { name: 'Next' }).click();
-  await expectTopRoute(page, '/home');
-}
-
-const home = (page: Page) => page.locator('.nav-screen[data-route="/home"]');
-const card = (page: Page) => home(page).getByTestId('gate-qr-card');
-
-/**
- * A ready shopper whose gate tokens are valid for 35 s, signed in with the page's clock under the
- * test's control (the splash time run through by hand), with the first QR code shown.
- */
-async function signInOnTheClock(page: Page): Promise<Shopper> {
-  const shopper = await seedShopper('ready');
-  await admin('/wallet', { userId: shopper.userId, gateTokenValiditySeconds: 35 });
-  await page.clock.install();
-  await signIn(page, shopper, async () => {
-    await page.goto('/');
-    await page.clock.runFor(4000);
-    await expectTopRoute(page, '/auth-welcome', 10_000);
-  });
-  await expect(card(page)).toHaveAttribute('data-state', 'GateTokenLoaded');
-  return shopper;
-}
-
-/** Reads the QR code back from the pixels of the card, as a gate scanner would. */
-async function readQr(locator: Locator): Promise<string | null> {
-  const png = PNG.sync.read(await locator.screenshot({ animations: 'disabled' }));
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
-}
-
-async function issuedTokens(shopper: Shopper): Promise<string[]> {
-  const { tokens } = await admin<{ tokens: { token: string }[] }>(`/gate-tokens?userId=${shopper.userId}`);
-  return tokens.map((t) => t.token);
 }
 
 /** The API requests the shopper's app made (the log holds every test's requests; tokens tell them apart). */
@@ -99,18 +33,6 @@ async function apiRequestsOf(shopper: Shopper): Promise<LoggedRequest[]> {
       return state.accessTokens[token]?.userId === shopper.userId;
     })
     .reverse();
-}
-
-/** Pulls the home content down with one finger and lets go. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] });
-  for (let y = 220; y <= 480; y += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('a shopper with a default card sees the greeting, the QR code the sandbox issued and the card under it', async ({
@@ -146,6 +68,7 @@ test('a shopper with a default card sees the greeting, the QR code the sandbox i
 
 test('with a short validity the QR code changes by itself, once per refresh', async ({ page }) => {
   const shopper = await signInOnTheClock(page);
+  await pauseClock(page);
   const first = await readQr(card(page));
   expect(first).toBe((await issuedTokens(shopper))[0]);
 

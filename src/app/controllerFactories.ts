@@ -19,6 +19,7 @@ import {
   StoresRepository,
 } from '../features/receipts';
 import { PaymentMethodsRepository, stripeCardRegistration, WalletController } from '../features/wallet';
+import { getPlatform } from '../platform';
 import { askForGateTokenOnCardChanges } from './reactions';
 
 /**
@@ -31,7 +32,9 @@ export function appControllerFactories(): ControllerFactories {
   // One gate-token controller for the registry and for the reaction that reaches it.
   let gateToken: GateTokenController | undefined;
   const theGateToken = () => {
-    gateToken ??= resetOnSessionEnd(new GateTokenController(new GateTokenRepository()));
+    gateToken ??= resetOnSessionEnd(
+      new GateTokenController(new GateTokenRepository(), getPlatform().lifecycle),
+    );
     return gateToken;
   };
   return {

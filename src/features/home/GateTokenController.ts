@@ -1,7 +1,8 @@
-import type { ServerError } from '../../core/network';
+import { isServerError, type ServerError } from '../../core/network';
 import { SessionScopedController } from '../../core/state';
+import type { AppLifecycle } from '../../platform';
 import type { GateTokenRepository } from './GateTokenRepository';
-import { type GateToken, refreshDelayMs } from './gateToken';
+import { type GateToken, refreshDelayMs, retryDelayMs, validUntil } from './gateToken';
 
 export type GateTokenEvent = { readonly type: 'GateTokenRequested' };
 
@@ -20,12 +21,19 @@ export type GateTokenRequests = Pick<GateTokenRepository, 'fetchGateToken'>;
 
 /**
  * The gate token of the signed-in customer (its last token is kept as `data`), and the
- * application's one refresh timer. Requests may overlap; each emits Loading and then its own
- * result, so the last answer to arrive is shown. While a view shows the code (`keepFresh`), every
- * token loaded replaces the pending refresh with one after that token's delay; a refresh already
- * pending when the last view goes still fires once. When the session ends the timer stops and the
- * state returns to Idle without a token, so no request follows for the person who left and the
- * next person never sees that person's code.
+ * application's one refresh timer. Requests may overlap; each ends in its own result, so the last
+ * answer to arrive is shown. While a view shows the code (`keepFresh`), every token loaded
+ * replaces the pending refresh with one after that token's delay; a refresh already pending when
+ * the last view goes still fires once. When the session ends the timer stops and the state
+ * returns to Idle without a token, so no request follows for the person who left and the next
+ * person never sees that person's code.
+ *
+ * A code that still opens the gate stays on screen while a new one is on its way (no Loading is
+ * announced) and when getting it fails without a refusal: the code is shown again with a retry
+ * after 1, 2, 4 ... up to 30 s, never later than the code's expiry. Only a request made without
+ * a valid code on screen announces Loading and can end in Failed; a refusal replaces the code at
+ * once. Coming back from the background with an expired code on screen asks for a new one at
+ * once, because a suspended page does not run its timers on time.
  */
 export class GateTokenController extends SessionScopedController<
   GateTokenEvent,
@@ -33,12 +41,25 @@ export class GateTokenController extends SessionScopedController<
   GateToken | null
 > {
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  private refreshDueAt = 0;
   private viewers = 0;
+  /** Until when (device clock) the code of the Loaded state opens the gate. */
+  private shownUntil = 0;
+  /** Tokens received so far: tells a failed request that a newer code arrived meanwhile. */
+  private received = 0;
+  /** Failed requests in a row while the code stayed on screen. */
+  private failuresInARow = 0;
 
-  constructor(private readonly repository: GateTokenRequests) {
+  constructor(
+    private readonly repository: GateTokenRequests,
+    lifecycle?: Pick<AppLifecycle, 'subscribe'>,
+  ) {
     super({ type: 'GateTokenIdle' }, null);
     this.subscribe((state) => {
       if (state.type === 'GateTokenLoaded' && this.viewers > 0) this.scheduleRefresh(state.refreshDelayMs);
+    });
+    lifecycle?.subscribe((state) => {
+      if (state === 'shown') this.renewExpiredCode();
     });
   }
 
@@ -60,9 +81,21 @@ export class GateTokenController extends SessionScopedController<
     return this.refreshTimer !== undefined;
   }
 
+  /** Whether the state shows a code that still opens the gate. */
+  private showsValidCode(): boolean {
+    return this.state.type === 'GateTokenLoaded' && Date.now() < this.shownUntil;
+  }
+
+  private renewExpiredCode(): void {
+    if (this.viewers === 0 || this.state.type !== 'GateTokenLoaded' || this.showsValidCode()) return;
+    this.cancelRefresh();
+    this.add(gateTokenRequested);
+  }
+
   /** There is never more than one pending refresh: a new one replaces it. */
   private scheduleRefresh(delayMs: number): void {
     this.cancelRefresh();
+    this.refreshDueAt = Date.now() + delayMs;
     this.refreshTimer = setTimeout(() => {
       this.refreshTimer = undefined;
       this.add(gateTokenRequested);
@@ -76,6 +109,8 @@ export class GateTokenController extends SessionScopedController<
 
   protected override onSessionReset(): void {
     this.cancelRefresh();
+    this.shownUntil = 0;
+    this.failuresInARow = 0;
   }
 
   private requestToken(): Promise<GateToken> {
@@ -87,14 +122,45 @@ export class GateTokenController extends SessionScopedController<
   }
 
   protected handle(_event: GateTokenEvent): Promise<void> {
+    const receivedBefore = this.received;
+    let keptCode = false;
+    let reported = true;
     // Sent before Loading is announced: the screens' reaction to that state must not hold the
-    // request back. A 402 refusal is a state; any other failure also goes to the crash report.
+    // request back. A 402 refusal is a state; a failure while a valid code is on screen keeps
+    // that code and retries; any other failure is the QR error and goes to the crash report.
     return this.attempt(this.sessionEmitter(), this.requestToken(), {
-      busy: { type: 'GateTokenLoading' },
-      result: (token) => ({ type: 'GateTokenLoaded', token, refreshDelayMs: refreshDelayMs(token) }),
+      busy: this.showsValidCode() ? undefined : { type: 'GateTokenLoading' },
+      result: (token) => {
+        this.received += 1;
+        this.failuresInARow = 0;
+        this.shownUntil = validUntil(token, Date.now());
+        return { type: 'GateTokenLoaded', token, refreshDelayMs: refreshDelayMs(token) };
+      },
       data: (token) => token,
-      refused: (error) => ({ type: 'GateTokenRefused', error }),
-      failed: () => ({ type: 'GateTokenFailed' }),
+      refused: (error) => {
+        this.failuresInARow = 0;
+        return { type: 'GateTokenRefused', error };
+      },
+      failed: () => {
+        const state = this.state;
+        if (state.type !== 'GateTokenLoaded' || !this.showsValidCode()) {
+          this.failuresInARow = 0;
+          return { type: 'GateTokenFailed' };
+        }
+        keptCode = true;
+        const now = Date.now();
+        if (this.received !== receivedBefore) {
+          // A newer code arrived while this request was under way: its own refresh stands.
+          reported = false;
+          return { ...state, refreshDelayMs: Math.max(0, this.refreshDueAt - now) };
+        }
+        this.failuresInARow += 1;
+        // One report per spell of failures, not one every 30 s while the connection is down.
+        reported = this.failuresInARow === 1;
+        const delay = Math.min(retryDelayMs(this.failuresInARow), this.shownUntil - now);
+        return { type: 'GateTokenLoaded', token: state.token, refreshDelayMs: delay };
+      },
+      reported: (error) => !isServerError(error) && (!keptCode || reported),
     });
   }
 }

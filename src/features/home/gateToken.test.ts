@@ -102,16 +102,16 @@ describe('GateTokenController', () => {
       controller.add({ type: 'GateTokenRequested' });
       await settle();
     }
+    // The valid code stays on screen while the second request travels; the refusal replaces it.
     expect(types()).toEqual([
       'GateTokenLoading',
       'GateTokenLoaded',
-      'GateTokenLoading',
       'GateTokenRefused',
       'GateTokenLoading',
       'GateTokenFailed',
     ]);
     expect(seen[1]).toEqual({ type: 'GateTokenLoaded', token: tokenJson, refreshDelayMs: 100_000 });
-    expect(seen[3]).toEqual({ type: 'GateTokenRefused', error: entryRefused });
+    expect(seen[2]).toEqual({ type: 'GateTokenRefused', error: entryRefused });
     // Only the failure is a fault worth a crash report; the refusal is an answer.
     expect(platform.reports.map((r) => r.message)).toEqual(['The gate token was refused with status 500']);
   });
@@ -205,6 +205,167 @@ describe('GateTokenController', () => {
     expect(controller.hasPendingRefresh).toBe(false);
     expect(fetch).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('GateTokenController on a weak connection', () => {
+  let platform: FakePlatform;
+  beforeEach(() => {
+    platform = createFakePlatform();
+    installPlatform(platform);
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const serviceDown = () => new GateTokenServiceError(503, null);
+  const noConnection = () => new HttpFailure('connection', { method: 'POST', path: '/gate-token' });
+  const token = (name: string, expiryDurationSeconds = 120) =>
+    decodeGateToken({ ...tokenJson, token: name, expiryDurationSeconds });
+
+  /**
+   * A controller whose view keeps the code fresh, answering with `answers` in turn (a token, or an
+   * error to raise), and the moments (ms since the start) at which it asked.
+   */
+  function shownController(answers: (GateToken | Error)[]) {
+    const start = Date.now();
+    const askedAt: number[] = [];
+    let next = 0;
+    const controller = new GateTokenController(
+      {
+        fetchGateToken: async () => {
+          askedAt.push(Date.now() - start);
+          const answer = answers[Math.min(next, answers.length - 1)];
+          next += 1;
+          if (answer instanceof Error) throw answer;
+          return answer;
+        },
+      },
+      platform.lifecycle,
+    );
+    const seen: GateTokenState[] = [];
+    controller.subscribe((s) => seen.push(s));
+    controller.keepFresh();
+    controller.add({ type: 'GateTokenRequested' });
+    return { controller, askedAt, seen };
+  }
+
+  const shownToken = (controller: GateTokenController) =>
+    controller.state.type === 'GateTokenLoaded' ? controller.state.token.token : controller.state.type;
+
+  it.each([
+    ['30 days', 30 * 86_400, [0, 3_600_000]],
+    ['one that reads as Infinity', Number.POSITIVE_INFINITY, [0, 30_000, 60_000, 90_000]],
+  ])('a validity of %s neither overflows the timer nor floods the service', async (_name, seconds, times) => {
+    const { askedAt } = shownController([token('long', seconds)]);
+    await vi.advanceTimersByTimeAsync(3_600_000 * 1.01);
+    expect(askedAt.slice(0, times.length)).toEqual(times);
+    expect(askedAt.length).toBeLessThan(200);
+  });
+
+  it('keeps a valid code while refreshes fail, retrying after 1, 2, 4 ... 30 s, then takes the new one', async () => {
+    const failures = [noConnection(), serviceDown(), noConnection(), serviceDown(), serviceDown()];
+    const { controller, askedAt, seen } = shownController([
+      token('first', 600),
+      ...failures,
+      serviceDown(),
+      serviceDown(),
+      token('second', 600),
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    // The card is created again meanwhile and asks at once, with the connection gone.
+    controller.add({ type: 'GateTokenRequested' });
+    for (let second = 0; second < 100; second += 1) {
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(shownToken(controller)).toBe(askedAt.length < 9 ? 'first' : 'second');
+      // Exactly one pending timer all along: the next retry, then the new token's refresh.
+      expect(vi.getTimerCount()).toBe(1);
+    }
+    expect(askedAt).toEqual([0, 0, 1000, 3000, 7000, 15_000, 31_000, 61_000, 91_000]);
+    // Only the first request, made with no code to show, announced Loading.
+    expect(seen.filter((s) => s.type === 'GateTokenLoading')).toHaveLength(1);
+    // After the new token the next refresh comes after its own delay again.
+    expect(controller.state).toMatchObject({ token: { token: 'second' }, refreshDelayMs: 580_000 });
+    // One report for the spell of failures, not one per retry.
+    expect(platform.reports).toHaveLength(1);
+  });
+
+  it('shows the QR error only once the code has expired, and retries no later than the expiry', async () => {
+    const { controller, askedAt, seen } = shownController([token('first', 120), serviceDown()]);
+    await vi.advanceTimersByTimeAsync(119_999);
+    expect(shownToken(controller)).toBe('first');
+    // The refresh at 100 s fails; retries at 101, 103, 107, 115 s, and the last one at the expiry.
+    expect(askedAt).toEqual([0, 100_000, 101_000, 103_000, 107_000, 115_000]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(askedAt).toHaveLength(7);
+    expect(seen.slice(-2).map((s) => s.type)).toEqual(['GateTokenLoading', 'GateTokenFailed']);
+    // The error waits for the shopper's "Try again": no timer keeps asking.
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(askedAt).toHaveLength(7);
+    expect(platform.reports).toHaveLength(2);
+  });
+
+  it('lets a refusal replace a valid code at once, even between retries', async () => {
+    const refused = new ServerError({
+      error: 'e',
+      errorCode: 'PENDING_UNPAID_INVOICES',
+      path: '/',
+      status: 402,
+    });
+    const { controller } = shownController([token('first'), serviceDown(), refused]);
+    await vi.advanceTimersByTimeAsync(101_000);
+    expect(controller.state).toEqual({ type: 'GateTokenRefused', error: refused });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("drops a failure that arrives after a newer code, keeping that code's own refresh", async () => {
+    const slow = deferred<GateToken>();
+    let call = 0;
+    const controller = new GateTokenController({
+      fetchGateToken: () => {
+        call += 1;
+        if (call === 1) return Promise.resolve(token('first'));
+        if (call === 2) return slow.promise;
+        return Promise.resolve(token(`token-${call}`));
+      },
+    });
+    controller.keepFresh();
+    controller.add({ type: 'GateTokenRequested' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    controller.add({ type: 'GateTokenRequested' });
+    controller.add({ type: 'GateTokenRequested' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    slow.reject(serviceDown());
+    await vi.advanceTimersByTimeAsync(50_000);
+    expect(controller.state).toMatchObject({ token: { token: 'token-3' } });
+    expect(call).toBe(3);
+    // token-3 arrived at 10 s: its refresh is due at 110 s, as if the failure had never come.
+    await vi.advanceTimersByTimeAsync(39_999);
+    expect(call).toBe(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(call).toBe(4);
+  });
+
+  it.each([
+    ['expired', 130_000, 2],
+    ['still valid', 60_000, 1],
+  ])(
+    'back from the background with the code %s asks at once only when it expired',
+    async (_n, away, asked) => {
+      const { controller, askedAt } = shownController([token('first'), token('second')]);
+      await vi.advanceTimersByTimeAsync(0);
+      // A suspended page runs no timers: the clock moves on without them.
+      platform.setLifecycle('inactive');
+      platform.setLifecycle('hidden');
+      vi.setSystemTime(Date.now() + away);
+      platform.setLifecycle('shown');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(askedAt).toHaveLength(asked);
+      expect(shownToken(controller)).toBe(asked === 2 ? 'second' : 'first');
+      expect(vi.getTimerCount()).toBe(1);
+    },
+  );
 });
 
 describe('storeEntryActionLabel', () => {

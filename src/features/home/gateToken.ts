@@ -40,3 +40,25 @@ export function refreshDelayMs(token: Pick<GateToken, 'expiryDurationSeconds'>):
   const seconds = Math.min(validity - REFRESH_MARGIN_SECONDS, MAXIMUM_REFRESH_DELAY_SECONDS);
   return Math.max(seconds, MINIMUM_REFRESH_DELAY_SECONDS) * 1000;
 }
+
+/** The first retry of a refresh that failed waits this long; each further one twice as long. */
+export const FIRST_RETRY_DELAY_MS = 1000;
+/** ... but never longer than this. */
+export const MAXIMUM_RETRY_DELAY_MS = 30_000;
+
+/** The wait before retry number `failures` (1 for the first) of a refresh that failed. */
+export function retryDelayMs(failures: number): number {
+  const doublings = Math.max(0, Math.min(failures - 1, 30));
+  return Math.min(FIRST_RETRY_DELAY_MS * 2 ** doublings, MAXIMUM_RETRY_DELAY_MS);
+}
+
+/**
+ * Until when, on the device's clock, a token received at `receivedAt` opens the gate. The device
+ * clock at arrival, not the service's expiry text, so that a phone whose clock is off still
+ * knows. A validity that is not a finite, non-negative number promises nothing.
+ */
+export function validUntil(token: Pick<GateToken, 'expiryDurationSeconds'>, receivedAt: number): number {
+  const validity = token.expiryDurationSeconds;
+  if (!Number.isFinite(validity) || validity < 0) return receivedAt;
+  return receivedAt + validity * 1000;
+}
