@@ -1,6 +1,7 @@
 // `npm run bench`: figures of the production build in Chromium. Not part of `npm test`.
 //   - gzipped JavaScript and CSS loaded before the first screen (budget 150 KB)
 //   - navigation start to first screen with 4x CPU throttling, median of several runs
+//   - the gate QR code: time to it against a bare page's floor, and a day-long soak (gate.ts)
 //   - the transactions list with 1,000 sales: answer to list painted, tap to detail painted
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -8,6 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { gateBench } from './gate';
 import { pdfViewerOnDemand, receiptsBench } from './receipts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -104,7 +106,7 @@ async function main(): Promise<void> {
       `\nNavigation start to first screen, 4x CPU throttling, ${RUNS} runs: median ${median(times).toFixed(0)} ms ` +
         `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})\n`,
     );
-    await timeToQrBench();
+    await gateBench(preview);
     await receiptsBench(preview);
   } finally {
     server.kill('SIGTERM');
@@ -112,160 +114,3 @@ async function main(): Promise<void> {
 }
 
 void main();
-
-// ---------------------------------------------------------------------------------------------
-// Time to the gate QR code for a signed-in shopper, beside the floor of the same machine and
-// network: a bare page that makes the one gate-token request and paints its text.
-
-const QR_RUNS = Number(process.env.BENCH_QR_RUNS ?? RUNS);
-const ADDED_LATENCY_MS = 150;
-const API = 'http://127.0.0.1:4012';
-
-async function throttled(page: import('@playwright/test').Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: ADDED_LATENCY_MS,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
-}
-
-function floorPage(accessToken: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"></head><body><script>
-fetch(${JSON.stringify(`${API}/gate-token`)}, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json', authorization: ${JSON.stringify(`Bearer ${accessToken}`)} },
-})
-  .then((r) => r.json())
-  .then((t) => {
-    document.body.textContent = t.token;
-    requestAnimationFrame(() => performance.mark('qr-drawn'));
-  });
-</script></body></html>`;
-}
-
-async function qrDrawnAt(page: import('@playwright/test').Page, url: string): Promise<number> {
-  await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName('qr-drawn').length > 0, undefined, {
-    timeout: 60_000,
-  });
-  return page.evaluate(() => performance.getEntriesByName('qr-drawn')[0].startTime);
-}
-
-async function timeToQrBench(): Promise<void> {
-  const { startSandbox } = await import('../sandbox/server');
-  const { createServer } = await import('node:http');
-  let sandbox: Awaited<ReturnType<typeof startSandbox>>;
-  try {
-    sandbox = await startSandbox({
-      dataDir: null,
-      log: () => undefined,
-      settings: { fixedSmsCode: '246810' },
-    });
-  } catch (error) {
-    console.log(`Time to QR: skipped, the sandbox could not start (${String(error)})\n`);
-    return;
-  }
-  const adminCall = async <T>(path: string, body: unknown): Promise<T> => {
-    const response = await fetch(`${sandbox.urls.admin}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`admin ${path}: ${response.status} ${await response.text()}`);
-    return (await response.json()) as T;
-  };
-  const floorServer = createServer();
-  try {
-    const phoneNumber = '3339990001';
-    const seeded = await adminCall<{ user: { id: number }; accessToken: string }>('/seed-customer', {
-      isoCode: 'IT',
-      countryCode: '+39',
-      phoneNumber,
-      name: 'Bench Shopper',
-      email: 'bench@example.com',
-      issueTokens: true,
-    });
-    await adminCall('/store-entry', { userId: seeded.user.id, state: 'ready' });
-    // Long enough that no refresh falls inside a run.
-    await adminCall('/wallet', { userId: seeded.user.id, gateTokenValiditySeconds: 3600 });
-
-    const html = floorPage(seeded.accessToken);
-    floorServer.on('request', (_request, response) => {
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
-    });
-    await new Promise<void>((resolve) => floorServer.listen(0, '127.0.0.1', resolve));
-    const floorUrl = `http://127.0.0.1:${(floorServer.address() as import('node:net').AddressInfo).port}/`;
-
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-
-    // Sign in once through the app's own screens; the session then stays in the context's storage.
-    const signIn = await context.newPage();
-    await signIn.goto(preview);
-    await signIn.getByRole('button', { name: 'Let’s start' }).click({ timeout: 30_000 });
-    await signIn.locator('input[name="phoneNumber"]').fill(phoneNumber);
-    await signIn.getByRole('button', { name: 'Next' }).click();
-    await signIn.locator('input[autocomplete="one-time-code"]').fill('246810');
-    await signIn.locator('.nav-screen[data-top="true"]').getByRole('button', { name: 'Next' }).click();
-    await signIn.waitForFunction(() => performance.getEntriesByName('qr-drawn').length > 0, undefined, {
-      timeout: 30_000,
-    });
-    await signIn.close();
-
-    const app: number[] = [];
-    const floor: number[] = [];
-    let visitRequests: string[] = [];
-    for (let run = 0; run < QR_RUNS; run += 1) {
-      const page = await context.newPage();
-      await throttled(page);
-      const requests: string[] = [];
-      page.on('request', (request) => {
-        if (request.url().startsWith(API))
-          requests.push(`${request.method()} ${new URL(request.url()).pathname}`);
-      });
-      app.push(await qrDrawnAt(page, preview));
-      // Requests still running when the code is drawn belong to the visit too.
-      await page.waitForLoadState('networkidle');
-      if (run === 0) visitRequests = requests;
-      await page.close();
-
-      const bare = await context.newPage();
-      await throttled(bare);
-      floor.push(await qrDrawnAt(bare, floorUrl));
-      await bare.close();
-    }
-    await browser.close();
-
-    const appMedian = median(app);
-    const floorMedian = median(floor);
-    console.log(
-      `Navigation start to QR drawn, signed in, 4x CPU throttling, +${ADDED_LATENCY_MS} ms per request, ${QR_RUNS} runs:\n` +
-        `  app   median ${appMedian.toFixed(0)} ms (min ${Math.min(...app).toFixed(0)}, max ${Math.max(...app).toFixed(0)})\n` +
-        `  floor median ${floorMedian.toFixed(0)} ms (min ${Math.min(...floor).toFixed(0)}, max ${Math.max(...floor).toFixed(0)})` +
-        ' — a bare page: one gate-token request, its text painted\n' +
-        `  ratio ${(appMedian / floorMedian).toFixed(2)}`,
-    );
-    const counts = new Map<string, number>();
-    for (const r of visitRequests) counts.set(r, (counts.get(r) ?? 0) + 1);
-    console.log('Requests of one home visit to the API service:');
-    for (const [request, count] of [...counts].sort())
-      console.log(`  ${String(count).padStart(3)}  ${request}`);
-    const expected = [
-      'GET /customers/own',
-      'GET /customers/own/payment-methods',
-      'GET /stores',
-      'POST /gate-token',
-    ];
-    const once = expected.every((r) => counts.get(r) === 1) && counts.size === expected.length;
-    console.log(
-      `  ${once ? 'customer, gate token, payment methods and shops once each' : 'NOT one request each'}\n`,
-    );
-  } finally {
-    floorServer.close();
-    await sandbox.close();
-  }
-}

@@ -1,0 +1,340 @@
+// Figures of the gate QR code for a signed-in shopper:
+//   - time to the code beside the floor of the same machine and network (a bare page that makes
+//     the one gate-token request and paints its text), in two network models:
+//       device: the app's files come from the app bundle (no added latency) and only the backend
+//               requests take 150 ms longer, without any cost for a CORS preflight, as with native
+//               HTTP in the device shell;
+//       every request: 150 ms on every request, files included (the figure measured before);
+//   - a soak: 24 hours of the page's clock with a 120 s validity, counting the pending refresh
+//     timers, the DOM nodes and the heap.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+
+const RUNS = Number(process.env.BENCH_QR_RUNS ?? process.env.BENCH_RUNS ?? 7);
+const ADDED_LATENCY_MS = 150;
+const CPU_SLOWDOWN = 4;
+const SOAK_HOURS = Number(process.env.BENCH_SOAK_HOURS ?? 24);
+const SOAK_VALIDITY_SECONDS = 120;
+/** Refresh timers are at least this long; the app has no other timer as long. */
+const REFRESH_SIZED_MS = 30_000;
+const HEAP_BUDGET_BYTES = 1024 * 1024;
+
+type NetworkModel = 'device' | 'every request';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** 4x CPU throttling and the network of the model; `backend` tells a backend request. */
+async function applyModel(page: Page, model: NetworkModel, backend: (url: URL) => boolean): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (model === 'every request') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: ADDED_LATENCY_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    return;
+  }
+  await page.route(backend, async (route) => {
+    // Native HTTP sends no preflight; the browser's own one is let through at once.
+    if (route.request().method() !== 'OPTIONS') await sleep(ADDED_LATENCY_MS);
+    await route.continue();
+  });
+}
+
+function floorPage(api: string, accessToken: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"></head><body><script>
+fetch(${JSON.stringify(`${api}/gate-token`)}, {
+  method: 'POST',
+  headers: { 'content-type': 'application/json', authorization: ${JSON.stringify(`Bearer ${accessToken}`)} },
+})
+  .then((r) => r.json())
+  .then((t) => {
+    document.body.textContent = t.token;
+    requestAnimationFrame(() => performance.mark('qr-drawn'));
+  });
+</script></body></html>`;
+}
+
+async function qrDrawnAt(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName('qr-drawn').length > 0, undefined, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => performance.getEntriesByName('qr-drawn')[0].startTime);
+}
+
+function describe(values: number[]): string {
+  return `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+}
+
+export async function gateBench(preview: string): Promise<void> {
+  const { startSandbox } = await import('../sandbox/server');
+  let sandbox: Awaited<ReturnType<typeof startSandbox>>;
+  try {
+    sandbox = await startSandbox({
+      dataDir: null,
+      log: () => undefined,
+      settings: { fixedSmsCode: '246810' },
+    });
+  } catch (error) {
+    console.log(`Time to QR: skipped, the sandbox could not start (${String(error)})\n`);
+    return;
+  }
+  const api = sandbox.urls.api;
+  const backendOrigins = new Set(
+    [sandbox.urls.control, sandbox.urls.auth, api].map((u) => new URL(u).origin),
+  );
+  const backend = (url: URL) => backendOrigins.has(url.origin);
+  const adminCall = async <T>(path: string, body: unknown): Promise<T> => {
+    const response = await fetch(`${sandbox.urls.admin}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`admin ${path}: ${response.status} ${await response.text()}`);
+    return (await response.json()) as T;
+  };
+  const floorServer = createServer();
+  try {
+    const phoneNumber = '3339990001';
+    const seeded = await adminCall<{ user: { id: number }; accessToken: string }>('/seed-customer', {
+      isoCode: 'IT',
+      countryCode: '+39',
+      phoneNumber,
+      name: 'Bench Shopper',
+      email: 'bench@example.com',
+      issueTokens: true,
+    });
+    const userId = seeded.user.id;
+    await adminCall('/store-entry', { userId, state: 'ready' });
+    // Long enough that no refresh falls inside a run.
+    await adminCall('/wallet', { userId, gateTokenValiditySeconds: 3600 });
+
+    const html = floorPage(api, seeded.accessToken);
+    floorServer.on('request', (_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
+    });
+    await new Promise<void>((resolve) => floorServer.listen(0, '127.0.0.1', resolve));
+    const floorUrl = `http://127.0.0.1:${(floorServer.address() as AddressInfo).port}/`;
+
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    await signIn(context, preview, phoneNumber);
+
+    const times: Record<NetworkModel, { app: number[]; floor: number[] }> = {
+      device: { app: [], floor: [] },
+      'every request': { app: [], floor: [] },
+    };
+    let visitRequests: string[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const model of ['device', 'every request'] as const) {
+        const page = await context.newPage();
+        await applyModel(page, model, backend);
+        const requests: string[] = [];
+        page.on('request', (request) => {
+          if (request.url().startsWith(api) && request.method() !== 'OPTIONS')
+            requests.push(`${request.method()} ${new URL(request.url()).pathname}`);
+        });
+        times[model].app.push(await qrDrawnAt(page, preview));
+        // Requests still running when the code is drawn belong to the visit too.
+        await page.waitForLoadState('networkidle');
+        if (run === 0 && model === 'device') visitRequests = requests;
+        await page.close();
+
+        const bare = await context.newPage();
+        await applyModel(bare, model, backend);
+        times[model].floor.push(await qrDrawnAt(bare, floorUrl));
+        await bare.close();
+      }
+    }
+
+    for (const model of ['device', 'every request'] as const) {
+      const { app, floor } = times[model];
+      const heading =
+        model === 'device'
+          ? `Navigation start to QR drawn, device model (files local, +${ADDED_LATENCY_MS} ms per backend request, no preflight cost)`
+          : `Navigation start to QR drawn, +${ADDED_LATENCY_MS} ms on every request (files included)`;
+      console.log(
+        `${heading}, signed in, ${CPU_SLOWDOWN}x CPU throttling, ${RUNS} runs:\n` +
+          `  app   ${describe(app)}\n` +
+          `  floor ${describe(floor)} — a bare page: one gate-token request, its text painted\n` +
+          `  ratio ${(median(app) / median(floor)).toFixed(2)}`,
+      );
+    }
+    const counts = new Map<string, number>();
+    for (const r of visitRequests) counts.set(r, (counts.get(r) ?? 0) + 1);
+    console.log('Requests of one home visit to the API service:');
+    for (const [request, count] of [...counts].sort())
+      console.log(`  ${String(count).padStart(3)}  ${request}`);
+    // The shops of the store panel are asked for once per visit too.
+    const expected = [
+      'GET /customers/own',
+      'GET /customers/own/payment-methods',
+      'GET /stores',
+      'POST /gate-token',
+    ];
+    const once = expected.every((r) => counts.get(r) === 1) && counts.size === expected.length;
+    console.log(
+      `  ${once ? 'customer, gate token, payment methods and shops once each' : 'NOT one request each'}\n`,
+    );
+
+    await adminCall('/wallet', { userId, gateTokenValiditySeconds: SOAK_VALIDITY_SECONDS });
+    await soak(context, preview);
+    await browser.close();
+  } finally {
+    floorServer.close();
+    await sandbox.close();
+  }
+}
+
+/** Signs in once through the app's own screens; the session then stays in the context's storage. */
+async function signIn(context: BrowserContext, preview: string, phoneNumber: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(preview);
+  await page.getByRole('button', { name: 'Let’s start' }).click({ timeout: 30_000 });
+  await page.locator('input[name="phoneNumber"]').fill(phoneNumber);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.locator('input[autocomplete="one-time-code"]').fill('246810');
+  await page.locator('.nav-screen[data-top="true"]').getByRole('button', { name: 'Next' }).click();
+  await page.waitForFunction(() => performance.getEntriesByName('qr-drawn').length > 0, undefined, {
+    timeout: 30_000,
+  });
+  await page.close();
+}
+
+/** Keeps the page's pending timers and how many refresh-sized ones were set, for the soak. */
+function trackTimers(): void {
+  const pending = new Map<unknown, number>();
+  const set = window.setTimeout.bind(window);
+  const clear = window.clearTimeout.bind(window);
+  const probe = { pending, refreshSized: 0 };
+  (window as unknown as { __timers: typeof probe }).__timers = probe;
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+    const ms = Number(delay) || 0;
+    const id = set(
+      (...a: unknown[]) => {
+        pending.delete(id);
+        if (typeof handler === 'function') handler(...a);
+      },
+      ms,
+      ...args,
+    );
+    pending.set(id, ms);
+    if (ms >= 30_000) probe.refreshSized += 1;
+    return id;
+  }) as typeof window.setTimeout;
+  window.clearTimeout = ((id?: number) => {
+    pending.delete(id);
+    clear(id);
+  }) as typeof window.clearTimeout;
+}
+
+interface TimerProbe {
+  /** Pending refresh-sized timers. */
+  refresh: number;
+  /** Every pending timer. */
+  all: number;
+  /** Refresh-sized timers set so far: one per token shown. */
+  scheduled: number;
+}
+
+async function probeTimers(page: Page): Promise<TimerProbe> {
+  return page.evaluate((refreshSized) => {
+    const timers = (
+      window as unknown as { __timers: { pending: Map<unknown, number>; refreshSized: number } }
+    ).__timers;
+    const delays = [...timers.pending.values()];
+    return {
+      refresh: delays.filter((d) => d >= refreshSized).length,
+      all: delays.length,
+      scheduled: timers.refreshSized,
+    };
+  }, REFRESH_SIZED_MS);
+}
+
+async function soak(context: BrowserContext, preview: string): Promise<void> {
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.addInitScript(trackTimers);
+  const cdp = await context.newCDPSession(page);
+  let gateAnswers = 0;
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('/gate-token') && response.request().method() === 'POST')
+      gateAnswers += 1;
+  });
+  await page.goto(preview);
+  // The page's clock is fake, its performance entries with it: wait for the code itself.
+  await page
+    .locator('[data-testid="gate-qr-card"][data-state="GateTokenLoaded"]')
+    .waitFor({ timeout: 60_000 });
+  // From here on only the soak moves the page's clock.
+  for (let ahead = 50; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      break;
+    } catch (error) {
+      if (ahead >= 1600) throw error;
+    }
+  }
+  const refreshMs = (SOAK_VALIDITY_SECONDS - 20) * 1000;
+
+  /** Runs the clock to the next refresh and waits until the page shows its new token. */
+  const nextRefresh = async (): Promise<TimerProbe> => {
+    const before = await probeTimers(page);
+    await page.clock.runFor(refreshMs);
+    for (let i = 0; ; i += 1) {
+      const now = await probeTimers(page);
+      if (now.scheduled > before.scheduled) return now;
+      if (i > 500) throw new Error('the refresh did not come');
+      await sleep(10);
+    }
+  };
+  const measure = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    const dom = await cdp.send('Memory.getDOMCounters');
+    return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+  };
+
+  // A few refreshes first, so that what loads once (code, fonts, caches) is not counted as growth.
+  for (let i = 0; i < 5; i += 1) await nextRefresh();
+  const start = await measure();
+  const answersAtStart = gateAnswers;
+  const refreshes = Math.floor((SOAK_HOURS * 3_600_000) / refreshMs);
+  let minRefresh = Number.POSITIVE_INFINITY;
+  let maxRefresh = 0;
+  let maxAll = 0;
+  for (let i = 0; i < refreshes; i += 1) {
+    const timers = await nextRefresh();
+    minRefresh = Math.min(minRefresh, timers.refresh);
+    maxRefresh = Math.max(maxRefresh, timers.refresh);
+    maxAll = Math.max(maxAll, timers.all);
+  }
+  const end = await measure();
+  await page.close();
+
+  const heapGrowth = end.heap - start.heap;
+  const oneTimer = minRefresh === 1 && maxRefresh === 1;
+  console.log(
+    `Soak: ${SOAK_HOURS} h on the page's clock, ${SOAK_VALIDITY_SECONDS} s validity (a refresh every ${refreshMs / 1000} s):\n` +
+      `  refreshes ${refreshes}, gate-token answers ${gateAnswers - answersAtStart}\n` +
+      `  pending refresh timers after each refresh: min ${minRefresh}, max ${maxRefresh} ` +
+      `(${oneTimer ? 'exactly one throughout' : 'NOT exactly one'}); pending timers of any kind at most ${maxAll}\n` +
+      `  DOM nodes ${start.nodes} -> ${end.nodes} (${end.nodes <= start.nodes ? 'no growth' : `GREW by ${end.nodes - start.nodes}`}), ` +
+      `event listeners ${start.listeners} -> ${end.listeners}\n` +
+      `  heap ${(start.heap / 1024).toFixed(0)} KB -> ${(end.heap / 1024).toFixed(0)} KB, growth ${(heapGrowth / 1024).toFixed(0)} KB ` +
+      `(budget ${HEAP_BUDGET_BYTES / 1024} KB: ${heapGrowth < HEAP_BUDGET_BYTES ? 'within' : 'OVER'})\n`,
+  );
+}
