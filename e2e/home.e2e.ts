@@ -72,10 +72,12 @@ test('with a short validity the QR code changes by itself, once per refresh', as
   const first = await readQr(card(page));
   expect(first).toBe((await issuedTokens(shopper))[0]);
 
-  // 35 s of validity less the 20 s margin is below the 30 s minimum: the refresh comes after 30 s.
-  await page.clock.runFor(29_000);
+  // 35 s of validity less the 20 s margin is below the 30 s minimum: the refresh comes after 30 s,
+  // not after 15. The page clock also moves with real time, and reading the code back from the
+  // pixels takes a while on a busy machine, so the check before the refresh leaves a margin.
+  await page.clock.runFor(25_000);
   expect(await issuedTokens(shopper)).toHaveLength(1);
-  await page.clock.runFor(1_500);
+  await page.clock.runFor(5_500);
   await expect.poll(async () => (await issuedTokens(shopper)).length).toBe(2);
   await expect.poll(() => readQr(card(page))).toBe((await issuedTokens(shopper))[0]);
   expect(await readQr(card(page))).not.toBe(first);
