@@ -66,6 +66,42 @@ test('a shopper with a default card sees the greeting, the QR code the sandbox i
   await expectTopRoute(page, '/wallet');
 });
 
+test('opening the app signed in sends the gate-token request before any screen is drawn, and only that one', async ({
+  page,
+}) => {
+  const shopper = await seedShopper('ready');
+  await signIn(page, shopper);
+  // Notes, in the page, whether a screen was already drawn when each gate-token request left.
+  await page.addInitScript(() => {
+    const send = window.fetch.bind(window);
+    const seen: boolean[] = [];
+    (window as unknown as { __gateRequests: boolean[] }).__gateRequests = seen;
+    window.fetch = (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.endsWith('/gate-token')) seen.push(document.querySelector('.nav-screen') !== null);
+      return send(input, init);
+    };
+  });
+  const before = (await apiRequestsOf(shopper)).length;
+  await page.reload();
+  await expect(card(page)).toHaveAttribute('data-state', 'GateTokenLoaded');
+  expect(await readQr(card(page))).toBe((await issuedTokens(shopper))[0]);
+  const drawnAtRequest = await page.evaluate(
+    () => (window as unknown as { __gateRequests: boolean[] }).__gateRequests,
+  );
+  expect(drawnAtRequest).toEqual([false]);
+  // The home screen's card adopted that request: the visit still asks once for each, the shops
+  // of the store panel included.
+  await expect
+    .poll(async () =>
+      (await apiRequestsOf(shopper))
+        .slice(before)
+        .map((r) => `${r.method} ${r.path}`)
+        .sort(),
+    )
+    .toEqual(['GET /customers/own', 'GET /customers/own/payment-methods', 'GET /stores', 'POST /gate-token']);
+});
+
 test('with a short validity the QR code changes by itself, once per refresh', async ({ page }) => {
   const shopper = await signInOnTheClock(page);
   await pauseClock(page);

@@ -33,8 +33,11 @@ async function start(platform: FakePlatform) {
   return runStartup({
     platform,
     config: buildConfig,
-    // Start-up never reads a controller, so none is built here.
-    controllerFactories: () => ({}) as ControllerFactories,
+    // The only controller start-up reaches is the gate token's, for a start on the home screen.
+    controllerFactories: () =>
+      ({
+        gateToken: () => ({ sendEarly: () => platform.calls.push('gateToken.sendEarly') }),
+      }) as unknown as ControllerFactories,
     openEmailValidation: () => undefined,
     preloadSignedInScreens: () => platform.calls.push('preloadSignedInScreens'),
   });
@@ -47,7 +50,7 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('prepares the platform in its fixed order', async () => {
+  it('prepares the platform in its fixed order, reading the session before the steps the first screen does not need', async () => {
     const platform = fakePlatform((p) => {
       p.remoteFetchFails = true;
     });
@@ -58,6 +61,7 @@ describe('start-up', () => {
       'boxStore.init',
       'boxStore.openBox settings',
       'packageInfo.versionName',
+      'preferences.getBool',
       'firebase.initialize',
       'push.requestPermission',
       'deepLinks.launchUrl',
@@ -65,7 +69,6 @@ describe('start-up', () => {
       'remoteConfig.setSettings',
       'remoteConfig.setDefaults',
       'remoteConfig.fetchAndActivate',
-      'preferences.getBool',
       'crashReporter.init',
     ]);
     expect(platform.remoteSettings).toEqual({
@@ -90,20 +93,30 @@ describe('start-up', () => {
     expect(platform.calls).toContain('push.subscribeToTopic dev');
   });
 
+  const bothTokens = { 'UserStorageKey.userAccessToken': 'a', 'UserStorageKey.userRefreshToken': 'r' };
   it.each([
-    [{}, false],
-    [{ 'UserStorageKey.userAccessToken': 'a' }, false],
-    [{ 'UserStorageKey.userAccessToken': 'a', 'UserStorageKey.userRefreshToken': 'r' }, true],
-  ])('reads the session flag from both tokens (%j)', async (values, signedIn) => {
+    [{}, false, []],
+    [{ 'UserStorageKey.userAccessToken': 'a' }, false, []],
+    [bothTokens, false, ['gateToken.sendEarly', 'preloadSignedInScreens']],
+    // The lock screen comes first: the code is asked for once the shopper is through it.
+    [bothTokens, true, ['preloadSignedInScreens']],
+  ])('reads the session flag from both tokens (%j, biometrics %s)', async (values, biometrics, early) => {
     const platform = fakePlatform((p) => {
       for (const [k, v] of Object.entries(values)) p.secureValues.set(k, v);
+      if (biometrics) p.preferenceValues.set('SettingsStorageKey.activatedBiometrics', true);
     });
-    expect((await start(platform)).signedIn).toBe(signedIn);
-    // A signed-in start loads its screens as soon as the session is known, before the next step.
-    const calls = platform.calls.filter((c) => c === 'preloadSignedInScreens' || c === 'preferences.getBool');
-    expect(calls).toEqual(
-      signedIn ? ['preloadSignedInScreens', 'preferences.getBool'] : ['preferences.getBool'],
-    );
+    const result = await start(platform);
+    expect(result.signedIn).toBe(Object.keys(values).length === 2);
+    expect(result.biometricsActivated).toBe(biometrics);
+    // A home start sends its gate-token request and loads its screens as soon as the session is
+    // known, before any of the steps the first screen does not need.
+    const calls = platform.calls.filter((c) => !c.startsWith('system') && !c.startsWith('boxStore'));
+    expect(calls.slice(0, 2 + early.length)).toEqual([
+      'packageInfo.versionName',
+      'preferences.getBool',
+      ...early,
+    ]);
+    expect(calls[2 + early.length]).toBe('firebase.initialize');
   });
 });
 

@@ -56,6 +56,11 @@ export function resetDeepLinkServiceForTests(): void {
 /**
  * Prepares every platform service in a fixed order, each step awaited before the next, except
  * the push set-up which runs on by itself. The caller then shows the root view.
+ *
+ * The stored session is read as soon as the environment is known, and a start that opens on the
+ * home screen sends its gate-token request at once: the code is what a shopper opening the app
+ * at the gate waits for, and the steps the first screen does not need (Firebase, deep links,
+ * push, remote configuration, the crash-report client) run while that request travels.
  */
 export async function runStartup({
   platform,
@@ -76,6 +81,17 @@ export async function runStartup({
 
   await selectEnvironment(appSettings.readSetting(AppSettingsKey.env));
 
+  const signedInRead = session.hasSession();
+  const biometricsRead = biometricSettings.readBiometricsActivated();
+  const signedIn = await signedInRead;
+  const biometricsActivated = await biometricsRead;
+  // Created lazily as before: only the gate-token controller of a home start exists this early.
+  const controllers = createControllers(controllerFactories());
+  if (signedIn) {
+    if (!biometricsActivated) controllers.gateToken.sendEarly();
+    preloadSignedInScreens?.();
+  }
+
   if (!platform.firebase.hasApp()) {
     const { sandboxUrl: _sandbox, ...options } = config.firebase;
     await platform.firebase.initialize(options);
@@ -89,12 +105,6 @@ export async function runStartup({
   await deepLinks.start();
 
   await setUpRemoteConfig(platform);
-
-  const signedIn = await session.hasSession();
-  if (signedIn) preloadSignedInScreens?.();
-  const biometricsActivated = await biometricSettings.readBiometricsActivated();
-
-  const controllers = createControllers(controllerFactories());
 
   await platform.crashReporter.init({
     dsn: config.crashReportDsn,

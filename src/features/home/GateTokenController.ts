@@ -2,7 +2,13 @@ import { isServerError, type ServerError } from '../../core/network';
 import { SessionScopedController } from '../../core/state';
 import type { AppLifecycle } from '../../platform';
 import type { GateTokenRepository } from './GateTokenRepository';
-import { type GateToken, refreshDelayMs, retryDelayMs, validUntil } from './gateToken';
+import {
+  type GateToken,
+  MINIMUM_REFRESH_DELAY_SECONDS,
+  refreshDelayMs,
+  retryDelayMs,
+  validUntil,
+} from './gateToken';
 
 export type GateTokenEvent = { readonly type: 'GateTokenRequested' };
 
@@ -49,6 +55,8 @@ export class GateTokenController extends SessionScopedController<
   private received = 0;
   /** Failed requests in a row while the code stayed on screen. */
   private failuresInARow = 0;
+  /** The request sent at start-up before any view asked, until a view's first request adopts it. */
+  private early: { readonly answer: Promise<GateToken>; receivedAt?: number } | undefined;
 
   constructor(
     private readonly repository: GateTokenRequests,
@@ -75,6 +83,34 @@ export class GateTokenController extends SessionScopedController<
       released = true;
       this.viewers -= 1;
     };
+  }
+
+  /**
+   * Sends the request for the first code now, before any view exists: start-up calls it as soon
+   * as it knows the stored session, and the first request that follows adopts this one instead
+   * of sending another. An answer that has waited longer than the shortest refresh delay is not
+   * adopted: the view then asks afresh.
+   */
+  sendEarly(): void {
+    if (this.early) return;
+    const early: { answer: Promise<GateToken>; receivedAt?: number } = { answer: this.requestToken() };
+    early.answer.then(
+      () => {
+        early.receivedAt = Date.now();
+      },
+      // The adopting request reports it; one never adopted has no one to tell.
+      () => undefined,
+    );
+    this.early = early;
+  }
+
+  private adoptEarly(): { answer: Promise<GateToken>; receivedAt?: number } | undefined {
+    const early = this.early;
+    this.early = undefined;
+    if (!early) return undefined;
+    const fresh =
+      early.receivedAt === undefined || Date.now() - early.receivedAt < MINIMUM_REFRESH_DELAY_SECONDS * 1000;
+    return fresh ? early : undefined;
   }
 
   get hasPendingRefresh(): boolean {
@@ -111,6 +147,7 @@ export class GateTokenController extends SessionScopedController<
     this.cancelRefresh();
     this.shownUntil = 0;
     this.failuresInARow = 0;
+    this.early = undefined;
   }
 
   private requestToken(): Promise<GateToken> {
@@ -128,13 +165,18 @@ export class GateTokenController extends SessionScopedController<
     // Sent before Loading is announced: the screens' reaction to that state must not hold the
     // request back. A 402 refusal is a state; a failure while a valid code is on screen keeps
     // that code and retries; any other failure is the QR error and goes to the crash report.
-    return this.attempt(this.sessionEmitter(), this.requestToken(), {
+    const early = this.adoptEarly();
+    return this.attempt(this.sessionEmitter(), early?.answer ?? this.requestToken(), {
       busy: this.showsValidCode() ? undefined : { type: 'GateTokenLoading' },
       result: (token) => {
         this.received += 1;
         this.failuresInARow = 0;
-        this.shownUntil = validUntil(token, Date.now());
-        return { type: 'GateTokenLoaded', token, refreshDelayMs: refreshDelayMs(token) };
+        const now = Date.now();
+        const receivedAt = early?.receivedAt ?? now;
+        this.shownUntil = validUntil(token, receivedAt);
+        // An adopted answer may have waited a little: its refresh is due as if shown on arrival.
+        const delay = Math.max(0, refreshDelayMs(token) - (now - receivedAt));
+        return { type: 'GateTokenLoaded', token, refreshDelayMs: delay };
       },
       data: (token) => token,
       refused: (error) => {

@@ -368,6 +368,36 @@ describe('GateTokenController on a weak connection', () => {
   );
 });
 
+describe('GateTokenController at start-up', () => {
+  beforeEach(() => {
+    installPlatform(createFakePlatform());
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['still on its way', 0, 1, 100_000],
+    ['answered 10 s before', 10_000, 1, 90_000],
+    ['answered too long before', 30_000, 2, 100_000],
+  ])('the first request adopts the early one %s', async (_name, wait, requests, refreshIn) => {
+    const fetch = vi.fn(async () => decodeGateToken(tokenJson));
+    const controller = new GateTokenController({ fetchGateToken: fetch });
+    controller.sendEarly();
+    controller.sendEarly();
+    await vi.advanceTimersByTimeAsync(wait);
+    controller.keepFresh();
+    controller.add({ type: 'GateTokenRequested' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(requests);
+    expect(controller.state).toMatchObject({ type: 'GateTokenLoaded', refreshDelayMs: refreshIn });
+    // Only the first is adopted: a later request asks again.
+    controller.add({ type: 'GateTokenRequested' });
+    expect(fetch).toHaveBeenCalledTimes(requests + 1);
+  });
+});
+
 describe('storeEntryActionLabel', () => {
   const wallet = ['Go to wallet', 'Ir para a carteira', 'Vai ai pagamenti'];
   it.each([
