@@ -195,6 +195,9 @@ export async function gateBench(preview: string): Promise<void> {
   } finally {
     floorServer.close();
     await sandbox.close();
+    // Let the pooled connections to the closed sandbox go before the next bench starts its own on
+    // the same ports.
+    await sleep(1000);
   }
 }
 
