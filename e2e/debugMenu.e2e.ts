@@ -17,9 +17,14 @@ interface LoggedRequest {
   status: number;
 }
 
-async function seedShopper(email: (phone: string) => string, emailVerified = true): Promise<string> {
+/** A shopper with the given e-mail; `ready` gives them a default card, so the QR code shows. */
+async function seedShopper(
+  email: (phone: string) => string,
+  emailVerified = true,
+  ready = false,
+): Promise<string> {
   const phoneNumber = uniquePhoneNumber();
-  await admin('/seed-customer', {
+  const { user } = await admin<{ user: { id: number } }>('/seed-customer', {
     isoCode: 'IT',
     countryCode: '+39',
     phoneNumber,
@@ -27,12 +32,21 @@ async function seedShopper(email: (phone: string) => string, emailVerified = tru
     email: email(phoneNumber),
     emailVerified,
   });
+  if (ready) await admin('/store-entry', { userId: user.id, state: 'ready' });
   return phoneNumber;
 }
 
 /** Signs in through the app's screens and waits for the home screen and the customer record. */
-async function signIn(page: Page, phoneNumber: string): Promise<void> {
-  await openWelcome(page);
+async function signIn(page: Page, phoneNumber: string, clock = false): Promise<void> {
+  if (clock) {
+    // The page's clock under the test's control; the splash time is run through by hand.
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.runFor(4000);
+    await expectTopRoute(page, '/auth-welcome', 10_000);
+  } else {
+    await openWelcome(page);
+  }
   await submitPhoneNumber(page, phoneNumber, 'Let’s start', 'Next');
   await typeCode(page, (await smsCodeFor(phoneNumber)).code);
   const customerLoaded = page.waitForResponse(
@@ -129,6 +143,30 @@ test('staff switch to qa: signed out of prod, welcome screen, banner, and the ne
   await page.reload();
   await expect(page.getByTestId('environment-banner')).toHaveText('qa');
   expect(logs).toContain('App started on environment: qa');
+});
+
+test('after the switch nothing is asked for the shopper who left: no gate token, customer or shops', async ({
+  page,
+}) => {
+  const phoneNumber = await seedShopper((phone) => `timer-${phone}${STAFF_DOMAIN}`, true, true);
+  await signIn(page, phoneNumber, true);
+  await expect(home(page).getByTestId('gate-qr-card')).toHaveAttribute('data-state', 'GateTokenLoaded');
+  await openSideMenu(page);
+  for (let i = 0; i < 3; i += 1) await versionLabel(page).click();
+  await debugMenu(page).getByRole('radio', { name: 'demo' }).check();
+  const apiRequests: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/\/(gate-token|customers\/own.*|stores)$/.test(path)) apiRequests.push(path);
+  });
+  await debugMenu(page).getByRole('button', { name: 'Save' }).click();
+  await expectTopRoute(page, '/auth-welcome');
+  // Long past any refresh delay of the last gate token.
+  for (let minute = 0; minute < 20; minute += 1) await page.clock.runFor(60_000);
+  await page.waitForTimeout(300);
+  expect(apiRequests).toEqual([]);
+  await expectTopRoute(page, '/auth-welcome');
+  expect(await page.locator('.nav-screen').count()).toBe(1);
 });
 
 test('two taps, a pause over 3 s, then one tap do not open the menu; three quick taps do', async ({
