@@ -3,14 +3,17 @@
 //     the one gate-token request and paints its text), in two network models:
 //       device: the app's files come from the app bundle (no added latency) and only the backend
 //               requests take 150 ms longer, without any cost for a CORS preflight, as with native
-//               HTTP in the device shell;
+//               HTTP in the device shell: a delaying proxy stands on the configured backend ports
+//               in front of the sandbox, so the browser's own caches work as they do on the phone;
 //       every request: 150 ms on every request, files included (the figure measured before);
 //   - a soak: 24 hours of the page's clock with a 120 s validity, counting the pending refresh
 //     timers, the DOM nodes and the heap.
-import { createServer } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { createServer, request as forwardRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { pauseClock } from '../e2e/support/home';
 
 const RUNS = Number(process.env.BENCH_QR_RUNS ?? process.env.BENCH_RUNS ?? 7);
 const ADDED_LATENCY_MS = 150;
@@ -31,10 +34,61 @@ function median(values: number[]): number {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** 4x CPU throttling and the network of the model; `backend` tells a backend request. */
-async function applyModel(page: Page, model: NetworkModel, backend: (url: URL) => boolean): Promise<void> {
+/** Backend requests take this much longer; the device-model runs set it, the others leave it 0. */
+let backendDelayMs = 0;
+
+/**
+ * Listens on `port` and forwards every request to `target`, after `backendDelayMs` except for a
+ * preflight (native HTTP sends none).
+ */
+function delayingProxy(port: number, target: string): Promise<Server> {
+  const upstream = new URL(target);
+  const server = createServer((request, response) => {
+    const forward = () => {
+      const outgoing = forwardRequest(
+        {
+          host: upstream.hostname,
+          port: upstream.port,
+          method: request.method,
+          path: request.url,
+          headers: request.headers,
+        },
+        (answer) => {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(response);
+        },
+      );
+      outgoing.on('error', () => response.destroy());
+      request.pipe(outgoing);
+    };
+    const delay = request.method === 'OPTIONS' ? 0 : backendDelayMs;
+    if (delay > 0) setTimeout(forward, delay);
+    else forward();
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/** The backend ports the sandbox build configuration names. */
+function configuredBackendPorts(): { control: number; auth: number; api: number } {
+  const config = JSON.parse(readFileSync(new URL('../config/sandbox.json', import.meta.url), 'utf8')) as {
+    environments: { prod: { authBaseUrl: string; apiBaseUrl: string }; local: { webAddress: string } };
+  };
+  const port = (url: string) => Number(new URL(url).port);
+  return {
+    control: port(config.environments.local.webAddress),
+    auth: port(config.environments.prod.authBaseUrl),
+    api: port(config.environments.prod.apiBaseUrl),
+  };
+}
+
+/** 4x CPU throttling and the network of the model. */
+async function applyModel(page: Page, model: NetworkModel): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  backendDelayMs = model === 'device' ? ADDED_LATENCY_MS : 0;
   if (model === 'every request') {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
@@ -43,13 +97,7 @@ async function applyModel(page: Page, model: NetworkModel, backend: (url: URL) =
       downloadThroughput: -1,
       uploadThroughput: -1,
     });
-    return;
   }
-  await page.route(backend, async (route) => {
-    // Native HTTP sends no preflight; the browser's own one is let through at once.
-    if (route.request().method() !== 'OPTIONS') await sleep(ADDED_LATENCY_MS);
-    await route.continue();
-  });
 }
 
 function floorPage(api: string, accessToken: string): string {
@@ -74,6 +122,27 @@ async function qrDrawnAt(page: Page, url: string): Promise<number> {
   return page.evaluate(() => performance.getEntriesByName('qr-drawn')[0].startTime);
 }
 
+/** Where the app's time to the code goes: its script in, the gate-token request sent and answered. */
+interface Milestones {
+  scriptsIn: number;
+  requestSent: number;
+  answered: number;
+}
+
+async function milestones(page: Page): Promise<Milestones> {
+  return page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const gate = entries.find((e) => e.name.endsWith('/gate-token'));
+    const sent = gate?.startTime ?? Number.NaN;
+    const scripts = entries.filter((e) => e.initiatorType === 'script' && e.startTime <= sent);
+    return {
+      scriptsIn: Math.max(0, ...scripts.map((e) => e.responseEnd)),
+      requestSent: sent,
+      answered: gate?.responseEnd ?? Number.NaN,
+    };
+  });
+}
+
 function describe(values: number[]): string {
   return `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
 }
@@ -82,20 +151,24 @@ export async function gateBench(preview: string): Promise<void> {
   const { startSandbox } = await import('../sandbox/server');
   let sandbox: Awaited<ReturnType<typeof startSandbox>>;
   try {
+    // The sandbox on free ports, behind the proxies on the ones the app is built for.
     sandbox = await startSandbox({
       dataDir: null,
       log: () => undefined,
       settings: { fixedSmsCode: '246810' },
+      ports: { control: 0, auth: 0, api: 0 },
     });
   } catch (error) {
     console.log(`Time to QR: skipped, the sandbox could not start (${String(error)})\n`);
     return;
   }
-  const api = sandbox.urls.api;
-  const backendOrigins = new Set(
-    [sandbox.urls.control, sandbox.urls.auth, api].map((u) => new URL(u).origin),
-  );
-  const backend = (url: URL) => backendOrigins.has(url.origin);
+  const ports = configuredBackendPorts();
+  const proxies = await Promise.all([
+    delayingProxy(ports.control, sandbox.urls.control),
+    delayingProxy(ports.auth, sandbox.urls.auth),
+    delayingProxy(ports.api, sandbox.urls.api),
+  ]);
+  const api = `http://127.0.0.1:${ports.api}`;
   const adminCall = async <T>(path: string, body: unknown): Promise<T> => {
     const response = await fetch(`${sandbox.urls.admin}${path}`, {
       method: 'POST',
@@ -137,23 +210,25 @@ export async function gateBench(preview: string): Promise<void> {
       'every request': { app: [], floor: [] },
     };
     let visitRequests: string[] = [];
+    const appMilestones: Milestones[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       for (const model of ['device', 'every request'] as const) {
         const page = await context.newPage();
-        await applyModel(page, model, backend);
+        await applyModel(page, model);
         const requests: string[] = [];
         page.on('request', (request) => {
           if (request.url().startsWith(api) && request.method() !== 'OPTIONS')
             requests.push(`${request.method()} ${new URL(request.url()).pathname}`);
         });
         times[model].app.push(await qrDrawnAt(page, preview));
+        if (model === 'device') appMilestones.push(await milestones(page));
         // Requests still running when the code is drawn belong to the visit too.
         await page.waitForLoadState('networkidle');
         if (run === 0 && model === 'device') visitRequests = requests;
         await page.close();
 
         const bare = await context.newPage();
-        await applyModel(bare, model, backend);
+        await applyModel(bare, model);
         times[model].floor.push(await qrDrawnAt(bare, floorUrl));
         await bare.close();
       }
@@ -172,6 +247,12 @@ export async function gateBench(preview: string): Promise<void> {
           `  ratio ${(median(app) / median(floor)).toFixed(2)}`,
       );
     }
+    const at = (key: keyof Milestones) => median(appMilestones.map((m) => m[key])).toFixed(0);
+    console.log(
+      `Where the app's time goes in the device model (medians): script in at ${at('scriptsIn')} ms, ` +
+        `gate-token request sent at ${at('requestSent')} ms, answered at ${at('answered')} ms, ` +
+        `QR drawn at ${median(times.device.app).toFixed(0)} ms`,
+    );
     const counts = new Map<string, number>();
     for (const r of visitRequests) counts.set(r, (counts.get(r) ?? 0) + 1);
     console.log('Requests of one home visit to the API service:');
@@ -194,6 +275,11 @@ export async function gateBench(preview: string): Promise<void> {
     await browser.close();
   } finally {
     floorServer.close();
+    backendDelayMs = 0;
+    for (const proxy of proxies) {
+      proxy.closeAllConnections();
+      proxy.close();
+    }
     await sandbox.close();
     // Let the pooled connections to the closed sandbox go before the next bench starts its own on
     // the same ports.
@@ -282,15 +368,7 @@ async function soak(context: BrowserContext, preview: string): Promise<void> {
     .locator('[data-testid="gate-qr-card"][data-state="GateTokenLoaded"]')
     .waitFor({ timeout: 60_000 });
   // From here on only the soak moves the page's clock.
-  for (let ahead = 50; ; ahead *= 2) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + ahead);
-      break;
-    } catch (error) {
-      if (ahead >= 1600) throw error;
-    }
-  }
+  await pauseClock(page);
   const refreshMs = (SOAK_VALIDITY_SECONDS - 20) * 1000;
 
   /** Runs the clock to the next refresh and waits until the page shows its new token. */
