@@ -5,9 +5,11 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
 } from 'react';
 import { getPlatform } from '../../platform';
+import { useFocusTrap } from './focusTrap';
 import type { Navigator, StackEntry } from './navigator';
 import { rootNavigator } from './rootNavigator';
 import { type RouteArguments, readRouteArgs } from './routeArguments';
@@ -116,6 +118,14 @@ function EntryView({
     [navigator, entry, isTop, isCurrentScreen],
   );
   const content = <Suspense fallback={fallback ?? null}>{entry.content}</Suspense>;
+  const overlay = useRef<HTMLDivElement>(null);
+  // Dialogs and sheets are modal: the focus stays inside, Escape closes the ones a tap on the
+  // barrier closes, and the control that opened them gets the focus back.
+  useFocusTrap(
+    overlay,
+    entry.kind !== 'screen',
+    entry.barrierDismissible ? () => void navigator.handleBack() : undefined,
+  );
   return (
     <EntryContext.Provider value={info}>
       {entry.kind === 'screen' ? (
@@ -129,7 +139,13 @@ function EntryView({
           {content}
         </div>
       ) : (
-        <div className={`nav-entry nav-${entry.kind}`} data-top={isTop} inert={!isTop}>
+        <div
+          ref={overlay}
+          className={`nav-entry nav-${entry.kind}`}
+          data-top={isTop}
+          inert={!isTop}
+          tabIndex={-1}
+        >
           <div
             className="nav-barrier"
             data-testid="dialog-barrier"

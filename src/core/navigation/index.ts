@@ -3,6 +3,7 @@ export {
   EMAIL_VALIDATION_DIALOG_TAG,
   type EmailValidationDialogOpener,
 } from './deepLinkService';
+export { tabbables, useFocusTrap } from './focusTrap';
 export { type IncomingDelivery, IncomingNavigation, incomingNavigation } from './incomingNavigation';
 export { NavigatorView, useBackGuard, useNavigator, useRouteArgs, useStackEntry } from './NavigatorView';
 export { type DialogOptions, type EntryKind, Navigator, type StackEntry } from './navigator';

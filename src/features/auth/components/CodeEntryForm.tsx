@@ -99,12 +99,29 @@ export function CodeEntryForm({
 
   const complete = digits.length === CODE_LENGTH;
   const input = useRef<HTMLInputElement>(null);
+  const submitting = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const settle = useCallback(() => {
+    submitting.current = false;
+    setBusy(false);
+  }, []);
   useEffect(() => {
     // The code is what the screen is for: take the focus so the keyboard (and autofill) shows.
     input.current?.focus({ preventScroll: true });
   }, []);
 
   useControllerListener(auth, (_, state) => {
+    switch (state.type) {
+      case 'SignInFailed':
+      case 'RecoveryFailed':
+      case 'SignedIn':
+      case 'RecoveryRegistrationRequired':
+      case 'RegistrationRequired':
+        settle();
+        break;
+      default:
+        break;
+    }
     switch (state.type) {
       case 'SignInFailed':
       case 'RecoveryFailed':
@@ -129,15 +146,25 @@ export function CodeEntryForm({
   useEffect(() => {
     if (!phoneChange) return undefined;
     return phoneChange.subscribe((outcome) => {
+      if (outcome.type === 'PhoneChanged' || outcome.type === 'PhoneChangeFailed') settle();
       if (outcome.type === 'PhoneChanged') latest.current.onVerified();
       else if (outcome.type === 'PhoneChangeFailed')
         showError(authErrorMessage(outcome.error.errorCode, latest.current.l10n));
     });
-  }, [phoneChange]);
+  }, [phoneChange, settle]);
 
   const next = async () => {
+    // One submission at a time: taps quicker than the busy button's re-render are ignored too.
+    if (submitting.current) return;
+    submitting.current = true;
+    setBusy(true);
     const code = digits;
-    onSubmit(code, await deviceToken());
+    try {
+      onSubmit(code, await deviceToken());
+    } catch (error) {
+      settle();
+      throw error;
+    }
   };
 
   const resend = () => {
@@ -153,6 +180,7 @@ export function CodeEntryForm({
       size="lg"
       color={KiuColor.brandOrange}
       isDisabled={!complete}
+      isLoading={busy}
       onPressed={() => void next()}
     />
   );
@@ -168,7 +196,13 @@ export function CodeEntryForm({
           inputMode="numeric"
           autoComplete="one-time-code"
           pattern="[0-9]*"
+          enterKeyHint="go"
           value={digits}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+            e.preventDefault();
+            if (complete) void next();
+          }}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onChange={(e) => setDigits(e.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH))}

@@ -82,6 +82,8 @@ export function PhoneNumberForm({
   }, [initialCountryCode]);
   const [errorText, setErrorText] = useState<string | undefined>();
   const outstanding = useRef(0);
+  // A request is on its way: the button shows it and ignores taps until the answer.
+  const [busy, setBusy] = useState(false);
   const latest = useRef({ onSuccess, l10n });
   latest.current = { onSuccess, l10n };
 
@@ -91,10 +93,12 @@ export function PhoneNumberForm({
   const [{ succeeded, failed }] = useState(() => ({
     succeeded: () => {
       outstanding.current = 0;
+      setBusy(false);
       latest.current.onSuccess();
     },
     failed: (error: ServerError) => {
       outstanding.current = Math.max(0, outstanding.current - 1);
+      setBusy(outstanding.current > 0);
       setErrorText(authErrorMessage(error.errorCode, latest.current.l10n));
     },
   }));
@@ -107,6 +111,7 @@ export function PhoneNumberForm({
     } else if (state.type === expected.failure && 'error' in state) {
       if (state.type === 'RecoveryCodeRequestFailed' && state.error.errorCode === 'INVALID_TOKEN') {
         outstanding.current = Math.max(0, outstanding.current - 1);
+        setBusy(outstanding.current > 0);
         showNotice({
           text: authErrorMessage(state.error.errorCode, l10n),
           color: KiuColor.alertRed,
@@ -149,6 +154,8 @@ export function PhoneNumberForm({
   };
 
   const submit = () => {
+    // Taps quicker than the re-render that shows the busy button must not send a second SMS.
+    if (outstanding.current > 0) return;
     const phone = new PhoneNumber({
       isoCode: country.countryCode,
       countryCode: country.callingCode,
@@ -186,6 +193,7 @@ export function PhoneNumberForm({
       default:
         outstanding.current -= 1;
     }
+    setBusy(outstanding.current > 0);
   };
 
   const changing = step === AuthFlowStep.userChangePhone;
@@ -215,6 +223,8 @@ export function PhoneNumberForm({
         errorText={errorText}
         prefix={prefix}
         name="phoneNumber"
+        enterKeyHint="go"
+        onSubmit={nextDisabled || busy ? undefined : submit}
       />
       {errorText === undefined && below}
       <div className="auth-actions">
@@ -225,6 +235,7 @@ export function PhoneNumberForm({
           color={KiuColor.brandOrange}
           expanded={changing}
           isDisabled={nextDisabled}
+          isLoading={busy}
           onPressed={submit}
           style={changing ? { flex: '1 1 auto' } : undefined}
         />

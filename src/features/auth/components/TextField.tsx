@@ -1,4 +1,4 @@
-import { type HTMLAttributes, type ReactNode, useId } from 'react';
+import { type HTMLAttributes, type ReactNode, useEffect, useId, useRef } from 'react';
 import { KiuColor, KiuText } from '../../../ui_kit';
 import './authForms.css';
 
@@ -17,6 +17,12 @@ export interface TextFieldProps {
   /** Content at the start of the field's line (the country prefix of the phone form). */
   prefix?: ReactNode;
   name?: string;
+  /** What Enter (and the soft keyboard's action key) does; none while the form's button is disabled. */
+  onSubmit?: () => void;
+  /** The soft keyboard's action key. */
+  enterKeyHint?: 'go' | 'next' | 'done' | 'send';
+  /** The field is what its screen is for: it takes the focus on arrival. */
+  autoFocus?: boolean;
 }
 
 /** An underlined text field with its label below it and, when there is one, the error under that. */
@@ -32,14 +38,22 @@ export function TextField({
   prefix,
   name,
   ariaLabel,
+  onSubmit,
+  enterKeyHint,
+  autoFocus = false,
 }: TextFieldProps) {
   const id = useId();
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (autoFocus) input.current?.focus({ preventScroll: true });
+  }, [autoFocus]);
   const errorId = `${id}-error`;
   return (
     <div className={errorText ? 'auth-field auth-field--error' : 'auth-field'}>
       <div className="auth-field__line">
         {prefix}
         <input
+          ref={input}
           id={id}
           name={name}
           className="auth-field__input"
@@ -53,7 +67,13 @@ export function TextField({
           aria-label={label ? undefined : ariaLabel}
           aria-invalid={errorText ? true : undefined}
           aria-describedby={errorText ? errorId : undefined}
+          enterKeyHint={enterKeyHint}
           onChange={(e) => onChange(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+            e.preventDefault();
+            onSubmit?.();
+          }}
         />
       </div>
       {label && (

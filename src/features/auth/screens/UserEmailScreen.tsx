@@ -119,6 +119,9 @@ export function UserEmailScreen() {
           autoComplete="email"
           autoCapitalize="none"
           name="email"
+          enterKeyHint="go"
+          onSubmit={email.length < MIN_EMAIL_LENGTH ? undefined : next}
+          autoFocus
         />
         <div className="auth-actions">
           <KiuButton

@@ -48,6 +48,9 @@ export function UserNameScreen() {
           autoCapitalize="sentences"
           autoComplete="name"
           name="name"
+          enterKeyHint="next"
+          onSubmit={valid ? () => auth.add({ type: 'NameSubmitted', name }) : undefined}
+          autoFocus
         />
         <div className="auth-actions">
           <KiuButton

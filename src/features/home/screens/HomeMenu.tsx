@@ -1,6 +1,7 @@
 import { ChevronDown } from 'lucide-react';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { versionLabel } from '../../../core/config';
+import { useFocusTrap } from '../../../core/navigation';
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { KiuColor, KiuText, withOpacity } from '../../../ui_kit';
 import {
@@ -49,9 +50,9 @@ export function HomeMenu({ open, name, emailUnverified, onAction }: HomeMenuProp
   const l10n = useL10n();
   const panel = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    if (open) panel.current?.focus({ preventScroll: true });
-  }, [open]);
+  // A modal while open: the focus stays in the panel, Escape closes it, and the menu button
+  // gets the focus back.
+  useFocusTrap(panel, open, () => onAction('close'));
 
   const entry = (action: HomeMenuAction, texts: Texts) => (
     <li>

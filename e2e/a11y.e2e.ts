@@ -1,0 +1,96 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expectTopRoute, screenshot } from './support/app';
+import { openWelcome, uniquePhoneNumber } from './support/auth';
+import { home, seedShopper, signIn } from './support/home';
+import { admin } from './support/sandbox';
+
+const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
+
+async function smsCount(phoneNumber: string): Promise<number> {
+  const { messages } = await admin<{ messages: unknown[] }>(`/outbox/sms?phone=${phoneNumber}&limit=20`);
+  return messages.length;
+}
+
+/** Presses Tab (and Shift+Tab) again and again, checking each time that the focus stays in `modal`. */
+async function expectTabCyclesInside(page: Page, modal: Locator, presses = 12): Promise<void> {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < presses; i += 1) {
+      await page.keyboard.press(key);
+      await expect(modal.locator(':focus')).toHaveCount(1);
+    }
+  }
+}
+
+async function openPhoneScreen(page: Page): Promise<Locator> {
+  await openWelcome(page);
+  await page.getByRole('button', { name: 'Let’s start' }).click();
+  await expectTopRoute(page, '/auth-phone-number');
+  return page.locator('input[name="phoneNumber"]');
+}
+
+test('three quick taps on Next send one SMS, and the button shows it is busy', async ({ page }) => {
+  const phoneNumber = uniquePhoneNumber();
+  const field = await openPhoneScreen(page);
+  await field.fill(phoneNumber);
+  // Hold the answer back a moment so the busy button can be seen.
+  await page.route('**/sms-pre-login', async (route) => {
+    await new Promise((r) => setTimeout(r, 600));
+    await route.continue();
+  });
+  const next = top(page).getByRole('button', { name: 'Next' });
+  await next.click({ clickCount: 3, delay: 0 });
+  await expect(next).toHaveAttribute('aria-busy', 'true');
+  await screenshot(page, 'a11y-phone-busy');
+  await expectTopRoute(page, '/auth-code-validation');
+  // Any second request would have reached the sandbox by now.
+  await page.waitForTimeout(1500);
+  expect(await smsCount(phoneNumber)).toBe(1);
+});
+
+test('Enter submits the phone field once the number is long enough', async ({ page }) => {
+  const phoneNumber = uniquePhoneNumber();
+  const field = await openPhoneScreen(page);
+  await expect(field).toHaveAttribute('enterkeyhint', 'go');
+  await field.fill('12');
+  await field.press('Enter');
+  await page.waitForTimeout(500);
+  await expectTopRoute(page, '/auth-phone-number');
+  await field.fill(phoneNumber);
+  await field.press('Enter');
+  await expectTopRoute(page, '/auth-code-validation');
+  expect(await smsCount(phoneNumber)).toBe(1);
+});
+
+test('the country picker holds the focus, closes with Escape and gives the focus back to the prefix', async ({
+  page,
+}) => {
+  await openPhoneScreen(page);
+  const prefix = top(page).getByTestId('phone-prefix');
+  await prefix.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.locator('.nav-dialog[data-top="true"]');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('input').first()).toBeVisible();
+  await expectTabCyclesInside(page, dialog, 4);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(prefix).toBeFocused();
+});
+
+test('the home menu holds the focus, closes with Escape and gives the focus back to the menu button', async ({
+  page,
+}) => {
+  await signIn(page, await seedShopper('ready'));
+  const button = home(page).getByRole('button', { name: 'Menu', exact: true });
+  await button.focus();
+  await page.keyboard.press('Enter');
+  const menu = home(page).getByTestId('home-menu');
+  await expect(menu).toHaveAttribute('data-open', 'true');
+  const panel = menu.getByRole('dialog');
+  await expect(panel).toBeFocused();
+  await expectTabCyclesInside(page, panel);
+  await screenshot(page, 'a11y-menu-focus');
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveAttribute('data-open', 'false');
+  await expect(button).toBeFocused();
+});
