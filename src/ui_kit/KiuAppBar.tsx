@@ -71,7 +71,7 @@ export function KiuAppBar({
           {showLogo ? (
             <img className="kiu-app-bar__logo" src={KIU_LOGO_SRC} alt="Pelvo" height={32} />
           ) : (
-            <KiuText as="h1" text={title} size="h6" softWrap={false} overflow="ellipsis" />
+            title !== '' && <KiuText as="h1" text={title} size="h6" softWrap={false} overflow="ellipsis" />
           )}
         </div>
         {actions && actions.length > 0 && (

@@ -6,7 +6,7 @@ import { Navigator, NavigatorView } from '../core/navigation';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { KiuAppBar } from './KiuAppBar';
-import { KiuPage, useKiuPage } from './KiuPage';
+import { APP_NAME, KiuPage, useKiuPage } from './KiuPage';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { type KiuPageInfo, registerKiuPageExtension } from './pageExtensions';
 
@@ -153,6 +153,36 @@ function stackWith(navigator: Navigator) {
     </L10nProvider>,
   );
 }
+
+describe('KiuPage document title and landmarks', () => {
+  it('names the document after the screen the shopper sees, else the app, with the body in main', () => {
+    const navigator = new Navigator(() => (
+      <KiuPage className="Second" screenName="second" appBar={<KiuAppBar title="Wallet" />} body="2" />
+    ));
+    navigator.setInitial(<KiuPage className="First" screenName="first" appBar={<KiuAppBar />} body="1" />);
+    stackWith(navigator);
+    expect(document.title).toBe(APP_NAME);
+    // A bar without a title has no empty heading; it is still the page's header.
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByRole('banner')).toBeInTheDocument();
+    expect(screen.getByRole('main')).toHaveTextContent('1');
+
+    act(() => {
+      void navigator.push('/wallet');
+    });
+    expect(document.title).toBe('Wallet');
+    // A dialog over the screen leaves its title.
+    act(() => {
+      void navigator.showDialog(<p>sure?</p>);
+    });
+    expect(document.title).toBe('Wallet');
+    act(() => {
+      navigator.pop();
+      navigator.pop();
+    });
+    expect(document.title).toBe(APP_NAME);
+  });
+});
 
 describe('KiuAppBar', () => {
   it('shows the back arrow only with an entry below, and the arrow pops', async () => {

@@ -1,5 +1,6 @@
 import {
   createContext,
+  isValidElement,
   type ReactNode,
   useContext,
   useEffect,
@@ -13,6 +14,18 @@ import { KiuAppBar } from './KiuAppBar';
 import { type KiuPageInfo, kiuPageExtensions, subscribeKiuPageExtensions } from './pageExtensions';
 import { useAppLifecycle } from './useAppLifecycle';
 import './kiu.css';
+
+/** The document title of a screen without a title of its own. */
+export const APP_NAME = 'Morvik';
+
+/** The title a page shows in its bar: the given title, else its KiuAppBar's. */
+function titleOf(title: string | undefined, appBar: ReactNode): string {
+  if (title) return title;
+  if (isValidElement<{ title?: unknown }>(appBar) && typeof appBar.props.title === 'string') {
+    return appBar.props.title;
+  }
+  return '';
+}
 
 /** The screen name of the lock screen, which never blurs itself. */
 export const LOCK_SCREEN_NAME = 'lock';
@@ -76,6 +89,13 @@ export function KiuPage({
     if (sendsScreenView) logScreenView(className, screenName);
   }, [className, screenName, sendsScreenView]);
 
+  // The screen the shopper sees names the document (what a screen reader and the task switcher
+  // announce).
+  const documentTitle = titleOf(title, appBar) || APP_NAME;
+  useEffect(() => {
+    if (isCurrentScreen) document.title = documentTitle;
+  }, [isCurrentScreen, documentTitle]);
+
   const [privacyBlur, setPrivacyBlur] = useState(false);
   useAppLifecycle((state, previous) => {
     if (state === 'inactive' && previous === 'resumed' && screenName !== LOCK_SCREEN_NAME)
@@ -99,9 +119,9 @@ export function KiuPage({
         style={backgroundColor ? { backgroundColor } : undefined}
       >
         {bar}
-        <div className={safeArea ? 'kiu-page__body kiu-page__body--safe' : 'kiu-page__body'}>
+        <main className={safeArea ? 'kiu-page__body kiu-page__body--safe' : 'kiu-page__body'}>
           {body ?? children}
-        </div>
+        </main>
         {extensions.map(({ key, component: Extension }) => (
           <Extension key={key} page={info} />
         ))}

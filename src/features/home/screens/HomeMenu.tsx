@@ -1,8 +1,8 @@
 import { ChevronDown } from 'lucide-react';
 import { useRef } from 'react';
 import { versionLabel } from '../../../core/config';
-import { useFocusTrap } from '../../../core/navigation';
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
+import { useFocusTrap } from '../../../core/navigation';
 import { KiuColor, KiuText, withOpacity } from '../../../ui_kit';
 import {
   closeMenuLabel,
