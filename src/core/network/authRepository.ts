@@ -46,6 +46,28 @@ export function registrationTokenOf(error: ServerError): string | null {
 
 const plainText: RequestOptions = { responseType: 'plain' };
 
+/** The longest SMS proof taken; the service's proofs are a few dozen characters. */
+export const SMS_PROOF_MAX_LENGTH = 512;
+const SMS_PROOF_CHARACTERS = /^[A-Za-z0-9._~+/=:-]+$/;
+
+/** How an SMS proof is asked for: as plain text, and never more than a proof can be. */
+export const smsProofOptions: RequestOptions = {
+  responseType: 'plain',
+  maxBodyBytes: 4 * SMS_PROOF_MAX_LENGTH,
+};
+
+/**
+ * The SMS proof of an answer: one plain token of bounded length. An error page, a JSON object,
+ * an empty or an oversized body is no proof, and it is never sent back to the service.
+ */
+export function smsProofOf(response: HttpResponse): string {
+  const text = typeof response.data === 'string' ? response.data.trim() : '';
+  if (text.length === 0 || text.length > SMS_PROOF_MAX_LENGTH || !SMS_PROOF_CHARACTERS.test(text)) {
+    throw new ResponseFormatError('The answer is not an SMS proof');
+  }
+  return text;
+}
+
 /**
  * The requests of sign-in, registration and account recovery. Bodies carry every key in the
  * service's order; a value the record does not hold is sent as null, never left out.
@@ -63,7 +85,7 @@ export class AuthRepository {
       phoneDeviceLocale: request.phoneDeviceLocale,
       appCode: APP_CODE,
     };
-    return textOf(await this.post('/sms-pre-login', body, plainText));
+    return smsProofOf(await this.post('/sms-pre-login', body, smsProofOptions));
   }
 
   async signIn(request: SignInRequest): Promise<SessionResponse> {
@@ -101,7 +123,9 @@ export class AuthRepository {
 
   /** "/account-recovery-token-validation": checks the link token, sends the SMS; answers the proof. */
   async validateRecoveryToken(request: AccountRecoveryRequest): Promise<string> {
-    return textOf(await this.post('/account-recovery-token-validation', request.toJSON(), plainText));
+    return smsProofOf(
+      await this.post('/account-recovery-token-validation', request.toJSON(), smsProofOptions),
+    );
   }
 
   async recoverAccount(request: AccountRecoveryRequest): Promise<SessionResponse> {
@@ -118,14 +142,14 @@ export class AuthRepository {
   }
 }
 
-function textOf(response: HttpResponse): string {
-  return typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
-}
-
 function sessionOf(response: HttpResponse): SessionResponse {
   const data = response.data;
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
     throw new ResponseFormatError('The session answer is not a JSON object');
+  }
+  // Checked here, so a session answer without its tokens fails like any other bad answer.
+  if (!v.is(SessionValuesSchema, data)) {
+    throw new ResponseFormatError('The session answer lacks its tokens or user name');
   }
   return data as SessionResponse;
 }

@@ -14,6 +14,8 @@ export type RequestBody = string | Readonly<Record<string, unknown>> | readonly 
 export interface RequestOptions {
   responseType?: ResponseType;
   contentType?: string;
+  /** The longest body accepted, in bytes; a longer one fails before it is read whole. */
+  maxBodyBytes?: number;
 }
 
 /** Everything needed to send a request again (the refresh retry does exactly that). */
@@ -42,8 +44,14 @@ export interface HttpResponse {
 export class BaseOptions {
   baseUrl = '';
   readonly headers = new Map<string, string>([['content-type', 'application/json']]);
-  /** Time allowed for the response to start; reading the body afterwards is not limited. */
+  /** Time allowed for the response to start (connecting included). */
   connectTimeoutMs = 9000;
+  /**
+   * Time allowed for the whole answer, body included, from the moment the request is sent: a
+   * body that stalls after the headers ends in the failure path instead of leaving a screen
+   * waiting for ever.
+   */
+  totalTimeoutMs = 30_000;
 
   setHeader(name: string, value: string): void {
     this.headers.set(name.toLowerCase(), value);
@@ -54,11 +62,11 @@ export class BaseOptions {
   }
 }
 
-export type FailureKind = 'response' | 'timeout' | 'connection';
+export type FailureKind = 'response' | 'timeout' | 'connection' | 'tooLarge';
 
 /**
  * The client's failure. `response` is present when the server answered (status outside 2xx) and
- * absent when no answer arrived (no connection, the start-of-response time limit, cancellation).
+ * absent when no answer arrived (no connection, a time limit, cancellation, a body cut off).
  */
 export class HttpFailure extends Error {
   override readonly name = 'HttpFailure';
@@ -79,6 +87,7 @@ export class HttpFailure extends Error {
     const target = `${request.method} ${redactedPath(request.path)}`;
     if (kind === 'response') return `${target} failed with status ${response?.status}`;
     if (kind === 'timeout') return `${target} got no response in time`;
+    if (kind === 'tooLarge') return `${target} answered with a body over its size limit`;
     return `${target} could not connect`;
   }
 }
@@ -144,23 +153,54 @@ export function buildUrl(baseUrl: string, path: string, query?: QueryParameters)
   return `${url}${url.includes('?') ? '&' : '?'}${search}`;
 }
 
-function isJsonContentType(contentType: string | null): boolean {
-  if (!contentType) return false;
-  const mime = contentType.split(';')[0].trim().toLowerCase();
-  return mime === 'application/json' || mime.endsWith('+json');
+/** A body longer than the request allows; the reading stops there. */
+class BodyTooLargeError extends Error {
+  override readonly name = 'BodyTooLargeError';
 }
 
-async function readBody(response: Response, responseType: ResponseType, success: boolean): Promise<unknown> {
-  const text = await response.text();
+async function bodyText(response: Response, maxBytes: number | undefined): Promise<string> {
+  if (maxBytes === undefined || !response.body) return response.text();
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    void response.body.cancel().catch(() => undefined);
+    throw new BodyTooLargeError(`${declared} bytes declared`);
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw new BodyTooLargeError(`over ${maxBytes} bytes`);
+    }
+    chunks.push(value);
+  }
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return new TextDecoder().decode(all);
+}
+
+/**
+ * A request that expects JSON reads the body as JSON whatever its content type claims: a 2xx
+ * answer that is not JSON is a format error, never a text slipped to a caller expecting a
+ * record. An error answer keeps its raw text when it is not JSON, so decoding it as a server
+ * error fails later with a decoding error.
+ */
+function decodeBody(text: string, responseType: ResponseType, success: boolean): unknown {
   if (responseType === 'plain') return text;
   if (text === '') return null;
-  if (!isJsonContentType(response.headers.get('content-type'))) return text;
   try {
     return JSON.parse(text) as unknown;
   } catch (error) {
-    // An error answer keeps its raw text, so decoding it later fails with a decoding error.
     if (!success) return text;
-    throw new ResponseFormatError(`The response claims JSON but is not: ${text.slice(0, 80)}`, {
+    throw new ResponseFormatError(`The response is not JSON: ${JSON.stringify(text.slice(0, 40))}…`, {
       cause: error,
     });
   }
@@ -183,29 +223,36 @@ export class HttpClient {
 
     const url = buildUrl(this.options.baseUrl, request.path, request.query);
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.options.connectTimeoutMs);
-    let response: Response;
+    const startTimer = setTimeout(() => abort.abort(), this.options.connectTimeoutMs);
+    const totalTimer = setTimeout(() => abort.abort(), this.options.totalTimeoutMs);
     try {
-      response = await fetch(url, { method: request.method, headers, body, signal: abort.signal });
-    } catch (error) {
-      throw new HttpFailure(abort.signal.aborted ? 'timeout' : 'connection', request, undefined, {
-        cause: error,
-      });
-    } finally {
-      // The limit is on the response starting; the body may take as long as it needs.
-      clearTimeout(timer);
-    }
+      let response: Response;
+      try {
+        response = await fetch(url, { method: request.method, headers, body, signal: abort.signal });
+      } catch (error) {
+        throw new HttpFailure(abort.signal.aborted ? 'timeout' : 'connection', request, undefined, {
+          cause: error,
+        });
+      } finally {
+        clearTimeout(startTimer);
+      }
 
-    const success = response.status >= 200 && response.status < 300;
-    let data: unknown;
-    try {
-      data = await readBody(response, request.responseType ?? 'json', success);
-    } catch (error) {
-      if (error instanceof ResponseFormatError) throw error;
-      throw new HttpFailure('connection', request, undefined, { cause: error });
+      const success = response.status >= 200 && response.status < 300;
+      let text: string;
+      try {
+        text = await bodyText(response, request.maxBodyBytes);
+      } catch (error) {
+        // A body that stalled past the total limit, was cut off, or was too long: no answer.
+        const kind =
+          error instanceof BodyTooLargeError ? 'tooLarge' : abort.signal.aborted ? 'timeout' : 'connection';
+        throw new HttpFailure(kind, request, undefined, { cause: error });
+      }
+      const data = decodeBody(text, request.responseType ?? 'json', success);
+      const result: HttpResponse = { status: response.status, headers: response.headers, data };
+      if (!success) throw new HttpFailure('response', request, result);
+      return result;
+    } finally {
+      clearTimeout(totalTimer);
     }
-    const result: HttpResponse = { status: response.status, headers: response.headers, data };
-    if (!success) throw new HttpFailure('response', request, result);
-    return result;
   }
 }

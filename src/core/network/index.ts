@@ -17,6 +17,8 @@ export {
   registrationTokenOf,
   type SessionResponse,
   sessionValuesOf,
+  smsProofOf,
+  smsProofOptions,
 } from './authRepository';
 export {
   BaseOptions,

@@ -11,7 +11,14 @@ import { ApiClient } from './apiClient';
 import { AuthApiClient } from './authApiClient';
 import { AccountRecoveryRequest, SignInRequest } from './authRecords';
 import { AuthRepository } from './authRepository';
-import { encodedPath, HttpFailure, isHttpFailure, UnsafePathSegmentError } from './httpClient';
+import {
+  encodedPath,
+  HttpFailure,
+  isHttpFailure,
+  ResponseFormatError,
+  UnsafePathSegmentError,
+} from './httpClient';
+import { wireNetwork } from './networkWiring';
 import { decodeServerError, ServerError, ServerErrorDecodingError } from './serverError';
 import { serviceCall } from './serviceCall';
 import { apiBaseOptions, authBaseOptions } from './serviceOptions';
@@ -138,6 +145,37 @@ describe('requests', () => {
 
     server.setHandler(() => ({ bodyDelayMs: 400, json: { late: true } }));
     await expect(auth.get('/slow-body')).resolves.toMatchObject({ data: { late: true } });
+  });
+
+  it('bounds the whole answer: a body that stalls after the headers fails as a time-out', async () => {
+    apiBaseOptions.totalTimeoutMs = 300;
+    server.setHandler(() => ({ bodyDelayMs: 2000, json: { late: true } }));
+    const started = Date.now();
+    const failure = await failureOf(new ApiClient().get('/stalled-body'));
+    expect(failure.kind).toBe('timeout');
+    expect(failure.response).toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(1500);
+    // No answer at all: no refresh, and nothing a repository could decode.
+    expect(refreshRequests()).toHaveLength(0);
+    await expect(serviceCall(() => Promise.reject(failure))).rejects.toBe(failure);
+  });
+
+  it.each<[string, Answer, unknown]>([
+    ['JSON labelled as plain text', { text: '{"id":7}', contentType: 'text/plain' }, { id: 7 }],
+    ['JSON without a content type', { text: '[1,2]', contentType: '' }, [1, 2]],
+    ['an empty body', { text: '', contentType: 'text/plain' }, null],
+  ])('reads a 2xx answer as JSON whatever its content type says: %s', async (_name, answer, data) => {
+    server.setHandler(() => answer);
+    await expect(new ApiClient().get('/x')).resolves.toMatchObject({ data });
+  });
+
+  it.each<[string, Answer]>([
+    ['an HTML page', { text: '<html><body>Welcome</body></html>', contentType: 'text/html' }],
+    ['plain text', { text: 'OK', contentType: 'text/plain' }],
+    ['cut-off JSON', { text: '{"id":', contentType: 'application/json' }],
+  ])('fails a 2xx answer that is not JSON when JSON is expected: %s', async (_name, answer) => {
+    server.setHandler(() => answer);
+    await expect(new ApiClient().get('/x')).rejects.toBeInstanceOf(ResponseFormatError);
   });
 });
 
@@ -308,6 +346,51 @@ describe('token refresh', () => {
   });
 });
 
+describe('forced sign-out', () => {
+  it('ends the session once when several clients are refused at once', async () => {
+    await signedIn();
+    env.navigator.push('/home');
+    let resets = 0;
+    wireNetwork({
+      signedOut: () => {
+        resets += 1;
+        void env.navigator.reset('/auth-welcome');
+      },
+    });
+    const ended: string[] = [];
+    const stop = onSessionEnded((reason) => ended.push(reason));
+    const clears = vi.spyOn(env.session, 'clearSession');
+    // The refreshes are refused one after another, the later ones after the first sign-out.
+    let refusedRefreshes = 0;
+    server.setHandler((r) =>
+      r.path === '/auth/refresh'
+        ? { delayMs: 40 * refusedRefreshes++, ...refusal(401, 'INVALID_TOKEN') }
+        : refusal(401),
+    );
+    const outcomes = await Promise.allSettled(['/a', '/b', '/c'].map((path) => new ApiClient().get(path)));
+    stop();
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(refreshRequests()).toHaveLength(3);
+    expect(clears).toHaveBeenCalledTimes(1);
+    expect(resets).toBe(1);
+    expect(ended).toEqual(['forcedSignOut']);
+    expect(env.platform.events.map((e) => e.name)).toEqual(['auth_logout_by_invalid_token']);
+  });
+
+  it('leaves a session begun since the refused refresh alone', async () => {
+    await signedIn('old-access', 'old-refresh');
+    server.setHandler((r) =>
+      r.path === '/auth/refresh' ? { delayMs: 80, ...refusal(401, 'NOT_FOUND') } : refusal(401),
+    );
+    const call = new ApiClient().get('/a').catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    await signedIn('next-access', 'next-refresh');
+    await call;
+    expect(await env.session.readRefreshToken()).toBe('next-refresh');
+    expect(env.platform.events).toEqual([]);
+  });
+});
+
 describe('sign-out', () => {
   it('sends the sign-out event, clears the session, logs, ends the session and shows the welcome screen', async () => {
     await signedIn();
@@ -366,6 +449,37 @@ describe('AuthRepository answers', () => {
     server.setHandler(() => ({ text: 'bare.token-1', contentType: 'application/json' }));
     expect(await new AuthRepository().requestSmsCode(new SignInRequest())).toBe('bare.token-1');
     expect(await new AuthRepository().validateRecoveryToken(recovery)).toBe('bare.token-1');
+  });
+
+  it.each<[string, Answer]>([
+    ['an HTML page', { text: '<!doctype html><html><body>Login</body></html>', contentType: 'text/html' }],
+    ['an empty object', { json: {} }],
+    ['an empty body', { text: '' }],
+    ['blanks only', { text: ' \n ' }],
+    ['a 30 MB body', { text: 'a'.repeat(30 * 1024 * 1024) }],
+    ['a token longer than any proof', { text: 'a'.repeat(513) }],
+  ])('refuses an SMS proof that is %s, and never sends it back', async (_name, answer) => {
+    server.setHandler((r) => (r.path === '/auth/sms-pre-login' ? answer : { json: {} }));
+    const repository = new AuthRepository();
+    const request = new SignInRequest();
+    const error = await repository.requestSmsCode(request).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).not.toBeNull();
+    expect(decodeServerError.bind(null, error)).toThrow(ServerErrorDecodingError);
+    expect(server.requests.map((r) => r.path)).toEqual(['/auth/sms-pre-login']);
+  });
+
+  it.each<[string, unknown]>([
+    ['no access token', { refreshToken: 'r', user: { userProfile: { displayName: 'Ada' } } }],
+    ['a numeric refresh token', { accessToken: 'a', refreshToken: 7, user: { userProfile: {} } }],
+    ['no user', { accessToken: 'a', refreshToken: 'r' }],
+  ])('refuses a session answer with %s', async (_name, json) => {
+    server.setHandler(() => ({ json }));
+    await expect(new AuthRepository().signIn(new SignInRequest())).rejects.toBeInstanceOf(
+      ResponseFormatError,
+    );
   });
 
   it('passes failures that carry no server error on as they are', async () => {

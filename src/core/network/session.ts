@@ -19,30 +19,49 @@ export class RefreshResponseError extends Error {
 }
 
 /**
- * Obtains a new access token with the stored refresh token, stores it (without waiting for the
- * write) and puts it on the shared API options, where the retry after a refresh picks it up.
+ * Obtains a new access token with the refresh token (the stored one unless given), stores it
+ * (without waiting for the write) and puts it on the shared API options, where the retry after a
+ * refresh picks it up.
  */
-export async function refreshAccessToken(): Promise<string> {
-  const refreshToken = await sessionStore().readRefreshToken();
-  const response = await new AuthApiClient().post('/refresh', { refreshToken: refreshToken ?? null });
+export async function refreshAccessToken(refreshToken?: string | null): Promise<string> {
+  const token = refreshToken !== undefined ? refreshToken : await sessionStore().readRefreshToken();
+  const response = await new AuthApiClient().post('/refresh', { refreshToken: token ?? null });
   const data = response.data;
-  const token =
+  const accessToken =
     data !== null && typeof data === 'object' && !Array.isArray(data)
       ? (data as Record<string, unknown>).accessToken
       : undefined;
-  if (typeof token !== 'string') throw new RefreshResponseError('The refresh answer holds no access token');
-  void sessionStore().saveAccessToken(token);
+  if (typeof accessToken !== 'string') {
+    throw new RefreshResponseError('The refresh answer holds no access token');
+  }
+  void sessionStore().saveAccessToken(accessToken);
   apiBaseOptions.removeHeader('authorization');
-  apiBaseOptions.setHeader('authorization', `Bearer ${token}`);
-  return token;
+  apiBaseOptions.setHeader('authorization', `Bearer ${accessToken}`);
+  return accessToken;
 }
 
-/** Gives up the session after the refresh token was refused, and returns to the welcome screen. */
-export async function forceSignOut(): Promise<void> {
-  await sessionStore().clearSession();
-  endSession('forcedSignOut');
-  networkWiring().signedOut('forcedSignOut');
-  logEvent(EventName.authLogoutByInvalidToken);
+let signingOut: Promise<void> | null = null;
+
+/**
+ * Gives up the session after the refresh token was refused, and returns to the welcome screen.
+ * Several clients refused at once end the session once: a call while one is under way joins it,
+ * and a refusal of a refresh token that is no longer the stored one (that session has ended
+ * already, or another has begun) changes nothing.
+ */
+export function forceSignOut(refusedRefreshToken?: string | null): Promise<void> {
+  signingOut ??= (async () => {
+    if (refusedRefreshToken !== undefined) {
+      const stored = await sessionStore().readRefreshToken();
+      if (stored !== refusedRefreshToken) return;
+    }
+    await sessionStore().clearSession();
+    endSession('forcedSignOut');
+    networkWiring().signedOut('forcedSignOut');
+    logEvent(EventName.authLogoutByInvalidToken);
+  })().finally(() => {
+    signingOut = null;
+  });
+  return signingOut;
 }
 
 export interface SignOutOptions {
@@ -96,10 +115,11 @@ export class AuthRefreshInterceptor {
   private async process(request: HttpRequest, failure: HttpFailure): Promise<HttpResponse> {
     if (!failure.response || !isStatusRefusedByAuth(failure)) throw failure;
 
+    const refreshToken = await sessionStore().readRefreshToken();
     try {
-      await refreshAccessToken();
+      await refreshAccessToken(refreshToken);
     } catch (refreshError) {
-      await this.refreshFailed(refreshError);
+      await this.refreshFailed(refreshError, refreshToken);
       throw failure;
     }
 
@@ -112,7 +132,7 @@ export class AuthRefreshInterceptor {
     }
   }
 
-  private async refreshFailed(error: unknown): Promise<void> {
+  private async refreshFailed(error: unknown, refreshToken: string | null): Promise<void> {
     if (isHttpFailure(error) && error.response) {
       let code: string | undefined;
       try {
@@ -123,7 +143,7 @@ export class AuthRefreshInterceptor {
       }
       if (code === ErrorCode.invalidToken || code === ErrorCode.notFound) {
         try {
-          await forceSignOut();
+          await forceSignOut(refreshToken);
         } catch (signOutError) {
           reportError(signOutError);
         }

@@ -1,4 +1,12 @@
-import { ApiClient, AuthApiClient, encodedPath, type PhoneNumber, serviceCall } from '../../core/network';
+import {
+  ApiClient,
+  AuthApiClient,
+  encodedPath,
+  type PhoneNumber,
+  serviceCall,
+  smsProofOf,
+  smsProofOptions,
+} from '../../core/network';
 import { customerFields, profileFields, userFields } from './fieldLists';
 import { formatIsoDate } from './isoDate';
 import {
@@ -57,13 +65,9 @@ export class AccountRepository {
   /** Sends the SMS code to the new number; answers the token proof (plain text). */
   async requestPhoneChange(phone: PhoneNumber): Promise<string> {
     const response = await serviceCall(() =>
-      this.api.put(
-        '/users/own/request-change-phone-number',
-        { ...newPhoneNumberOf(phone) },
-        { responseType: 'plain' },
-      ),
+      this.api.put('/users/own/request-change-phone-number', { ...newPhoneNumberOf(phone) }, smsProofOptions),
     );
-    return typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
+    return smsProofOf(response);
   }
 
   async confirmPhoneChange(confirmation: PhoneChangeConfirmation): Promise<void> {

@@ -218,15 +218,32 @@ describe('sign-in', () => {
     expect(store.saved).toEqual([]);
   });
 
-  it('does not report a sign-in whose session could not be stored', async () => {
-    store.writesSucceed = false;
-    service.answer('/sms-pre-login', { status: 200, data: 'proof' }).answer('/sms-login', session('Ada'));
-    await send(signInPhone);
-    expect(
-      await send({ type: 'SmsCodeSubmitted', oneTimePassword: '123456', deviceToken: '' }),
-    ).toBeUndefined();
-    expect(platform.reports.map((r) => r.message)).toEqual(['The session tokens could not be stored']);
-  });
+  it.each([
+    ['a session the store could not write', session('Ada'), false, 'The session tokens could not be stored'],
+    [
+      'an answer without its access token',
+      { status: 200, data: { refreshToken: 'r', user: { userProfile: { displayName: 'Ada' } } } },
+      true,
+      'The session answer lacks its tokens or user name',
+    ],
+    [
+      'an answer with a numeric refresh token',
+      { status: 200, data: { accessToken: 'a', refreshToken: 1, user: { userProfile: {} } } },
+      true,
+      'The session answer lacks its tokens or user name',
+    ],
+  ])(
+    'ends a sign-in with %s in SignInFailed with the generic message, and reports it',
+    async (_, answer, writes, report) => {
+      store.writesSucceed = writes;
+      service.answer('/sms-pre-login', { status: 200, data: 'proof' }).answer('/sms-login', answer);
+      await send(signInPhone);
+      const state = await send({ type: 'SmsCodeSubmitted', oneTimePassword: '123456', deviceToken: '' });
+      expect(state).toMatchObject({ type: 'SignInFailed', error: { errorCode: '' } });
+      expect(states.some((s) => s.type === 'SignedIn')).toBe(false);
+      expect(platform.reports.map((r) => r.message)).toEqual([report]);
+    },
+  );
 });
 
 describe('registration', () => {

@@ -201,8 +201,8 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
 
   private submitSmsCode(oneTimePassword: string, deviceToken: string): Promise<void> {
     this.signIn = this.signIn.copyWith({ oneTimePassword, phoneDeviceToken: deviceToken });
-    return this.attempt(this.emitNow, () => this.repository.signIn(this.signIn), {
-      result: (response) => this.signedIn(response),
+    return this.attempt(this.emitNow, () => this.repository.signIn(this.signIn).then(this.storedSession), {
+      result: (response) => ({ type: 'SignedIn', response }),
       failed: (caught) => {
         const error = failureOf(caught, '/sms-login');
         const token = registrationTokenOf(error);
@@ -219,8 +219,8 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
       phoneDeviceLocale: event.locale,
       phoneDeviceToken: event.deviceToken,
     });
-    return this.attempt(this.emitNow, () => this.repository.register(this.signIn), {
-      result: (response) => this.signedIn(response),
+    return this.attempt(this.emitNow, () => this.repository.register(this.signIn).then(this.storedSession), {
+      result: (response) => ({ type: 'SignedIn', response }),
       failed: (error) => ({
         type: 'RegistrationFailed',
         request: this.signIn,
@@ -286,18 +286,22 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
       countryCode: r.newCountryCode,
       phoneNumber: r.newPhoneNumber,
     });
-    return this.attempt(this.emitNow, () => this.repository.recoverAccount(this.recovery), {
-      result: (response) => this.signedIn(response),
-      failed: (caught) => {
-        const error = failureOf(caught, '/recover-account');
-        const token = registrationTokenOf(error);
-        if (token === null) return { type: 'RecoveryFailed', request: this.recovery, error };
-        this.recovery = this.recovery.copyWith({ preRegistrationToken: token });
-        return { type: 'RecoveryRegistrationRequired', request: this.recovery };
+    return this.attempt(
+      this.emitNow,
+      () => this.repository.recoverAccount(this.recovery).then(this.storedSession),
+      {
+        result: (response) => ({ type: 'SignedIn', response }),
+        failed: (caught) => {
+          const error = failureOf(caught, '/recover-account');
+          const token = registrationTokenOf(error);
+          if (token === null) return { type: 'RecoveryFailed', request: this.recovery, error };
+          this.recovery = this.recovery.copyWith({ preRegistrationToken: token });
+          return { type: 'RecoveryRegistrationRequired', request: this.recovery };
+        },
+        // Every failure is reported but the one that asks for a registration.
+        reported: (error) => registrationTokenOf(failureOf(error, '/recover-account')) === null,
       },
-      // Every failure is reported but the one that asks for a registration.
-      reported: (error) => registrationTokenOf(failureOf(error, '/recover-account')) === null,
-    });
+    );
   }
 
   private async requestSignOut(): Promise<void> {
@@ -309,15 +313,17 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
   }
 
   /**
-   * Writes name and both tokens, and waits for them, before the sign-in is reported; a session
-   * that could not be written fails the handler instead.
+   * Writes name and both tokens, and waits for them, before the sign-in is reported. It is part of
+   * the request: an answer whose tokens cannot be read, or a session the store could not write,
+   * ends in the flow's failure state with the generic message (and is reported), never on a
+   * screen that does nothing.
    */
-  private async signedIn(response: SessionResponse): Promise<AuthState> {
+  private readonly storedSession = async (response: SessionResponse): Promise<SessionResponse> => {
     const { userName, accessToken, refreshToken } = sessionValuesOf(response);
     const stored = await this.session().saveSession(userName, accessToken, refreshToken);
     if (!stored) throw new SessionNotStoredError('The session tokens could not be stored');
-    return { type: 'SignedIn', response };
-  }
+    return response;
+  };
 }
 
 declare module '../../core/state/registry' {

@@ -37,5 +37,7 @@ export async function installNetworkTestEnvironment(urls: {
   apiBaseOptions.removeHeader('authorization');
   apiBaseOptions.connectTimeoutMs = 9000;
   authBaseOptions.connectTimeoutMs = 9000;
+  apiBaseOptions.totalTimeoutMs = 30_000;
+  authBaseOptions.totalTimeoutMs = 30_000;
   return { platform, session, navigator, baseUrls };
 }
