@@ -59,4 +59,82 @@ describe('crash reports', () => {
     expect(text).toContain('application/json');
     expect(text).toContain('Ana');
   });
+
+  it('scrubs a realistic crash event and its breadcrumbs of every token, code, secret, number and address', () => {
+    const headers = { authorization: 'Bearer eyJhbGciOi.payload.sig', 'content-type': 'application/json' };
+    const event: Record<string, unknown> = {
+      event_id: '9f1c2d3e4b5a69788796a5b4c3d2e1f0',
+      level: 'error',
+      environment: 'prod',
+      message: 'Sign-in failed for +39 333 1234567 (ada.lovelace@example.com) with code 482913',
+      exception: {
+        values: [
+          {
+            type: 'HttpFailure',
+            value: 'GET /auth/email-validation/ev_Q2hhbmdlTWVQbGVhc2UxMjM0NTY got no response in time',
+            stacktrace: {
+              frames: [{ filename: 'https://app.local/assets/index-BXk3h2Lq.js', lineno: 1, colno: 482913 }],
+            },
+          },
+        ],
+      },
+      request: {
+        url: 'https://app.local/auth/recovery?isoCode=IT&phoneNumber=3331234567&phoneValidation=pv_8Zk2LmQ93xYw',
+        headers,
+        data: '{"refreshToken":"rt_AbC123","oneTimePassword":"123456","name":"Ana"}',
+      },
+      extra: {
+        stripe: 'confirmCardSetup(seti_1Px2Lm3Nq_secret_Rk7Ws9Tu2Vx) failed',
+        sameHeadersAgain: headers,
+      },
+      breadcrumbs: [
+        {
+          category: 'fetch',
+          data: {
+            method: 'GET',
+            url: 'https://api.local/users/own?email=ada.lovelace%40example.com',
+            status_code: 200,
+          },
+        },
+        {
+          category: 'navigation',
+          data: { to: '/auth-recovery-new-phone-number?phoneValidation=pv_8Zk2LmQ93xYw' },
+        },
+        { category: 'console', message: 'SMS sent to +351 912-345-678, code 907311' },
+      ],
+    };
+    event.self = event;
+
+    const scrubbed = scrubReport(event);
+    const text = JSON.stringify({ ...scrubbed, self: undefined });
+    for (const leak of [
+      'eyJhbGciOi',
+      '333 1234567',
+      '3331234567',
+      'ada.lovelace',
+      '482913 ',
+      'ev_Q2hhbmdlTWVQbGVhc2UxMjM0NTY',
+      'pv_8Zk2LmQ93xYw',
+      'rt_AbC123',
+      '123456',
+      'seti_1Px2Lm3Nq',
+      'Rk7Ws9Tu2Vx',
+      '912-345-678',
+      '907311',
+    ]) {
+      expect(text).not.toContain(leak);
+    }
+    // What a developer needs stays: the paths' words, the frame's position, other values.
+    expect(text).toContain('GET /auth/email-validation/[Filtered] got no response in time');
+    expect(text).toContain('"colno":482913');
+    expect(text).toContain('index-BXk3h2Lq.js');
+    expect(text).toContain('isoCode=IT');
+    expect((scrubbed.request as { data: string }).data).toContain('"name":"Ana"');
+    expect(text).toContain('9f1c2d3e4b5a69788796a5b4c3d2e1f0');
+    // A shared object is scrubbed at both places; a cycle comes back as the scrubbed copy.
+    const extra = scrubbed.extra as { sameHeadersAgain: Record<string, string> };
+    expect(extra.sameHeadersAgain.authorization).toBe('[Filtered]');
+    expect(scrubbed.self).toBe(scrubbed);
+    expect(event.message).toContain('482913');
+  });
 });
