@@ -9,15 +9,13 @@ import { sendEmailValidation } from './auth/emailValidation';
 import { createUser } from './auth/registration';
 import { notFound, refuse } from './errors';
 import { firebaseAdminRoutes } from './firebase';
-import { bodyOf } from './http';
+import { bodyOf, isLoopback } from './http';
 import { customerJson, userJson } from './records';
 import { phoneKey, type SandboxState } from './state';
 
 const LoyaltyCardsBody = v.object({
   cards: v.record(v.pipe(v.string(), v.regex(/^[0-9A-Za-z-]{1,32}$/)), v.object({ active: v.boolean() })),
 });
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 const SeedBody = v.object({
   isoCode: v.string(),
@@ -79,7 +77,7 @@ function limitOf(query: Record<string, string | undefined>): number {
 export function adminRoutes(state: SandboxState): FastifyPluginAsync {
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', async (request) => {
-      if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
+      if (!isLoopback(request)) {
         throw refuse(403, 'FORBIDDEN', 'The admin endpoints answer the loopback only');
       }
     });

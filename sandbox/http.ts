@@ -19,6 +19,22 @@ export function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0];
 }
 
+/** The app's own origins: the Vite dev server (5173) and the preview of the production build (4173). */
+export const APP_ORIGINS: ReadonlySet<string> = new Set(
+  ['127.0.0.1', 'localhost'].flatMap((host) => [5173, 4173].map((port) => `http://${host}:${port}`)),
+);
+
+/** The admin endpoints (of any environment) and the inbox page: for the machine's own user only. */
+export function isPrivatePath(path: string): boolean {
+  return /(^|\/)admin(\/|$)/.test(path) || path === '/' || path === '/inbox' || path.startsWith('/inbox/');
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function isLoopback(request: FastifyRequest): boolean {
+  return LOOPBACK.has(request.socket.remoteAddress ?? '');
+}
+
 function sendError(reply: FastifyReply, request: FastifyRequest, refusal: Refusal): void {
   reply
     .code(refusal.status)
@@ -36,13 +52,18 @@ export function createApp(log: (line: string) => void): FastifyInstance {
   app.decorateRequest('rawBody', null);
 
   // The native shell's HTTP bypasses CORS and the real services send no CORS headers; the web
-  // build served from another origin needs them to reach the sandbox.
+  // build served from the app's own dev server or preview needs them to reach the sandbox. No
+  // other page may read the sandbox's answers, and the admin endpoints and the inbox are never
+  // open to a page at all.
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', request.headers.origin ?? '*');
+    const origin = request.headers.origin;
+    if (origin && APP_ORIGINS.has(origin) && !isPrivatePath(pathOf(request))) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('access-control-allow-headers', 'content-type, authorization');
+      reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+      reply.header('access-control-max-age', '600');
+    }
     reply.header('vary', 'origin');
-    reply.header('access-control-allow-headers', 'content-type, authorization');
-    reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-    reply.header('access-control-max-age', '600');
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
 

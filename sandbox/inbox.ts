@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { refuse } from './errors';
+import { isLoopback } from './http';
 import type { MailMessage, SandboxState, SmsMessage } from './state';
 
 function escapeHtml(text: string): string {
@@ -54,8 +56,12 @@ a { word-break: break-all; }
 `;
 }
 
+/** The inbox shows every code and link: like the admin endpoints, it answers the loopback only. */
 export function inboxRoutes(app: FastifyInstance, state: SandboxState): void {
   for (const path of ['/', '/inbox']) {
-    app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(inboxPage(state)));
+    app.get(path, async (request, reply) => {
+      if (!isLoopback(request)) throw refuse(403, 'FORBIDDEN', 'The inbox answers the loopback only');
+      return reply.type('text/html; charset=utf-8').send(inboxPage(state));
+    });
   }
 }

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { CUSTOMER_SELECT } from './testFixtures';
 import { startTestSandbox, TENANT, type TestSandbox } from './testing';
 
@@ -469,7 +471,7 @@ describe('the server itself', () => {
     expect(logged).toMatchObject({ path: '/refresh', service: 'auth' });
   });
 
-  it('answers CORS preflights for any origin with the two request headers', async () => {
+  it("answers CORS preflights and refusals for the app's own origins only", async () => {
     const response = await fetch(auth('/sms-login'), {
       method: 'OPTIONS',
       headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST' },
@@ -478,9 +480,74 @@ describe('the server itself', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(response.headers.get('access-control-allow-headers')).toBe('content-type, authorization');
     // Refusals too, or the web build could not read them.
-    const refused = await fetch(api('/users/own'), { headers: { origin: 'http://127.0.0.1:5173' } });
+    const refused = await fetch(api('/users/own'), { headers: { origin: 'http://127.0.0.1:4173' } });
     expect(refused.status).toBe(401);
-    expect(refused.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(refused.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
+  });
+
+  it.each<[string, string, string]>([
+    ['another site', 'https://evil.example', '/auth/sms-login'],
+    ['a look-alike port of the app', 'http://127.0.0.1:5174', '/api/users/own'],
+    ['the app, on the admin endpoints', 'http://127.0.0.1:4173', '/admin/outbox/sms'],
+    ["the app, on an environment's admin endpoints", 'http://127.0.0.1:4173', '/env/demo/admin/outbox/sms'],
+    ['the app, on the inbox', 'http://127.0.0.1:4173', '/inbox'],
+  ])('gives %s no CORS answer', async (_name, origin, path) => {
+    for (const method of ['OPTIONS', 'GET']) {
+      const response = await fetch(`${sb.urls.control}${path}`, {
+        method,
+        headers: { origin, 'access-control-request-method': 'GET' },
+      });
+      expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    }
+  });
+
+  it('answers the inbox on the loopback only', async () => {
+    const { createApp } = await import('./http');
+    const { inboxRoutes } = await import('./inbox');
+    const app = createApp(() => undefined);
+    inboxRoutes(app, sb.state);
+    const fromAfar = await app.inject({ method: 'GET', url: '/inbox', remoteAddress: '192.0.2.7' });
+    expect(fromAfar.statusCode).toBe(403);
+    const local = await app.inject({ method: 'GET', url: '/inbox', remoteAddress: '127.0.0.1' });
+    expect(local.statusCode).toBe(200);
+    await app.close();
+  });
+
+  it('drops pre-logins, links, sessions and tokens a day after they expired', async () => {
+    const { proof } = await requestCode();
+    const { refreshToken, accessToken } = await seed({ issueTokens: true });
+    const dayAndAHalfAgo = Date.now() - 36 * 3600_000;
+    sb.state.data.smsChallenges[proof].expiresAt = dayAndAHalfAgo;
+    sb.state.data.sessions[refreshToken ?? ''].expiresAt = dayAndAHalfAgo;
+    sb.state.data.accessTokens[accessToken ?? ''].expiresAt = dayAndAHalfAgo;
+    const { proof: fresh } = await requestCode({ ...phone, phoneNumber: '3339999999' });
+    const saved = JSON.parse(readFileSync(join(sb.dataDir, 'state.json'), 'utf8')) as {
+      smsChallenges: Record<string, unknown>;
+      sessions: Record<string, unknown>;
+      accessTokens: Record<string, unknown>;
+    };
+    expect(Object.keys(saved.smsChallenges)).toEqual([fresh]);
+    expect(saved.sessions).toEqual({});
+    expect(saved.accessTokens).toEqual({});
+  });
+
+  it.each<[string, unknown, string]>([
+    ['users that are no list', { version: 1, users: 'ada' }, 'users'],
+    [
+      'a session without its user',
+      { version: 1, sessions: { rt_1: { refreshToken: 'rt_1' } } },
+      'sessions.rt_1',
+    ],
+    ['another version', { version: 2 }, 'version'],
+    ['a list', [], 'version'],
+  ])('refuses to start on a state file with %s, saying where', async (_name, content, where) => {
+    const dir = sb.dataDir;
+    await sb.stop(true);
+    writeFileSync(join(dir, 'state.json'), JSON.stringify(content));
+    const started = startTestSandbox({}, dir);
+    await expect(started).rejects.toThrow(/not a state this sandbox wrote/);
+    await expect(started).rejects.toThrow(where);
+    sb = await startTestSandbox();
   });
 
   it('keeps its state across a restart on the same data folder, and forgets it on reset', async () => {

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import * as v from 'valibot';
 
 /** A phone number as the app sends it: "IT", "+39", "3331234567". */
 export interface PhoneRecord {
@@ -174,6 +175,72 @@ export interface LoggedRequest {
 }
 
 const OUTBOX_LIMIT = 200;
+/**
+ * Expired codes, links and tokens stay this long, so that a late request still gets "expired"
+ * rather than "unknown"; then they are dropped, and the state file stays small.
+ */
+const EXPIRED_KEPT_MS = 86_400_000;
+
+const phoneShape = v.looseObject({ isoCode: v.string(), countryCode: v.string(), phoneNumber: v.string() });
+const recordOf = <S extends v.GenericSchema>(entry: S) => v.optional(v.record(v.string(), entry));
+
+/**
+ * The shape of a state file this sandbox wrote (keys of later versions may be missing, and the
+ * keys the services add for themselves are theirs to read). A file of another shape is refused
+ * at start, not met later as failing requests.
+ */
+const StoredStateSchema = v.looseObject({
+  version: v.literal(1),
+  nextId: v.optional(v.pipe(v.number(), v.integer())),
+  users: v.optional(
+    v.array(
+      v.looseObject({
+        id: v.number(),
+        customerId: v.number(),
+        email: v.string(),
+        phone: phoneShape,
+        profile: v.looseObject({ displayName: v.string() }),
+        customer: v.looseObject({}),
+      }),
+    ),
+  ),
+  sessions: recordOf(
+    v.looseObject({
+      userId: v.number(),
+      refreshToken: v.string(),
+      expiresAt: v.number(),
+      revoked: v.boolean(),
+    }),
+  ),
+  accessTokens: recordOf(
+    v.looseObject({ userId: v.number(), refreshToken: v.string(), expiresAt: v.number() }),
+  ),
+  smsChallenges: recordOf(
+    v.looseObject({
+      phone: phoneShape,
+      code: v.string(),
+      purpose: v.picklist(['login', 'recovery', 'phoneChange']),
+      expiresAt: v.number(),
+      used: v.boolean(),
+      attempts: v.number(),
+    }),
+  ),
+  registrations: recordOf(v.looseObject({ phone: phoneShape, expiresAt: v.number(), used: v.boolean() })),
+  recoveryLinks: recordOf(
+    v.looseObject({ userId: v.number(), phone: phoneShape, expiresAt: v.number(), used: v.boolean() }),
+  ),
+  emailValidations: recordOf(
+    v.looseObject({ userId: v.number(), email: v.string(), expiresAt: v.number(), used: v.boolean() }),
+  ),
+  sms: v.optional(v.array(v.looseObject({ id: v.number(), code: v.string(), to: v.string() }))),
+  mail: v.optional(v.array(v.looseObject({ id: v.number(), to: v.string(), subject: v.string() }))),
+  loyaltyCards: recordOf(v.looseObject({ active: v.boolean() })),
+});
+
+/** A state file that is JSON but not the sandbox's state: the sandbox does not start on it. */
+export class StateFileError extends Error {
+  override readonly name = 'StateFileError';
+}
 const REQUEST_LOG_LIMIT = 200;
 
 /** Cards every sandbox starts with: one usable, one no longer active. */
@@ -232,6 +299,7 @@ export class SandboxState {
   ) {
     this.file = dataDir ? join(dataDir, 'state.json') : null;
     this.data = this.load();
+    this.pruneExpired(Date.now());
   }
 
   /** Forgets everything and goes back to the start-up settings. */
@@ -339,18 +407,35 @@ export class SandboxState {
     if (this.requestLog.length > REQUEST_LOG_LIMIT) this.requestLog.shift();
   }
 
-  /** Writes the state file; called after every change. */
+  /** Writes the state file; called after every change. Expired entries are dropped first. */
   save(): void {
     if (!this.file) return;
+    this.pruneExpired(Date.now());
     const temporary = `${this.file}.tmp`;
     writeFileSync(temporary, JSON.stringify(this.data, null, 2));
     renameSync(temporary, this.file);
   }
 
   private pruneAccessTokens(now: number): void {
-    // Expired tokens stay a day, so that a late request still gets "expired" rather than "unknown".
     for (const [token, record] of Object.entries(this.data.accessTokens)) {
-      if (record.expiresAt < now - 86_400_000) delete this.data.accessTokens[token];
+      if (record.expiresAt < now - EXPIRED_KEPT_MS) delete this.data.accessTokens[token];
+    }
+  }
+
+  /** Drops pre-logins, links, sessions and tokens that expired more than a day ago. */
+  pruneExpired(now: number): void {
+    this.pruneAccessTokens(now);
+    const tables: Record<string, { expiresAt: number }>[] = [
+      this.data.sessions,
+      this.data.smsChallenges,
+      this.data.registrations,
+      this.data.recoveryLinks,
+      this.data.emailValidations,
+    ];
+    for (const table of tables) {
+      for (const [key, record] of Object.entries(table)) {
+        if (record.expiresAt < now - EXPIRED_KEPT_MS) delete table[key];
+      }
     }
   }
 
@@ -359,17 +444,27 @@ export class SandboxState {
     if (!this.file) return fresh;
     mkdirSync(join(this.file, '..'), { recursive: true });
     if (!existsSync(this.file)) return fresh;
+    let stored: unknown;
     try {
-      const stored = JSON.parse(readFileSync(this.file, 'utf8')) as Partial<SandboxData>;
-      if (stored.version !== 1) throw new Error(`unknown state version ${String(stored.version)}`);
-      // Keys added by later versions of the sandbox get their empty value. Settings always come from
-      // the start options, so a restart undoes what a test changed through the admin endpoints.
-      return { ...fresh, ...stored, settings: fresh.settings };
+      stored = JSON.parse(readFileSync(this.file, 'utf8'));
     } catch (error) {
       const aside = `${this.file}.unreadable-${Date.now()}`;
       renameSync(this.file, aside);
       this.notify(`State file could not be read (${String(error)}); moved to ${aside}, starting empty`);
       return fresh;
     }
+    const checked = v.safeParse(StoredStateSchema, stored);
+    if (!checked.success) {
+      const issue = checked.issues[0];
+      const where = issue.path?.map((p) => String(p.key)).join('.') || 'the top level';
+      throw new StateFileError(
+        `The state file ${this.file} is not a state this sandbox wrote (at ${where}: ${issue.message}). ` +
+          'Move it aside or delete it to start with an empty sandbox, or start with another data folder.',
+      );
+    }
+    // Keys added by later versions of the sandbox get their empty value. Settings always come from
+    // the start options, so a restart undoes what a test changed through the admin endpoints.
+    const data = { ...fresh, ...(checked.output as Partial<SandboxData>), settings: fresh.settings };
+    return data;
   }
 }
