@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { type PolicyConfig, securityPolicyPlugin } from './scripts/securityPolicy.ts';
 
 // The build configuration is chosen at build time: APP_CONFIG=<name> reads config/<name>.json.
 const configName = process.env.APP_CONFIG ?? 'sandbox';
@@ -15,8 +16,12 @@ const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, 'packag
   version: string;
 };
 
+const buildConfig = JSON.parse(readFileSync(configFile, 'utf8')) as PolicyConfig;
+
 export default defineConfig({
-  plugins: [react()],
+  // Source maps are written hidden (no reference in the bundle) and moved to sourcemaps/, outside
+  // dist/, for symbolicating crash reports; the shipped bundle carries none.
+  plugins: [react(), securityPolicyPlugin(buildConfig, resolve(import.meta.dirname, 'sourcemaps'))],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   resolve: {
     alias: { '@app-config': configFile },
@@ -25,14 +30,14 @@ export default defineConfig({
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
   },
   test: {
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // Stylesheets stay out of the test DOM; the theme tests read them as text.
     css: { include: [/\.css\?raw/] },

@@ -1,0 +1,97 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { expectTopRoute, screenshot } from './support/app';
+import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
+import { admin, uniquePhoneNumber } from './support/sandbox';
+
+const dist = join(import.meta.dirname, '..', 'dist');
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Every refusal of the page's security policy, in the app and in its frames, as the console tells it. */
+function watchPolicy(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  return refused;
+}
+
+async function signIn(page: Page, gateway: 'stripe' | 'nexi'): Promise<void> {
+  const phoneNumber = uniquePhoneNumber();
+  await admin('/seed-customer', {
+    isoCode: 'IT',
+    countryCode: '+39',
+    phoneNumber,
+    name: 'Ada Lovelace',
+    email: `policy-${phoneNumber}@example.com`,
+    emailVerified: true,
+    invoicingName: 'Ada King Lovelace',
+    paymentGateway: gateway,
+  });
+  await openWelcome(page);
+  await submitPhoneNumber(page, phoneNumber, 'Let’s start', 'Next');
+  await typeCode(page, (await smsCodeFor(phoneNumber)).code);
+  await page.locator('.nav-screen[data-top="true"]').getByRole('button', { name: 'Next' }).click();
+  await expectTopRoute(page, '/home');
+}
+
+const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
+
+async function openAddCard(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add payment method' }).click();
+  await expectTopRoute(page, '/wallet');
+  await top(page).getByRole('button', { name: 'Add a new card' }).click();
+  await expectTopRoute(page, '/wallet-card');
+}
+
+test('the shipped bundle carries no source maps and states its security policy first', () => {
+  const files = filesUnder(dist);
+  expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+  for (const script of files.filter((f) => f.endsWith('.js'))) {
+    expect(readFileSync(script, 'utf8'), script).not.toContain('sourceMappingURL=');
+  }
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const head = html.slice(html.indexOf('<head>') + 6).trimStart();
+  expect(head).toMatch(/^<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;;/);
+  expect(html).toContain('object-src &#39;none&#39;');
+  // Nothing inline that the policy would have to allow.
+  expect(html).not.toMatch(/<style|<script(?![^>]*\bsrc=)/);
+});
+
+test('a shopper signs in, adds a card with the sandbox card form and sees the QR code, with nothing refused by the policy', async ({
+  page,
+}) => {
+  const refused = watchPolicy(page);
+  await signIn(page, 'stripe');
+  await openAddCard(page);
+  const field = top(page).getByTestId('sandbox-card-field');
+  await field.getByTestId('sandbox-card-number').pressSequentially('4242424242424242');
+  await field.getByTestId('sandbox-card-expiry').pressSequentially('1240');
+  await field.getByTestId('sandbox-card-cvc').pressSequentially('123');
+  await top(page).getByRole('button', { name: 'Save' }).click();
+  await expectTopRoute(page, '/wallet');
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expectTopRoute(page, '/home');
+  await expect(page.getByTestId('gate-qr-card').locator('svg').first()).toBeVisible();
+  await screenshot(page, 'policy-home');
+  expect(refused).toEqual([]);
+});
+
+test('a Nexi shopper meets the provider’s page in its frame, with nothing refused by the policy', async ({
+  page,
+}) => {
+  const refused = watchPolicy(page);
+  await signIn(page, 'nexi');
+  await openAddCard(page);
+  const frame = page.frameLocator('iframe.provider-page');
+  await expect(frame.getByRole('button', { name: 'Conferma' })).toBeVisible();
+  await screenshot(page, 'policy-nexi');
+  expect(refused).toEqual([]);
+});
