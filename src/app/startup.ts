@@ -1,7 +1,7 @@
 import type { BuildConfig } from '../core/config';
 import { EnvironmentConfig, selectEnvironment } from '../core/config';
 import { DeepLinkService, type EmailValidationDialogOpener, rootNavigator } from '../core/navigation';
-import { wireNetwork } from '../core/network';
+import { sendPendingSignOuts, wireNetwork } from '../core/network';
 import { type ControllerFactories, type ControllerRegistry, createControllers } from '../core/state';
 import {
   AppSettingsKey,
@@ -78,6 +78,9 @@ export async function runStartup({
   const biometricSettings = new BiometricSettingsStore(platform.preferences);
   installStores({ appSettings, session, biometricSettings });
   wireNetworkToApp();
+  // Sign-outs made without a connection are revoked now, and whenever the connection returns.
+  void sendPendingSignOuts().catch(reportError);
+  globalThis.addEventListener?.('online', () => void sendPendingSignOuts().catch(reportError));
 
   await selectEnvironment(appSettings.readSetting(AppSettingsKey.env));
 

@@ -40,6 +40,7 @@ export {
   UnsafePathSegmentError,
 } from './httpClient';
 export { type NetworkWiring, type ServiceBaseUrls, wireNetwork } from './networkWiring';
+export { gotNoAnswer, keepSignOutForLater, sendPendingSignOuts } from './pendingSignOuts';
 export {
   decodeServerError,
   ErrorCode,

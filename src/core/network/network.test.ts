@@ -19,6 +19,7 @@ import {
   UnsafePathSegmentError,
 } from './httpClient';
 import { wireNetwork } from './networkWiring';
+import { keepSignOutForLater, sendPendingSignOuts } from './pendingSignOuts';
 import { decodeServerError, ServerError, ServerErrorDecodingError } from './serverError';
 import { serviceCall } from './serviceCall';
 import { apiBaseOptions, authBaseOptions } from './serviceOptions';
@@ -388,6 +389,50 @@ describe('forced sign-out', () => {
     await call;
     expect(await env.session.readRefreshToken()).toBe('next-refresh');
     expect(env.platform.events).toEqual([]);
+  });
+});
+
+describe('sign-outs kept for later', () => {
+  const logouts = () => server.requests.filter((r) => r.path.endsWith('/logout'));
+
+  it('sends a kept sign-out to the service that issued it once an answer comes, then forgets it', async () => {
+    await signedIn();
+    const issuer = env.baseUrls.authBaseUrl;
+    await keepSignOutForLater('rt-offline');
+    await keepSignOutForLater('rt-offline');
+    // Kept apart from the session, which the sign-out clears.
+    await env.session.clearSession();
+    expect(await env.session.readPendingSignOuts()).toEqual([
+      { refreshToken: 'rt-offline', authBaseUrl: issuer },
+    ]);
+
+    // Still no connection: the token stays.
+    const gone = server.url;
+    await server.close();
+    await sendPendingSignOuts();
+    expect(await env.session.readPendingSignOuts()).toHaveLength(1);
+
+    // The connection returns (the environment meanwhile changed): the issuer gets it, once.
+    server = await startLocalServer(() => ({ status: 204, text: '' }));
+    await env.session.savePendingSignOuts([
+      { refreshToken: 'rt-offline', authBaseUrl: `${server.url}/auth` },
+    ]);
+    env.baseUrls.authBaseUrl = `${gone}/elsewhere`;
+    await sendPendingSignOuts();
+    expect(logouts().map((r) => [r.path, JSON.parse(r.body)])).toEqual([
+      ['/auth/logout', { refreshToken: 'rt-offline' }],
+    ]);
+    expect(await env.session.readPendingSignOuts()).toEqual([]);
+    await sendPendingSignOuts();
+    expect(logouts()).toHaveLength(1);
+  });
+
+  it('forgets a kept sign-out the service refused, as there is nothing left to revoke', async () => {
+    await keepSignOutForLater('rt-gone');
+    server.setHandler(() => refusal(401, 'INVALID_TOKEN'));
+    await sendPendingSignOuts();
+    expect(logouts()).toHaveLength(1);
+    expect(await env.session.readPendingSignOuts()).toEqual([]);
   });
 });
 

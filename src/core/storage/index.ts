@@ -1,7 +1,7 @@
 export { AppSettingsStore, type AppSettingsValues } from './appSettingsStore';
 export { BiometricSettingsStore } from './biometricSettingsStore';
 export { AppSettingsKey, SettingsStorageKey, storedKey, UserStorageKey } from './keys';
-export { SessionStore } from './sessionStore';
+export { type PendingSignOut, SessionStore } from './sessionStore';
 export {
   appSettingsStore,
   biometricSettingsStore,

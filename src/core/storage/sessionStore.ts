@@ -7,6 +7,14 @@ const order = [
   UserStorageKey.userRefreshToken,
 ] as const;
 
+/** A refresh token still to be revoked, and the authentication service that issued it. */
+export interface PendingSignOut {
+  readonly refreshToken: string;
+  readonly authBaseUrl: string;
+}
+
+const PENDING_SIGN_OUTS_KEY = 'PendingSignOut.refreshTokens';
+
 /** The session values, kept in the platform's encrypted storage. */
 export class SessionStore {
   /**
@@ -78,6 +86,44 @@ export class SessionStore {
   async hasSession(): Promise<boolean> {
     const [access, refresh] = await Promise.all([this.readAccessToken(), this.readRefreshToken()]);
     return access !== null && refresh !== null;
+  }
+
+  /**
+   * Sign-outs whose "/logout" got no answer: each refresh token with the authentication service
+   * it belongs to, kept encrypted like the session (and untouched by `clearSession`) until it can
+   * be sent. An unreadable entry reads as none.
+   */
+  async readPendingSignOuts(): Promise<PendingSignOut[]> {
+    let text: string | null = null;
+    try {
+      text = await this.storage.get(PENDING_SIGN_OUTS_KEY);
+    } catch {
+      return [];
+    }
+    if (text === null) return [];
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (!Array.isArray(parsed)) return [];
+      return parsed.filter(
+        (e): e is PendingSignOut =>
+          typeof e === 'object' &&
+          e !== null &&
+          typeof (e as PendingSignOut).refreshToken === 'string' &&
+          typeof (e as PendingSignOut).authBaseUrl === 'string',
+      );
+    } catch {
+      return [];
+    }
+  }
+
+  /** Replaces the pending sign-outs; none left removes the entry. True when it was written. */
+  async savePendingSignOuts(pending: readonly PendingSignOut[]): Promise<boolean> {
+    try {
+      if (pending.length === 0) return await this.storage.remove(PENDING_SIGN_OUTS_KEY);
+      return await this.storage.set(PENDING_SIGN_OUTS_KEY, JSON.stringify(pending));
+    } catch {
+      return false;
+    }
   }
 
   private async write(key: UserStorageKey, value: string): Promise<boolean> {

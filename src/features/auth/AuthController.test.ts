@@ -81,6 +81,7 @@ let service: FakeAuthService;
 let store: FakeSession;
 let controller: AuthController;
 let states: AuthState[];
+let keptForLater: string[];
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -102,8 +103,12 @@ beforeEach(() => {
     repository: new AuthRepository(service.client),
     session: () => store,
     tenantDomain: DOMAIN,
+    signOutLater: async (token) => {
+      keptForLater.push(token);
+    },
   });
   states = [];
+  keptForLater = [];
   controller.subscribe((s) => states.push(s));
 });
 
@@ -458,9 +463,19 @@ describe('sign-out', () => {
     expect(service.sent).toEqual([]);
 
     store.refreshToken = 'refresh-2';
-    service.answer('/logout', 'no-connection');
+    service.answer('/logout', refusal('INVALID_TOKEN'));
     expect(await send({ type: 'SignOutRequested' })).toBeUndefined(); // already SignedOut
     expect(service.sent.map((s) => s.path)).toEqual(['/logout']);
     expect(platform.reports).toHaveLength(1);
+    // The service answered: nothing is left to revoke.
+    expect(keptForLater).toEqual([]);
+  });
+
+  it('keeps the refresh token of a sign-out that got no answer, to be sent later', async () => {
+    store.refreshToken = 'refresh-3';
+    service.answer('/logout', 'no-connection');
+    await send({ type: 'SignOutRequested' });
+    expect(controller.state).toEqual({ type: 'SignedOut' });
+    expect(keptForLater).toEqual(['refresh-3']);
   });
 });

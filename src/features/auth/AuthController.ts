@@ -3,6 +3,8 @@ import {
   AccountRecoveryRequest,
   type AuthRepository,
   failureOf,
+  gotNoAnswer,
+  keepSignOutForLater,
   onSessionEnded,
   type PhoneNumber,
   registrationTokenOf,
@@ -93,6 +95,8 @@ export interface AuthControllerOptions {
   tenantDomain?: string;
   /** Where the controller hears that a session ended; the run's session events by default. */
   onSessionEnded?: (listener: () => void) => unknown;
+  /** Keeps a sign-out whose request got no answer; defaults to the network layer's. */
+  signOutLater?: (refreshToken: string) => Promise<void>;
 }
 
 /** The session could not be written, so the sign-in must not be reported as done. */
@@ -122,12 +126,14 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
   private readonly repository: AuthRequests;
   private readonly session: () => Pick<SessionStore, 'saveSession' | 'readRefreshToken'>;
   private readonly tenantDomain: string;
+  private readonly signOutLater: (refreshToken: string) => Promise<void>;
 
   constructor(options: AuthControllerOptions) {
     super({ type: 'AuthIdle' });
     this.repository = options.repository;
     this.session = options.session ?? sessionStore;
     this.tenantDomain = options.tenantDomain ?? buildConfig.tenantDomain;
+    this.signOutLater = options.signOutLater ?? keepSignOutForLater;
     // The proofs, tokens, name and e-mail of the person who left never go out in the next
     // person's requests.
     (options.onSessionEnded ?? onSessionEnded)(() => this.forgetRequests());
@@ -306,9 +312,14 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
 
   private async requestSignOut(): Promise<void> {
     const refreshToken = await this.session().readRefreshToken();
-    // The answer is not awaited: the shopper is signed out locally whatever the service says.
+    // The answer is not awaited: the shopper is signed out locally whatever the service says. A
+    // request that got no answer at all is kept and sent again when the connection returns, so
+    // the token does not stay valid on the service.
     if (refreshToken !== null)
-      this.repository.logout(refreshToken).catch((error: unknown) => reportError(error));
+      this.repository.logout(refreshToken).catch((error: unknown) => {
+        reportError(error);
+        if (gotNoAnswer(error)) void this.signOutLater(refreshToken).catch(reportError);
+      });
     this.emit({ type: 'SignedOut' });
   }
 
