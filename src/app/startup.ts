@@ -1,7 +1,7 @@
 import type { BuildConfig } from '../core/config';
 import { EnvironmentConfig, selectEnvironment } from '../core/config';
 import { DeepLinkService, type EmailValidationDialogOpener, rootNavigator } from '../core/navigation';
-import { sendPendingSignOuts, wireNetwork } from '../core/network';
+import { sendPendingSignOuts, sendPendingSignOutsWhenOnline, wireNetwork } from '../core/network';
 import { type ControllerFactories, type ControllerRegistry, createControllers } from '../core/state';
 import {
   AppSettingsKey,
@@ -80,7 +80,7 @@ export async function runStartup({
   wireNetworkToApp();
   // Sign-outs made without a connection are revoked now, and whenever the connection returns.
   void sendPendingSignOuts().catch(reportError);
-  globalThis.addEventListener?.('online', () => void sendPendingSignOuts().catch(reportError));
+  globalThis.addEventListener?.('online', () => void sendPendingSignOutsWhenOnline().catch(reportError));
 
   await selectEnvironment(appSettings.readSetting(AppSettingsKey.env));
 

@@ -40,7 +40,12 @@ export {
   UnsafePathSegmentError,
 } from './httpClient';
 export { type NetworkWiring, type ServiceBaseUrls, wireNetwork } from './networkWiring';
-export { gotNoAnswer, keepSignOutForLater, sendPendingSignOuts } from './pendingSignOuts';
+export {
+  gotNoAnswer,
+  keepSignOutForLater,
+  sendPendingSignOuts,
+  sendPendingSignOutsWhenOnline,
+} from './pendingSignOuts';
 export {
   decodeServerError,
   ErrorCode,

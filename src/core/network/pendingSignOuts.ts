@@ -49,7 +49,8 @@ export function keepSignOutForLater(refreshToken: string): Promise<void> {
  * Sends every kept sign-out (at start and when the connection returns). A token the service
  * answered for, whatever the answer, is forgotten; one that got no answer again stays.
  */
-export function sendPendingSignOuts(): Promise<void> {
+export function sendPendingSignOuts(): Promise<number> {
+  let remaining = 0;
   return serialised(async () => {
     const pending = await sessionStore().readPendingSignOuts();
     if (pending.length === 0) return;
@@ -63,5 +64,23 @@ export function sendPendingSignOuts(): Promise<void> {
       }
     }
     await sessionStore().savePendingSignOuts(left);
-  });
+    remaining = left.length;
+  }).then(() => remaining);
+}
+
+/** Waits between the tries after the connection returned: the first requests may still fail. */
+const RETRY_DELAYS_MS = [0, 2_000, 8_000];
+
+/**
+ * What the app does when the connection returns: sends the kept sign-outs, and tries again a
+ * little later while some got no answer (the network is often not usable at the very moment
+ * the system says it is back).
+ */
+export async function sendPendingSignOutsWhenOnline(
+  wait = (ms: number) => new Promise((r) => setTimeout(r, ms)),
+) {
+  for (const delay of RETRY_DELAYS_MS) {
+    if (delay > 0) await wait(delay);
+    if ((await sendPendingSignOuts()) === 0) return;
+  }
 }
