@@ -51,11 +51,14 @@ async function openAddCard(page: Page): Promise<void> {
   await expectTopRoute(page, '/wallet-card');
 }
 
-test('the shipped bundle carries no source maps and states its security policy first', () => {
+test('the shipped bundle carries no source maps nor session replay, and states its security policy first', () => {
   const files = filesUnder(dist);
   expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
   for (const script of files.filter((f) => f.endsWith('.js'))) {
-    expect(readFileSync(script, 'utf8'), script).not.toContain('sourceMappingURL=');
+    const code = readFileSync(script, 'utf8');
+    expect(code, script).not.toContain('sourceMappingURL=');
+    // The crash-report client ships without session replay and its screen recorder.
+    expect(code, script).not.toMatch(/rrweb|replayIntegration/);
   }
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const head = html.slice(html.indexOf('<head>') + 6).trimStart();

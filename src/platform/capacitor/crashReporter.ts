@@ -5,7 +5,7 @@ import { captureClient, type RemoteCrashClientStarter, serviceOptions } from '..
  * native crashes, and is loaded only when a DSN is configured.
  */
 export const startNativeCrashClient: RemoteCrashClientStarter = async (options) => {
-  const [sentry, sentryReact] = await Promise.all([import('@sentry/capacitor'), import('@sentry/react')]);
-  sentry.init(serviceOptions(options), sentryReact.init);
-  return captureClient(sentry);
+  const { init, initReact, captureException, captureMessage } = await import('./sentryNative');
+  init(serviceOptions(options), initReact);
+  return captureClient({ captureException, captureMessage });
 };

@@ -146,9 +146,9 @@ export function serviceOptions(options: CrashReporterOptions) {
   };
 }
 
-/** The browser client of the service, loaded only when a DSN is configured. */
+/** The browser client of the service, loaded only when a DSN is configured, without session replay. */
 export const startBrowserCrashClient: RemoteCrashClientStarter = async (options) => {
-  const sentry = await import('@sentry/react');
-  sentry.init(serviceOptions(options));
-  return captureClient(sentry);
+  const { init, captureException, captureMessage } = await import('./sentryBrowser');
+  init(serviceOptions(options));
+  return captureClient({ captureException, captureMessage });
 };
