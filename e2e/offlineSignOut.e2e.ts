@@ -46,12 +46,16 @@ test('a shopper who signs out offline is signed out at once, and the session end
   // The emulated network coming back does not tell the page; the system does on a device.
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await expect.poll(async () => (await sessionsOf(user.id)).map((s) => s.revoked)).toEqual([true]);
-  // Sent once, then forgotten: a later start sends nothing more.
+  // Sent once, then forgotten: a later start sends nothing more. (Other tests sign out too: only
+  // this session's token counts.)
+  const state = await admin<{ sessions: Record<string, SessionRecord> }>('/state');
+  const [token] = Object.entries(state.sessions).find(([, s]) => s.userId === user.id) ?? [''];
   const logouts = async () =>
     (await admin<{ requests: { rawBody: string | null }[] }>('/requests?path=/logout')).requests.filter((r) =>
-      (r.rawBody ?? '').includes('"refreshToken"'),
+      (r.rawBody ?? '').includes(token),
     ).length;
   const sent = await logouts();
+  expect(sent).toBe(1);
   await page.reload();
   await expectTopRoute(page, '/auth-welcome');
   await page.waitForTimeout(500);
