@@ -1,6 +1,6 @@
 // Bad answers, as a broken proxy or a failing service gives them, for the requests of sign-in, the
-// gate token: each ends in its screen's message with a way to try again, never in
-// a white screen, and the app sends no more requests than the tries the shopper made.
+// gate token and the wallet's cards: each ends in its screen's message with a way to try again,
+// never in a white screen, and the app sends no more requests than the tries the shopper made.
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { expectTopRoute, screenshot } from './support/app';
 import { smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
@@ -165,4 +165,40 @@ test('bad answers to the gate token show the QR error with "Try again", which br
   gateTokens.behaviour = null;
   await card.getByRole('button', { name: 'Try again' }).click();
   await expect(card).toHaveAttribute('data-state', 'GateTokenLoaded');
+});
+
+test('bad answers to the wallet\'s cards show its error with "Try again", which brings the cards back', async ({
+  page,
+}) => {
+  const shopper = await seedShopper();
+  await openOnTheClock(page);
+  await signIn(page, shopper.phoneNumber);
+  // The home screen's own load of the cards is over before the answers turn bad.
+  await expect(page.getByTestId('default-card-line')).toContainText('4242');
+  const cardLists = await Interception.install(page, 'GET', /\/customers\/own\/payment-methods$/);
+  const cases = badAnswers('[{"externalId": 1, "last4": 4242, "isDefault": "yes"}]', '[{"brand": "visa"}]');
+  const wallet = page.locator('.nav-screen[data-route="/wallet"]');
+
+  for (const [i, [name, behaviour]] of cases.entries()) {
+    cardLists.behaviour = behaviour;
+    if (i === 0) {
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await page.getByTestId('home-menu').getByRole('button', { name: 'Wallet' }).click();
+    } else {
+      await wallet.locator('.wallet__error').getByRole('button', { name: 'Try again' }).click();
+    }
+    await answered(page, cardLists, i + 1, name);
+    await expect(wallet.locator('.wallet__error'), name).toBeVisible();
+    await expect(
+      wallet.locator('.wallet__error').getByRole('button', { name: 'Try again' }),
+      name,
+    ).toBeVisible();
+    await expectNoWhiteScreen(page, '/wallet');
+    if (i === 0) await screenshot(page, 'bad-answer-wallet');
+  }
+  await expectNoMoreRequests(page, cardLists, cases.length);
+
+  cardLists.behaviour = null;
+  await wallet.locator('.wallet__error').getByRole('button', { name: 'Try again' }).click();
+  await expect(wallet.getByTestId('payment-method-tile').first()).toBeVisible();
 });
