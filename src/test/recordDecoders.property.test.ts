@@ -1,6 +1,6 @@
 // Every record decoder, given any JSON value, gives its record or its decoding failure (valibot's
-// ValiError, or the server error's own), never another exception: a hostile or broken answer can
-// end in a screen's failure state, never in a crash. Values are drawn two ways: any JSON value
+// ValiError, the purchases' or the server error's own), never another exception: a hostile or
+// broken answer can end in a screen's failure state, never in a crash. Values are drawn two ways: any JSON value
 // at all, and a valid record with some of its members replaced by any JSON value or removed,
 // which reaches the checks and conversions behind the first level.
 import fc from 'fast-check';
@@ -20,6 +20,7 @@ import {
   decodeSalesPage,
   decodeStore,
   decodeStoreList,
+  SaleDecodingError,
 } from '../features/receipts/records';
 import { saleJson, storeJson } from '../features/receipts/testing/saleFixtures';
 import {
@@ -122,7 +123,10 @@ function damaged(valid: Json): fc.Arbitrary<Json> {
 
 function isDecodingFailure(error: unknown): boolean {
   return (
-    error instanceof v.ValiError || error instanceof ServerErrorDecodingError || error instanceof SyntaxError
+    error instanceof v.ValiError ||
+    error instanceof ServerErrorDecodingError ||
+    error instanceof SaleDecodingError ||
+    error instanceof SyntaxError
   );
 }
 
