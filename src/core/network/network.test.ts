@@ -381,10 +381,11 @@ describe('forced sign-out', () => {
   it('leaves a session begun since the refused refresh alone', async () => {
     await signedIn('old-access', 'old-refresh');
     server.setHandler((r) =>
-      r.path === '/auth/refresh' ? { delayMs: 80, ...refusal(401, 'NOT_FOUND') } : refusal(401),
+      r.path === '/auth/refresh' ? { delayMs: 300, ...refusal(401, 'NOT_FOUND') } : refusal(401),
     );
     const call = new ApiClient().get('/a').catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    // The refresh with the old token is on its way when the next person signs in.
+    await vi.waitFor(() => expect(refreshRequests()).toHaveLength(1));
     await signedIn('next-access', 'next-refresh');
     await call;
     expect(await env.session.readRefreshToken()).toBe('next-refresh');
