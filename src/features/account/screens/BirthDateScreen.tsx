@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { useControllers } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
-import { KiuButton, KiuColor, KiuPage, useMountedRef } from '../../../ui_kit';
+import { KiuButton, KiuColor, KiuPage } from '../../../ui_kit';
 import { LABEL_GREY } from '../colors';
 import { AccountTextField } from '../components/AccountTextField';
+import { isProfileSaveOutcome, useAccountSave } from '../components/accountSave';
 import { formatIsoDate } from '../isoDate';
 import { birthDateBounds, formatShortDate, sameDay } from '../rules';
 import { accountTexts } from '../texts';
-import { useProfileSave } from './profileSave';
-import { useInitialCustomer, useScreenResult } from './screenActions';
+import { useInitialCustomer } from './screenActions';
 import './account.css';
 
 /** The local day of a "yyyy-MM-dd" date input value; null for anything else. */
@@ -29,11 +29,8 @@ export default function BirthDateScreen() {
   const initialCustomer = useInitialCustomer();
   const [initialDate] = useState(() => initialCustomer?.user.userProfile.birthDate ?? null);
   const [selected, setSelected] = useState<Date | null>(initialDate);
-  const [saving, setSaving] = useState(false);
   const [{ first, last }] = useState(() => birthDateBounds(new Date()));
-  const save = useProfileSave(profile);
-  const mounted = useMountedRef();
-  const { onSuccess, onError } = useScreenResult(accountTexts.birthDateSaved);
+  const { busy, save, request } = useAccountSave(accountTexts.birthDateSaved);
 
   const pick = (value: string) => {
     const day = dayOfInput(value);
@@ -42,22 +39,17 @@ export default function BirthDateScreen() {
     setSelected(day);
   };
 
-  const submit = async () => {
-    if (sameDay(selected, initialDate)) {
-      onSuccess();
-      return;
-    }
-    setSaving(true);
-    const outcome = await save({ type: 'BirthDateChangeRequested', date: selected });
-    if (mounted.current) setSaving(false);
-    if (outcome.type === 'ProfileSaved') {
-      logEvent(EventName.accountChangeGender);
-      customer.add({ type: 'CustomerLoadRequested' });
-      onSuccess();
-    } else {
-      onError();
-    }
-  };
+  const submit = () =>
+    save({
+      unchanged: sameDay(selected, initialDate),
+      send: async () =>
+        (await request(profile, { type: 'BirthDateChangeRequested', date: selected }, isProfileSaveOutcome))
+          .type === 'ProfileSaved',
+      saved: () => {
+        logEvent(EventName.accountChangeGender);
+        customer.add({ type: 'CustomerLoadRequested' });
+      },
+    });
 
   return (
     <KiuPage className="BirthDateScreen" screenName="account-birth-date" title={t.birthDateTitle}>
@@ -98,8 +90,8 @@ export default function BirthDateScreen() {
           size="lg"
           color={KiuColor.brandOrange}
           expanded
-          isLoading={saving}
-          ignoreTaps={saving}
+          isLoading={busy}
+          ignoreTaps={busy}
           onPressed={() => void submit()}
         />
       </div>

@@ -2,15 +2,15 @@ import { useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { endSession } from '../../../core/network';
-import { useControllers, useStateWaiter } from '../../../core/state';
+import { useControllers } from '../../../core/state';
 import { sessionStore } from '../../../core/storage';
 import { EventName, logEvent } from '../../../core/telemetry';
-import { KiuButton, KiuPage, KiuText, useMountedRef } from '../../../ui_kit';
+import { KiuButton, KiuPage, KiuText } from '../../../ui_kit';
 import type { AccountState } from '../AccountController';
 import { DANGER_RED } from '../colors';
 import { AccountTextField } from '../components/AccountTextField';
+import { useAccountSave } from '../components/accountSave';
 import { accountTexts, DELETION_WORD } from '../texts';
-import { useScreenResult } from './screenActions';
 import './account.css';
 
 type Outcome = Extract<AccountState, { type: 'AccountDeleted' | 'AccountDeletionFailed' }>;
@@ -27,28 +27,22 @@ export default function DeleteAccountScreen() {
   const navigator = useNavigator();
   const { account } = useControllers();
   const [text, setText] = useState('');
-  const [deleting, setDeleting] = useState(false);
-  const waitFor = useStateWaiter();
-  const mounted = useMountedRef();
-  const { onError } = useScreenResult(accountTexts.deleted);
+  const { busy, save, request } = useAccountSave(accountTexts.deleted);
 
-  const remove = async () => {
-    setDeleting(true);
-    const outcome = waitFor(account, isOutcome);
-    account.add({ type: 'AccountDeletionRequested' });
-    const result = await outcome;
-    if (result.type === 'AccountDeleted') {
-      // The service has ended the account already, so no sign-out request is sent: the app forgets
-      // the tokens and ends the session like any other (timer stopped, per-user state reset).
-      await sessionStore().clearSession();
-      endSession('accountDeleted');
-      logEvent(EventName.accountDelete);
-      void navigator.reset('/account-deleted');
-      return;
-    }
-    if (mounted.current) setDeleting(false);
-    onError();
-  };
+  const remove = () =>
+    save({
+      send: async () =>
+        (await request(account, { type: 'AccountDeletionRequested' }, isOutcome)).type === 'AccountDeleted',
+      saved: async () => {
+        // The service has ended the account already, so no sign-out request is sent: the app forgets
+        // the tokens and ends the session like any other (timer stopped, per-user state reset).
+        await sessionStore().clearSession();
+        endSession('accountDeleted');
+        logEvent(EventName.accountDelete);
+        void navigator.reset('/account-deleted');
+      },
+      leaves: true,
+    });
 
   return (
     <KiuPage className="DeleteAccountScreen" screenName="account-delete" title={t.deleteTitle}>
@@ -70,7 +64,7 @@ export default function DeleteAccountScreen() {
           color={DANGER_RED}
           expanded
           isDisabled={!deletionConfirmed(text)}
-          ignoreTaps={deleting}
+          ignoreTaps={busy}
           onPressed={() => void remove()}
         />
       </div>

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { useControllers } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
-import { KiuButton, KiuColor, KiuPage, useMountedRef } from '../../../ui_kit';
+import { KiuButton, KiuColor, KiuPage } from '../../../ui_kit';
+import { isProfileSaveOutcome, useAccountSave } from '../components/accountSave';
 import { type GenderType, genderTypes } from '../records';
 import { type AccountTextKey, accountTexts } from '../texts';
-import { useProfileSave } from './profileSave';
-import { useInitialCustomer, useScreenResult } from './screenActions';
+import { useInitialCustomer } from './screenActions';
 import './account.css';
 
 const genderLabels: Readonly<Record<GenderType, AccountTextKey>> = {
@@ -24,27 +24,19 @@ export default function GenderScreen() {
   const initialCustomer = useInitialCustomer();
   const [initialGender] = useState<GenderType>(() => initialCustomer?.user.userProfile.gender ?? 'none');
   const [selected, setSelected] = useState<GenderType>(initialGender);
-  const [saving, setSaving] = useState(false);
-  const save = useProfileSave(profile);
-  const mounted = useMountedRef();
-  const { onSuccess, onError } = useScreenResult(accountTexts.genderSaved);
+  const { busy, save, request } = useAccountSave(accountTexts.genderSaved);
 
-  const submit = async () => {
-    if (selected === initialGender) {
-      onSuccess();
-      return;
-    }
-    setSaving(true);
-    const outcome = await save({ type: 'GenderChangeRequested', gender: selected });
-    if (mounted.current) setSaving(false);
-    if (outcome.type === 'ProfileSaved') {
-      logEvent(EventName.accountChangeGender);
-      customer.add({ type: 'CustomerLoadRequested' });
-      onSuccess();
-    } else {
-      onError();
-    }
-  };
+  const submit = () =>
+    save({
+      unchanged: selected === initialGender,
+      send: async () =>
+        (await request(profile, { type: 'GenderChangeRequested', gender: selected }, isProfileSaveOutcome))
+          .type === 'ProfileSaved',
+      saved: () => {
+        logEvent(EventName.accountChangeGender);
+        customer.add({ type: 'CustomerLoadRequested' });
+      },
+    });
 
   return (
     <KiuPage className="GenderScreen" screenName="account-gender" title={t.genderTitle}>
@@ -67,8 +59,8 @@ export default function GenderScreen() {
           size="lg"
           color={KiuColor.brandOrange}
           expanded
-          isLoading={saving}
-          ignoreTaps={saving}
+          isLoading={busy}
+          ignoreTaps={busy}
           onPressed={() => void submit()}
         />
       </div>

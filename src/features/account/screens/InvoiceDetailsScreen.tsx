@@ -2,15 +2,15 @@ import { ChevronDown } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { useControllers, useStateWaiter } from '../../../core/state';
+import { useControllers } from '../../../core/state';
 import { KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
 import { type Country, CountryPicker, decodeCountries, ITALY, loadCountries } from '../../auth';
-import type { CustomerState } from '../CustomerController';
 import { LABEL_GREY } from '../colors';
 import { AccountTextField } from '../components/AccountTextField';
+import { isCustomerSaveOutcome, useAccountSave } from '../components/accountSave';
 import { invoiceChanged } from '../rules';
 import { accountTexts } from '../texts';
-import { useInitialCustomer, useScreenResult } from './screenActions';
+import { useInitialCustomer } from './screenActions';
 import './account.css';
 
 export const EU_COUNTRY_ASSET = 'assets/json/eu_country_data.json';
@@ -21,10 +21,6 @@ export async function loadEuCountries(fetcher: typeof fetch = fetch): Promise<Co
   if (!response.ok) throw new Error(`${EU_COUNTRY_ASSET}: status ${response.status}`);
   return decodeCountries(await response.json());
 }
-
-type SaveOutcome = Extract<CustomerState, { type: 'CustomerSaved' | 'CustomerSaveFailed' }>;
-const isSaveOutcome = (s: CustomerState): s is SaveOutcome =>
-  s.type === 'CustomerSaved' || s.type === 'CustomerSaveFailed';
 
 /** The name, VAT number and VAT country the invoices are issued to. */
 export default function InvoiceDetailsScreen({
@@ -48,8 +44,7 @@ export default function InvoiceDetailsScreen({
   const [invoiceName, setInvoiceName] = useState(initial.invoiceName);
   const [vatNumber, setVatNumber] = useState(initial.vatNumber);
   const [country, setCountry] = useState<Country>(ITALY);
-  const waitFor = useStateWaiter();
-  const { onSuccess, onError } = useScreenResult(accountTexts.invoiceSaved);
+  const { save, request } = useAccountSave(accountTexts.invoiceSaved);
 
   useEffect(() => {
     let live = true;
@@ -84,23 +79,25 @@ export default function InvoiceDetailsScreen({
     key = navigator.top?.key;
   };
 
-  const save = async () => {
-    const outcome = waitFor(customer, isSaveOutcome);
-    customer.add({
-      type: 'CustomerUpdateRequested',
-      update: {
-        invoicingName: invoiceName,
-        taxIdentifier: vatNumber,
-        taxCountryCode: { countryISO2: country.countryCode },
-      },
+  const submit = () =>
+    save({
+      send: async () =>
+        (
+          await request(
+            customer,
+            {
+              type: 'CustomerUpdateRequested',
+              update: {
+                invoicingName: invoiceName,
+                taxIdentifier: vatNumber,
+                taxCountryCode: { countryISO2: country.countryCode },
+              },
+            },
+            isCustomerSaveOutcome,
+          )
+        ).type === 'CustomerSaved',
+      saved: () => customer.add({ type: 'CustomerLoadRequested' }),
     });
-    if ((await outcome).type === 'CustomerSaved') {
-      customer.add({ type: 'CustomerLoadRequested' });
-      onSuccess();
-    } else {
-      onError();
-    }
-  };
 
   return (
     <KiuPage className="InvoiceDetailsScreen" screenName="account-fiscal-number" title={t.invoiceTitle}>
@@ -137,7 +134,7 @@ export default function InvoiceDetailsScreen({
           color={KiuColor.brandOrange}
           expanded
           isDisabled={saveDisabled}
-          onPressed={() => void save()}
+          onPressed={() => void submit()}
         />
       </div>
     </KiuPage>

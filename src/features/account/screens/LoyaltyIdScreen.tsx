@@ -1,19 +1,15 @@
 import { useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
-import { useControllers, useStateWaiter } from '../../../core/state';
+import { useControllers } from '../../../core/state';
 import { EventName, logEvent, reportMessage } from '../../../core/telemetry';
 import { KiuButton, KiuColor, KiuPage, useMountedRef } from '../../../ui_kit';
-import type { CustomerState } from '../CustomerController';
 import { AccountTextField } from '../components/AccountTextField';
+import { isCustomerSaveOutcome, useAccountSave } from '../components/accountSave';
 import { type LoyaltyCard, LoyaltyCardClient } from '../loyalty/LoyaltyCardClient';
 import { withoutWhiteSpace } from '../rules';
 import { accountTexts } from '../texts';
-import { useInitialCustomer, useScreenResult } from './screenActions';
+import { useInitialCustomer } from './screenActions';
 import './account.css';
-
-type SaveOutcome = Extract<CustomerState, { type: 'CustomerSaved' | 'CustomerSaveFailed' }>;
-const isSaveOutcome = (s: CustomerState): s is SaveOutcome =>
-  s.type === 'CustomerSaved' || s.type === 'CustomerSaveFailed';
 
 /** A new client for every lookup: no token is kept between two saves. */
 const lookUpWithNewClient = (number: string): Promise<LoyaltyCard> => new LoyaltyCardClient().lookUp(number);
@@ -35,26 +31,8 @@ export default function LoyaltyIdScreen({
   const initialCustomer = useInitialCustomer();
   const [initial] = useState(() => initialCustomer?.loyaltyId ?? '');
   const [text, setText] = useState(initial);
-  const [busy, setBusy] = useState(false);
   const mounted = useMountedRef();
-  const waitFor = useStateWaiter();
-  const { onSuccess, onError } = useScreenResult(accountTexts.loyaltySaved);
-
-  const store = async (number: string) => {
-    if (number === initial) {
-      onSuccess();
-      return;
-    }
-    const outcome = waitFor(customer, isSaveOutcome);
-    customer.add({ type: 'CustomerUpdateRequested', update: { loyaltyId: number } });
-    if ((await outcome).type === 'CustomerSaved') {
-      customer.add({ type: 'CustomerLoadRequested' });
-      logEvent(EventName.accountChangeLoyaltyId);
-      onSuccess();
-    } else {
-      onError();
-    }
-  };
+  const { busy, save, request, onError } = useAccountSave(accountTexts.loyaltySaved);
 
   const check = async (number: string): Promise<boolean> => {
     let card: LoyaltyCard;
@@ -79,14 +57,24 @@ export default function LoyaltyIdScreen({
     return true;
   };
 
-  const save = async () => {
+  const submit = () => {
     const number = text;
-    setBusy(true);
-    try {
-      if (number === '' || (await check(number))) await store(number);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    return save({
+      check: number === '' ? undefined : () => check(number),
+      unchanged: number === initial,
+      send: async () =>
+        (
+          await request(
+            customer,
+            { type: 'CustomerUpdateRequested', update: { loyaltyId: number } },
+            isCustomerSaveOutcome,
+          )
+        ).type === 'CustomerSaved',
+      saved: () => {
+        customer.add({ type: 'CustomerLoadRequested' });
+        logEvent(EventName.accountChangeLoyaltyId);
+      },
+    });
   };
 
   return (
@@ -105,7 +93,7 @@ export default function LoyaltyIdScreen({
           color={KiuColor.brandOrange}
           expanded
           ignoreTaps={busy}
-          onPressed={() => void save()}
+          onPressed={() => void submit()}
         />
       </div>
     </KiuPage>

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { useControllers } from '../../../core/state';
 import { sessionStore } from '../../../core/storage';
-import { KiuButton, KiuColor, KiuPage, useMountedRef } from '../../../ui_kit';
+import { KiuButton, KiuColor, KiuPage } from '../../../ui_kit';
 import { AccountTextField } from '../components/AccountTextField';
+import { isProfileSaveOutcome, useAccountSave } from '../components/accountSave';
 import { nameSaveDisabled } from '../rules';
 import { accountTexts } from '../texts';
-import { useProfileSave } from './profileSave';
-import { useInitialCustomer, useScreenResult } from './screenActions';
+import { useInitialCustomer } from './screenActions';
 import './account.css';
 
 /** Changes the display name. */
@@ -18,26 +18,27 @@ export default function ProfileNameScreen() {
   const initialCustomer = useInitialCustomer();
   const [initialName] = useState(() => initialCustomer?.user.userProfile.displayName ?? '');
   const [name, setName] = useState(initialName);
-  const [saving, setSaving] = useState(false);
-  const save = useProfileSave(profile);
-  const mounted = useMountedRef();
-  const { onSuccess, onError } = useScreenResult(accountTexts.nameSaved);
+  const { busy, save, request } = useAccountSave(accountTexts.nameSaved);
 
   const submit = async () => {
-    if (saving) return;
-    setSaving(true);
+    if (busy) return;
     const submitted = name;
-    const outcome = await save({ type: 'ProfileUpdateRequested', update: { displayName: submitted } });
-    if (outcome.type === 'ProfileSaved') {
-      // The stored name is written before the customer is loaded again, so the home greeting and
-      // the reloaded record never disagree.
-      await sessionStore().saveUserName(submitted);
-      customer.add({ type: 'CustomerLoadRequested' });
-      onSuccess();
-    } else {
-      onError();
-    }
-    if (mounted.current) setSaving(false);
+    await save({
+      send: async () =>
+        (
+          await request(
+            profile,
+            { type: 'ProfileUpdateRequested', update: { displayName: submitted } },
+            isProfileSaveOutcome,
+          )
+        ).type === 'ProfileSaved',
+      saved: async () => {
+        // The stored name is written before the customer is loaded again, so the home greeting and
+        // the reloaded record never disagree.
+        await sessionStore().saveUserName(submitted);
+        customer.add({ type: 'CustomerLoadRequested' });
+      },
+    });
   };
 
   return (
@@ -57,7 +58,7 @@ export default function ProfileNameScreen() {
           color={KiuColor.brandOrange}
           expanded
           isDisabled={nameSaveDisabled(name, initialName)}
-          ignoreTaps={saving}
+          ignoreTaps={busy}
           onPressed={() => void submit()}
         />
       </div>
