@@ -1,7 +1,15 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { away, deliverDeepLink, expectTopRoute } from './support/app';
-import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
-import { admin, uniquePhoneNumber } from './support/sandbox';
+import {
+  type SeededShopper as Shopper,
+  seedCustomer,
+  signInToHome,
+  smsCodeFor,
+  submitPhoneNumber,
+  typeCode,
+  uniquePhoneNumber,
+} from './support/auth';
+import { admin } from './support/sandbox';
 
 interface SentRequest {
   method: string;
@@ -10,28 +18,10 @@ interface SentRequest {
   contentType: string | null;
 }
 
-interface Shopper {
-  userId: number;
-  phoneNumber: string;
-  email: string;
-}
-
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/account-e2e/${name}.png` });
 
-async function seed(fields: Record<string, unknown> = {}): Promise<Shopper> {
-  const phoneNumber = uniquePhoneNumber();
-  const email = `acc-${phoneNumber}@example.com`;
-  const { user } = await admin<{ user: { id: number } }>('/seed-customer', {
-    isoCode: 'IT',
-    countryCode: '+39',
-    phoneNumber,
-    name: 'Ada Lovelace',
-    email,
-    emailVerified: true,
-    ...fields,
-  });
-  return { userId: user.id, phoneNumber, email };
-}
+const seed = (fields: Record<string, unknown> = {}): Promise<Shopper> =>
+  seedCustomer('acc', { emailVerified: true, ...fields });
 
 /** Every request the page sends from now on, in order. */
 function recordRequests(page: Page): SentRequest[] {
@@ -62,14 +52,6 @@ interface Mail {
 const top = (page: Page): Locator => page.locator('.nav-screen[data-top="true"]');
 const notice = (page: Page): Locator => page.getByTestId('kiu-notice-bar');
 
-async function signIn(page: Page, phoneNumber: string, texts = { start: 'Let’s start', next: 'Next' }) {
-  await openWelcome(page);
-  await submitPhoneNumber(page, phoneNumber, texts.start, texts.next);
-  await typeCode(page, (await smsCodeFor(phoneNumber)).code);
-  await top(page).getByRole('button', { name: texts.next }).click();
-  await expectTopRoute(page, '/home');
-}
-
 async function openAccount(page: Page, menu = 'Menu', edit = 'Edit account'): Promise<void> {
   await top(page).getByRole('button', { name: menu, exact: true }).click();
   await page.getByTestId('home-menu').getByRole('button', { name: edit }).click();
@@ -82,7 +64,7 @@ test.describe('in English', () => {
   }) => {
     const shopper = await seed({ emailVerified: false });
     const sent = recordRequests(page);
-    await signIn(page, shopper.phoneNumber);
+    await signInToHome(page, shopper.phoneNumber);
     await openAccount(page);
 
     const account = top(page);
@@ -162,7 +144,7 @@ test.describe('in English', () => {
     page,
   }) => {
     const shopper = await seed();
-    await signIn(page, shopper.phoneNumber);
+    await signInToHome(page, shopper.phoneNumber);
     await openAccount(page);
     const toggle = top(page).getByRole('switch', { name: 'Biometric login' });
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
@@ -194,7 +176,7 @@ test.describe('in English', () => {
 
   test('a refused save shows the common error in red and keeps the input', async ({ page }) => {
     const shopper = await seed();
-    await signIn(page, shopper.phoneNumber);
+    await signInToHome(page, shopper.phoneNumber);
     await openAccount(page);
     await top(page).getByRole('button', { name: 'Ada Lovelace' }).click();
     // The service refuses a name of blanks only.
@@ -211,7 +193,7 @@ test.describe('in English', () => {
     page,
   }) => {
     const shopper = await seed();
-    await signIn(page, shopper.phoneNumber);
+    await signInToHome(page, shopper.phoneNumber);
     await openAccount(page);
     await top(page).getByRole('button', { name: shopper.email }).click();
     await expectTopRoute(page, '/account-email');
@@ -269,7 +251,7 @@ test.describe('in English', () => {
     page,
   }) => {
     const shopper = await seed();
-    await signIn(page, shopper.phoneNumber);
+    await signInToHome(page, shopper.phoneNumber);
     await openAccount(page);
     await top(page)
       .getByRole('button', { name: `+39 ${shopper.phoneNumber}` })
@@ -320,7 +302,7 @@ test.describe('in English', () => {
   test('invoice details save the three values with an EU country', async ({ page }) => {
     const shopper = await seed();
     const sent = recordRequests(page);
-    await signIn(page, shopper.phoneNumber);
+    await signInToHome(page, shopper.phoneNumber);
     await openAccount(page);
     await top(page).getByRole('button', { name: 'Invoice details' }).click();
     await expectTopRoute(page, '/account-fiscal-number');
@@ -356,7 +338,7 @@ test.describe('in English', () => {
     const shopper = await seed();
     await admin('/loyalty-cards', { cards: { [`9${shopper.phoneNumber}`]: { active: true } } });
     const sent = recordRequests(page);
-    await signIn(page, shopper.phoneNumber);
+    await signInToHome(page, shopper.phoneNumber);
     await openAccount(page);
     await top(page).getByRole('button', { name: 'Loyalty ID' }).click();
     await expectTopRoute(page, '/account-loyalty-id');
@@ -404,7 +386,7 @@ test.describe('in English', () => {
   }) => {
     const shopper = await seed();
     const sent = recordRequests(page);
-    await signIn(page, shopper.phoneNumber);
+    await signInToHome(page, shopper.phoneNumber);
     await openAccount(page);
     await top(page).getByRole('button', { name: 'Delete account' }).click();
     await expectTopRoute(page, '/account-delete');
@@ -445,7 +427,7 @@ test.describe('in Italian', () => {
 
   test('the account screens speak Italian, and the confirmation word stays "Remove"', async ({ page }) => {
     const shopper = await seed();
-    await signIn(page, shopper.phoneNumber, { start: 'Cominciamo', next: 'Avanti' });
+    await signInToHome(page, shopper.phoneNumber, { start: 'Cominciamo', next: 'Avanti' });
     await openAccount(page, 'Menu', 'Modifica account');
     await expect(top(page).getByRole('heading', { name: 'Dati personali' })).toBeVisible();
     await expect(top(page).getByRole('button', { name: 'Numero Carta Lunevia' })).toBeVisible();

@@ -1,36 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectTopRoute, screenshot } from './support/app';
-import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
-import { admin, uniquePhoneNumber } from './support/sandbox';
-
-interface Shopper {
-  userId: number;
-  phoneNumber: string;
-}
+import { type SeededShopper as Shopper, seedCustomer, signInToHome } from './support/auth';
+import { admin } from './support/sandbox';
 
 /** A registered shopper whose cards are registered with Nexi, with no card yet. */
-async function seedNexiShopper(): Promise<Shopper> {
-  const phoneNumber = uniquePhoneNumber();
-  const { user } = await admin<{ user: { id: number } }>('/seed-customer', {
-    isoCode: 'IT',
-    countryCode: '+39',
-    phoneNumber,
-    name: 'Ada Lovelace',
-    email: `nexi-${phoneNumber}@example.com`,
-    emailVerified: true,
-    invoicingName: 'Ada King Lovelace',
-    paymentGateway: 'nexi',
-  });
-  return { userId: user.id, phoneNumber };
-}
-
-async function signIn(page: Page, shopper: Shopper): Promise<void> {
-  await openWelcome(page);
-  await submitPhoneNumber(page, shopper.phoneNumber, 'Let’s start', 'Next');
-  await typeCode(page, (await smsCodeFor(shopper.phoneNumber)).code);
-  await page.locator('.nav-screen[data-top="true"]').getByRole('button', { name: 'Next' }).click();
-  await expectTopRoute(page, '/home');
-}
+const seedNexiShopper = (): Promise<Shopper> =>
+  seedCustomer('nexi', { emailVerified: true, invoicingName: 'Ada King Lovelace', paymentGateway: 'nexi' });
 
 const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
 const wallet = (page: Page) => page.locator('.nav-screen[data-route="/wallet"]');
@@ -74,7 +49,7 @@ test('a Nexi shopper adds the test card on the provider’s page from the home r
   page,
 }) => {
   const shopper = await seedNexiShopper();
-  await signIn(page, shopper);
+  await signInToHome(page, shopper.phoneNumber);
   await expect(page.getByTestId('gate-qr-card')).toHaveAttribute('data-state', 'GateTokenRefused');
   await openProviderPage(page);
   // The shopper's name and e-mail reached the provider.
@@ -111,7 +86,7 @@ test('a card the provider refuses shows its message over the provider’s page, 
   page,
 }) => {
   const shopper = await seedNexiShopper();
-  await signIn(page, shopper);
+  await signInToHome(page, shopper.phoneNumber);
   await openProviderPage(page);
   await pay(page, '4000 0000 0000 0002');
 
@@ -136,7 +111,7 @@ test('cancelling on the provider’s page closes the add-card screen and the wal
   page,
 }) => {
   const shopper = await seedNexiShopper();
-  await signIn(page, shopper);
+  await signInToHome(page, shopper.phoneNumber);
   await openProviderPage(page);
   const walletLoads: string[] = [];
   page.on('request', (request) => {
@@ -159,7 +134,7 @@ test('a contract that cannot be prepared shows the error panel and no provider p
     userId: shopper.userId,
     prepareContractFailure: { status: 503, errorCode: 'NEXI_UNAVAILABLE' },
   });
-  await signIn(page, shopper);
+  await signInToHome(page, shopper.phoneNumber);
   await page.getByRole('button', { name: 'Add payment method' }).click();
   await wallet(page).getByRole('button', { name: 'Add a new card' }).click();
   await expectTopRoute(page, '/wallet-card');

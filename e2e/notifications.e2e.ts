@@ -1,12 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { backStackDepth, expectTopRoute, screenshot } from './support/app';
-import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
-import { admin, uniquePhoneNumber } from './support/sandbox';
-
-interface Shopper {
-  userId: number;
-  phoneNumber: string;
-}
+import { type SeededShopper as Shopper, seedCustomer, signInToHome } from './support/auth';
+import { admin } from './support/sandbox';
 
 const ACTIVATED_KEY = 'prefs:SettingsStorageKey.activatedBiometrics';
 const receiptNotification = {
@@ -18,25 +13,14 @@ const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
 const banners = (page: Page) => page.locator('.in-app-notification');
 
 async function seedShopper(): Promise<Shopper> {
-  const phoneNumber = uniquePhoneNumber();
-  const { user } = await admin<{ user: { id: number } }>('/seed-customer', {
-    isoCode: 'IT',
-    countryCode: '+39',
-    phoneNumber,
-    name: 'Ada Lovelace',
-    email: `push-${phoneNumber}@example.com`,
-  });
-  await admin('/store-entry', { userId: user.id, state: 'ready' });
-  return { userId: user.id, phoneNumber };
+  const shopper = await seedCustomer('push');
+  await admin('/store-entry', { userId: shopper.userId, state: 'ready' });
+  return shopper;
 }
 
 /** Signs in through the screens; the app's push stream is open when this returns. */
 async function signIn(page: Page, shopper: Shopper): Promise<void> {
-  await openWelcome(page);
-  await submitPhoneNumber(page, shopper.phoneNumber, 'Let’s start', 'Next');
-  await typeCode(page, (await smsCodeFor(shopper.phoneNumber)).code);
-  await top(page).getByRole('button', { name: 'Next' }).click();
-  await expectTopRoute(page, '/home');
+  await signInToHome(page, shopper.phoneNumber);
   await expect.poll(() => connections(shopper)).toBeGreaterThan(0);
 }
 

@@ -1,7 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 import { backStackDepth, deliverDeepLink, expectTopRoute, screenshot } from './support/app';
-import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
-import { admin, uniquePhoneNumber } from './support/sandbox';
+import {
+  openWelcome,
+  type SeededShopper,
+  seedCustomer,
+  signInWithCode,
+  smsCodeFor,
+  typeCode,
+  uniquePhoneNumber,
+} from './support/auth';
+import { admin } from './support/sandbox';
 
 interface Mail {
   subject: string;
@@ -13,18 +21,10 @@ const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
 const heading = (page: Page, name: string) => top(page).getByRole('heading', { name, exact: true });
 
 /** A shopper with a default card, so home shows the gate QR code. */
-async function seedReadyShopper(): Promise<{ phoneNumber: string; email: string }> {
-  const phoneNumber = uniquePhoneNumber();
-  const email = `recovery-${phoneNumber}@example.com`;
-  const { user } = await admin<{ user: { id: number } }>('/seed-customer', {
-    isoCode: 'IT',
-    countryCode: '+39',
-    phoneNumber,
-    name: 'Ada Lovelace',
-    email,
-  });
-  await admin('/store-entry', { userId: user.id, state: 'ready' });
-  return { phoneNumber, email };
+async function seedReadyShopper(): Promise<SeededShopper> {
+  const shopper = await seedCustomer('recovery');
+  await admin('/store-entry', { userId: shopper.userId, state: 'ready' });
+  return shopper;
 }
 
 async function recoveryMail(email: string): Promise<Mail> {
@@ -62,10 +62,7 @@ async function requestRecoveryMail(page: Page, shopper: { phoneNumber: string; e
 }
 
 async function signInWith(page: Page, phoneNumber: string): Promise<string | null> {
-  await openWelcome(page);
-  await submitPhoneNumber(page, phoneNumber, 'Let’s start', 'Next');
-  await typeCode(page, (await smsCodeFor(phoneNumber)).code);
-  await top(page).getByRole('button', { name: 'Next' }).click();
+  await signInWithCode(page, phoneNumber);
   await expect(top(page)).not.toHaveAttribute('data-route', '/auth-code-validation');
   return top(page).getAttribute('data-route');
 }

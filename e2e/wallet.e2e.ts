@@ -1,7 +1,16 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectTopRoute, screenshot } from './support/app';
-import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
-import { admin, uniquePhoneNumber } from './support/sandbox';
+import {
+  openWelcome,
+  type SeededShopper as Shopper,
+  seedCustomer,
+  signInToHome,
+  smsCodeFor,
+  submitPhoneNumber,
+  typeCode,
+  uniquePhoneNumber,
+} from './support/auth';
+import { admin } from './support/sandbox';
 
 interface CardSpec {
   last4: string;
@@ -12,32 +21,11 @@ interface CardSpec {
   insufficientFunds?: boolean;
 }
 
-interface Shopper {
-  userId: number;
-  phoneNumber: string;
-}
-
 /** A registered shopper whose wallet holds exactly these cards. */
 async function seedShopper(cards: CardSpec[]): Promise<Shopper> {
-  const phoneNumber = uniquePhoneNumber();
-  const { user } = await admin<{ user: { id: number } }>('/seed-customer', {
-    isoCode: 'IT',
-    countryCode: '+39',
-    phoneNumber,
-    name: 'Grace Hopper',
-    email: `wallet-${phoneNumber}@example.com`,
-    emailVerified: true,
-  });
-  await admin('/wallet', { userId: user.id, cards });
-  return { userId: user.id, phoneNumber };
-}
-
-async function signIn(page: Page, shopper: Shopper): Promise<void> {
-  await openWelcome(page);
-  await submitPhoneNumber(page, shopper.phoneNumber, 'Let’s start', 'Next');
-  await typeCode(page, (await smsCodeFor(shopper.phoneNumber)).code);
-  await page.locator('.nav-screen[data-top="true"]').getByRole('button', { name: 'Next' }).click();
-  await expectTopRoute(page, '/home');
+  const shopper = await seedCustomer('wallet', { name: 'Grace Hopper', emailVerified: true });
+  await admin('/wallet', { userId: shopper.userId, cards });
+  return shopper;
 }
 
 const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
@@ -84,7 +72,7 @@ test('a shopper without cards adds the test card from the home refusal and can e
   page,
 }) => {
   const shopper = await seedShopper([]);
-  await signIn(page, shopper);
+  await signInToHome(page, shopper.phoneNumber);
   await page.getByRole('button', { name: 'Add payment method' }).click();
   await expectTopRoute(page, '/wallet');
   await expect(wallet(page).getByText('NO CARDS ADDED YET')).toBeVisible();
@@ -112,7 +100,7 @@ test('a shopper without cards adds the test card from the home refusal and can e
 
 test('a declined card shows the error panel with "ERROR" and adds nothing', async ({ page }) => {
   const shopper = await seedShopper([]);
-  await signIn(page, shopper);
+  await signInToHome(page, shopper.phoneNumber);
   await openWalletFromMenu(page);
   await wallet(page).getByRole('button', { name: 'Add a new card' }).click();
   await typeCard(page, '4000000000000002');
@@ -134,7 +122,7 @@ test('choosing another default card asks for a new gate token; a refused change 
     { last4: '4444', brand: 'mastercard' },
     { last4: '9995', validity: 'INVALID', insufficientFunds: true },
   ]);
-  await signIn(page, shopper);
+  await signInToHome(page, shopper.phoneNumber);
   await expect(page.getByTestId('default-card-line')).toContainText('4242');
   await openWalletFromMenu(page);
   await expect(tile(page, '9995')).toContainText('Insufficient funds');
@@ -161,7 +149,7 @@ test('removing the only other active card is explained; an expired card goes aft
     { last4: '4444', brand: 'mastercard' },
     { last4: '1111', expired: true },
   ]);
-  await signIn(page, shopper);
+  await signInToHome(page, shopper.phoneNumber);
   await openWalletFromMenu(page);
   await expect(radio(page, '1111')).toBeDisabled();
 

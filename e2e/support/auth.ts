@@ -54,3 +54,53 @@ export async function submitPhoneNumber(page: Page, phoneNumber: string, start: 
 export async function typeCode(page: Page, code: string): Promise<void> {
   await page.locator('input[autocomplete="one-time-code"]').fill(code);
 }
+
+/** A seeded shopper: the customer's id, number and mail address. */
+export interface SeededShopper {
+  userId: number;
+  phoneNumber: string;
+  email: string;
+}
+
+/**
+ * A registered shopper with an Italian number, named Ada Lovelace unless `fields` say otherwise;
+ * the mail address is `<mailPrefix>-<number>@example.com`.
+ */
+export async function seedCustomer(
+  mailPrefix: string,
+  fields: Record<string, unknown> = {},
+): Promise<SeededShopper> {
+  const phoneNumber = uniquePhoneNumber();
+  const email = `${mailPrefix}-${phoneNumber}@example.com`;
+  const { user } = await admin<{ user: { id: number } }>('/seed-customer', {
+    isoCode: 'IT',
+    countryCode: '+39',
+    phoneNumber,
+    name: 'Ada Lovelace',
+    email,
+    ...fields,
+  });
+  return { userId: user.id, phoneNumber, email };
+}
+
+/** Signs in through the app's screens with the SMS code, up to tapping Next on the code screen. */
+export async function signInWithCode(
+  page: Page,
+  phoneNumber: string,
+  texts = { start: 'Let’s start', next: 'Next' },
+): Promise<void> {
+  await openWelcome(page);
+  await submitPhoneNumber(page, phoneNumber, texts.start, texts.next);
+  await typeCode(page, (await smsCodeFor(phoneNumber)).code);
+  await page.locator('.nav-screen[data-top="true"]').getByRole('button', { name: texts.next }).click();
+}
+
+/** Signs in through the app's screens and waits for the home screen. */
+export async function signInToHome(
+  page: Page,
+  phoneNumber: string,
+  texts?: { start: string; next: string },
+): Promise<void> {
+  await signInWithCode(page, phoneNumber, texts);
+  await expectTopRoute(page, '/home');
+}
