@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { useControllers } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
-import { KiuButton, KiuColor, KiuPage } from '../../../ui_kit';
+import { KiuPage } from '../../../ui_kit';
 import { LABEL_GREY } from '../colors';
+import { AccountSaveButton } from '../components/AccountSaveButton';
 import { AccountTextField } from '../components/AccountTextField';
 import { isProfileSaveOutcome, useAccountSave } from '../components/accountSave';
 import { formatIsoDate } from '../isoDate';
@@ -84,12 +85,8 @@ export default function BirthDateScreen() {
             onChange={(e) => pick(e.target.value)}
           />
         </div>
-        <KiuButton
+        <AccountSaveButton
           label={t.saveButton}
-          variant="solid"
-          size="lg"
-          color={KiuColor.brandOrange}
-          expanded
           isLoading={busy}
           ignoreTaps={busy}
           onPressed={() => void submit()}

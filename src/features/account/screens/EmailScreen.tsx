@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { useControllers, useStateWaiter } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
-import { KiuButton, KiuColor, KiuPage, KiuText, useMountedRef } from '../../../ui_kit';
+import { KiuPage, KiuText, useMountedRef } from '../../../ui_kit';
 import type { AccountState } from '../AccountController';
 import { WARNING_BOX } from '../colors';
+import { AccountSaveButton } from '../components/AccountSaveButton';
 import { AccountTextField } from '../components/AccountTextField';
 import { emailSaveDisabled, isAcceptedEmail, withoutWhiteSpace } from '../rules';
 import { accountTexts } from '../texts';
@@ -82,15 +83,7 @@ export default function EmailScreen() {
             errorText={errorText}
             onChange={edit}
           />
-          <KiuButton
-            label={label}
-            variant="solid"
-            size="lg"
-            color={KiuColor.brandOrange}
-            expanded
-            isDisabled={saveDisabled}
-            onPressed={() => void submit()}
-          />
+          <AccountSaveButton label={label} isDisabled={saveDisabled} onPressed={() => void submit()} />
         </div>
       </div>
     </KiuPage>

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { useControllers } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
-import { KiuButton, KiuColor, KiuPage } from '../../../ui_kit';
+import { KiuPage } from '../../../ui_kit';
+import { AccountSaveButton } from '../components/AccountSaveButton';
 import { isProfileSaveOutcome, useAccountSave } from '../components/accountSave';
 import { type GenderType, genderTypes } from '../records';
 import { type AccountTextKey, accountTexts } from '../texts';
@@ -53,12 +54,8 @@ export default function GenderScreen() {
             </option>
           ))}
         </select>
-        <KiuButton
+        <AccountSaveButton
           label={t.saveButton}
-          variant="solid"
-          size="lg"
-          color={KiuColor.brandOrange}
-          expanded
           isLoading={busy}
           ignoreTaps={busy}
           onPressed={() => void submit()}

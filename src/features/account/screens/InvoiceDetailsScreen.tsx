@@ -3,9 +3,10 @@ import { useEffect, useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useControllers } from '../../../core/state';
-import { KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
+import { KiuPage, KiuText } from '../../../ui_kit';
 import { type Country, CountryPicker, decodeCountries, ITALY, loadCountries } from '../../auth';
 import { LABEL_GREY } from '../colors';
+import { AccountSaveButton } from '../components/AccountSaveButton';
 import { AccountTextField } from '../components/AccountTextField';
 import { isCustomerSaveOutcome, useAccountSave } from '../components/accountSave';
 import { invoiceChanged } from '../rules';
@@ -127,15 +128,7 @@ export default function InvoiceDetailsScreen({
             <KiuText text={country.name} size="body" as="span" />
           </span>
         </button>
-        <KiuButton
-          label={t.saveButton}
-          variant="solid"
-          size="lg"
-          color={KiuColor.brandOrange}
-          expanded
-          isDisabled={saveDisabled}
-          onPressed={() => void submit()}
-        />
+        <AccountSaveButton label={t.saveButton} isDisabled={saveDisabled} onPressed={() => void submit()} />
       </div>
     </KiuPage>
   );

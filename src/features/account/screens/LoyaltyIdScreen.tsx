@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { useControllers } from '../../../core/state';
 import { EventName, logEvent, reportMessage } from '../../../core/telemetry';
-import { KiuButton, KiuColor, KiuPage, useMountedRef } from '../../../ui_kit';
+import { KiuPage, useMountedRef } from '../../../ui_kit';
+import { AccountSaveButton } from '../components/AccountSaveButton';
 import { AccountTextField } from '../components/AccountTextField';
 import { isCustomerSaveOutcome, useAccountSave } from '../components/accountSave';
 import { type LoyaltyCard, LoyaltyCardClient } from '../loyalty/LoyaltyCardClient';
@@ -86,15 +87,7 @@ export default function LoyaltyIdScreen({
           value={text}
           onChange={(typed) => setText(withoutWhiteSpace(typed))}
         />
-        <KiuButton
-          label={t.saveButton}
-          variant="solid"
-          size="lg"
-          color={KiuColor.brandOrange}
-          expanded
-          ignoreTaps={busy}
-          onPressed={() => void submit()}
-        />
+        <AccountSaveButton label={t.saveButton} ignoreTaps={busy} onPressed={() => void submit()} />
       </div>
     </KiuPage>
   );

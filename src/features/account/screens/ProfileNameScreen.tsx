@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { useControllers } from '../../../core/state';
 import { sessionStore } from '../../../core/storage';
-import { KiuButton, KiuColor, KiuPage } from '../../../ui_kit';
+import { KiuPage } from '../../../ui_kit';
+import { AccountSaveButton } from '../components/AccountSaveButton';
 import { AccountTextField } from '../components/AccountTextField';
 import { isProfileSaveOutcome, useAccountSave } from '../components/accountSave';
 import { nameSaveDisabled } from '../rules';
@@ -51,12 +52,8 @@ export default function ProfileNameScreen() {
           autoCapitalize="sentences"
           onChange={setName}
         />
-        <KiuButton
+        <AccountSaveButton
           label={t.saveButton}
-          variant="solid"
-          size="lg"
-          color={KiuColor.brandOrange}
-          expanded
           isDisabled={nameSaveDisabled(name, initialName)}
           ignoreTaps={busy}
           onPressed={() => void submit()}
