@@ -21,6 +21,28 @@ async function expectTabCyclesInside(page: Page, modal: Locator, presses = 12): 
   }
 }
 
+/** Taps 21 px away from the centre in each direction land on the control. */
+async function expectHitArea(control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('control not shown');
+  const hits = await control.evaluate(
+    (element, { x, y }) => {
+      const points = [
+        [x - 21, y],
+        [x + 21, y],
+        [x, y - 21],
+        [x, y + 21],
+      ];
+      return points.map(([px, py]) => {
+        const hit = document.elementFromPoint(px, py);
+        return !!hit && (hit === element || element.contains(hit));
+      });
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(hits).toEqual([true, true, true, true]);
+}
+
 async function openPhoneScreen(page: Page): Promise<Locator> {
   await openWelcome(page);
   await page.getByRole('button', { name: 'Let’s start' }).click();
@@ -90,7 +112,30 @@ test('the home menu holds the focus, closes with Escape and gives the focus back
   await expect(panel).toBeFocused();
   await expectTabCyclesInside(page, panel);
   await screenshot(page, 'a11y-menu-focus');
+  // Each control answers a fingertip over at least 44 x 44 px, however small it is drawn.
+  for (const name of ['Edit account', 'Terms and conditions', 'Privacy police']) {
+    await expectHitArea(panel.getByRole('button', { name }));
+  }
   await page.keyboard.press('Escape');
   await expect(menu).toHaveAttribute('data-open', 'false');
   await expect(button).toBeFocused();
+});
+
+test.describe('on a desktop window', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+
+  test('the app is drawn in a centred column of phone width', async ({ page }) => {
+    await openWelcome(page);
+    const box = await page.locator('.app-root').boundingBox();
+    expect(box).toMatchObject({ x: 425, width: 430, height: 800 });
+    const start = await page.getByRole('button', { name: 'Let’s start' }).boundingBox();
+    expect(start!.x).toBeGreaterThanOrEqual(425);
+    expect(start!.x + start!.width).toBeLessThanOrEqual(855);
+    await screenshot(page, 'a11y-desktop-column');
+  });
 });

@@ -142,7 +142,7 @@ test('staff switch to qa: signed out of prod, welcome screen, banner, and the ne
   page.on('console', (message) => logs.push(message.text()));
   await page.reload();
   await expect(page.getByTestId('environment-banner')).toHaveText('qa');
-  expect(logs).toContain('App started on environment: qa');
+  expect(logs).toContain('App started on environment: qa (sandbox build: qa points at the sandbox)');
 });
 
 test('after the switch nothing is asked for the shopper who left: no gate token, customer or shops', async ({

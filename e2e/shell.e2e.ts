@@ -14,7 +14,7 @@ test('a fresh profile sees the splash, then the welcome screen alone on the stac
   await expectTopRoute(page, '/auth-welcome', 8000);
   expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3000);
   expect(await backStackDepth(page)).toBe(1);
-  expect(logs).toContain('App started on environment: prod');
+  expect(logs).toContain('App started on environment: prod (sandbox build: prod points at the sandbox)');
   await expect(page.getByTestId('environment-banner')).toHaveCount(0);
 });
 
@@ -29,7 +29,7 @@ test('an unknown stored environment selects dev and shows its banner when staff 
   page.on('console', (message) => logs.push(message.text()));
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
-  expect(logs).toContain('App started on environment: dev');
+  expect(logs).toContain('App started on environment: dev (sandbox build: dev points at the sandbox)');
   // The banner names the stored text, as staff saved it.
   await expect(page.getByTestId('environment-banner')).toHaveText('staging');
 });

@@ -94,7 +94,7 @@ export function KiuDialog({
       className={className ? `kiu-dialog ${className}` : 'kiu-dialog'}
       style={{
         margin: outerInset,
-        maxWidth: `min(560px, calc(100vw - ${2 * outerInset}px))`,
+        maxWidth: `min(560px, calc(100% - ${2 * outerInset}px))`,
         maxHeight: `calc(100% - ${2 * outerInset}px)`,
       }}
     >

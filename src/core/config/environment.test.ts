@@ -15,7 +15,22 @@ describe('selectEnvironment', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await selectEnvironment(name);
     expect(EnvironmentConfig.env).toBe(env);
-    expect(log).toHaveBeenCalledWith(`App started on environment: ${env}`);
+    expect(log).toHaveBeenCalledWith(
+      `App started on environment: ${env} (sandbox build: ${env} points at the sandbox)`,
+    );
+  });
+
+  it('logs the plain line in a build that talks to the real backends', async () => {
+    await setUpFakeApp();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const sandbox = buildConfig.sandboxControlUrl;
+    Object.assign(buildConfig, { sandboxControlUrl: undefined });
+    try {
+      await selectEnvironment('prod');
+    } finally {
+      Object.assign(buildConfig, { sandboxControlUrl: sandbox });
+    }
+    expect(log).toHaveBeenCalledWith('App started on environment: prod');
   });
 
   it('points local at the loopback of the browser and at the emulator alias on Android', async () => {

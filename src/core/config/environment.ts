@@ -45,7 +45,10 @@ export async function selectEnvironment(name?: string | null): Promise<void> {
   const version = await getPlatform().packageInfo.versionName();
   EnvironmentConfig.versionLabelSource = `v${version}`;
   const env = envFromName(name ?? 'prod');
-  console.log(`App started on environment: ${env}`);
+  // In a sandbox build every environment is the local stand-in; say so, so that nobody reading the
+  // console thinks "prod" means the real backend.
+  const where = buildConfig.sandboxControlUrl ? ` (sandbox build: ${env} points at the sandbox)` : '';
+  console.log(`App started on environment: ${env}${where}`);
   const urls = baseUrlsOf(env);
   EnvironmentConfig.env = env;
   EnvironmentConfig.authBaseUrl = urls.authBaseUrl;

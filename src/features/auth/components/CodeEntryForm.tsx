@@ -232,7 +232,7 @@ export function CodeEntryForm({
               color={KiuColor.hintGrey}
             />
           ) : (
-            <button type="button" className="auth-link code-form__resend" onClick={resend}>
+            <button type="button" className="kiu-hit-area auth-link code-form__resend" onClick={resend}>
               <KiuText text={localizedText(l10n, resendText)} size="body" color={KiuColor.brandOrange} />
             </button>
           ))}

@@ -28,7 +28,7 @@ export function PhoneNumberScreen() {
   const recoveryLink = (
     <button
       type="button"
-      className="auth-link"
+      className="kiu-hit-area auth-link"
       onClick={() => void navigator.push('/auth-recovery-phone-number')}
     >
       <KiuText text={localizedText(l10n, recoveryText)} size="sm" color={KiuColor.hintGrey} />

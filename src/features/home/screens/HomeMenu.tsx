@@ -106,7 +106,7 @@ export function HomeMenu({ open, name, emailUnverified, onAction }: HomeMenuProp
           color={withOpacity(KiuColor.homeInk, 0.8)}
           overflow="ellipsis"
         />
-        <button type="button" className="home-menu__account" onClick={() => onAction('account')}>
+        <button type="button" className="kiu-hit-area home-menu__account" onClick={() => onAction('account')}>
           <KiuText
             text={localizedText(l10n, editAccount)}
             size="body"
@@ -123,7 +123,7 @@ export function HomeMenu({ open, name, emailUnverified, onAction }: HomeMenuProp
         </ul>
         <div className="home-menu__footer">
           <div className="home-menu__links">
-            <button type="button" className="home-menu__link" onClick={() => onAction('terms')}>
+            <button type="button" className="kiu-hit-area home-menu__link" onClick={() => onAction('terms')}>
               <KiuText
                 text={localizedText(l10n, termsLink)}
                 size="sm"
@@ -131,7 +131,11 @@ export function HomeMenu({ open, name, emailUnverified, onAction }: HomeMenuProp
                 decoration="underline"
               />
             </button>
-            <button type="button" className="home-menu__link" onClick={() => onAction('privacy')}>
+            <button
+              type="button"
+              className="kiu-hit-area home-menu__link"
+              onClick={() => onAction('privacy')}
+            >
               <KiuText
                 text={localizedText(l10n, privacyLink)}
                 size="sm"
