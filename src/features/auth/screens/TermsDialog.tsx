@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { KiuButton, KiuColor, KiuDialog, KiuText } from '../../../ui_kit';
 import { TermsDocumentView, termsTitle } from '../../home';
@@ -21,6 +21,15 @@ export interface TermsDialogProps {
 export function TermsDialog({ over18: initialOver18, onOver18Change, onClose, onAgree }: TermsDialogProps) {
   const l10n = useL10n();
   const [over18, setOver18] = useState(initialOver18);
+  // The registration is on its way until the dialog closes (signed in, or the failure closes it).
+  const [busy, setBusy] = useState(false);
+  const agreed = useRef(false);
+  const agree = () => {
+    if (agreed.current) return;
+    agreed.current = true;
+    setBusy(true);
+    onAgree();
+  };
   const title = (
     <div className="terms-dialog__title">
       <KiuText as="h2" text={termsTitle(l10n)} size="h6" />
@@ -60,7 +69,8 @@ export function TermsDialog({ over18: initialOver18, onOver18Change, onClose, on
             color={KiuColor.brandOrange}
             expanded
             isDisabled={!over18}
-            onPressed={onAgree}
+            isLoading={busy}
+            onPressed={agree}
           />
         </div>
       }

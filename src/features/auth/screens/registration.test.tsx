@@ -94,10 +94,19 @@ describe('e-mail screen', () => {
   it('registers, logs the sign-up and leaves only the account-created screen', async () => {
     const app = renderInApp(<UserEmailScreen />, { languages: ['pt-PT'] });
     app.platform.pushToken = 'push-7';
-    fireEvent.change(screen.getByLabelText('Endereço de email'), { target: { value: 'ada@example.com' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Próximo' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Concordar e criar conta' }));
+    const field = screen.getByLabelText('Endereço de email');
+    // The field has the focus on arrival, and Enter goes on as "Próximo" does.
+    expect(field).toHaveFocus();
+    fireEvent.change(field, { target: { value: 'ada@example.com' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    // Quick taps while the registration is on its way send it once.
+    const agree = screen.getByRole('button', { name: 'Concordar e criar conta' });
+    fireEvent.click(agree);
+    expect(agree).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(agree);
+    fireEvent.click(agree);
     await vi.waitFor(() => expect(app.stack()).toEqual(['/auth-account-created']));
+    expect(app.requests.calls).toHaveLength(1);
     const sent = app.requests.calls[0].record as SignInRequest;
     expect([sent.email, sent.phoneDeviceLocale, sent.phoneDeviceToken]).toEqual([
       'ada@example.com',
