@@ -1,7 +1,8 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectTopRoute, screenshot } from './support/app';
-import { openWelcome, uniquePhoneNumber } from './support/auth';
-import { home, seedShopper, signIn } from './support/home';
+import { openWelcome, smsCodeFor, typeCode, uniquePhoneNumber } from './support/auth';
+import { card, home, seedShopper, signIn } from './support/home';
 import { admin } from './support/sandbox';
 
 const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
@@ -138,4 +139,95 @@ test.describe('on a desktop window', () => {
     expect(start!.x + start!.width).toBeLessThanOrEqual(855);
     await screenshot(page, 'a11y-desktop-column');
   });
+});
+
+/**
+ * Contrast findings whose colours the brand fixes, by selector and colour pair (text on
+ * background). Any other one fails, and so does one of these on a new element.
+ */
+const BRAND_CONTRAST: readonly string[] = [
+  // White labels on the brand orange buttons, and the brand orange as text.
+  '.kiu-button__label #ffffff on #f68429',
+  '.home-menu__account > .kiu-text #f68429 on #ffffff',
+  // The message grey of the wallet's explanation.
+  '.wallet__subtitle #8891a1 on #ffffff',
+  // The section grey of the account's section titles.
+  'section[aria-label="Personal data"] > .account-section__title #9b9b9b on #ffffff',
+  'section[aria-label="Customer data"] > .account-section__title #9b9b9b on #ffffff',
+  'section[aria-label="App settings"] > .account-section__title #9b9b9b on #ffffff',
+  // The danger red of the account's sign-out entry.
+  '.account-list > .account-section__rows > .account-entry > .account-entry__button > .account-entry__text > .kiu-text #fb5354 on #ffffff',
+];
+
+/** What axe-core finds serious or critical on the page as it stands, less the brand's fixed pairs. */
+async function seriousFindings(page: Page, state: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found: string[] = [];
+  for (const violation of violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const target = node.target.join(' ');
+      if (violation.id === 'color-contrast') {
+        const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+        const pair = `${target} ${data?.fgColor} on ${data?.bgColor}`;
+        if (!BRAND_CONTRAST.includes(pair)) found.push(`${state}: ${violation.id}: ${pair}`);
+      } else {
+        found.push(`${state}: ${violation.id}: ${target} (${node.failureSummary?.split('\n')[1]?.trim()})`);
+      }
+    }
+  }
+  return found;
+}
+
+test('axe-core finds nothing serious on the sign-in screens, the home screen, the menu, the wallet and the account', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // Every state is checked before the verdict, so that one run names all that is wrong.
+  const found: string[] = [];
+  const expectAccessible = async (p: Page, state: string) => {
+    found.push(...(await seriousFindings(p, state)));
+  };
+  const shopper = await seedShopper('ready');
+  await openWelcome(page);
+  await expectAccessible(page, 'welcome');
+  await page.getByRole('button', { name: 'Let’s start' }).click();
+  await expectTopRoute(page, '/auth-phone-number');
+  await expectAccessible(page, 'phone');
+  await top(page).getByTestId('phone-prefix').click();
+  const picker = page.locator('.nav-dialog[data-top="true"]');
+  await expect(picker.locator('input').first()).toBeVisible();
+  await expectAccessible(page, 'country picker');
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await page.locator('input[name="phoneNumber"]').fill(shopper.phoneNumber);
+  await top(page).getByRole('button', { name: 'Next' }).click();
+  await expectTopRoute(page, '/auth-code-validation');
+  await expectAccessible(page, 'code');
+  const { code } = await smsCodeFor(shopper.phoneNumber);
+  await typeCode(page, code);
+  await top(page).getByRole('button', { name: 'Next' }).click();
+  await expectTopRoute(page, '/home');
+  await expect(card(page).locator('canvas, img').first()).toBeVisible();
+  await expectAccessible(page, 'home with its QR code');
+  await home(page).getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(home(page).getByTestId('home-menu')).toHaveAttribute('data-open', 'true');
+  await expectAccessible(page, 'menu');
+  await home(page).getByRole('button', { name: 'Wallet' }).click();
+  await expectTopRoute(page, '/wallet');
+  await expect(top(page).getByRole('radio').first()).toBeVisible();
+  await expectAccessible(page, 'wallet');
+  await page.goBack();
+  await expectTopRoute(page, '/home');
+  await home(page).getByRole('button', { name: 'Menu', exact: true }).click();
+  await home(page).getByRole('button', { name: 'Edit account' }).click();
+  await expectTopRoute(page, '/account');
+  await expectAccessible(page, 'account');
+  expect(found).toEqual([]);
+});
+
+test('axe-core finds nothing serious on a home screen that refuses entry', async ({ page }) => {
+  await signIn(page, await seedShopper('noCards'));
+  await expect(card(page)).toBeVisible();
+  expect(await seriousFindings(page, 'home refusing entry')).toEqual([]);
 });
