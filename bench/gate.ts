@@ -47,6 +47,8 @@ function delayingProxy(port: number, target: string): Promise<Server> {
     const forward = () => {
       const outgoing = forwardRequest(
         {
+          // No pooled connection outlives the request: the sandbox's close waits for every one.
+          agent: false,
           host: upstream.hostname,
           port: upstream.port,
           method: request.method,
