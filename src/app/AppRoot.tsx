@@ -7,6 +7,7 @@ import { EnvironmentBanner } from './EnvironmentBanner';
 import { RootErrorBoundary } from './ErrorBoundary';
 import { StartupLockScreen } from './firstScreens';
 import { buildRoute } from './routeTable';
+import { ScreenErrorPage } from './ScreenErrorPage';
 import { SplashScreen } from './SplashScreen';
 import './appRoot.css';
 
@@ -43,7 +44,7 @@ export function AppRoot({ signedIn, biometricsActivated, controllers }: AppRootP
       <L10nProvider>
         <ControllersProvider controllers={controllers}>
           <RootErrorBoundary>
-            <NavigatorView navigator={navigator} />
+            <NavigatorView navigator={navigator} errorView={ScreenErrorPage} />
             <NoticeBarHost />
           </RootErrorBoundary>
           <EnvironmentBanner />

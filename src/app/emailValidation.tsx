@@ -1,9 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { EmailValidationDialogOpener } from '../core/navigation';
-import { EMAIL_VALIDATION_DIALOG_TAG } from '../core/navigation';
+import { EMAIL_VALIDATION_DIALOG_TAG, retryingLazy } from '../core/navigation';
 
 // Loaded when the first link arrives: the dialog is not part of the first screen's bundle.
-const EmailValidationDialog = lazy(() => import('../features/account/screens/EmailValidationDialog'));
+const EmailValidationDialog = retryingLazy(
+  () => import('../features/account/screens/EmailValidationDialog'),
+).Component;
 
 export const openEmailValidationDialog: EmailValidationDialogOpener = (navigator, token) => {
   void navigator.showDialog(

@@ -1,5 +1,8 @@
-import { lazy, type ReactNode } from 'react';
-import { preloadableScreen, type RoutePath, type RouteTable } from '../core/navigation';
+import type { ReactNode } from 'react';
+import { preloadableScreen, type RoutePath, type RouteScreen, type RouteTable } from '../core/navigation';
+
+// A screen whose chunk could not be downloaded (no connection) loads it again on retry.
+const lazy = (load: () => Promise<{ default: RouteScreen }>) => preloadableScreen(load).Screen;
 
 const home = preloadableScreen(() => import('../features/home/screens/HomeScreen'));
 

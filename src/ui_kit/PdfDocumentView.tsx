@@ -1,5 +1,6 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { type AppLocalizations, localizedText, type Texts, useL10n } from '../core/l10n';
+import { retryingLazy } from '../core/navigation/preloadableScreen';
 import { KiuColor } from './colors';
 import { KiuLoading } from './KiuLoading';
 import { KiuText } from './KiuText';
@@ -12,7 +13,7 @@ import {
 import './pdf/pdf.css';
 
 // pdf.js is loaded only when a document is first shown: it stays out of the first screen's code.
-const PdfPages = lazy(() => import('./pdf/PdfPages'));
+const PdfPages = retryingLazy(() => import('./pdf/PdfPages')).Component;
 
 const failureTexts: Record<DocumentFailureKind, Texts> = {
   invalidAddress: [

@@ -14,6 +14,7 @@ import type { Navigator, StackEntry } from './navigator';
 import { rootNavigator } from './rootNavigator';
 import { type RouteArguments, readRouteArgs } from './routeArguments';
 import type { RoutePath } from './routePaths';
+import { ScreenBoundary, type ScreenErrorView } from './ScreenBoundary';
 import './navigator.css';
 
 interface EntryInfo {
@@ -66,7 +67,15 @@ function visibleFrom(entries: readonly StackEntry[]): number {
   return i;
 }
 
-export function NavigatorView({ navigator, fallback }: { navigator: Navigator; fallback?: ReactNode }) {
+export interface NavigatorViewProps {
+  navigator: Navigator;
+  /** Shown while an entry's code loads. */
+  fallback?: ReactNode;
+  /** Shown in place of an entry whose content failed to render or to load. */
+  errorView?: ScreenErrorView;
+}
+
+export function NavigatorView({ navigator, fallback, errorView }: NavigatorViewProps) {
   const entries = useSyncExternalStore(
     (l) => navigator.subscribe(l),
     () => navigator.entries,
@@ -98,6 +107,7 @@ export function NavigatorView({ navigator, fallback }: { navigator: Navigator; f
             isCurrentScreen={entry === currentScreen}
             visible={index >= firstVisible}
             fallback={fallback}
+            errorView={errorView}
           />
         ))}
       </div>
@@ -112,12 +122,17 @@ function EntryView({
   isCurrentScreen,
   visible,
   fallback,
-}: EntryInfo & { visible: boolean; fallback?: ReactNode }) {
+  errorView,
+}: EntryInfo & { visible: boolean; fallback?: ReactNode; errorView?: ScreenErrorView }) {
   const info = useMemo(
     () => ({ navigator, entry, isTop, isCurrentScreen }),
     [navigator, entry, isTop, isCurrentScreen],
   );
-  const content = <Suspense fallback={fallback ?? null}>{entry.content}</Suspense>;
+  const content = (
+    <ScreenBoundary kind={entry.kind} errorView={errorView}>
+      <Suspense fallback={fallback ?? null}>{entry.content}</Suspense>
+    </ScreenBoundary>
+  );
   const overlay = useRef<HTMLDivElement>(null);
   // Dialogs and sheets are modal: the focus stays inside, Escape closes the ones a tap on the
   // barrier closes, and the control that opened them gets the focus back.

@@ -5,12 +5,25 @@ export {
 } from './deepLinkService';
 export { tabbables, useFocusTrap } from './focusTrap';
 export { type IncomingDelivery, IncomingNavigation, incomingNavigation } from './incomingNavigation';
-export { NavigatorView, useBackGuard, useNavigator, useRouteArgs, useStackEntry } from './NavigatorView';
+export {
+  NavigatorView,
+  type NavigatorViewProps,
+  useBackGuard,
+  useNavigator,
+  useRouteArgs,
+  useStackEntry,
+} from './NavigatorView';
 export { type DialogOptions, type EntryKind, Navigator, type StackEntry } from './navigator';
 export {
+  CodeLoadError,
+  isCodeLoadError,
   preloadableScreen,
+  type RetryingLazy,
   type RouteScreen,
   type RouteTable,
+  retryFailedCodeLoads,
+  retryingLazy,
+  retryingLazyExport,
 } from './preloadableScreen';
 export { rootNavigator } from './rootNavigator';
 export type {
@@ -24,3 +37,4 @@ export type {
   SupportRequestSale,
 } from './routeArguments';
 export { type RoutePath, routePaths } from './routePaths';
+export type { ScreenErrorProps, ScreenErrorView } from './ScreenBoundary';

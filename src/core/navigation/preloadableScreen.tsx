@@ -1,4 +1,4 @@
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
 import type { RoutePath } from './routePaths';
 
 /** A route's screen: built without props; it reads its argument with `useRouteArgs`. */
@@ -7,36 +7,128 @@ export type RouteScreen = ComponentType<Record<string, never>>;
 /** Path to screen, for every route. The composition root assembles it. */
 export type RouteTable = Readonly<Record<RoutePath, RouteScreen>>;
 
-export interface PreloadableScreen {
-  Screen: RouteScreen;
-  /** Loads the screen's chunk ahead of its first render; settles, never fails, once it is done. */
-  preload: () => Promise<void>;
+/** The code of a lazily loaded component could not be downloaded (most often: no connection). */
+export class CodeLoadError extends Error {
+  constructor(cause: unknown) {
+    super('The code of this view could not be loaded', { cause });
+    this.name = 'CodeLoadError';
+  }
+}
+
+export function isCodeLoadError(error: unknown): error is CodeLoadError {
+  return error instanceof CodeLoadError;
 }
 
 /**
- * A lazily loaded screen that can be loaded ahead of time. Once its chunk is in, the screen
- * renders at once: React.lazy alone would still suspend its first render, show the empty
- * fallback, and then hold the screen back to pace the reveal.
+ * The address of the chunk a failed dynamic import names, when it is one of this app's own
+ * scripts. Chromium keeps a failed import in its module map, so importing the same address again
+ * fails at once without a request; a retry has to ask for the chunk under a new address.
  */
-export function preloadableScreen(load: () => Promise<{ default: RouteScreen }>): PreloadableScreen {
-  let loaded: { default: RouteScreen } | undefined;
-  const fetchModule = () =>
-    load().then((module) => {
-      loaded = module;
-      return module;
-    });
-  const settled = (module: { default: RouteScreen }) =>
-    ({
-      // biome-ignore lint/suspicious/noThenProperty: React.lazy takes any thenable; this one has settled and calls back at once
-      then: (resolve: (value: { default: RouteScreen }) => void) => resolve(module),
-    }) as unknown as Promise<{ default: RouteScreen }>;
+export function failedChunkAddress(error: unknown): string | undefined {
+  const text = error instanceof Error ? error.message : '';
+  const match = /(https?:\/\/[^\s'"]+?\.m?js)(?:\?[^\s'"]*)?(?=$|[\s'"])/.exec(text);
+  if (!match || typeof window === 'undefined') return undefined;
+  try {
+    const url = new URL(match[1]);
+    return url.origin === window.location.origin ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface RetryingLazy<P> {
+  Component: ComponentType<P>;
+  /** Loads the code ahead of its first render; settles, never fails, once it is done. */
+  preload: () => Promise<void>;
+}
+
+// Loaders whose last download failed; a retry lets each of them download again.
+const failedLoaders = new Set<() => void>();
+
+/** Lets every component whose code could not be downloaded try again on its next render. */
+export function retryFailedCodeLoads(): void {
+  for (const reset of [...failedLoaders]) reset();
+}
+
+/**
+ * A lazily loaded component that can try again. React.lazy keeps a rejected download for good,
+ * so a screen that could not load offline would never load; here a failed download stays failed
+ * (its error reaches the nearest boundary as a CodeLoadError) only until retryFailedCodeLoads,
+ * after which the next render downloads again. Once the code is in, the component renders at once
+ * without suspending (React.lazy would still suspend its first render).
+ */
+export function retryingLazy<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): RetryingLazy<P> {
+  return retryingLazyExport(load, (module) => module.default);
+}
+
+/** retryingLazy for a component that is a named export of its module. */
+export function retryingLazyExport<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): RetryingLazy<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  let failure: CodeLoadError | undefined;
+  // The chunk address of the last failure and how often it was asked for again.
+  let failedAddress: string | undefined;
+  let retries = 0;
+  const reset = () => {
+    failure = undefined;
+    pending = undefined;
+    failedLoaders.delete(reset);
+  };
+  const fetchModule = (): Promise<ComponentType<P>> => {
+    if (!pending) {
+      const address = failedAddress;
+      const download = address
+        ? (import(/* @vite-ignore */ `${address}?retry=${++retries}`) as Promise<M>)
+        : load();
+      pending = download.then(
+        (module) => {
+          loaded = pick(module);
+          return loaded;
+        },
+        (error: unknown) => {
+          failedAddress = failedChunkAddress(error) ?? failedAddress;
+          failure = new CodeLoadError(error);
+          failedLoaders.add(reset);
+          throw failure;
+        },
+      );
+    }
+    return pending;
+  };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per lazily loaded module, at module level, like React.lazy
+  function Component(props: P) {
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
+    if (failure) throw failure;
+    // Suspends as React.lazy does (which throws its pending download too); React renders again
+    // once the download settles, and then finds the component or the failure above.
+    throw fetchModule().catch(() => undefined);
+  }
   return {
-    Screen: lazy(() => (loaded ? settled(loaded) : fetchModule())),
-    // A failed download fails again, and is reported, when the route renders.
+    Component,
     preload: () =>
       fetchModule().then(
         () => undefined,
         () => undefined,
       ),
   };
+}
+
+export interface PreloadableScreen {
+  Screen: RouteScreen;
+  /** Loads the screen's chunk ahead of its first render; settles, never fails, once it is done. */
+  preload: () => Promise<void>;
+}
+
+/** A lazily loaded route screen that can be loaded ahead of time and loaded again after a failure. */
+export function preloadableScreen(load: () => Promise<{ default: RouteScreen }>): PreloadableScreen {
+  const { Component, preload } = retryingLazy(load);
+  return { Screen: Component, preload };
 }

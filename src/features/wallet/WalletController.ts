@@ -1,4 +1,4 @@
-import { isServerError, type ServerError } from '../../core/network';
+import { failureOf, isServerError, type ServerError } from '../../core/network';
 import { SessionScopedController } from '../../core/state';
 import { CARD_ADD_ERROR, type PaymentMethodsRepository } from './PaymentMethodsRepository';
 import {
@@ -74,16 +74,23 @@ export class WalletController extends SessionScopedController<
           failed: () => ({ type: 'PaymentMethodsFailed' }),
         });
       case 'PaymentMethodRemoveRequested':
-        // No busy state: the confirm dialog stays as it is while the removal runs.
+        // No busy state: the confirm dialog stays as it is while the removal runs. A removal
+        // without an answer fails as a refused one does, so the dialog never hangs; it is
+        // still reported.
         return this.attempt(emit, () => this.repository.removePaymentMethod(event.externalId), {
           result: () => ({ type: 'PaymentMethodRemoved' }),
           data: () => withoutCard(this.data, event.externalId),
-          refused: () => ({ type: 'PaymentMethodRemoveFailed' }),
+          failed: () => ({ type: 'PaymentMethodRemoveFailed' }),
         });
       case 'DefaultPaymentMethodRequested':
+        // A change without an answer fails with an empty code (the generic message), so the
+        // radio and the add-card form never wait for good; it is still reported.
         return this.attempt(emit, () => this.repository.setDefaultPaymentMethod(event.externalId), {
           result: () => ({ type: 'DefaultPaymentMethodSet' }),
-          refused: (error) => ({ type: 'DefaultPaymentMethodFailed', error }),
+          failed: (error) => ({
+            type: 'DefaultPaymentMethodFailed',
+            error: failureOf(error, '/customers/own/payment-methods/default'),
+          }),
         });
       case 'CardAddRequested':
         // Every failure ends in CardAddFailed, so that the add-card form never hangs; addCard

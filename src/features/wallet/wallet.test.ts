@@ -175,7 +175,7 @@ describe('WalletController', () => {
     expect(platform.reports.map((r) => r.message)).toEqual(['bad card']);
   });
 
-  it('removes and sets the default without a loading state; only refusals become states', async () => {
+  it('removes and sets the default without a loading state; a refusal or no answer ends each in its failure', async () => {
     const refusedDefault = new ServerError({
       error: 'e',
       errorCode: 'DEFAULT_PAYMENT_METHOD_EXPIRED',
@@ -187,27 +187,36 @@ describe('WalletController', () => {
         .fn()
         .mockResolvedValueOnce(undefined)
         .mockRejectedValueOnce(new ServerError({ error: 'e', path: '/', status: 409 }))
-        .mockRejectedValueOnce(new TypeError('offline')),
-      setDefaultPaymentMethod: vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(refusedDefault),
+        .mockRejectedValueOnce(new TypeError('offline remove')),
+      setDefaultPaymentMethod: vi
+        .fn()
+        .mockResolvedValueOnce(undefined)
+        .mockRejectedValueOnce(refusedDefault)
+        .mockRejectedValueOnce(new TypeError('offline default')),
     });
     for (const id of ['a', 'b', 'c']) {
       controller.add({ type: 'PaymentMethodRemoveRequested', externalId: id });
       await settle();
     }
-    controller.add({ type: 'DefaultPaymentMethodRequested', externalId: 'pm_1' });
-    await settle();
-    controller.add({ type: 'DefaultPaymentMethodRequested', externalId: 'pm_1' });
-    await settle();
+    for (let i = 0; i < 3; i += 1) {
+      controller.add({ type: 'DefaultPaymentMethodRequested', externalId: 'pm_1' });
+      await settle();
+    }
     expect(types()).toEqual([
       'PaymentMethodRemoved',
       'PaymentMethodRemoveFailed',
+      'PaymentMethodRemoveFailed',
       'DefaultPaymentMethodSet',
       'DefaultPaymentMethodFailed',
+      'DefaultPaymentMethodFailed',
     ]);
-    expect(seen[3]).toEqual({ type: 'DefaultPaymentMethodFailed', error: refusedDefault });
+    expect(seen[4]).toEqual({ type: 'DefaultPaymentMethodFailed', error: refusedDefault });
+    // No answer: an empty code, which the screens show as the generic message.
+    expect(seen[5]).toMatchObject({ type: 'DefaultPaymentMethodFailed', error: { errorCode: '' } });
     // Setting the card that already is the default still asks the service.
-    expect(repository.setDefaultPaymentMethod).toHaveBeenCalledTimes(2);
-    expect(platform.reports.map((r) => r.message)).toEqual(['offline']);
+    expect(repository.setDefaultPaymentMethod).toHaveBeenCalledTimes(3);
+    // Refusals are answers; only what got no answer is reported.
+    expect(platform.reports.map((r) => r.message)).toEqual(['offline remove', 'offline default']);
   });
 
   it('keeps the last loaded cards beside every state, takes a removed card out, and forgets them at session end', async () => {

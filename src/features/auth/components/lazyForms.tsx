@@ -1,11 +1,22 @@
-import { type ComponentProps, lazy, Suspense } from 'react';
+import { type ComponentProps, Suspense } from 'react';
+import { retryingLazyExport } from '../../../core/navigation';
 
 // The shared forms are exported through the feature's index as lazily loaded components, so
 // whatever imports the index for the controller (the start-up registry) does not carry the
-// forms, and their dependencies, into the first screen's bundle.
-const CodeEntry = lazy(() => import('./CodeEntryForm').then((m) => ({ default: m.CodeEntryForm })));
-const PhoneNumber = lazy(() => import('./PhoneNumberForm').then((m) => ({ default: m.PhoneNumberForm })));
-const Picker = lazy(() => import('./CountryPicker').then((m) => ({ default: m.CountryPicker })));
+// forms, and their dependencies, into the first screen's bundle. A form whose code could not be
+// downloaded is downloaded again when its screen retries.
+const CodeEntry = retryingLazyExport(
+  () => import('./CodeEntryForm'),
+  (m) => m.CodeEntryForm,
+).Component;
+const PhoneNumber = retryingLazyExport(
+  () => import('./PhoneNumberForm'),
+  (m) => m.PhoneNumberForm,
+).Component;
+const Picker = retryingLazyExport(
+  () => import('./CountryPicker'),
+  (m) => m.CountryPicker,
+).Component;
 
 export function CodeEntryForm(props: ComponentProps<typeof CodeEntry>) {
   return (

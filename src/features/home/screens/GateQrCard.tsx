@@ -1,8 +1,9 @@
-import { type ReactNode, useLayoutEffect } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { authErrorMessage } from '../../../core/network';
 import { useControllerState, useControllers } from '../../../core/state';
+import { reportMessage } from '../../../core/telemetry';
 import { KiuColor, KiuLoading, KiuText } from '../../../ui_kit';
 import {
   CardBrandIcon,
@@ -14,7 +15,7 @@ import {
 import { gateTokenRequested } from '../GateTokenController';
 import { storeEntryActionLabel } from '../storeEntry';
 import { loadingLabel, qrCodeLabel, qrError, tryAgain } from '../texts';
-import { QrCode } from './QrCode';
+import { drawableQrSymbol, QrCode } from './QrCode';
 
 /** Edge of the QR code and of the area that replaces it. */
 export const QR_SIZE = 210;
@@ -45,6 +46,17 @@ export function GateQrCard() {
     return release;
   }, [gateToken, wallet]);
 
+  const loadedToken = gate.type === 'GateTokenLoaded' ? gate.token.token : undefined;
+  const symbol = useMemo(
+    () => (loadedToken === undefined ? undefined : drawableQrSymbol(loadedToken)),
+    [loadedToken],
+  );
+  const undrawable = loadedToken !== undefined && symbol === undefined;
+  useEffect(() => {
+    // The length alone: the token itself never reaches a report.
+    if (undrawable) reportMessage(`Gate token of length ${loadedToken.length} cannot be drawn as a QR code`);
+  }, [undrawable, loadedToken]);
+
   const openWallet = () => void navigator.push('/wallet');
   const reloadCards = () => wallet.add(paymentMethodsRequested(true));
 
@@ -53,7 +65,13 @@ export function GateQrCard() {
   let bottom: ReactNode;
   switch (gate.type) {
     case 'GateTokenLoaded':
-      top = <QrCode text={gate.token.token} size={QR_SIZE} label={localizedText(l10n, qrCodeLabel)} />;
+      if (symbol === undefined) {
+        style = 'dashed';
+        top = <QrProblem message={localizedText(l10n, qrError)} />;
+        bottom = <RetryLink onRetry={() => gateToken.add(gateTokenRequested)} />;
+        break;
+      }
+      top = <QrCode symbol={symbol} size={QR_SIZE} label={localizedText(l10n, qrCodeLabel)} />;
       bottom = <DefaultCardLine state={walletState} onOpenWallet={openWallet} onRetry={reloadCards} />;
       break;
     case 'GateTokenRefused': {

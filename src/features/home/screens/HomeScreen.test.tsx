@@ -331,6 +331,32 @@ describe('home menu', () => {
     expect(menu()).toHaveAttribute('data-open', 'false');
   });
 
+  it.each([
+    ['empty', ''],
+    ['too long for any version', 'x'.repeat(3000)],
+  ])(
+    'shows a token no QR code can hold (%s) as the QR error; its retry draws the next token; the menu works',
+    async (_, text) => {
+      const app = await renderHome({ gate: [() => Promise.resolve(token(text))] });
+      expect(
+        within(app.card()).getByText('An error has occurred while loading the QR Code.'),
+      ).toBeInTheDocument();
+      expect(within(app.card()).queryByRole('img', { name: 'QR code to open the store gate' })).toBeNull();
+      expect(app.platform.reports).toEqual([
+        { kind: 'message', message: `Gate token of length ${text.length} cannot be drawn as a QR code` },
+      ]);
+      openMenu();
+      fireEvent.click(within(menu()).getByRole('button', { name: 'Wallet' }));
+      expect(app.stack()).toEqual(['first', '/wallet']);
+      act(() => void app.navigator.pop());
+      fireEvent.click(within(app.card()).getByRole('button', { name: 'Try again' }));
+      await act(settle);
+      expect(app.fetchGateToken).toHaveBeenCalledTimes(2);
+      const qr = within(app.card()).getByRole('img', { name: 'QR code to open the store gate' });
+      expect(decodeDrawnQr(qr as unknown as SVGSVGElement)).toBe('gate-1');
+    },
+  );
+
   it('signs out: tells the sign-in flow, clears the session, hands over to the sign-out reaction, stops the timer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const app = await renderHome();

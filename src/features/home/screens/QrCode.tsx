@@ -1,5 +1,5 @@
 import { create } from 'qrcode';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { KiuColor } from '../../../ui_kit';
 
 export interface QrSymbol {
@@ -31,16 +31,28 @@ export function qrSymbol(text: string): QrSymbol {
   return { size, version: qr.version, path };
 }
 
+/**
+ * The text as a QR symbol, or undefined when no version can hold it (an empty text, or one too
+ * long for the largest version): such a token is shown as a failure, never as a broken screen.
+ */
+export function drawableQrSymbol(text: string): QrSymbol | undefined {
+  if (text === '') return undefined;
+  try {
+    return qrSymbol(text);
+  } catch {
+    return undefined;
+  }
+}
+
 export interface QrCodeProps {
-  text: string;
+  symbol: QrSymbol;
   /** Edge of the drawing in CSS pixels. */
   size: number;
   label: string;
 }
 
 /** A QR code drawn as crisp vector modules, edge to edge (the card around it is the quiet zone). */
-export function QrCode({ text, size, label }: QrCodeProps) {
-  const symbol = useMemo(() => qrSymbol(text), [text]);
+export function QrCode({ symbol, size, label }: QrCodeProps) {
   useEffect(() => {
     // Marks the first frame that shows a code, for the time-to-QR benchmark.
     const frame = requestAnimationFrame(() => performance.mark('qr-drawn'));

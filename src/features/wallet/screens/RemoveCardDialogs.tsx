@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useStackEntry } from '../../../core/navigation';
 import { useControllerListener } from '../../../core/state';
@@ -55,6 +56,8 @@ export interface RemoveConfirmDialogProps {
 export function RemoveConfirmDialog({ card, wallet, onRemoved }: RemoveConfirmDialogProps) {
   const l10n = useL10n();
   const close = useCloseDialog();
+  // One removal at a time: taps while it runs send no second request.
+  const [removing, setRemoving] = useState(false);
   useControllerListener(wallet, (_previous, next) => {
     if (next.type === 'PaymentMethodRemoved') {
       logEvent(EventName.walletDeleteCard);
@@ -78,7 +81,13 @@ export function RemoveConfirmDialog({ card, wallet, onRemoved }: RemoveConfirmDi
         label: localizedText(l10n, removeItText),
         id: 'alert_confirm_btn',
         color: KiuColor.dangerRed,
-        onPressed: () => wallet.add({ type: 'PaymentMethodRemoveRequested', externalId: card.externalId }),
+        isLoading: removing,
+        ignoreTaps: removing,
+        onPressed: () => {
+          if (removing) return;
+          setRemoving(true);
+          wallet.add({ type: 'PaymentMethodRemoveRequested', externalId: card.externalId });
+        },
       }}
     >
       <KiuText

@@ -6,8 +6,15 @@ import type { StripeCardFieldState } from '../../../platform/stripe';
 import { KiuButton, KiuColor, KiuLoading, KiuText } from '../../../ui_kit';
 import { stripeCardRequest } from '../records';
 import type { WalletState } from '../WalletController';
+import { CardErrorPanel } from './CardErrorPanel';
 import { StripePreparationContext } from './stripe/formPreparation';
-import { cardFormUnavailableText, saveText, tryAgainText } from './texts';
+import {
+  addedNotDefaultText,
+  cardFormUnavailableText,
+  defaultFailedText,
+  saveText,
+  tryAgainText,
+} from './texts';
 
 export interface StripeCardFormProps {
   /** The new card must become the default before the screen closes. */
@@ -33,6 +40,10 @@ export function StripeCardForm({ setAsDefault, onSuccess, errorPanel }: StripeCa
   const waitFor = useStateWaiter();
   const [loading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
+  // A card registered whose default could not be set: Save then asks only for the default again,
+  // never registers the card a second time.
+  const [registeredCard, setRegisteredCard] = useState<string | null>(null);
+  const [defaultError, setDefaultError] = useState<string | null>(null);
   const [field, setField] = useState<StripeCardFieldState>({ ready: false, empty: true, complete: false });
   const [preparation, setPreparation] = useState<Preparation>('preparing');
   const [attempt, setAttempt] = useState(0);
@@ -59,8 +70,35 @@ export function StripeCardForm({ setAsDefault, onSuccess, errorPanel }: StripeCa
     };
   }, [attempt, prepare]);
 
+  const makeDefault = async (paymentMethodId: string) => {
+    setLoading(true);
+    const madeDefault = waitFor(
+      wallet,
+      (st): st is Settled<'DefaultPaymentMethodSet' | 'DefaultPaymentMethodFailed'> =>
+        st.type === 'DefaultPaymentMethodSet' || st.type === 'DefaultPaymentMethodFailed',
+    );
+    wallet.add({ type: 'DefaultPaymentMethodRequested', externalId: paymentMethodId });
+    // The new default also brings a new gate token (wired with the controllers) before the
+    // screen closes.
+    const outcome = await madeDefault;
+    setLoading(false);
+    if (outcome.type === 'DefaultPaymentMethodSet') {
+      setRegisteredCard(null);
+      setDefaultError(null);
+      onSuccess();
+      return;
+    }
+    // The card is registered but is not the default: the form says so and keeps the card.
+    setRegisteredCard(paymentMethodId);
+    setDefaultError(defaultFailedText(l10n, outcome.error.errorCode));
+  };
+
   const save = async () => {
     if (loading) return;
+    if (registeredCard !== null) {
+      await makeDefault(registeredCard);
+      return;
+    }
     setLoading(true);
     const added = waitFor(
       wallet,
@@ -79,25 +117,16 @@ export function StripeCardForm({ setAsDefault, onSuccess, errorPanel }: StripeCa
       onSuccess();
       return;
     }
-    const madeDefault = waitFor(
-      wallet,
-      (s): s is Settled<'DefaultPaymentMethodSet' | 'DefaultPaymentMethodFailed'> =>
-        s.type === 'DefaultPaymentMethodSet' || s.type === 'DefaultPaymentMethodFailed',
-    );
-    wallet.add({
-      type: 'DefaultPaymentMethodRequested',
-      externalId: outcome.result.setupIntent.paymentMethodId,
-    });
-    // The new default also brings a new gate token (wired with the controllers) before the
-    // screen closes. A refused default leaves the form as it is: the card is registered but is
-    // not the default.
-    if ((await madeDefault).type === 'DefaultPaymentMethodSet') onSuccess();
+    await makeDefault(outcome.result.setupIntent.paymentMethodId);
   };
 
   const waitingForField = !field.ready;
   return (
     <div className="stripe-card-form">
       {errorText !== null && errorPanel(errorText)}
+      {defaultError !== null && (
+        <CardErrorPanel title={localizedText(l10n, addedNotDefaultText)} message={defaultError} />
+      )}
       <div className="stripe-card-form__field">
         <div ref={fieldSlot} className="stripe-card-form__slot" data-ready={field.ready} />
         {waitingForField && preparation !== 'failed' && (

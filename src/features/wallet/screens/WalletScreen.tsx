@@ -78,6 +78,9 @@ export default function WalletScreen() {
     if (result.type === 'DefaultPaymentMethodSet') {
       notify(localizedText(l10n, defaultUpdatedText), KiuColor.successGreen);
     } else {
+      // The backend kept its default: the radio goes back to it now, not only after a reload
+      // that may fail as well.
+      setChosenDefault(null);
       notify(defaultFailedText(l10n, result.error.errorCode), KiuColor.dangerRed);
     }
     // The backend's flags decide the radio again, so a refused change moves it back.

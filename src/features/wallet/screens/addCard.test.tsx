@@ -116,6 +116,28 @@ describe('StripeCardForm', () => {
     await expect(app.closed).resolves.toEqual({ cardAdded: true });
   });
 
+  it('says when a first card could not be made the default; Save again asks only for the default', async () => {
+    const backend = new ScriptedBackend();
+    backend.cards = [card('pm_new')];
+    backend.defaultAnswer = () => Promise.reject(new TypeError('Failed to fetch'));
+    const app = await openAddCard({ setAsDefault: true, afterRegistration: false }, backend);
+    await readyForm(app);
+    app.platform.stripe.confirmResult = 'pm_new';
+    act(() => app.platform.stripe.type({ empty: false, complete: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(
+      await screen.findByText('Your card was added, but it could not be made your default payment method.'),
+    ).toBeInTheDocument();
+    expect(screen.getByText('An error has occured. Please try again later.')).toBeInTheDocument();
+    expect(app.stack()).toEqual(['first', '/wallet-card']);
+    backend.defaultAnswer = undefined;
+    const registrations = backend.count(SETUP_INTENT);
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await expect(app.closed).resolves.toEqual({ cardAdded: true });
+    expect(backend.count(SETUP_INTENT)).toBe(registrations);
+    expect(backend.count('PUT /customers/own/payment-methods/default pm_new')).toBe(2);
+  });
+
   it('after registration goes on to the onboarding without reloading the wallet', async () => {
     const app = await openAddCard({ setAsDefault: true, afterRegistration: true });
     await readyForm(app);

@@ -80,6 +80,9 @@ const defaultOtherText: Texts = [
 /** The sentence for a refused default change, chosen by the service's error code. */
 export function defaultFailedText(l10n: AppLocalizations, errorCode: string): string {
   switch (errorCode) {
+    case '':
+      // No answer at all (failureOf): the change may not have been made.
+      return localizedText(l10n, walletErrorText);
     case 'DEFAULT_PAYMENT_METHOD_EXPIRED':
       return localizedText(l10n, defaultExpiredText);
     case 'DEFAULT_PAYMENT_METHOD_INVALID':
@@ -92,6 +95,11 @@ export function defaultFailedText(l10n: AppLocalizations, errorCode: string): st
 
 export const addCardSubtitle: Texts = addNewCardText;
 export const saveText: Texts = ['Save', 'Salvar', 'Salva'];
+export const addedNotDefaultText: Texts = [
+  'Your card was added, but it could not be made your default payment method.',
+  'O teu cartão foi adicionado, mas não foi possível torná-lo o método de pagamento predefinido.',
+  'La carta è stata aggiunta, ma non è stato possibile impostarla come metodo di pagamento predefinito.',
+];
 export const unableToAddText: Texts = [
   'We were unable to add this card',
   'Não foi possível adicionar este cartão',

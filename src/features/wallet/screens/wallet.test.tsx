@@ -134,6 +134,38 @@ describe('WalletScreen', () => {
     await waitFor(() => expect(screen.getByRole('radio', { name: '1111' })).toBeChecked());
   });
 
+  it('a default change without an answer says the generic text and the radio goes back before any reload answers', async () => {
+    const backend = new ScriptedBackend();
+    await openWallet([card('pm_1111', { isDefault: true }), card('pm_2222')], backend);
+    backend.defaultAnswer = () => Promise.reject(new TypeError('Failed to fetch'));
+    backend.listAnswer = () => new Promise(() => undefined);
+    fireEvent.click(screen.getByRole('radio', { name: '2222' }));
+    expect((await notice()).textContent).toBe('An error has occured. Please try again later.');
+    await waitFor(() => expect(backend.count('GET /customers/own/payment-methods')).toBe(2));
+    expect(screen.getByRole('radio', { name: '1111' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '2222' })).not.toBeChecked();
+  });
+
+  it('a removal without an answer closes its dialog with the generic text; taps while it runs send one request', async () => {
+    const backend = new ScriptedBackend();
+    let fail: (error: Error) => void = () => undefined;
+    backend.removeAnswer = () => new Promise<void>((_, reject) => (fail = reject));
+    const app = await openWallet(
+      [card('pm_1111', { isDefault: true }), card('pm_2222'), card('pm_3333')],
+      backend,
+    );
+    fireEvent.keyDown(tile('3333') as HTMLElement, { key: 'Delete' });
+    const confirm = await screen.findByRole('button', { name: 'Remove it' });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    expect(backend.count('DELETE /customers/own/payment-methods/pm_3333')).toBe(1);
+    await act(async () => fail(new TypeError('Failed to fetch')));
+    expect((await notice()).textContent).toBe('An error has occured. Please try again later.');
+    await waitFor(() => expect(app.stack()).toEqual(['first']));
+    expect(tile('3333')).toBeInTheDocument();
+  });
+
   it('explains why the only other active card cannot go; the card stays', async () => {
     const app = await openWallet([card('pm_1111', { isDefault: true, expired: true }), card('pm_2222')]);
     fireEvent.keyDown(tile('2222') as HTMLElement, { key: 'Delete' });

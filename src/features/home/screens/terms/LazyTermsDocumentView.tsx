@@ -1,11 +1,15 @@
-import { type ComponentProps, lazy, Suspense } from 'react';
+import { type ComponentProps, Suspense } from 'react';
+import { retryingLazyExport } from '../../../../core/navigation/preloadableScreen';
 // The UI kit's files, not its index: this module is part of the first bundle.
 import { KiuColor } from '../../../../ui_kit/colors';
 import { KiuLoading } from '../../../../ui_kit/KiuLoading';
 
 // The markdown renderer is large; whoever imports this feature's index for its controller must
 // not pull it into the first screen's bundle.
-const View = lazy(() => import('./TermsDocumentView').then((m) => ({ default: m.TermsDocumentView })));
+const View = retryingLazyExport(
+  () => import('./TermsDocumentView'),
+  (m) => m.TermsDocumentView,
+).Component;
 
 /** The terms view, loaded on first use; the same progress indicator shows while it loads. */
 export function TermsDocumentView(props: ComponentProps<typeof View>) {

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import Markdown, { type Components, defaultUrlTransform } from 'react-markdown';
-import { useL10n } from '../../../../core/l10n';
+import { localizedText, useL10n } from '../../../../core/l10n';
 import { reportError } from '../../../../core/telemetry';
 import { getPlatform } from '../../../../platform';
-import { KiuColor, KiuLoading } from '../../../../ui_kit';
-import { isOpenableLink, termsAssetPath } from './termsAsset';
+import { KiuColor, KiuErrorView, KiuLoading } from '../../../../ui_kit';
+import { isAppAsset, isOpenableLink, termsAssetPath } from './termsAsset';
+import { termsLoadFailedText } from './termsTitle';
 import './terms.css';
 
 export interface TermsDocumentViewProps {
@@ -31,6 +32,10 @@ const components: Components = {
       {children}
     </a>
   ),
+  // Pictures come only from the app's own assets: a document must not make the app fetch
+  // anything from elsewhere (a tracking pixel, a page that answers slowly).
+  img: ({ src, alt }) =>
+    typeof src === 'string' && isAppAsset(src) ? <img src={src} alt={alt ?? ''} /> : null,
 };
 
 // The renderer drops "tel:" addresses by default; phone links are as welcome as mail links.
@@ -41,20 +46,38 @@ export function TermsDocumentView({ loadText = fetchText }: TermsDocumentViewPro
   const l10n = useL10n();
   const path = termsAssetPath(l10n.localeName);
   const [loaded, setLoaded] = useState<{ path: string; text: string } | undefined>();
+  const [failed, setFailed] = useState<{ path: string; attempt: number } | undefined>();
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
-    // A document that cannot be read leaves the progress indicator.
     loadText(path).then(
-      (text) => live && setLoaded({ path, text }),
-      () => undefined,
+      (text) => {
+        if (live) setLoaded({ path, text });
+      },
+      (error: unknown) => {
+        if (!live) return;
+        // No connection is the likely cause; the shopper can try again.
+        setFailed({ path, attempt });
+        if (!(error instanceof TypeError)) reportError(error);
+      },
     );
     return () => {
       live = false;
     };
-  }, [path, loadText]);
+  }, [path, loadText, attempt]);
 
   if (loaded?.path !== path) {
+    if (failed?.path === path && failed.attempt === attempt) {
+      return (
+        <div className="terms-document terms-document--failed" data-testid="terms-document-error">
+          <KiuErrorView
+            message={localizedText(l10n, termsLoadFailedText)}
+            onRetry={() => setAttempt((n) => n + 1)}
+          />
+        </div>
+      );
+    }
     return (
       <div className="terms-document terms-document--loading">
         <KiuLoading size="md" color={KiuColor.brandOrange} label="…" />

@@ -41,11 +41,35 @@ describe('TermsDocumentView', () => {
     ]);
   });
 
-  it('keeps the progress indicator when the document cannot be read', async () => {
-    renderInApp(<TermsDocumentView loadText={() => Promise.reject(new Error('missing'))} />);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(document.querySelector('.kiu-loading')).not.toBeNull();
-    expect(screen.queryByTestId('terms-document')).toBeNull();
+  it('shows a document that cannot be read as an error whose retry reads it again', async () => {
+    const loadText = vi
+      .fn<(path: string) => Promise<string>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValueOnce(markdown);
+    renderInApp(<TermsDocumentView loadText={loadText} />);
+    expect(
+      await screen.findByText('The terms could not be loaded. Check your connection and try again.'),
+    ).toBeInTheDocument();
+    expect(document.querySelector('.kiu-loading')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    expect(await screen.findByTestId('terms-document')).toHaveTextContent('Terms');
+    expect(loadText).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows pictures only from the app assets', async () => {
+    const pictures = [
+      '![own](assets/svgs/logo.svg)',
+      '![dot](./assets/images/dot.png)',
+      '![pixel](https://tracker.example/p.gif)',
+      '![up](assets/../../secret.png)',
+      '![rel](images/x.png)',
+      '![proto](//evil.example/x.png)',
+      '![data](data:image/png;base64,AAAA)',
+    ].join('\n\n');
+    renderInApp(<TermsDocumentView loadText={async () => pictures} />);
+    await screen.findByTestId('terms-document');
+    const shown = [...document.querySelectorAll('.terms-document img')].map((i) => i.getAttribute('alt'));
+    expect(shown).toEqual(['own', 'dot']);
   });
 });
 

@@ -28,3 +28,20 @@ export function isOpenableLink(href: string | undefined): href is string {
     return false;
   }
 }
+
+/**
+ * Whether a picture address in a document names one of the app's own bundled assets: a relative
+ * address under assets/ that stays on the app's origin (no "..", no other host, no data: or
+ * javascript: address).
+ */
+export function isAppAsset(src: string): boolean {
+  if (!/^(\.\/)?assets\//.test(src)) return false;
+  try {
+    const base = new URL(document.baseURI);
+    const url = new URL(src, base);
+    const assetsRoot = new URL('assets/', base);
+    return url.origin === base.origin && url.pathname.startsWith(assetsRoot.pathname);
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,97 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectTopRoute, screenshot } from './support/app';
+import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
+import { admin, uniquePhoneNumber } from './support/sandbox';
+
+const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
+const noConnection = (page: Page) => top(page).getByTestId('screen-error');
+
+/** A new number through the code screen onto the name step of the registration. */
+async function reachNameStep(page: Page): Promise<void> {
+  const phoneNumber = uniquePhoneNumber();
+  await openWelcome(page);
+  await submitPhoneNumber(page, phoneNumber, 'Let’s start', 'Next');
+  await typeCode(page, (await smsCodeFor(phoneNumber)).code);
+  await top(page).getByRole('button', { name: 'Next' }).click();
+  await expectTopRoute(page, '/auth-user-name');
+}
+
+async function signIn(page: Page): Promise<void> {
+  const phoneNumber = uniquePhoneNumber();
+  const { user } = await admin<{ user: { id: number } }>('/seed-customer', {
+    isoCode: 'IT',
+    countryCode: '+39',
+    phoneNumber,
+    name: 'Grace Hopper',
+    email: `offline-${phoneNumber}@example.com`,
+    emailVerified: true,
+  });
+  await admin('/wallet', { userId: user.id, cards: [{ last4: '4242', isDefault: true }] });
+  await openWelcome(page);
+  await submitPhoneNumber(page, phoneNumber, 'Let’s start', 'Next');
+  await typeCode(page, (await smsCodeFor(phoneNumber)).code);
+  await top(page).getByRole('button', { name: 'Next' }).click();
+  await expectTopRoute(page, '/home');
+}
+
+test.describe('screens whose code cannot be downloaded', () => {
+  test('the e-mail step offline shows no connection, loads by itself when the connection returns, and the name typed is kept', async ({
+    page,
+    context,
+  }) => {
+    await reachNameStep(page);
+    await top(page).getByLabel('Name').fill('Grace Hopper');
+    await context.setOffline(true);
+    await top(page).getByRole('button', { name: 'Next' }).click();
+    await expectTopRoute(page, '/auth-user-email');
+    await expect(noConnection(page)).toBeVisible();
+    await expect(top(page).getByText('No connection')).toBeVisible();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'offline-email-step');
+    // A retry while still offline fails again, in place.
+    await top(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(noConnection(page)).toBeVisible();
+    await context.setOffline(false);
+    // The browser's network emulation restores the connection without telling the page, so
+    // the event a device sends when its connection returns is sent here.
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(top(page).getByRole('heading', { name: 'Your email address' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expectTopRoute(page, '/auth-user-name');
+    await expect(top(page).getByLabel('Name')).toHaveValue('Grace Hopper');
+  });
+
+  test('the wallet whose chunk is refused shows no connection; its retry downloads it again; the page is never reloaded', async ({
+    page,
+  }) => {
+    await signIn(page);
+    let refused = 0;
+    await page.route(/\/WalletScreen-[^/]*\.js(\?.*)?$/, (route) => {
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    const before = refused;
+    const navigations: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) navigations.push(frame.url());
+    });
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByTestId('home-menu').getByRole('button', { name: 'Wallet' }).click();
+    await expectTopRoute(page, '/wallet');
+    await expect(noConnection(page)).toBeVisible();
+    const first = refused;
+    expect(first).toBeGreaterThan(before);
+    await top(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(noConnection(page)).toBeVisible();
+    // The retry asked for the chunk again rather than failing from the browser's memory.
+    await expect.poll(() => refused).toBeGreaterThan(first);
+    await page.unrouteAll();
+    await top(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(top(page).getByRole('radio', { name: '4242', exact: true })).toBeVisible();
+    expect(navigations).toEqual([]);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expectTopRoute(page, '/home');
+    await expect(page.getByTestId('gate-qr-card')).toBeVisible();
+  });
+});
