@@ -1,8 +1,11 @@
+import { cleanName } from '../../core/l10n';
 // The account screens' rules that do not depend on the view.
 
 /** "Save changes" of the name screen: a name of at least three characters that differs from the stored one. */
 export function nameSaveDisabled(name: string, initial: string): boolean {
-  return name.length < 3 || name === initial;
+  // The name as it would be saved: blanks around it and invisible controls do not count.
+  const cleaned = cleanName(name);
+  return cleaned.length < 3 || cleaned === initial;
 }
 
 /** Both none, or the same calendar day. */

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { localizedTexts, useL10n } from '../../../core/l10n';
+import { cleanName, localizedTexts, useL10n } from '../../../core/l10n';
 import { useControllers } from '../../../core/state';
 import { sessionStore } from '../../../core/storage';
 import { KiuPage } from '../../../ui_kit';
@@ -23,7 +23,7 @@ export default function ProfileNameScreen() {
 
   const submit = async () => {
     if (busy) return;
-    const submitted = name;
+    const submitted = cleanName(name);
     await save({
       send: async () =>
         (

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { localizedText, type Texts, useL10n } from '../../../core/l10n';
+import { digitsOnly, localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { authErrorMessage } from '../../../core/network';
 import { useControllerListener, useControllers } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
@@ -205,7 +205,7 @@ export function CodeEntryForm({
           }}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          onChange={(e) => setDigits(e.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH))}
+          onChange={(e) => setDigits(digitsOnly(e.target.value).slice(0, CODE_LENGTH))}
         />
         <div className="code-field__cells" aria-hidden="true" style={kiuTextStyle('h3')}>
           {Array.from({ length: CODE_LENGTH }, (_, i) => (

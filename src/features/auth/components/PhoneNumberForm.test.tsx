@@ -36,6 +36,14 @@ describe('PhoneNumberForm', () => {
     expect(next()).toBeEnabled();
   });
 
+  it('keeps the national number of a pasted number with the selected calling code, in any digits', () => {
+    renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+    type('+39 333-123 4567');
+    expect(field().value).toBe('3331234567');
+    type('３３３１２３４５６７');
+    expect(field().value).toBe('3331234567');
+  });
+
   it('in step userChangePhone keeps "Save changes" disabled for the current number', () => {
     renderInApp(
       <PhoneNumberForm

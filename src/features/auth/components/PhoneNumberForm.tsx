@@ -1,7 +1,7 @@
 import { ChevronDown } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { buildConfig } from '../../../core/config';
-import { localizedText, type Texts, useL10n } from '../../../core/l10n';
+import { localizedText, nationalNumber, type Texts, useL10n } from '../../../core/l10n';
 import { useNavigator, useRouteArgs } from '../../../core/navigation';
 import { authErrorMessage, PhoneNumber, type ServerError } from '../../../core/network';
 import { useControllerListener, useControllers } from '../../../core/state';
@@ -134,7 +134,8 @@ export function PhoneNumberForm({
 
   const edit = (text: string) => {
     setErrorText(undefined);
-    setNumber(text.replace(/\D/g, ''));
+    // A pasted number may carry the country's calling code, blanks, dashes or other digits.
+    setNumber(nationalNumber(text, country.callingCode));
   };
 
   const openPicker = () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { localizedText, type Texts, useL10n } from '../../../core/l10n';
+import { cleanName, localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { useNavigator, useStackEntry } from '../../../core/navigation';
 import { useControllerListener, useControllers } from '../../../core/state';
 import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
@@ -24,7 +24,9 @@ export function UserNameScreen() {
   const entry = useStackEntry();
   const { auth } = useControllers();
   const [name, setName] = useState('');
-  const valid = name.length >= MIN_NAME_LENGTH;
+  // Blanks around the name and invisible controls do not count: a name of blanks is no name.
+  const cleaned = cleanName(name);
+  const valid = cleaned.length >= MIN_NAME_LENGTH;
 
   useControllerListener(auth, (_, state) => {
     // Only the screen on top goes on, so a repeated answer cannot open the next screen twice.
@@ -59,7 +61,7 @@ export function UserNameScreen() {
             size="lg"
             color={KiuColor.brandOrange}
             isDisabled={!valid}
-            onPressed={() => auth.add({ type: 'NameSubmitted', name })}
+            onPressed={() => auth.add({ type: 'NameSubmitted', name: cleaned })}
           />
         </div>
       </div>

@@ -51,6 +51,21 @@ describe('name screen', () => {
   });
 });
 
+describe('name screen input', () => {
+  it('refuses a name of blanks and sends the name trimmed, without controls', async () => {
+    const app = renderInApp(<UserNameScreen />);
+    const field = screen.getByLabelText('Name');
+    const next = screen.getByRole('button', { name: 'Next' });
+    fireEvent.change(field, { target: { value: '      ' } });
+    expect(next).toBeDisabled();
+    fireEvent.change(field, { target: { value: ' \u202EAda\u0007 ' } });
+    expect(next).toBeEnabled();
+    fireEvent.click(next);
+    await vi.waitFor(() => expect(app.stack()).toEqual(['first', '/auth-user-email']));
+    expect(app.auth.signInRequest.name).toBe('Ada');
+  });
+});
+
 describe('e-mail screen', () => {
   const emailField = () => screen.getByLabelText('Email address') as HTMLInputElement;
   const next = () => screen.getByRole('button', { name: 'Next' });

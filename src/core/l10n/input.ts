@@ -1,0 +1,48 @@
+/** The longest name a shopper can give, in characters. */
+export const MAX_NAME_LENGTH = 100;
+
+// C0 and C1 controls, and the bidirectional embeddings, overrides and isolates that can make a
+// name read differently from what it holds.
+const unwantedInNames = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/gu;
+
+/**
+ * A name as it is kept: without control or bidirectional-override characters, without blanks
+ * around it, and at most MAX_NAME_LENGTH characters long.
+ */
+export function cleanName(raw: string): string {
+  const cleaned = raw.replace(unwantedInNames, '').trim();
+  return Array.from(cleaned).slice(0, MAX_NAME_LENGTH).join('').trimEnd();
+}
+
+/**
+ * The text with every decimal digit as an ASCII digit: compatibility forms (full-width,
+ * mathematical) through NFKC, and the digits of other scripts (Arabic-Indic, Devanagari, ...) by
+ * their place in their run of ten.
+ */
+export function asciiDigits(raw: string): string {
+  return raw.normalize('NFKC').replace(/\p{Nd}/gu, (digit) => {
+    if (digit >= '0' && digit <= '9') return digit;
+    let start = digit.codePointAt(0) as number;
+    while (/\p{Nd}/u.test(String.fromCodePoint(start - 1))) start -= 1;
+    return String(((digit.codePointAt(0) as number) - start) % 10);
+  });
+}
+
+/** The digits of a typed or pasted text, in any script. */
+export function digitsOnly(raw: string): string {
+  return asciiDigits(raw).replace(/\D/g, '');
+}
+
+/**
+ * The national number of a typed or pasted phone number: its digits, without the selected
+ * country's calling code when the text starts with "+" and that code ("+39 333-123 4567").
+ */
+export function nationalNumber(raw: string, callingCode: string): string {
+  const text = asciiDigits(raw).trim();
+  const code = digitsOnly(callingCode);
+  if (text.startsWith('+') && code !== '') {
+    const digits = digitsOnly(text);
+    if (digits.startsWith(code)) return digits.slice(code.length);
+  }
+  return digitsOnly(text);
+}
