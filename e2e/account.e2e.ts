@@ -179,13 +179,29 @@ test.describe('in English', () => {
     await signInToHome(page, shopper.phoneNumber);
     await openAccount(page);
     await top(page).getByRole('button', { name: 'Ada Lovelace' }).click();
-    // The service refuses a name of blanks only.
+    // A name of blanks is no name: it is not even sent.
     await top(page).getByLabel('Name').fill('   ');
+    await expect(top(page).getByRole('button', { name: 'Save changes' })).toBeDisabled();
+    await page.route('**/users/own/profile', (route) =>
+      route.request().method() === 'PATCH'
+        ? route.fulfill({
+            status: 400,
+            contentType: 'application/json',
+            body: JSON.stringify({
+              error: 'Bad Request',
+              errorCode: 'VALIDATION_FAILED',
+              path: '/users/own/profile',
+              status: 400,
+            }),
+          })
+        : route.fallback(),
+    );
+    await top(page).getByLabel('Name').fill('Ada Byron');
     await top(page).getByRole('button', { name: 'Save changes' }).click();
     await expect(notice(page)).toHaveText('An error has occured. Please try again later.');
     await expect(notice(page)).toHaveCSS('background-color', 'rgb(251, 83, 84)');
     await expectTopRoute(page, '/account-profile');
-    await expect(top(page).getByLabel('Name')).toHaveValue('   ');
+    await expect(top(page).getByLabel('Name')).toHaveValue('Ada Byron');
     await shot(page, 'snackbar-failure');
   });
 
