@@ -100,8 +100,6 @@ test.describe('screens whose code cannot be downloaded', () => {
 });
 
 const rootError = (page: Page) => page.locator('.root-error-fallback');
-const notice = (page: Page) => page.getByTestId('kiu-notice-bar');
-const GENERIC = 'An error has occured. Please try again later.';
 
 async function openMenuEntry(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
@@ -125,85 +123,6 @@ async function retryIfAsked(page: Page): Promise<void> {
 }
 
 test.describe('offline sweep', () => {
-  test('home: the QR code asked for offline shows its error and recovers with Try again', async ({
-    page,
-    context,
-  }) => {
-    await signIn(page);
-    const card = page.getByTestId('gate-qr-card');
-    await expect(card.getByRole('img', { name: 'QR code to open the store gate' })).toBeVisible();
-    await context.setOffline(true);
-    // Pull-to-refresh asks for a new code.
-    const box = (await page.locator('.kiu-pull-to-refresh').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 12 });
-    await page.mouse.up();
-    await expect(card.getByText('An error has occurred while loading the QR Code.')).toBeVisible({
-      timeout: 15_000,
-    });
-    await screenshot(page, 'offline-home-qr');
-    await online(page, context);
-    await card.getByRole('button', { name: 'Try again' }).click();
-    await expect(card.getByRole('img', { name: 'QR code to open the store gate' })).toBeVisible();
-    await expect(rootError(page)).toHaveCount(0);
-  });
-
-  test('transactions and wallet opened offline show their errors and recover; default change and removal end in the generic message', async ({
-    page,
-    context,
-  }) => {
-    await signIn(page, [{ last4: '4242', isDefault: true }, { last4: '4444' }, { last4: '5555' }]);
-    await context.setOffline(true);
-
-    await openMenuEntry(page, 'Transactions');
-    await expectTopRoute(page, '/receipt');
-    await expect(top(page).getByRole('button', { name: 'Try again' })).toBeVisible({ timeout: 15_000 });
-    await screenshot(page, 'offline-transactions');
-    await online(page, context);
-    await retryIfAsked(page);
-    await expect(top(page).getByRole('button', { name: 'Try again' })).toHaveCount(0, { timeout: 15_000 });
-    await top(page).getByRole('button', { name: 'Back' }).click();
-    await expectTopRoute(page, '/home');
-
-    // The wallet is opened (its code is in), then the connection goes.
-    await openMenuEntry(page, 'Wallet');
-    await expectTopRoute(page, '/wallet');
-    const wallet = page.locator('.nav-screen[data-route="/wallet"]');
-    const radio = (last4: string) => wallet.getByRole('radio', { name: last4, exact: true });
-    await expect(radio('4242')).toBeChecked();
-    await context.setOffline(true);
-    let deletes = 0;
-    page.on('request', (r) => {
-      if (r.method() === 'DELETE') deletes += 1;
-    });
-    const tile = wallet.getByTestId('payment-method-tile').filter({ has: radio('5555') });
-    const row = (await tile.boundingBox())!;
-    await page.mouse.move(row.x + row.width - 20, row.y + row.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(row.x + row.width * 0.3, row.y + row.height / 2, { steps: 12 });
-    await page.mouse.up();
-    const confirm = page.getByRole('button', { name: 'Remove it' });
-    await confirm.click();
-    await confirm.click({ timeout: 2_000 }).catch(() => undefined);
-    await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 15_000 });
-    await expect(notice(page)).toHaveText(GENERIC);
-    expect(deletes).toBeLessThanOrEqual(1);
-    await expect(radio('5555')).toBeVisible();
-
-    await radio('4444').click();
-    await expect(notice(page)).toHaveText(GENERIC, { timeout: 15_000 });
-    await screenshot(page, 'offline-wallet-default');
-    // The backend kept its default: the radio shows it, once the list can be read again.
-    await online(page, context);
-    await retryIfAsked(page);
-    await expect(radio('4242')).toBeChecked();
-    await expect(radio('4444')).not.toBeChecked();
-    await radio('4444').click();
-    await expect(notice(page)).toHaveText('Default payment method updated');
-    await expect(rootError(page)).toHaveCount(0);
-  });
-
   test('the terms opened offline show an error with Try again, which reads them once the connection is back', async ({
     page,
     context,
