@@ -47,6 +47,11 @@ export interface BuildConfig {
   operatorWebAddress: string;
   loyalty: { baseUrl: string; clientId: string; clientSecret: string };
   privacyDocumentUrl: string;
+  /**
+   * Where links from e-mails point (https://host/pathPrefix?...): the native projects open them
+   * in the installed app (App Links, Universal Links); the host must serve the association files.
+   */
+  appLinks: { host: string; pathPrefix: string };
   /** Sandbox builds only: the sandbox's own address (inbox, admin, stand-in services). */
   sandboxControlUrl?: string;
 }

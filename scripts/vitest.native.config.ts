@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// The checks of the native projects, run after `cap sync` (npm run test:native): they read
+// what the sync wrote, so they stay out of the unit run, which comes before it.
+export default defineConfig({
+  test: {
+    root: `${import.meta.dirname}/..`,
+    environment: 'node',
+    include: ['scripts/**/*.native.test.ts'],
+  },
+});
