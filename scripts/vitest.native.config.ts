@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     root: `${import.meta.dirname}/..`,
     environment: 'node',
+    globals: true,
     include: ['scripts/**/*.native.test.ts'],
   },
 });
