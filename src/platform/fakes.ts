@@ -11,6 +11,7 @@ import type { LocalNotification, NotificationChannelSettings } from './localNoti
 import { FakeProviderPages } from './providerPageFake';
 import type { PushMessage } from './push';
 import type { RemoteConfigSettings } from './remoteConfig';
+import { FakeScreenBrightness } from './screenBrightnessFake';
 import { FakeStripeSdk } from './stripeFake';
 
 type Listener = () => void;
@@ -117,6 +118,7 @@ export interface FakePlatform extends Platform {
   firebaseReady: boolean;
   version: string;
   biometric: FakeBiometricAuth;
+  screenBrightness: FakeScreenBrightness;
   stripe: FakeStripeSdk;
   providerPages: FakeProviderPages;
 }
@@ -334,6 +336,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
       subscribe: (listener) => localeListeners.subscribe(listener),
     },
     biometric: new FakeBiometricAuth(),
+    screenBrightness: new FakeScreenBrightness(),
     stripe: new FakeStripeSdk(),
     providerPages: new FakeProviderPages(),
   };

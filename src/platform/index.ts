@@ -13,6 +13,7 @@ import type { Preferences } from './preferences';
 import type { ProviderPages } from './providerPage';
 import type { PushNotifications } from './push';
 import type { RemoteConfig } from './remoteConfig';
+import type { ScreenBrightness } from './screenBrightness';
 import type { SecureStorage } from './secureStorage';
 import type { StripeSdk } from './stripe';
 import type { SystemChrome } from './systemChrome';
@@ -50,6 +51,7 @@ export {
 } from './providerPage';
 export { type PushListener, type PushMessage, type PushNotifications, pushDataOf } from './push';
 export type { RemoteConfig, RemoteConfigSettings } from './remoteConfig';
+export type { ScreenBrightness } from './screenBrightness';
 export type { SecureStorage } from './secureStorage';
 export type { StripeCardField, StripeCardFieldState, StripeSdk } from './stripe';
 export type { SystemChrome } from './systemChrome';
@@ -81,6 +83,7 @@ export interface Platform {
   secureStorage: SecureStorage;
   packageInfo: PackageInfo;
   systemChrome: SystemChrome;
+  screenBrightness: ScreenBrightness;
   lifecycle: AppLifecycle;
   systemBack: SystemBack;
   deepLinks: DeepLinks;

@@ -7,6 +7,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
+import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
@@ -26,6 +27,7 @@ import { NativeLocalNotifications } from './localNotifications';
 import { NativePreferences } from './preferences';
 import { PreferencesChannel } from './preferencesChannel';
 import { InAppBrowserProviderPages } from './providerPage';
+import { NativeScreenBrightness } from './screenBrightness';
 import { NativeSecureStorage } from './secureStorage';
 import { NativeSystemChrome } from './systemChrome';
 import { NativeUrlOpener } from './urlOpener';
@@ -42,6 +44,7 @@ export function createCapacitorPlatform(config: PlatformConfig): Platform {
     secureStorage: new NativeSecureStorage(SecureStorage),
     packageInfo: new NativePackageInfo(App),
     systemChrome: new NativeSystemChrome(ScreenOrientation, StatusBar, os),
+    screenBrightness: new NativeScreenBrightness(ScreenBrightness),
     lifecycle: createNativeLifecycle(App),
     systemBack: new NativeSystemBack(App),
     deepLinks: new NativeDeepLinks(App),

@@ -14,6 +14,7 @@ import { LocalStoragePreferences } from './preferences';
 import { FrameProviderPages } from './providerPage';
 import { BrowserPush, SandboxPush } from './push';
 import { SandboxRemoteConfig, SdkRemoteConfig } from './remoteConfig';
+import { WebScreenBrightness } from './screenBrightness';
 import { WebCryptoSecureStorage } from './secureStorage';
 import { WebStripeSdk } from './stripe';
 import { HistorySystemBack } from './systemBack';
@@ -58,6 +59,7 @@ export function createWebPlatform(config: PlatformConfig): Platform {
     secureStorage,
     packageInfo: new BuildPackageInfo(),
     systemChrome: new WebSystemChrome(),
+    screenBrightness: new WebScreenBrightness(),
     lifecycle: createWebLifecycle(),
     systemBack: new HistorySystemBack(),
     deepLinks,

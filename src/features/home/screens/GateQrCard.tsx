@@ -15,6 +15,7 @@ import {
 import { gateTokenRequested } from '../GateTokenController';
 import { storeEntryActionLabel } from '../storeEntry';
 import { loadingLabel, qrCodeLabel, qrError, tryAgain } from '../texts';
+import { useGateBrightness } from './gateBrightness';
 import { drawableQrSymbol, QrCode } from './QrCode';
 
 /** Edge of the QR code and of the area that replaces it. */
@@ -56,6 +57,8 @@ export function GateQrCard() {
     // The length alone: the token itself never reaches a report.
     if (undrawable) reportMessage(`Gate token of length ${loadedToken.length} cannot be drawn as a QR code`);
   }, [undrawable, loadedToken]);
+  // A code that cannot be drawn shows the QR error, so the screen is not brightened for it.
+  useGateBrightness(undrawable ? 'GateTokenFailed' : gate.type);
 
   const openWallet = () => void navigator.push('/wallet');
   const reloadCards = () => wallet.add(paymentMethodsRequested(true));

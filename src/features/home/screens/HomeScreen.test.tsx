@@ -18,7 +18,7 @@ import { customerJson, deferred, settle } from '../../account/testing/testDouble
 import type { AuthController } from '../../auth';
 import { StoresController, storeList } from '../../receipts';
 import { decodePaymentMethodList, type PaymentMethodList, WalletController } from '../../wallet';
-import { GateTokenController } from '../GateTokenController';
+import { GateTokenController, gateTokenRequested } from '../GateTokenController';
 import { GateTokenServiceError } from '../GateTokenRepository';
 import type { GateToken } from '../gateToken';
 import { HomeScreen } from './HomeScreen';
@@ -282,6 +282,107 @@ describe('home screen', () => {
     await act(settle);
     expect(area).toHaveAttribute('data-refreshing', 'false');
     expect(app.card()).toHaveAttribute('data-state', 'GateTokenRefused');
+  });
+});
+
+describe('bright screen at the gate', () => {
+  const brightness = (app: { platform: FakePlatform }) => app.platform.screenBrightness;
+
+  it('is raised once the code shows, and kept while a shown code is renewed', async () => {
+    const first = deferred<GateToken>();
+    const app = await renderHome({ gate: [() => first.promise] });
+    expect(brightness(app).moves).toEqual([]);
+    await act(async () => first.resolve(token('gate-1')));
+    await act(settle);
+    expect(brightness(app).raised).toBe(true);
+    const renewed = deferred<GateToken>();
+    app.fetchGateToken.mockImplementationOnce(() => renewed.promise);
+    await act(async () => app.gateToken.add(gateTokenRequested));
+    expect(app.card()).toHaveAttribute('data-state', 'GateTokenLoading');
+    await act(async () => renewed.resolve(token('gate-2')));
+    await act(settle);
+    expect(brightness(app).moves).toEqual(['raise']);
+  });
+
+  it.each([
+    [
+      'the code gives way to a refusal',
+      async (app: Awaited<ReturnType<typeof renderHome>>) => {
+        app.fetchGateToken.mockImplementationOnce(() => Promise.reject(refused('NO_PAYMENT_METHODS')));
+        app.gateToken.add(gateTokenRequested);
+      },
+    ],
+    [
+      'a screen is pushed over home',
+      async (app: Awaited<ReturnType<typeof renderHome>>) => {
+        void app.navigator.push('/wallet');
+      },
+    ],
+    [
+      'the app loses the focus on its way to the background',
+      async (app: Awaited<ReturnType<typeof renderHome>>) => {
+        app.platform.setLifecycle('inactive');
+        app.platform.setLifecycle('hidden');
+      },
+    ],
+    [
+      'all of these at once',
+      async (app: Awaited<ReturnType<typeof renderHome>>) => {
+        app.fetchGateToken.mockImplementationOnce(() => Promise.reject(new GateTokenServiceError(500, null)));
+        app.gateToken.add(gateTokenRequested);
+        void app.navigator.push('/wallet');
+        app.platform.setLifecycle('inactive');
+        app.platform.setLifecycle('hidden');
+      },
+    ],
+  ])('is restored once when %s', async (_case, happen) => {
+    const app = await renderHome();
+    expect(brightness(app).raised).toBe(true);
+    await act(async () => {
+      await happen(app);
+      await settle();
+    });
+    expect(brightness(app).moves).toEqual(['raise', 'restore']);
+    expect(brightness(app).raised).toBe(false);
+  });
+
+  it('is raised again when home is on top and in focus again, and restored when home is left for good', async () => {
+    const app = await renderHome();
+    await act(async () => {
+      void app.navigator.push('/wallet');
+      await settle();
+    });
+    await act(async () => {
+      app.navigator.pop();
+      await settle();
+    });
+    await act(async () => {
+      app.platform.setLifecycle('inactive');
+      await settle();
+    });
+    await act(async () => {
+      app.platform.setLifecycle('resumed');
+      await settle();
+    });
+    expect(brightness(app).moves).toEqual(['raise', 'restore', 'raise', 'restore', 'raise']);
+    await act(async () => {
+      app.navigator.reset('/auth-welcome');
+      await settle();
+    });
+    expect(brightness(app).moves.at(-1)).toBe('restore');
+    expect(brightness(app).raised).toBe(false);
+  });
+
+  it('does not brighten a home screen that is not on top when its code arrives', async () => {
+    const late = deferred<GateToken>();
+    const app = await renderHome({ gate: [() => late.promise] });
+    await act(async () => {
+      void app.navigator.push('/receipt');
+      await settle();
+    });
+    await act(async () => late.resolve(token('gate-1')));
+    await act(settle);
+    expect(brightness(app).moves).toEqual([]);
   });
 });
 
