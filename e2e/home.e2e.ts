@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectTopRoute, screenshot } from './support/app';
+import { away, expectTopRoute, screenshot } from './support/app';
 import {
   card,
   home,
@@ -207,4 +207,26 @@ test('the menu slides up, and signing out lands on the welcome screen with no re
   expect(gateRequests).toEqual([]);
   expect((await apiRequestsOf(shopper)).filter((r) => r.path === '/gate-token')).toHaveLength(1);
   await expectTopRoute(page, '/auth-welcome');
+});
+
+test('the screen is at full brightness while the code can be scanned, and back to normal otherwise', async ({
+  page,
+}) => {
+  const shopper = await seedShopper('ready');
+  await signIn(page, shopper);
+  await expect(card(page)).toHaveAttribute('data-state', 'GateTokenLoaded');
+  const moves = () => page.evaluate(() => (window as { __brightnessMoves?: string[] }).__brightnessMoves);
+  await expect.poll(moves).toEqual(['raise']);
+
+  // Another screen over home: the shopper's level, and full again back on home.
+  await card(page).getByTestId('default-card-line').click();
+  await expectTopRoute(page, '/wallet');
+  await expect.poll(moves).toEqual(['raise', 'restore']);
+  await page.goBack();
+  await expectTopRoute(page, '/home');
+  await expect.poll(moves).toEqual(['raise', 'restore', 'raise']);
+
+  // Away from the app and back.
+  await away(page, 300);
+  await expect.poll(moves).toEqual(['raise', 'restore', 'raise', 'restore', 'raise']);
 });

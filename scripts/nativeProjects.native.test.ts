@@ -4,7 +4,6 @@
 // registered on both platforms with the production web build copied in.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { JSDOM } from 'jsdom';
 import capacitorConfig from '../capacitor.config';
 import { defaultSettings } from '../sandbox/server';
 
@@ -22,7 +21,7 @@ const packageJson = JSON.parse(read('package.json')) as {
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 
 function xml(path: string): Document {
-  return new JSDOM(read(path), { contentType: 'text/xml' }).window.document;
+  return new DOMParser().parseFromString(read(path), 'text/xml');
 }
 const attr = (el: Element, name: string) => el.getAttributeNS(ANDROID, name);
 
@@ -31,13 +30,13 @@ function plistValue(el: Element): PlistValue {
   switch (el.tagName) {
     case 'dict': {
       const out: Record<string, PlistValue> = {};
-      const children = [...el.children];
+      const children = Array.from(el.children);
       for (let i = 0; i < children.length; i += 2)
         out[children[i].textContent ?? ''] = plistValue(children[i + 1]);
       return out;
     }
     case 'array':
-      return [...el.children].map(plistValue);
+      return Array.from(el.children).map(plistValue);
     case 'true':
       return true;
     case 'false':
@@ -61,19 +60,21 @@ const plugins = Object.keys(packageJson.dependencies).filter(
 
 describe('Android project', () => {
   const manifest = xml('android/app/src/main/AndroidManifest.xml');
-  const activity = [...manifest.getElementsByTagName('activity')].find(
+  const activity = Array.from(manifest.getElementsByTagName('activity')).find(
     (a) => attr(a, 'name') === '.MainActivity',
   );
-  const linkFilter = [...manifest.getElementsByTagName('intent-filter')].find(
+  const linkFilter = Array.from(manifest.getElementsByTagName('intent-filter')).find(
     (f) => attr(f, 'autoVerify') === 'true',
   );
 
   it('runs portrait only, may post notifications, and sends closed-app pushes to the app channel', () => {
     expect(attr(activity!, 'screenOrientation')).toBe('portrait');
-    const permissions = [...manifest.getElementsByTagName('uses-permission')].map((p) => attr(p, 'name'));
+    const permissions = Array.from(manifest.getElementsByTagName('uses-permission')).map((p) =>
+      attr(p, 'name'),
+    );
     expect(permissions).toContain('android.permission.POST_NOTIFICATIONS');
     const meta = Object.fromEntries(
-      [...manifest.getElementsByTagName('meta-data')].map((m) => [
+      Array.from(manifest.getElementsByTagName('meta-data')).map((m) => [
         attr(m, 'name'),
         attr(m, 'value') ?? attr(m, 'resource'),
       ]),
@@ -90,7 +91,7 @@ describe('Android project', () => {
 
   /** Whether Android hands `url` to the app through the app-link filter (scheme, host, path prefix). */
   function opensInApp(url: string): boolean {
-    const data = [...linkFilter!.getElementsByTagName('data')];
+    const data = Array.from(linkFilter!.getElementsByTagName('data'));
     const values = (name: string) => data.map((d) => attr(d, name)).filter((v): v is string => v !== null);
     const u = new URL(url);
     return (
@@ -101,8 +102,8 @@ describe('Android project', () => {
   }
 
   it('verifies app links for the configured host and opens the mailed links with their parameters', () => {
-    const actions = [...linkFilter!.getElementsByTagName('action')].map((a) => attr(a, 'name'));
-    const categories = [...linkFilter!.getElementsByTagName('category')].map((c) => attr(c, 'name'));
+    const actions = Array.from(linkFilter!.getElementsByTagName('action')).map((a) => attr(a, 'name'));
+    const categories = Array.from(linkFilter!.getElementsByTagName('category')).map((c) => attr(c, 'name'));
     expect(actions).toEqual(['android.intent.action.VIEW']);
     expect(categories).toEqual(
       expect.arrayContaining(['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE']),
@@ -129,12 +130,12 @@ describe('Android project', () => {
     expect(debug.getElementsByTagName('base-config')[0].getAttribute('cleartextTrafficPermitted')).toBe(
       'false',
     );
-    const open = [...debug.getElementsByTagName('domain-config')].filter(
+    const open = Array.from(debug.getElementsByTagName('domain-config')).filter(
       (d) => d.getAttribute('cleartextTrafficPermitted') === 'true',
     );
-    expect(open.flatMap((d) => [...d.getElementsByTagName('domain')].map((x) => x.textContent))).toEqual([
-      '10.0.2.2',
-    ]);
+    expect(
+      open.flatMap((d) => Array.from(d.getElementsByTagName('domain')).map((x) => x.textContent)),
+    ).toEqual(['10.0.2.2']);
     expect(attr(manifest.getElementsByTagName('application')[0], 'networkSecurityConfig')).toBe(
       '@xml/network_security_config',
     );

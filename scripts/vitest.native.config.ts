@@ -5,7 +5,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     root: `${import.meta.dirname}/..`,
-    environment: 'node',
+    // jsdom for its XML parser.
+    environment: 'jsdom',
     globals: true,
     include: ['scripts/**/*.native.test.ts'],
   },

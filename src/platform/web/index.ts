@@ -59,7 +59,9 @@ export function createWebPlatform(config: PlatformConfig): Platform {
     secureStorage,
     packageInfo: new BuildPackageInfo(),
     systemChrome: new WebSystemChrome(),
-    screenBrightness: new WebScreenBrightness(),
+    screenBrightness: config.sandboxControlUrl
+      ? WebScreenBrightness.recordingIn(window as { __brightnessMoves?: ('raise' | 'restore')[] })
+      : new WebScreenBrightness(),
     lifecycle: createWebLifecycle(),
     systemBack: new HistorySystemBack(),
     deepLinks,
