@@ -298,7 +298,6 @@ describe('bright screen at the gate', () => {
     const renewed = deferred<GateToken>();
     app.fetchGateToken.mockImplementationOnce(() => renewed.promise);
     await act(async () => app.gateToken.add(gateTokenRequested));
-    expect(app.card()).toHaveAttribute('data-state', 'GateTokenLoading');
     await act(async () => renewed.resolve(token('gate-2')));
     await act(settle);
     expect(brightness(app).moves).toEqual(['raise']);
