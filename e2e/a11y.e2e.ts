@@ -137,6 +137,12 @@ test.describe('on a desktop window', () => {
     const start = await page.getByRole('button', { name: 'Let’s start' }).boundingBox();
     expect(start!.x).toBeGreaterThanOrEqual(425);
     expect(start!.x + start!.width).toBeLessThanOrEqual(855);
+    // Around the column the page is the frame grey, not the app's white.
+    expect(
+      await page.evaluate(
+        () => getComputedStyle(document.getElementById('root') as HTMLElement).backgroundColor,
+      ),
+    ).toBe('rgb(197, 202, 212)');
     await screenshot(page, 'a11y-desktop-column');
   });
 });
