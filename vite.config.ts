@@ -38,6 +38,8 @@ export default defineConfig({
     globals: true,
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // The native-project checks read what `cap sync` writes; they run after it (npm run test:native).
+    exclude: ['**/node_modules/**', 'scripts/**/*.native.test.ts'],
     restoreMocks: true,
     // Stylesheets stay out of the test DOM; the theme tests read them as text.
     css: { include: [/\.css\?raw/] },
