@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectTopRoute } from './support/app';
-import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
-import { admin, uniquePhoneNumber } from './support/sandbox';
+import { seedShopper, signIn, startOnTheClock } from './support/home';
+import { admin } from './support/sandbox';
 
 const shots = join(tmpdir(), 'shopper-screens');
 mkdirSync(shots, { recursive: true });
@@ -12,36 +12,6 @@ const shot = (page: Page, name: string) => page.screenshot({ path: join(shots, `
 
 const SHOPS = ['Morvik Cabinet Centrale', 'Morvik Go Chiado', 'Morvik Campus Bovisa'];
 const BANNER_PATH = 'banners/store-list-banner.svg';
-
-/** A shopper with a default card, so the home screen shows the QR code. */
-async function seedShopper(): Promise<{ userId: number; phoneNumber: string }> {
-  const phoneNumber = uniquePhoneNumber();
-  const { user } = await admin<{ user: { id: number } }>('/seed-customer', {
-    isoCode: 'IT',
-    countryCode: '+39',
-    phoneNumber,
-    name: 'Ada Lovelace',
-    email: `panel-${phoneNumber}@example.com`,
-  });
-  await admin('/store-entry', { userId: user.id, state: 'ready' });
-  return { userId: user.id, phoneNumber };
-}
-
-/** Signs in through the app's screens; with `clock` the splash time is run through by hand. */
-async function signIn(page: Page, phoneNumber: string, clock = false): Promise<void> {
-  if (clock) {
-    await page.clock.install();
-    await page.goto('/');
-    await page.clock.runFor(4000);
-    await expectTopRoute(page, '/auth-welcome', 10_000);
-  } else {
-    await openWelcome(page);
-  }
-  await submitPhoneNumber(page, phoneNumber, 'Let’s start', 'Next');
-  await typeCode(page, (await smsCodeFor(phoneNumber)).code);
-  await page.locator('.nav-screen[data-top="true"]').getByRole('button', { name: 'Next' }).click();
-  await expectTopRoute(page, '/home');
-}
 
 const home = (page: Page) => page.locator('.nav-screen[data-route="/home"]');
 const panel = (page: Page) => home(page).getByTestId('store-list-panel');
@@ -101,8 +71,8 @@ const rows = (page: Page): Locator => panel(page).getByRole('listitem');
 test('folded "ALL STORES" panel: 200 high at 390 x 844, dragged up by a finger it lists the shops, the mouse folds it', async ({
   page,
 }) => {
-  const shopper = await seedShopper();
-  await signIn(page, shopper.phoneNumber);
+  const shopper = await seedShopper('ready');
+  await signIn(page, shopper);
   await expect(panel(page).getByRole('heading', { name: 'ALL STORES' })).toBeVisible();
   await expectShownHeight(page, 200);
   await expectCardClearOfPanel(page, 200);
@@ -148,8 +118,8 @@ for (const viewport of [
     test(`the folded panel is ${viewport.folded} high and the QR card stays whole and usable`, async ({
       page,
     }) => {
-      const shopper = await seedShopper();
-      await signIn(page, shopper.phoneNumber);
+      const shopper = await seedShopper('ready');
+      await signIn(page, shopper);
       await expect(panel(page).getByRole('heading', { name: 'ALL STORES' })).toBeVisible();
       await expectShownHeight(page, viewport.folded);
       await expectCardClearOfPanel(page, viewport.folded);
@@ -162,9 +132,9 @@ for (const viewport of [
 }
 
 test('a failing shop list shows the failure row, and "Try again" brings the list', async ({ page }) => {
-  const shopper = await seedShopper();
+  const shopper = await seedShopper('ready');
   await admin('/receipts/failures', { userId: shopper.userId, service: 'stores', status: 500, times: 1 });
-  await signIn(page, shopper.phoneNumber);
+  await signIn(page, shopper);
   await panel(page).getByRole('button', { name: 'Show all stores' }).click();
   await expectShownHeight(page, 844 - 96);
   const failure = panel(page).getByRole('alert');
@@ -182,12 +152,12 @@ test('a failing shop list shows the failure row, and "Try again" brings the list
 test('over 60 s on the home screen the shops are asked once, and once more per pull-to-refresh', async ({
   page,
 }) => {
-  const shopper = await seedShopper();
+  const shopper = await seedShopper('ready');
   const storeRequests: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.endsWith('/stores')) storeRequests.push(request.method());
   });
-  await signIn(page, shopper.phoneNumber, true);
+  await signIn(page, shopper, () => startOnTheClock(page));
   await expect(card(page)).toHaveAttribute('data-state', 'GateTokenLoaded');
   await expect(rows(page)).toHaveCount(SHOPS.length);
   // Opening and folding the panel, the menu, and a minute of timers and re-renders.
@@ -211,8 +181,8 @@ test.describe
     });
 
     async function unfold(page: Page) {
-      const shopper = await seedShopper();
-      await signIn(page, shopper.phoneNumber);
+      const shopper = await seedShopper('ready');
+      await signIn(page, shopper);
       await panel(page).getByRole('button', { name: 'Show all stores' }).click();
       await expectShownHeight(page, 844 - 96);
       await expect(rows(page)).toHaveCount(SHOPS.length);

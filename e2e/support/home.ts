@@ -57,6 +57,14 @@ export async function signIn(
 export const home = (page: Page) => page.locator('.nav-screen[data-route="/home"]');
 export const card = (page: Page) => home(page).getByTestId('gate-qr-card');
 
+/** Opens the app with the page's clock under the test's control, running the splash time by hand. */
+export async function startOnTheClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(4000);
+  await expectTopRoute(page, '/auth-welcome', 10_000);
+}
+
 /**
  * A ready shopper whose gate tokens are valid for `validitySeconds`, signed in with the page's
  * clock under the test's control (the splash time run through by hand), with the first QR code
@@ -65,12 +73,7 @@ export const card = (page: Page) => home(page).getByTestId('gate-qr-card');
 export async function signInOnTheClock(page: Page, validitySeconds = 35): Promise<Shopper> {
   const shopper = await seedShopper('ready');
   await admin('/wallet', { userId: shopper.userId, gateTokenValiditySeconds: validitySeconds });
-  await page.clock.install();
-  await signIn(page, shopper, async () => {
-    await page.goto('/');
-    await page.clock.runFor(4000);
-    await expectTopRoute(page, '/auth-welcome', 10_000);
-  });
+  await signIn(page, shopper, () => startOnTheClock(page));
   await expect(card(page)).toHaveAttribute('data-state', 'GateTokenLoaded');
   return shopper;
 }
