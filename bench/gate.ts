@@ -10,7 +10,8 @@
 //     timers, the DOM nodes and the heap.
 import { readFileSync } from 'node:fs';
 import { createServer, request as forwardRequest, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { pauseClock } from '../e2e/support/home';
@@ -23,6 +24,8 @@ const SOAK_VALIDITY_SECONDS = 120;
 /** Refresh timers are at least this long; the app has no other timer as long. */
 const REFRESH_SIZED_MS = 30_000;
 const HEAP_BUDGET_BYTES = 1024 * 1024;
+/** The dev server's port: an origin the sandbox answers, free while the bench runs the preview. */
+const FLOOR_PORT = 5173;
 
 type NetworkModel = 'device' | 'every request';
 
@@ -117,10 +120,25 @@ fetch(${JSON.stringify(`${api}/gate-token`)}, {
 }
 
 async function qrDrawnAt(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName('qr-drawn').length > 0, undefined, {
-    timeout: 60_000,
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
   });
+  await page.goto(url);
+  try {
+    await page.waitForFunction(() => performance.getEntriesByName('qr-drawn').length > 0, undefined, {
+      timeout: 60_000,
+    });
+  } catch (error) {
+    // What the page showed and said, so that a bench that stops says why.
+    const shot = join(tmpdir(), `bench-qr-timeout-${Date.now()}.png`);
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    throw new Error(
+      `No QR code drawn at ${url} within 60 s (screenshot ${shot}); the page said: ${errors.join(' | ') || 'nothing'}`,
+      { cause: error },
+    );
+  }
   return page.evaluate(() => performance.getEntriesByName('qr-drawn')[0].startTime);
 }
 
@@ -200,8 +218,13 @@ export async function gateBench(preview: string): Promise<void> {
     floorServer.on('request', (_request, response) => {
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
     });
-    await new Promise<void>((resolve) => floorServer.listen(0, '127.0.0.1', resolve));
-    const floorUrl = `http://127.0.0.1:${(floorServer.address() as AddressInfo).port}/`;
+    // The sandbox answers CORS for the app's own origins only, and the floor's request needs a
+    // preflight like the app's: the floor is served from the other one, the dev server's.
+    await new Promise<void>((resolve, reject) => {
+      floorServer.once('error', reject);
+      floorServer.listen(FLOOR_PORT, '127.0.0.1', resolve);
+    });
+    const floorUrl = `http://127.0.0.1:${FLOOR_PORT}/`;
 
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
