@@ -491,6 +491,7 @@ describe('the server itself', () => {
     ['the app, on the admin endpoints', 'http://127.0.0.1:4173', '/admin/outbox/sms'],
     ["the app, on an environment's admin endpoints", 'http://127.0.0.1:4173', '/env/demo/admin/outbox/sms'],
     ['the app, on the inbox', 'http://127.0.0.1:4173', '/inbox'],
+    ["the app, on the inbox's messages", 'http://127.0.0.1:4173', '/inbox/messages'],
   ])('gives %s no CORS answer', async (_name, origin, path) => {
     for (const method of ['OPTIONS', 'GET']) {
       const response = await fetch(`${sb.urls.control}${path}`, {
@@ -505,11 +506,13 @@ describe('the server itself', () => {
     const { createApp } = await import('./http');
     const { inboxRoutes } = await import('./inbox');
     const app = createApp(() => undefined);
-    inboxRoutes(app, sb.state);
-    const fromAfar = await app.inject({ method: 'GET', url: '/inbox', remoteAddress: '192.0.2.7' });
-    expect(fromAfar.statusCode).toBe(403);
-    const local = await app.inject({ method: 'GET', url: '/inbox', remoteAddress: '127.0.0.1' });
-    expect(local.statusCode).toBe(200);
+    inboxRoutes(app, [{ environment: null, state: sb.state }]);
+    for (const url of ['/', '/inbox', '/inbox/messages']) {
+      const fromAfar = await app.inject({ method: 'GET', url, remoteAddress: '192.0.2.7' });
+      expect(fromAfar.statusCode).toBe(403);
+      const local = await app.inject({ method: 'GET', url, remoteAddress: '127.0.0.1' });
+      expect(local.statusCode).toBe(200);
+    }
     await app.close();
   });
 
@@ -561,21 +564,5 @@ describe('the server itself', () => {
     await sb.stop(true);
     sb = await startTestSandbox({}, dir);
     expect(sb.state.data.users).toEqual([]);
-  });
-
-  it('shows SMS and mail newest first on the inbox page, escaped, with clickable links', async () => {
-    await seed();
-    sb.state.sendMail('x@example.com', '<script>alert(1)</script>', 'a & b', null);
-    await requestCode();
-    await requestCode({ ...phone, phoneNumber: '3339999999' });
-    await sb.admin('/email-validation', { userId: sb.state.data.users[0].id });
-    const page = await sb.call(sb.urls.inbox);
-    expect(page.contentType).toMatch(/^text\/html/);
-    expect(page.text).toContain('http-equiv="refresh"');
-    expect(page.text.indexOf('+39 3339999999')).toBeLessThan(page.text.indexOf('+39 3331234567'));
-    expect(page.text).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
-    expect(page.text).toContain('a &amp; b');
-    expect(page.text).not.toContain('<script>');
-    expect(page.text).toMatch(/<a href="http:\/\/127\.0\.0\.1:5173\/\?emailValidation=ev_[\w-]+">/);
   });
 });

@@ -122,7 +122,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   registerSeparateEnvironments(control, separate);
   control.register(apiRoutes(state), { prefix: '/api' });
   control.register(adminRoutes(state), { prefix: '/admin' });
-  inboxRoutes(control, state);
+  inboxRoutes(control, [
+    { environment: null, state },
+    ...separate.map((e) => ({ environment: e.name, state: e.state })),
+  ]);
   // The loyalty-card service sits where the build configuration points, with its client.
   const loyalty = {
     prefix: new URL(config.loyalty.baseUrl).pathname.replace(/\/$/, ''),

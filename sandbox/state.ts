@@ -111,6 +111,8 @@ export interface SmsMessage {
   text: string;
   code: string;
   purpose: SmsPurpose;
+  /** A sign-in code sent to a number no account holds: the code leads on to registration. */
+  registration: boolean;
   sentAt: string;
 }
 
@@ -373,6 +375,7 @@ export class SandboxState {
       text: `Your Morvik code is ${code}`,
       code,
       purpose,
+      registration: purpose === 'login' && !this.userByPhone(phone),
       sentAt: new Date().toISOString(),
     };
     this.data.sms.push(message);
