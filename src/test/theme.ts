@@ -1,14 +1,23 @@
 import themeCss from '../ui_kit/theme.css?raw';
 
-/** The custom properties theme.css declares, by name. */
-export const themeProperties: ReadonlyMap<string, string> = new Map(
-  [...themeCss.matchAll(/(--kiu-[\w-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()] as [string, string]),
-);
+/**
+ * The custom properties theme.css declares, by name, as they stand by default: the first
+ * declaration of each (the media queries after it only change some of them for some shoppers).
+ */
+export const themeProperties: ReadonlyMap<string, string> = (() => {
+  const declared = new Map<string, string>();
+  for (const m of themeCss.matchAll(/(--kiu-[\w-]+):\s*([^;]+);/g))
+    if (!declared.has(m[1])) declared.set(m[1], m[2].trim());
+  return declared;
+})();
+
+/** The root font size at the default text size, which every rem of the kit counts in. */
+export const defaultRootPx = 16;
 
 /**
  * The value with every var(--kiu-…) replaced by what theme.css declares, as the browser substitutes
  * it (the test DOM does not). A property theme.css does not declare is an error: a browser would
- * silently draw nothing.
+ * silently draw nothing. Sizes in rem come out in px at the default text size.
  */
 export function resolveTheme(value: string): string {
   let out = value;
@@ -20,7 +29,8 @@ export function resolveTheme(value: string): string {
       return declared;
     });
   }
-  return out;
+  // Sizes in rem are drawn at the default text size, as a shopper who never changed it sees them.
+  return out.replace(/(\d*\.?\d+)rem\b/g, (_, n: string) => `${Number(n) * defaultRootPx}px`);
 }
 
 /** An element's inline style property with the theme's values put in. */

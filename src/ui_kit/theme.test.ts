@@ -44,4 +44,31 @@ describe('theme', () => {
       [],
     );
   });
+
+  it('sizes every text from the scale, so that the shopper text size reaches it', () => {
+    const fixedSizes: string[] = [];
+    for (const [path, css] of stylesheets) {
+      for (const m of css.matchAll(/font-size:\s*([^;]+);/g)) {
+        const value = m[1].trim();
+        if (value === 'inherit' || value.includes('var(--kiu-text-')) continue;
+        // The root keeps the shopper's size; the build ribbon is a fixed-size corner badge.
+        if (path.endsWith('/theme.css') && value === '100%') continue;
+        if (path.endsWith('/environmentBanner.css')) continue;
+        fixedSizes.push(`${path}: ${value}`);
+      }
+    }
+    expect(fixedSizes).toEqual([]);
+  });
+
+  it.each([
+    ['h1', '56px'],
+    ['h6', '20px'],
+    ['body', '16px'],
+    ['caption', '12px'],
+    ['sm', '14px'],
+    ['xl', '24px'],
+  ])('draws the %s size at %s at the default text size', (size, px) => {
+    expect(themeProperties.get(`--kiu-text-${size}`)).toMatch(/rem$/);
+    expect(resolveTheme(`var(--kiu-text-${size})`)).toBe(px);
+  });
 });
