@@ -30,7 +30,12 @@ export function resolveTheme(value: string): string {
     });
   }
   // Sizes in rem are drawn at the default text size, as a shopper who never changed it sees them.
-  return out.replace(/(\d*\.?\d+)rem\b/g, (_, n: string) => `${Number(n) * defaultRootPx}px`);
+  out = out.replace(/(\d*\.?\d+)rem\b/g, (_, n: string) => `${Number(n) * defaultRootPx}px`);
+  // A sum of two lengths in px, as the larger headings write theirs, is drawn as the one length.
+  return out.replace(
+    /calc\((\d*\.?\d+)px \+ (\d*\.?\d+)px\)/g,
+    (_, a: string, b: string) => `${Number(a) + Number(b)}px`,
+  );
 }
 
 /** An element's inline style property with the theme's values put in. */

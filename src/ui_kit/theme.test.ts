@@ -62,13 +62,16 @@ describe('theme', () => {
 
   it.each([
     ['h1', '56px'],
+    ['h3', '34px'],
+    ['h4', '28px'],
+    ['h5', '24px'],
     ['h6', '20px'],
     ['body', '16px'],
     ['caption', '12px'],
     ['sm', '14px'],
     ['xl', '24px'],
   ])('draws the %s size at %s at the default text size', (size, px) => {
-    expect(themeProperties.get(`--kiu-text-${size}`)).toMatch(/rem$/);
+    expect(themeProperties.get(`--kiu-text-${size}`)).toMatch(/rem\b/);
     expect(resolveTheme(`var(--kiu-text-${size})`)).toBe(px);
   });
 });

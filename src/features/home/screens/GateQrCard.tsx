@@ -87,7 +87,7 @@ export function GateQrCard() {
             text={storeEntryActionLabel(code, l10n)}
             size="sm"
             color={KiuColor.brandOrange}
-            softWrap={false}
+            align="center"
           />
         </button>
       );
@@ -135,7 +135,7 @@ function RetryLink({ onRetry }: { onRetry: () => void }) {
   const l10n = useL10n();
   return (
     <button type="button" className="gate-card__link" onClick={onRetry}>
-      <KiuText text={localizedText(l10n, tryAgain)} size="sm" decoration="underline" softWrap={false} />
+      <KiuText text={localizedText(l10n, tryAgain)} size="sm" decoration="underline" align="center" />
     </button>
   );
 }

@@ -1,0 +1,196 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { expectTopRoute } from './support/app';
+import { smsCodeFor, typeCode } from './support/auth';
+import { card, home, seedShopper } from './support/home';
+import { admin } from './support/sandbox';
+
+// Screenshots go outside the repository: they are for looking at, not for keeping.
+const screensDir = join(tmpdir(), 'shopper-text-size');
+mkdirSync(screensDir, { recursive: true });
+
+const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
+
+/** The browser's own default font size, as a shopper sets it in the settings (16 px by default). */
+async function setBrowserTextSize(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
+}
+
+/**
+ * What is wrong with the text and pictures the shopper sees in the top screen, its open dialog and
+ * the home menu: a word broken over two lines, text or a picture cut off by a box that clips it
+ * (a scrolling box may hide what lies beyond its scroll direction only), text spilling over the
+ * side of the card or button it is drawn on, and a page that scrolls sideways.
+ */
+async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const roots = [
+      ...Array.from(document.querySelectorAll('.nav-screen[data-top="true"], .nav-dialog[data-top="true"]')),
+    ];
+    const shown = (el: Element) =>
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true });
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : ''}`;
+    // A box that clips: what crosses its edge is cut off. Whatever lies wholly beyond it is put
+    // away on purpose (a closed menu, a sheet below the fold), and the frames of whole screens
+    // (half the window or taller) may clip at the top and bottom, where the content scrolls or peeks.
+    const checkInside = (what: string, box: DOMRect, from: Element) => {
+      if (box.width === 0 || box.height === 0) return;
+      for (let el: Element | null = from; el && el !== document.body; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        const frame = el.getBoundingClientRect();
+        const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
+        const clipsX = style.overflowX !== 'visible';
+        const clipsY = style.overflowY !== 'visible' && !scrollsY && frame.height < window.innerHeight / 2;
+        if (!clipsX && !clipsY) continue;
+        const apart =
+          box.right <= frame.left ||
+          box.left >= frame.right ||
+          box.bottom <= frame.top ||
+          box.top >= frame.bottom;
+        if (apart) return;
+        if (clipsX && (box.left < frame.left - 1 || box.right > frame.right + 1))
+          faults.push(
+            `${what} cut off at the side by ${describe(el)} (${Math.round(box.left)}-${Math.round(box.right)} in ${Math.round(frame.left)}-${Math.round(frame.right)})`,
+          );
+        if (clipsY && (box.top < frame.top - 1 || box.bottom > frame.bottom + 1))
+          faults.push(
+            `${what} cut off at the top or bottom by ${describe(el)} (${Math.round(box.top)}-${Math.round(box.bottom)} in ${Math.round(frame.top)}-${Math.round(frame.bottom)})`,
+          );
+      }
+    };
+    // Text wider than the card or button it is drawn on spills over its edge.
+    const painted = (style: CSSStyleDeclaration) =>
+      style.backgroundColor !== 'rgba(0, 0, 0, 0)' ||
+      Number.parseFloat(style.borderLeftWidth) > 0 ||
+      Number.parseFloat(style.borderRightWidth) > 0;
+    const checkOnItsBox = (what: string, box: DOMRect, from: Element) => {
+      for (let el: Element | null = from; el && !el.matches('.nav-entry'); el = el.parentElement) {
+        if (!painted(getComputedStyle(el))) continue;
+        const frame = el.getBoundingClientRect();
+        if (box.left < frame.left - 1 || box.right > frame.right + 1)
+          faults.push(`${what} spills over the side of ${describe(el)}`);
+        return;
+      }
+    };
+    const menu = document.querySelector('[data-testid="home-menu"][data-open="true"]');
+    if (menu) roots.push(menu);
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        const text = node.textContent ?? '';
+        if (!parent || !text.trim() || !shown(parent)) continue;
+        for (const word of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set(
+            Array.from(range.getClientRects())
+              .filter((r) => r.width > 0)
+              .map((r) => Math.round(r.top)),
+          );
+          if (lines.size > 1) faults.push(`"${word[0]}" broken over ${lines.size} lines`);
+          checkInside(`"${word[0]}"`, range.getBoundingClientRect(), parent);
+          checkOnItsBox(`"${word[0]}"`, range.getBoundingClientRect(), parent);
+        }
+      }
+      for (const picture of Array.from(root.querySelectorAll('img, canvas, svg'))) {
+        if (!shown(picture) || picture.parentElement?.closest('svg')) continue;
+        checkInside(
+          `picture ${describe(picture)}`,
+          picture.getBoundingClientRect(),
+          picture.parentElement as Element,
+        );
+      }
+    }
+    const scroller = document.scrollingElement as HTMLElement;
+    if (scroller.scrollWidth > scroller.clientWidth + 1) faults.push('the page scrolls sideways');
+    return [...new Set(faults)];
+  });
+}
+
+const viewports = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+  { width: 430, height: 932 },
+];
+
+for (const viewport of viewports) {
+  for (const scale of [1, 2]) {
+    const name = `${viewport.width}x${viewport.height}@${scale}x`;
+    test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+      test.use({ viewport });
+
+      test(`every screen fits its texts at ${scale === 1 ? 'the default' : 'twice the'} text size (${name})`, async ({
+        page,
+      }) => {
+        test.setTimeout(120_000);
+        await setBrowserTextSize(page, 16 * scale);
+        const found: string[] = [];
+        const look = async (state: string) => {
+          // Let entrance animations settle so the picture is the resting one.
+          await page.waitForTimeout(400);
+          await page.screenshot({ path: join(screensDir, `${name}-${state}.png`) });
+          found.push(...(await layoutFaults(page)).map((fault) => `${state}: ${fault}`));
+        };
+        const shopper = await seedShopper('ready');
+        // Two cards, so that the second one may be removed and its dialog shown.
+        await admin('/wallet', {
+          userId: shopper.userId,
+          cards: [
+            { last4: '4242', isDefault: true },
+            { last4: '4444', brand: 'mastercard' },
+            { last4: '0005', brand: 'amex', expired: true },
+          ],
+        });
+        await page.goto('/');
+        await expectTopRoute(page, '/auth-welcome', 10_000);
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+          `${16 * scale}px`,
+        );
+        await look('welcome');
+        await page.getByRole('button', { name: 'Let’s start' }).click();
+        await expectTopRoute(page, '/auth-phone-number');
+        await page.locator('input[name="phoneNumber"]').fill(shopper.phoneNumber);
+        await look('phone');
+        await top(page).getByRole('button', { name: 'Next' }).click();
+        await expectTopRoute(page, '/auth-code-validation');
+        await look('code');
+        const { code } = await smsCodeFor(shopper.phoneNumber);
+        await typeCode(page, code);
+        await top(page).getByRole('button', { name: 'Next' }).click();
+        await expectTopRoute(page, '/home');
+        await expect(card(page).locator('canvas, img').first()).toBeVisible();
+        await look('home-qr');
+        await home(page).getByRole('button', { name: 'Menu', exact: true }).click();
+        await expect(home(page).getByTestId('home-menu')).toHaveAttribute('data-open', 'true');
+        await look('menu');
+        await home(page).getByRole('button', { name: 'Wallet' }).click();
+        await expectTopRoute(page, '/wallet');
+        await expect(top(page).getByRole('radio').first()).toBeVisible();
+        await look('wallet');
+        const removable = top(page)
+          .locator('[data-testid="payment-method-tile"][data-can-swipe="true"]')
+          .first();
+        await removable.focus();
+        await page.keyboard.press('Delete');
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await look('dialog');
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        // The same shopper loses every card: the home screen refuses entry.
+        await admin('/store-entry', { userId: shopper.userId, state: 'noCards' });
+        await page.goto('/');
+        await expectTopRoute(page, '/home', 15_000);
+        await expect(card(page)).toHaveAttribute('data-state', 'GateTokenRefused');
+        await look('home-refusal');
+        expect(found).toEqual([]);
+      });
+    });
+  }
+}
