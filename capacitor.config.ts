@@ -7,7 +7,6 @@ const config = {
   plugins: {
     CapacitorHttp: { enabled: true },
     StatusBar: { overlaysWebView: true },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
     // Messages received in the foreground are shown by the app as local notifications; the
     // system must not show them a second time.
     FirebaseMessaging: { presentationOptions: [] },
