@@ -1,6 +1,13 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { expectTopRoute, screenshot } from './support/app';
-import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
+import {
+  openWelcome,
+  seedCustomer,
+  signInToHome,
+  smsCodeFor,
+  submitPhoneNumber,
+  typeCode,
+} from './support/auth';
 import { admin, uniquePhoneNumber } from './support/sandbox';
 
 const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
@@ -107,7 +114,7 @@ async function openMenuEntry(page: Page, name: string): Promise<void> {
 }
 
 /** Restores the connection and tells the page, as a device does. */
-async function online(page: Page, context: import('@playwright/test').BrowserContext): Promise<void> {
+async function online(page: Page, context: BrowserContext): Promise<void> {
   await context.setOffline(false);
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
 }
@@ -136,5 +143,158 @@ test.describe('offline sweep', () => {
     await retryIfAsked(page);
     await expect(top(page).locator('.terms-document h2').first()).toBeVisible({ timeout: 15_000 });
     await expect(rootError(page)).toHaveCount(0);
+  });
+});
+
+const GENERIC = 'An error has occured. Please try again later.';
+const notice = (page: Page) => page.getByTestId('kiu-notice-bar');
+
+/** Cuts the connection, as the system does when the network goes. */
+async function offline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+}
+
+/**
+ * Taps the button with the network off and expects the error (by default the generic red
+ * message) with the screen kept, then brings the connection back and taps again, after `again`
+ * (what the shopper does to make the button usable again, if anything).
+ */
+async function failsOfflineThenWorks(
+  page: Page,
+  context: BrowserContext,
+  route: string,
+  button: Locator,
+  { error, again }: { error?: Locator; again?: () => Promise<void> } = {},
+): Promise<void> {
+  await offline(context);
+  await button.click();
+  if (error) await expect(error).toBeVisible();
+  else await expect(notice(page)).toHaveText(GENERIC);
+  await expectTopRoute(page, route);
+  await expect(rootError(page)).toHaveCount(0);
+  await online(page, context);
+  await again?.();
+  await button.click();
+}
+
+test.describe('offline sweep: account screens', () => {
+  test('profile name, e-mail, invoice details and loyalty number each say what happened offline, keep the input, and save once the connection is back', async ({
+    page,
+    context,
+  }) => {
+    const shopper = await seedCustomer('offline', { emailVerified: true });
+    await admin('/loyalty-cards', { cards: { [`9${shopper.phoneNumber}`]: { active: true } } });
+    await signInToHome(page, shopper.phoneNumber);
+    await openMenuEntry(page, 'Edit account');
+    await expectTopRoute(page, '/account');
+
+    await top(page).getByRole('button', { name: 'Ada Lovelace' }).click();
+    await expectTopRoute(page, '/account-profile');
+    await top(page).getByLabel('Name').fill('Ada King');
+    await failsOfflineThenWorks(
+      page,
+      context,
+      '/account-profile',
+      top(page).getByRole('button', { name: 'Save changes' }),
+    );
+    await expectTopRoute(page, '/account');
+    await expect(notice(page)).toHaveText('Profile updated');
+    await expect(top(page).getByRole('button', { name: 'Ada King' })).toBeVisible();
+
+    await top(page).getByRole('button', { name: shopper.email }).click();
+    await expectTopRoute(page, '/account-email');
+    const newEmail = `moved-${shopper.phoneNumber}@example.com`;
+    await top(page).getByLabel('Email address').fill(newEmail);
+    await failsOfflineThenWorks(
+      page,
+      context,
+      '/account-email',
+      top(page).getByRole('button', { name: 'Save and send confirmation' }),
+      // The button waits for the address to be edited again.
+      {
+        again: async () => {
+          await top(page).getByLabel('Email address').fill('');
+          await top(page).getByLabel('Email address').fill(newEmail);
+        },
+      },
+    );
+    await expectTopRoute(page, '/account');
+    await expect(notice(page)).toHaveText('Confirmation e-mail sent');
+
+    await top(page).getByRole('button', { name: 'Invoice details' }).click();
+    await expectTopRoute(page, '/account-fiscal-number');
+    await top(page).getByLabel('VAT number').fill('IT12345678901');
+    await failsOfflineThenWorks(
+      page,
+      context,
+      '/account-fiscal-number',
+      top(page).getByRole('button', { name: 'Save changes' }),
+    );
+    await expectTopRoute(page, '/account');
+    await expect(notice(page)).toHaveText('Invoice details changed');
+
+    await top(page).getByRole('button', { name: 'Loyalty ID' }).click();
+    await expectTopRoute(page, '/account-loyalty-id');
+    await top(page).getByLabel('Loyalty ID').fill(`9${shopper.phoneNumber}`);
+    await failsOfflineThenWorks(
+      page,
+      context,
+      '/account-loyalty-id',
+      top(page).getByRole('button', { name: 'Save changes' }),
+      { error: notice(page).getByText('Error on changing the Loyalty ID') },
+    );
+    await expectTopRoute(page, '/account');
+    await expect(notice(page)).toHaveText('Loyalty ID changed');
+  });
+
+  test('a phone change and an account deletion offline say what happened and work once the connection is back', async ({
+    page,
+    context,
+  }) => {
+    const shopper = await seedCustomer('offline', { emailVerified: true });
+    await signInToHome(page, shopper.phoneNumber);
+    await openMenuEntry(page, 'Edit account');
+    await expectTopRoute(page, '/account');
+
+    await top(page)
+      .getByRole('button', { name: `+39 ${shopper.phoneNumber}` })
+      .click();
+    await expectTopRoute(page, '/account-phone');
+    const newNumber = uniquePhoneNumber();
+    await top(page).locator('input[name="phoneNumber"]').fill(newNumber);
+    // The phone forms say it under the field.
+    const inlineError = top(page).getByText(GENERIC);
+    await failsOfflineThenWorks(
+      page,
+      context,
+      '/account-phone',
+      top(page).getByRole('button', { name: 'Save changes' }),
+      {
+        error: inlineError,
+      },
+    );
+    await expectTopRoute(page, '/account-phone-validation');
+    const { code } = await smsCodeFor(newNumber);
+    await typeCode(page, code);
+    await failsOfflineThenWorks(
+      page,
+      context,
+      '/account-phone-validation',
+      top(page).getByRole('button', { name: 'Next' }),
+    );
+    await expectTopRoute(page, '/account');
+    await expect(notice(page)).toHaveText('Phone number updated');
+
+    await top(page).getByRole('button', { name: 'Delete account' }).click();
+    await expectTopRoute(page, '/account-delete');
+    await top(page).getByLabel('Type "Remove"').fill('Remove');
+    await failsOfflineThenWorks(
+      page,
+      context,
+      '/account-delete',
+      top(page).getByRole('button', { name: 'Delete account' }),
+    );
+    await expectTopRoute(page, '/account-deleted');
+    await expectTopRoute(page, '/auth-welcome', 8000);
   });
 });
