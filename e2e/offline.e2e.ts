@@ -7,8 +7,10 @@ import {
   smsCodeFor,
   submitPhoneNumber,
   typeCode,
+  uniquePhoneNumber,
 } from './support/auth';
-import { admin, uniquePhoneNumber } from './support/sandbox';
+import { startOnTheClock } from './support/home';
+import { admin } from './support/sandbox';
 
 const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
 const noConnection = (page: Page) => top(page).getByTestId('screen-error');
@@ -296,5 +298,92 @@ test.describe('offline sweep: account screens', () => {
     );
     await expectTopRoute(page, '/account-deleted');
     await expectTopRoute(page, '/auth-welcome', 8000);
+  });
+});
+
+test.describe('offline sweep: sign-in and registration', () => {
+  test('the phone number, the code and the resend each say what happened offline, and sign in once the connection is back', async ({
+    page,
+    context,
+  }) => {
+    const shopper = await seedCustomer('offline', { emailVerified: true });
+    await startOnTheClock(page);
+    await top(page).getByRole('button', { name: 'Let’s start' }).click();
+    await expectTopRoute(page, '/auth-phone-number');
+    await top(page).locator('input[name="phoneNumber"]').fill(shopper.phoneNumber);
+    await failsOfflineThenWorks(
+      page,
+      context,
+      '/auth-phone-number',
+      top(page).getByRole('button', { name: 'Next' }),
+      {
+        error: top(page).getByText(GENERIC),
+      },
+    );
+    await expectTopRoute(page, '/auth-code-validation');
+    const first = await smsCodeFor(shopper.phoneNumber);
+
+    // The resend offline says so, and the link is offered again at once.
+    await page.clock.runFor(60_000);
+    await offline(context);
+    await top(page).getByRole('button', { name: 'Resend code' }).click();
+    await expect(notice(page)).toHaveText(GENERIC);
+    await expect(top(page).getByRole('button', { name: 'Resend code' })).toBeVisible();
+    await online(page, context);
+    await top(page).getByRole('button', { name: 'Resend code' }).click();
+    await expect(top(page).getByText('Resend code in 0:59')).toBeVisible();
+    const resent = await smsCodeFor(shopper.phoneNumber, first.id);
+
+    await typeCode(page, resent.code);
+    await failsOfflineThenWorks(
+      page,
+      context,
+      '/auth-code-validation',
+      top(page).getByRole('button', { name: 'Next' }),
+    );
+    await expectTopRoute(page, '/home');
+    await expect(rootError(page)).toHaveCount(0);
+  });
+
+  test('the e-mail step and the account creation offline say what happened, keep what was typed, and register once the connection is back', async ({
+    page,
+    context,
+  }) => {
+    const phoneNumber = uniquePhoneNumber();
+    await openWelcome(page);
+    await submitPhoneNumber(page, phoneNumber, 'Let’s start', 'Next');
+    await typeCode(page, (await smsCodeFor(phoneNumber)).code);
+    await top(page).getByRole('button', { name: 'Next' }).click();
+    await expectTopRoute(page, '/auth-user-name');
+    await top(page).getByLabel('Name').fill('Grace Hopper');
+    await top(page).getByRole('button', { name: 'Next' }).click();
+    await expectTopRoute(page, '/auth-user-email');
+    const email = `offline-new-${phoneNumber}@example.com`;
+    await top(page).getByLabel('Email address').fill(email);
+
+    // The terms dialog opened offline cannot load: it says so and loads once the connection is back.
+    await offline(context);
+    await top(page).getByRole('button', { name: 'Next' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('No connection')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await screenshot(page, 'offline-terms-dialog');
+    await online(page, context);
+    await expect(dialog.locator('.terms-document h2').first()).toBeVisible();
+
+    // Agreeing offline ends in the message on the e-mail step, with the address kept.
+    await offline(context);
+    await dialog.getByRole('button', { name: 'Agree and create account' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(top(page).locator('.auth-field__error')).toHaveText(GENERIC);
+    await expectTopRoute(page, '/auth-user-email');
+    await expect(top(page).getByLabel('Email address')).toHaveValue(email);
+    await screenshot(page, 'offline-registration');
+    await expect(rootError(page)).toHaveCount(0);
+
+    await online(page, context);
+    await top(page).getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Agree and create account' }).click();
+    await expectTopRoute(page, '/auth-account-created');
   });
 });

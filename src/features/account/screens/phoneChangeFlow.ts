@@ -16,6 +16,7 @@ export function phoneChangeFlowOf(account: AccountController): PhoneChangeFlow {
             listener({ type: state.type });
             return;
           case 'PhoneChangeRequestFailed':
+          case 'PhoneChangeResendFailed':
           case 'PhoneChangeFailed':
             listener({ type: state.type, error: state.error });
             return;

@@ -35,28 +35,41 @@ describe('resend countdown', () => {
     expect(screen.queryByText(/Resend code in/)).toBeNull();
   });
 
-  it('restarts at 0:59 after a resend, even when the request fails, and shows nothing for the failure', async () => {
-    const app = renderInApp(
-      <CodeEntryForm
-        step={AuthFlowStep.signIn}
-        onSubmit={noop}
-        onSignedIn={noop}
-        onVerified={noop}
-        onResend={() => app.auth.add({ type: 'SmsCodeResendRequested' })}
-      />,
-    );
-    app.requests.smsCode = () => Promise.reject(refusal('GENERIC'));
-    act(() => vi.advanceTimersByTime(59_000));
-    fireEvent.click(screen.getByRole('button', { name: 'Resend code' }));
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
-    });
-    expect(app.auth.state.type).toBe('SmsCodeResendFailed');
-    expect(screen.getByText('Resend code in 0:59')).toBeInTheDocument();
-    expect(screen.queryByTestId('kiu-notice-bar')).toBeNull();
-    act(() => vi.advanceTimersByTime(1_000));
-    expect(screen.getByText('Resend code in 0:58')).toBeInTheDocument();
-  });
+  it.each([
+    ['refused', () => Promise.reject(refusal('GENERIC')), true],
+    ['without an answer', () => Promise.reject(new TypeError('Failed to fetch')), false],
+  ])(
+    'a resend %s says so; the countdown restarts only when the service answered',
+    async (_, fails, restarts) => {
+      const app = renderInApp(
+        <CodeEntryForm
+          step={AuthFlowStep.signIn}
+          onSubmit={noop}
+          onSignedIn={noop}
+          onVerified={noop}
+          onResend={() => app.auth.add({ type: 'SmsCodeResendRequested' })}
+        />,
+      );
+      app.requests.smsCode = fails;
+      act(() => vi.advanceTimersByTime(59_000));
+      fireEvent.click(screen.getByRole('button', { name: 'Resend code' }));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(app.auth.state.type).toBe('SmsCodeResendFailed');
+      expect(screen.getByTestId('kiu-notice-bar')).toHaveTextContent(
+        'An error has occured. Please try again later.',
+      );
+      if (restarts) {
+        expect(screen.getByText('Resend code in 0:59')).toBeInTheDocument();
+        act(() => vi.advanceTimersByTime(1_000));
+        expect(screen.getByText('Resend code in 0:58')).toBeInTheDocument();
+      } else {
+        expect(screen.queryByText(/Resend code in/)).toBeNull();
+        expect(screen.getByRole('button', { name: 'Resend code' })).toBeInTheDocument();
+      }
+    },
+  );
 
   it('has neither countdown nor link in the recovery step', () => {
     renderInApp(

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { digitsOnly, localizedText, type Texts, useL10n } from '../../../core/l10n';
-import { authErrorMessage } from '../../../core/network';
+import { authErrorMessage, type ServerError } from '../../../core/network';
 import { useControllerListener, useControllers } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
 import { getPlatform } from '../../../platform';
@@ -41,13 +41,16 @@ async function deviceToken(): Promise<string> {
   }
 }
 
+/** Whether the service answered at all (a failure without an answer has status 0). */
+const hasAnswer = (error: ServerError): boolean => error.status !== 0;
+
 function showError(text: string): void {
   hideCurrentNotice();
   showNotice({ text, color: KiuColor.dangerRed, durationMs: 4000 });
 }
 
 /** The resend countdown: restarts at "0:59" and counts down once a second until the link shows. */
-function useCountdown(): { counting: boolean; text: string; restart: () => void } {
+function useCountdown(): { counting: boolean; text: string; restart: () => void; end: () => void } {
   const [remaining, setRemaining] = useState(RESEND_SECONDS);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
@@ -66,6 +69,12 @@ function useCountdown(): { counting: boolean; text: string; restart: () => void 
     }, 1000);
   }, []);
 
+  const end = useCallback(() => {
+    if (timer.current !== undefined) clearInterval(timer.current);
+    timer.current = undefined;
+    setRemaining(0);
+  }, []);
+
   useEffect(() => {
     restart();
     return () => {
@@ -73,7 +82,7 @@ function useCountdown(): { counting: boolean; text: string; restart: () => void 
     };
   }, [restart]);
 
-  return { counting: remaining > 0, text: remaining > 0 ? countdownText(remaining) : '', restart };
+  return { counting: remaining > 0, text: remaining > 0 ? countdownText(remaining) : '', restart, end };
 }
 
 /**
@@ -110,6 +119,17 @@ export function CodeEntryForm({
     input.current?.focus({ preventScroll: true });
   }, []);
 
+  // A resend that failed says so. When it got no answer at all, no SMS can be on its way, so
+  // the link is offered again at once rather than after another countdown.
+  const { end: endCountdown } = countdown;
+  const resendFailed = useCallback(
+    (error: ServerError) => {
+      if (!hasAnswer(error)) endCountdown();
+      showError(authErrorMessage(error.errorCode, latest.current.l10n));
+    },
+    [endCountdown],
+  );
+
   useControllerListener(auth, (_, state) => {
     switch (state.type) {
       case 'SignInFailed':
@@ -138,6 +158,9 @@ export function CodeEntryForm({
       case 'RegistrationRequired':
         onVerified();
         break;
+      case 'SmsCodeResendFailed':
+        resendFailed(state.error);
+        break;
       default:
         break;
     }
@@ -146,12 +169,17 @@ export function CodeEntryForm({
   useEffect(() => {
     if (!phoneChange) return undefined;
     return phoneChange.subscribe((outcome) => {
+      // The account screen says that a resend failed; the form offers the link again.
+      if (outcome.type === 'PhoneChangeResendFailed') {
+        if (!hasAnswer(outcome.error)) endCountdown();
+        return;
+      }
       if (outcome.type === 'PhoneChanged' || outcome.type === 'PhoneChangeFailed') settle();
       if (outcome.type === 'PhoneChanged') latest.current.onVerified();
       else if (outcome.type === 'PhoneChangeFailed')
         showError(authErrorMessage(outcome.error.errorCode, latest.current.l10n));
     });
-  }, [phoneChange, settle]);
+  }, [phoneChange, settle, endCountdown]);
 
   const next = async () => {
     // One submission at a time: taps quicker than the busy button's re-render are ignored too.

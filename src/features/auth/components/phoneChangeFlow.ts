@@ -4,6 +4,7 @@ import type { PhoneNumber, ServerError } from '../../../core/network';
 export type PhoneChangeOutcome =
   | { readonly type: 'PhoneChangeCodeSent' }
   | { readonly type: 'PhoneChangeRequestFailed'; readonly error: ServerError }
+  | { readonly type: 'PhoneChangeResendFailed'; readonly error: ServerError }
   | { readonly type: 'PhoneChanged' }
   | { readonly type: 'PhoneChangeFailed'; readonly error: ServerError };
 
