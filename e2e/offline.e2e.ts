@@ -9,7 +9,17 @@ import {
   typeCode,
   uniquePhoneNumber,
 } from './support/auth';
-import { startOnTheClock } from './support/home';
+import {
+  card,
+  issuedTokens,
+  pauseClock,
+  pullToRefresh,
+  readQr,
+  seedShopper,
+  signIn as signInAs,
+  signInOnTheClock,
+  startOnTheClock,
+} from './support/home';
 import { admin } from './support/sandbox';
 
 const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
@@ -109,6 +119,8 @@ test.describe('screens whose code cannot be downloaded', () => {
 });
 
 const rootError = (page: Page) => page.locator('.root-error-fallback');
+const panel = (page: Page) => page.locator('.nav-screen[data-route="/home"]').getByTestId('store-list-panel');
+const rows = (page: Page) => panel(page).getByRole('listitem');
 
 async function openMenuEntry(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
@@ -385,5 +397,71 @@ test.describe('offline sweep: sign-in and registration', () => {
     await top(page).getByRole('button', { name: 'Next' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Agree and create account' }).click();
     await expectTopRoute(page, '/auth-account-created');
+  });
+});
+
+const QR_ERROR = 'An error has occurred while loading the QR Code.';
+
+test.describe('offline sweep: home', () => {
+  test('opened with the services unreachable, home shows the QR error, the menu works, and "Try again" brings the code once they are back', async ({
+    page,
+  }) => {
+    const shopper = await seedShopper('ready');
+    await signInAs(page, shopper);
+    await expect(card(page)).toHaveAttribute('data-state', 'GateTokenLoaded');
+    // The app's own files stay reachable, as they are on the device; the services are not.
+    const services = /127\.0\.0\.1:(4010|4011|4012)\//;
+    await page.context().route(services, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expectTopRoute(page, '/home', 15_000);
+    await expect(card(page)).toHaveAttribute('data-state', 'GateTokenFailed');
+    await expect(card(page).getByText(QR_ERROR)).toBeVisible();
+    await screenshot(page, 'offline-home-start');
+    // The menu works: the wallet opens and says its cards could not be read.
+    await openMenuEntry(page, 'Wallet');
+    await expectTopRoute(page, '/wallet');
+    await expect(top(page).locator('.wallet__error')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expectTopRoute(page, '/home');
+    await expect(rootError(page)).toHaveCount(0);
+
+    await page.context().unroute(services);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await card(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(card(page)).toHaveAttribute('data-state', 'GateTokenLoaded');
+    expect(await readQr(card(page))).toBe((await issuedTokens(shopper))[0]);
+  });
+
+  test('a code on screen stays through a pull-to-refresh offline until it expires, then the QR error; the shops say they failed; both come back online', async ({
+    page,
+    context,
+  }) => {
+    const shopper = await signInOnTheClock(page, 35);
+    await expect(rows(page)).toHaveCount(3);
+    await pauseClock(page);
+    const shown = await readQr(card(page));
+    await offline(context);
+    await pullToRefresh(page);
+    // The refresh and its retries fail; the code is still valid and stays.
+    for (let i = 0; i < 20; i += 1) await page.clock.runFor(1_000);
+    await expect(card(page)).toHaveAttribute('data-state', 'GateTokenLoaded');
+    expect(await readQr(card(page))).toBe(shown);
+    await panel(page).getByRole('button', { name: 'Show all stores' }).click();
+    await expect(panel(page).getByRole('alert')).toContainText('An error has occurred.');
+    await screenshot(page, 'offline-home-stores');
+    await panel(page).getByRole('button', { name: 'Hide the stores' }).click();
+    for (let i = 0; i < 20; i += 1) await page.clock.runFor(1_000);
+    await expect(card(page)).toHaveAttribute('data-state', 'GateTokenFailed');
+    await expect(card(page).getByText(QR_ERROR)).toBeVisible();
+    await screenshot(page, 'offline-home-expired');
+    await expect(rootError(page)).toHaveCount(0);
+
+    await online(page, context);
+    await card(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(card(page)).toHaveAttribute('data-state', 'GateTokenLoaded');
+    expect(await readQr(card(page))).toBe((await issuedTokens(shopper))[0]);
+    await panel(page).getByRole('button', { name: 'Show all stores' }).click();
+    await panel(page).getByRole('alert').getByRole('button', { name: 'Try again' }).click();
+    await expect(rows(page)).toHaveCount(3);
   });
 });
