@@ -133,29 +133,30 @@ async function online(page: Page, context: BrowserContext): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
 }
 
-/**
- * A screen whose code was missing loads by itself once the connection is back; one whose data
- * failed waits for the shopper's "Try again".
- */
-async function retryIfAsked(page: Page): Promise<void> {
-  await page.waitForTimeout(1_000);
-  const retry = top(page).getByRole('button', { name: 'Try again' });
-  if (await retry.isVisible()) await retry.click();
-}
-
 test.describe('offline sweep', () => {
-  test('the terms opened offline show an error with Try again, which reads them once the connection is back', async ({
+  test('the terms opened offline show no connection and load when it returns; their document offline shows its error with Try again', async ({
     page,
     context,
   }) => {
     await signIn(page);
     await context.setOffline(true);
     await openMenuEntry(page, 'Terms and conditions');
-    await expect(top(page).getByRole('button', { name: 'Try again' })).toBeVisible({ timeout: 15_000 });
+    await expect(noConnection(page)).toBeVisible();
+    await online(page, context);
+    await expect(top(page).locator('.terms-document h2').first()).toBeVisible();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expectTopRoute(page, '/home');
+
+    // The screen's code is in now: the document itself cannot be read offline.
+    await context.setOffline(true);
+    await openMenuEntry(page, 'Terms and conditions');
+    await expect(
+      top(page).getByText('The terms could not be loaded. Check your connection and try again.'),
+    ).toBeVisible();
     await screenshot(page, 'offline-terms');
     await online(page, context);
-    await retryIfAsked(page);
-    await expect(top(page).locator('.terms-document h2').first()).toBeVisible({ timeout: 15_000 });
+    await top(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(top(page).locator('.terms-document h2').first()).toBeVisible();
     await expect(rootError(page)).toHaveCount(0);
   });
 });
@@ -463,5 +464,119 @@ test.describe('offline sweep: home', () => {
     await panel(page).getByRole('button', { name: 'Show all stores' }).click();
     await panel(page).getByRole('alert').getByRole('button', { name: 'Try again' }).click();
     await expect(rows(page)).toHaveCount(3);
+  });
+});
+
+test.describe('offline sweep: purchases and documents', () => {
+  test('the transactions, a detail, the invoice, the support request and the privacy page offline show their errors and recover', async ({
+    page,
+    context,
+  }) => {
+    const shopper = await seedShopper('ready');
+    const { sales } = await admin<{ sales: { id: number }[] }>('/sales/examples', { userId: shopper.userId });
+    await signInAs(page, shopper);
+    const receipts = page.locator('.nav-screen[data-route="/receipt"]');
+    const salePanel = (id: number) => receipts.locator(`.receipt-panel[data-sale-id="${id}"]`);
+
+    // Opened offline before its code was ever loaded: no connection, then it loads by itself.
+    await offline(context);
+    await openMenuEntry(page, 'Transactions');
+    await expectTopRoute(page, '/receipt');
+    await expect(noConnection(page)).toBeVisible();
+    await online(page, context);
+    await expect(salePanel(sales[0].id)).toBeVisible();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+
+    // Opened again offline: the list says it could not be read; "Try again" reads it once back.
+    await offline(context);
+    await openMenuEntry(page, 'Transactions');
+    await expect(receipts.locator('.kiu-error-view')).toContainText('An error has occurred.');
+    await screenshot(page, 'offline-transactions');
+    await online(page, context);
+    await receipts.getByRole('button', { name: 'Try again' }).click();
+    await expect(salePanel(sales[0].id)).toBeVisible();
+
+    // A detail unfolded offline cannot read its payment status; its "Try again" does once back.
+    const [paid] = sales;
+    await offline(context);
+    await salePanel(paid.id).locator('.receipt-panel__header').click();
+    const status = salePanel(paid.id).locator('.receipt-detail__payment');
+    await expect(status.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await online(page, context);
+    await status.getByRole('button', { name: 'Try again' }).click();
+    await expect(status.locator('.kiu-tag')).toHaveText('PAID');
+
+    // The invoice offline: its viewer says so and reads it once back.
+    await offline(context);
+    await salePanel(paid.id).getByText('See complete document').click();
+    await expectTopRoute(page, '/invoice-document');
+    await expect(noConnection(page)).toBeVisible();
+    await screenshot(page, 'offline-invoice');
+    await online(page, context);
+    await expect(top(page).locator('.kiu-pdf')).toHaveAttribute('data-state', 'shown', { timeout: 20_000 });
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expectTopRoute(page, '/receipt');
+    // Downloaded once, it is shown offline from the app's cache.
+    await offline(context);
+    await salePanel(paid.id).getByText('See complete document').click();
+    await expect(top(page).locator('.kiu-pdf')).toHaveAttribute('data-state', 'shown', { timeout: 20_000 });
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await online(page, context);
+
+    // The support request needs no connection to be written: the mail goes to the mail app.
+    await salePanel(paid.id).getByRole('button', { name: 'Obtain help' }).click();
+    await expectTopRoute(page, '/compliant-request-support');
+    await expect(top(page).getByTestId('support-transaction')).toContainText(`Sale ID: ${paid.id}`);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await offline(context);
+    await salePanel(paid.id).getByRole('button', { name: 'Obtain help' }).click();
+    await expect(top(page).getByTestId('support-transaction')).toContainText(`Sale ID: ${paid.id}`);
+    await top(page).getByRole('button', { name: 'Request Support' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __openedUrls?: string[] }).__openedUrls ?? []))
+      .toHaveLength(1);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expectTopRoute(page, '/home');
+
+    // The privacy page offline: first its code, then its document.
+    await openMenuEntry(page, 'Privacy police');
+    await expectTopRoute(page, '/privacy-police');
+    await expect(noConnection(page)).toBeVisible();
+    await online(page, context);
+    await expect(top(page).locator('.kiu-pdf')).toHaveAttribute('data-state', 'shown', { timeout: 20_000 });
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await offline(context);
+    await openMenuEntry(page, 'Privacy police');
+    await expect(top(page).locator('.kiu-error-view')).toBeVisible();
+    await screenshot(page, 'offline-privacy');
+    await online(page, context);
+    await top(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(top(page).locator('.kiu-pdf')).toHaveAttribute('data-state', 'shown', { timeout: 20_000 });
+    await expect(rootError(page)).toHaveCount(0);
+  });
+
+  test('the notification list and its settings opened offline show no connection and load when it returns', async ({
+    page,
+    context,
+  }) => {
+    const shopper = await seedShopper('ready');
+    await signInAs(page, shopper);
+    await offline(context);
+    await page.evaluate(() =>
+      (window as { __openRoute?: (p: string) => boolean }).__openRoute?.('/notification'),
+    );
+    await expectTopRoute(page, '/notification');
+    await expect(noConnection(page)).toBeVisible();
+    await online(page, context);
+    await expect(top(page).getByTestId('notification-row')).toHaveCount(2);
+    await offline(context);
+    await top(page).getByRole('button', { name: 'Notification settings' }).click();
+    await expectTopRoute(page, '/notification-settings');
+    await expect(noConnection(page)).toBeVisible();
+    await screenshot(page, 'offline-notification-settings');
+    await online(page, context);
+    await expect(top(page).getByText('Notification Settings Screen')).toBeVisible();
+    await expect(rootError(page)).toHaveCount(0);
   });
 });

@@ -28,6 +28,27 @@ describe('PdfDocumentView', () => {
     show('javascript:alert(1)');
     expect(await screen.findByText('This document has no valid web address.')).toBeInTheDocument();
     expect(fetchMock).not.toHaveBeenCalled();
+    // Trying again could not help.
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    vi.unstubAllGlobals();
+  });
+
+  it('a download without a connection says so with "Try again", which downloads it again', async () => {
+    const fetchMock = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValueOnce(new Response(new Uint8Array(10)));
+    vi.stubGlobal('fetch', fetchMock);
+    const { container } = show('https://docs.test/a.pdf');
+    expect(
+      await screen.findByText('The document could not be downloaded. Check your connection and try again.'),
+    ).toBeInTheDocument();
+    await act(async () => screen.getByRole('button', { name: 'Try again' }).click());
+    expect(await screen.findByTestId('pages')).toBeInTheDocument();
+    await vi.waitFor(() =>
+      expect(container.querySelector('.kiu-pdf')).toHaveAttribute('data-state', 'shown'),
+    );
+    expect(fetchMock).toHaveBeenCalledTimes(2);
     vi.unstubAllGlobals();
   });
 

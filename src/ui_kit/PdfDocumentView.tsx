@@ -2,6 +2,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { type AppLocalizations, localizedText, type Texts, useL10n } from '../core/l10n';
 import { retryingLazy } from '../core/navigation/preloadableScreen';
 import { KiuColor } from './colors';
+import { retryLinkText } from './KiuErrorView';
 import { KiuLoading } from './KiuLoading';
 import { KiuText } from './KiuText';
 import {
@@ -66,6 +67,8 @@ export function PdfDocumentView({ url, className }: PdfDocumentViewProps) {
   const l10n = useL10n();
   const [phase, setPhase] = useState<Phase>({ kind: 'downloading', fraction: 0 });
   const [drawn, setDrawn] = useState(false);
+  // Each "Try again" loads the document afresh.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     const abort = new AbortController();
@@ -87,7 +90,7 @@ export function PdfDocumentView({ url, className }: PdfDocumentViewProps) {
       },
     );
     return () => abort.abort();
-  }, [url]);
+  }, [url, attempt]);
 
   const classes = className ? `kiu-pdf ${className}` : 'kiu-pdf';
   if (phase.kind === 'failed') {
@@ -95,6 +98,16 @@ export function PdfDocumentView({ url, className }: PdfDocumentViewProps) {
       <div className={classes} data-state="failed">
         <div className="kiu-pdf__centre">
           <KiuText text={failureText(l10n, phase.error)} size="sm" align="center" />
+          {(phase.error as Partial<DocumentFailure> | null)?.kind !== 'invalidAddress' && (
+            <button type="button" className="kiu-pdf__retry" onClick={() => setAttempt((n) => n + 1)}>
+              <KiuText
+                text={retryLinkText(l10n)}
+                size="sm"
+                color={KiuColor.linkGrey}
+                decoration="underline"
+              />
+            </button>
+          )}
         </div>
       </div>
     );

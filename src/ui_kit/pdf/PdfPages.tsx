@@ -1,4 +1,4 @@
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
+import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef } from 'react';
 
@@ -6,6 +6,20 @@ import { useEffect, useRef } from 'react';
 // first shown.
 
 GlobalWorkerOptions.workerSrc = workerUrl;
+
+// One worker serves every document. pdf.js would otherwise start a new one from its script for
+// each document, and a web build without a connection could then show no document at all, not
+// even one read from the document cache. A worker that failed is replaced on the next document.
+let shared: PDFWorker | null = null;
+function sharedWorker(): PDFWorker {
+  if (!shared || shared.destroyed) shared = new PDFWorker();
+  return shared;
+}
+function dropWorker(worker: PDFWorker): void {
+  if (shared !== worker) return;
+  shared = null;
+  worker.destroy();
+}
 
 export interface PdfPagesProps {
   bytes: Uint8Array;
@@ -26,7 +40,8 @@ export default function PdfPages({ bytes, onRendered, pageLabel }: PdfPagesProps
     if (!host) return undefined;
     let cancelled = false;
     // pdf.js takes ownership of the buffer it is given: hand it a copy.
-    const task = getDocument({ data: bytes.slice(), isEvalSupported: false });
+    const worker = sharedWorker();
+    const task = getDocument({ data: bytes.slice(), isEvalSupported: false, worker });
     let document: PDFDocumentProxy | undefined;
     (async () => {
       document = await task.promise;
@@ -49,6 +64,8 @@ export default function PdfPages({ bytes, onRendered, pageLabel }: PdfPagesProps
       }
       if (!cancelled) latest.current.onRendered();
     })().catch((error: unknown) => {
+      // A worker that could not start (its script could not be loaded) would fail every document.
+      worker.promise.catch(() => dropWorker(worker));
       if (!cancelled) latest.current.onRendered(error);
     });
     return () => {
