@@ -49,9 +49,15 @@ export default function WalletScreen() {
   const mounted = useMountedRef();
   const waitFor = useStateWaiter();
 
+  // A reload the screen makes by itself after a change keeps the cards shown when it fails: the
+  // change has already said what happened, and the shopper keeps the list the radio refers to.
+  // A load the shopper asked for (opening, retry, pull) shows the failure.
+  const [quietReload, setQuietReload] = useState(false);
+
   const load = useCallback(
-    async (showLoading: boolean, event?: EventName): Promise<void> => {
+    async (showLoading: boolean, event?: EventName, quiet = false): Promise<void> => {
       const settled = waitFor(wallet, (s): s is WalletState => s.type !== 'WalletLoading');
+      setQuietReload(quiet);
       wallet.add(paymentMethodsRequested(showLoading));
       const outcome = await settled;
       if (event) logEvent(event);
@@ -84,7 +90,7 @@ export default function WalletScreen() {
       notify(defaultFailedText(l10n, result.error.errorCode), KiuColor.dangerRed);
     }
     // The backend's flags decide the radio again, so a refused change moves it back.
-    await load(false);
+    await load(false, undefined, true);
   };
 
   const remove = async (card: PaymentMethod): Promise<boolean> => {
@@ -93,7 +99,7 @@ export default function WalletScreen() {
       return false;
     }
     const result = await navigator.showDialog<boolean>(
-      <RemoveConfirmDialog card={card} wallet={wallet} onRemoved={() => void load(false)} />,
+      <RemoveConfirmDialog card={card} wallet={wallet} onRemoved={() => void load(false, undefined, true)} />,
     );
     return result === true;
   };
@@ -139,6 +145,10 @@ export default function WalletScreen() {
       content = null;
       break;
     case 'PaymentMethodsFailed':
+      if (quietReload && cards) {
+        content = list(cards);
+        break;
+      }
       content = (
         <div className="wallet__error">
           <KiuText

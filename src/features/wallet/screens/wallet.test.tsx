@@ -146,6 +146,21 @@ describe('WalletScreen', () => {
     expect(screen.getByRole('radio', { name: '2222' })).not.toBeChecked();
   });
 
+  it('offline, the reload after a failed default change fails too: the cards stay listed with the backend default', async () => {
+    const backend = new ScriptedBackend();
+    await openWallet([card('pm_1111', { isDefault: true }), card('pm_2222')], backend);
+    const noConnection = () => Promise.reject(new TypeError('Failed to fetch'));
+    backend.defaultAnswer = noConnection;
+    backend.listAnswer = noConnection;
+    fireEvent.click(screen.getByRole('radio', { name: '2222' }));
+    expect((await notice()).textContent).toBe('An error has occured. Please try again later.');
+    await waitFor(() => expect(backend.count('GET /customers/own/payment-methods')).toBe(2));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByRole('radio', { name: '1111' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '2222' })).not.toBeChecked();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
   it('a removal without an answer closes its dialog with the generic text; taps while it runs send one request', async () => {
     const backend = new ScriptedBackend();
     let fail: (error: Error) => void = () => undefined;
