@@ -70,6 +70,7 @@ export function PdfDocumentView({ url, className }: PdfDocumentViewProps) {
   // Each "Try again" loads the document afresh.
   const [attempt, setAttempt] = useState(0);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt loads the document again
   useEffect(() => {
     const abort = new AbortController();
     setPhase({ kind: 'downloading', fraction: 0 });
