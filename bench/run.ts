@@ -3,6 +3,8 @@
 //   - navigation start to first screen with 4x CPU throttling, median of several runs
 //   - the gate QR code: time to it against a bare page's floor, and a day-long soak (gate.ts)
 //   - the transactions list with 1,000 sales: answer to list painted, tap to detail painted
+// BENCH_ONLY=receipts (or a comma-separated list of first-screen, gate, receipts) runs only those
+// parts; without it every part runs.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +18,22 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const BUDGET_KB = 150;
 const root = join(import.meta.dirname, '..');
 const preview = 'http://127.0.0.1:4173';
+
+const PARTS = ['first-screen', 'gate', 'receipts'] as const;
+type Part = (typeof PARTS)[number];
+
+function selectedParts(only: string | undefined): ReadonlySet<Part> {
+  if (only === undefined || only.trim() === '') return new Set(PARTS);
+  const asked = only.split(',').map((part) => part.trim());
+  const unknown = asked.filter((part) => !(PARTS as readonly string[]).includes(part));
+  if (unknown.length > 0) {
+    console.error(`BENCH_ONLY: unknown part ${unknown.join(', ')} (known: ${PARTS.join(', ')})`);
+    process.exit(2);
+  }
+  return new Set(asked as Part[]);
+}
+
+const parts = selectedParts(process.env.BENCH_ONLY);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -52,65 +70,69 @@ async function main(): Promise<void> {
   });
   try {
     await waitFor(preview);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-    const times: number[] = [];
-    let firstScreenAssets: string[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const assets: string[] = [];
-      page.on('response', (response) => {
-        const type = response.request().resourceType();
-        if (type === 'script' || type === 'stylesheet') assets.push(new URL(response.url()).pathname);
-      });
-      await page.goto(preview);
-      await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, undefined, {
-        timeout: 30_000,
-      });
-      const ms = await page.evaluate(() => performance.getEntriesByName('first-screen')[0].startTime);
-      times.push(ms);
-      if (run === 0) {
-        firstScreenAssets = await page.evaluate(() => {
-          const mark = performance.getEntriesByName('first-screen')[0].startTime;
-          return performance
-            .getEntriesByType('resource')
-            .filter((e) => e.startTime <= mark && /\.(js|css)$/.test(new URL(e.name).pathname))
-            .map((e) => new URL(e.name).pathname);
-        });
-        firstScreenAssets = [
-          ...new Set([...firstScreenAssets, ...assets.filter((a) => /\.(js|css)$/.test(a))]),
-        ];
-      }
-      await context.close();
-    }
-    await browser.close();
-
-    let total = 0;
-    console.log('\nJavaScript and CSS loaded before the first screen (gzipped):');
-    for (const asset of firstScreenAssets.sort()) {
-      const bytes = gzipSync(readFileSync(join(root, 'dist', asset)), { level: 9 }).length;
-      total += bytes;
-      console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${asset}`);
-    }
-    const totalKb = total / 1024;
-    console.log(
-      `  ${totalKb.toFixed(1).padStart(7)} KB  total (budget ${BUDGET_KB} KB: ${totalKb <= BUDGET_KB ? 'within' : 'OVER'})`,
-    );
-    console.log(`  ${pdfViewerOnDemand(firstScreenAssets)}`);
-    console.log(
-      `\nNavigation start to first screen, 4x CPU throttling, ${RUNS} runs: median ${median(times).toFixed(0)} ms ` +
-        `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})\n`,
-    );
-    await gateBench(preview);
-    await receiptsBench(preview);
+    if (parts.has('first-screen')) await firstScreenBench();
+    if (parts.has('gate')) await gateBench(preview);
+    if (parts.has('receipts')) await receiptsBench(preview);
   } finally {
     server.kill('SIGTERM');
   }
+}
+
+async function firstScreenBench(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const times: number[] = [];
+  let firstScreenAssets: string[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const assets: string[] = [];
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if (type === 'script' || type === 'stylesheet') assets.push(new URL(response.url()).pathname);
+    });
+    await page.goto(preview);
+    await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, undefined, {
+      timeout: 30_000,
+    });
+    const ms = await page.evaluate(() => performance.getEntriesByName('first-screen')[0].startTime);
+    times.push(ms);
+    if (run === 0) {
+      firstScreenAssets = await page.evaluate(() => {
+        const mark = performance.getEntriesByName('first-screen')[0].startTime;
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= mark && /\.(js|css)$/.test(new URL(e.name).pathname))
+          .map((e) => new URL(e.name).pathname);
+      });
+      firstScreenAssets = [
+        ...new Set([...firstScreenAssets, ...assets.filter((a) => /\.(js|css)$/.test(a))]),
+      ];
+    }
+    await context.close();
+  }
+  await browser.close();
+
+  let total = 0;
+  console.log('\nJavaScript and CSS loaded before the first screen (gzipped):');
+  for (const asset of firstScreenAssets.sort()) {
+    const bytes = gzipSync(readFileSync(join(root, 'dist', asset)), { level: 9 }).length;
+    total += bytes;
+    console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${asset}`);
+  }
+  const totalKb = total / 1024;
+  console.log(
+    `  ${totalKb.toFixed(1).padStart(7)} KB  total (budget ${BUDGET_KB} KB: ${totalKb <= BUDGET_KB ? 'within' : 'OVER'})`,
+  );
+  console.log(`  ${pdfViewerOnDemand(firstScreenAssets)}`);
+  console.log(
+    `\nNavigation start to first screen, 4x CPU throttling, ${RUNS} runs: median ${median(times).toFixed(0)} ms ` +
+      `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})\n`,
+  );
 }
 
 void main();
