@@ -1,6 +1,7 @@
 // The transactions list with a long history, in Chromium with 4x CPU throttling:
 //   - from the end of the sales answer to the list painted (goal under 200 ms);
 //   - from a tap on a sale to its unfolded detail painted (goal under 50 ms).
+import { loadavg } from 'node:os';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 
@@ -23,22 +24,17 @@ function median(values: number[]): number {
 const probe = `(() => {
   const afterPaint = (name) => requestAnimationFrame(() => setTimeout(() => performance.mark(name), 0));
   let listShown = false;
-  let listDone = false;
   new MutationObserver(() => {
     if (!listShown && document.querySelector('.receipt-panel')) {
       listShown = true;
       afterPaint('receipts-painted');
-    }
-    if (!listDone && document.querySelector('.receipts__list[data-complete="true"]')) {
-      listDone = true;
-      afterPaint('receipts-complete');
     }
     if (window.__tapAt !== undefined && !window.__detailDone && document.querySelector('.receipt-panel[data-unfolded="true"] .receipt-detail')) {
       window.__detailDone = true;
       window.__tapsMeasured = (window.__tapsMeasured || 0) + 1;
       afterPaint('detail-painted-' + window.__tapsMeasured);
     }
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-unfolded', 'data-complete'] });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-unfolded'] });
   document.addEventListener('click', (event) => {
     if (event.target instanceof Element && event.target.closest('.receipt-panel__header')) {
       window.__tapAt = event.timeStamp;
@@ -71,13 +67,141 @@ async function printProfile(cdp: Cdp, title: string): Promise<void> {
   console.log(`  profile of ${title}:`);
   for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15))
     console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+  if (process.env.BENCH_PROFILE !== 'total') return;
+  // Time with each function on the stack, for the app's own code.
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes as (ProfileNode & { children?: number[] })[])
+    for (const child of node.children ?? []) parent.set(child, node.id);
+  const total = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const frame = byNode.get(at)?.callFrame;
+      if (!frame || !frame.url.includes('/assets/')) continue;
+      const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+      if (seen.has(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    }
+  });
+  console.log(`  total time on the stack, ${title}:`);
+  for (const [name, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 60))
+    console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+}
+
+/**
+ * Brings the sale at `position` (from 1) of the windowed list into the view, scrolling down a
+ * little at a time until it is mounted, and returns its id.
+ */
+async function bringIntoView(page: Page, position: number): Promise<string> {
+  return page.evaluate(async (wanted) => {
+    const area = document.querySelector('.receipts .kiu-pull-to-refresh') as HTMLElement;
+    for (let step = 0; step < 400; step += 1) {
+      const panel = document.querySelector(`.receipt-panel[aria-posinset="${wanted}"]`);
+      if (panel) {
+        panel.scrollIntoView({ block: 'center' });
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return panel.getAttribute('data-sale-id') as string;
+      }
+      const first = Number(document.querySelector('.receipt-panel')?.getAttribute('aria-posinset'));
+      area.scrollTop += first > wanted ? -area.clientHeight : area.clientHeight;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    }
+    throw new Error(`row ${wanted} never came into view`);
+  }, position);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+/** Starts a trace of the browser's own work (BENCH_TRACE=1). */
+async function startTrace(cdp: Cdp): Promise<void> {
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,blink.user_timing,v8',
+    transferMode: 'ReportEvents',
+  });
+}
+
+/**
+ * Stops the trace and prints the main thread's work in the `spanMs` before the mark `mark`, by
+ * kind (style, layout, paint, script...), each counted under its outermost event of that kind.
+ */
+async function printTrace(cdp: Cdp, title: string, mark: string, spanMs: number): Promise<void> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => {
+    events.push(...(data.value as unknown as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  const end = events.find((e) => e.name === mark)?.ts;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main || end === undefined) return;
+  const start = end - spanMs * 1000;
+  const own = events
+    .filter(
+      (e) =>
+        e.pid === main.pid &&
+        e.tid === main.tid &&
+        e.ph === 'X' &&
+        e.dur !== undefined &&
+        e.ts + e.dur > start &&
+        e.ts < end,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  const kinds = new Map<string, number>();
+  const open: TraceEvent[] = [];
+  for (const event of own) {
+    while (open.length > 0 && open[open.length - 1].ts + (open[open.length - 1].dur ?? 0) <= event.ts)
+      open.pop();
+    // Counted once, under its outermost event of the same name.
+    if (!open.some((outer) => outer.name === event.name))
+      kinds.set(
+        event.name,
+        (kinds.get(event.name) ?? 0) +
+          (Math.min(end, event.ts + (event.dur ?? 0)) - Math.max(start, event.ts)) / 1000,
+      );
+    open.push(event);
+  }
+  if (process.env.BENCH_TRACE === 'timeline') {
+    let depthEnd = 0;
+    for (const event of own) {
+      if (event.ts < depthEnd) continue;
+      depthEnd = event.ts + (event.dur ?? 0);
+      const inner = own
+        .filter((e) => e !== event && e.ts >= event.ts && e.ts < depthEnd && (e.dur ?? 0) > 1000)
+        .map((e) => {
+          const data = (e.args as { data?: { functionName?: string; url?: string; lineNumber?: number; type?: string } })?.data;
+          const what = data ? ` ${data.type ?? ''}${data.functionName ?? ''}@${(data.url ?? '').split('/').pop()}:${data.lineNumber ?? ''}` : '';
+          return `${e.name}${what} ${((e.dur ?? 0) / 1000).toFixed(1)}`;
+        })
+        .slice(0, 8)
+        .join(' | ');
+      console.log(
+        `    +${((event.ts - start) / 1000).toFixed(1).padStart(6)} ${((event.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms ${event.name}  ${inner}`,
+      );
+    }
+  }
+  console.log(`  main thread during ${title} (${spanMs.toFixed(0)} ms):`);
+  for (const [name, ms] of [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 18))
+    console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
 }
 
 async function oneRun(
   page: Page,
   preview: string,
   cdp?: Cdp,
-): Promise<{ list: number; complete: number; tap: number; warmTap: number }> {
+  trace?: Cdp,
+): Promise<{ list: number; tap: number; warmTap: number }> {
   await page.goto(preview);
   await page.getByRole('button', { name: 'Menu', exact: true }).click({ timeout: 30_000 });
   if (cdp) {
@@ -85,32 +209,30 @@ async function oneRun(
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  if (trace) await startTrace(trace);
   await page.getByTestId('home-menu').getByRole('button', { name: 'Transactions' }).click();
   await page.waitForFunction(() => performance.getEntriesByName('receipts-painted').length > 0, undefined, {
     timeout: 60_000,
   });
   if (cdp) await printProfile(cdp, 'opening the list');
-  await page.waitForFunction(() => performance.getEntriesByName('receipts-complete').length > 0, undefined, {
-    timeout: 60_000,
-  });
-  const [list, complete] = await page.evaluate(() => {
+  const list = await page.evaluate(() => {
     const answers = performance
       .getEntriesByType('resource')
       .filter((e) => new URL(e.name).pathname === '/customers/own/sales') as PerformanceResourceTiming[];
     const answered = answers[answers.length - 1].responseEnd;
-    return ['receipts-painted', 'receipts-complete'].map(
-      (name) => performance.getEntriesByName(name)[0].startTime - answered,
-    );
+    return performance.getEntriesByName('receipts-painted')[0].startTime - answered;
   });
+  if (trace) await printTrace(trace, 'opening the list', 'receipts-painted', list);
   // A sale in the middle of the list, then (the detail's code now warm) another one.
   const taps: number[] = [];
-  for (const [index, measured] of [
-    [Math.floor(SALES / 2), 1],
-    [Math.floor(SALES / 2) + 3, 2],
+  for (const [position, measured] of [
+    [Math.floor(SALES / 2) + 1, 1],
+    [Math.floor(SALES / 2) + 4, 2],
   ] as const) {
-    const header = page.locator('.receipt-panel__header').nth(index);
-    await header.scrollIntoViewIfNeeded();
+    const saleId = await bringIntoView(page, position);
+    const header = page.locator(`.receipt-panel[data-sale-id="${saleId}"] .receipt-panel__header`);
     if (cdp) await cdp.send('Profiler.start');
+    if (trace) await startTrace(trace);
     await header.click();
     await page.waitForFunction(
       (n) => performance.getEntriesByName(`detail-painted-${n}`).length > 0,
@@ -120,18 +242,18 @@ async function oneRun(
       },
     );
     if (cdp) await printProfile(cdp, `tap ${measured}`);
-    taps.push(
-      await page.evaluate(
-        (n) =>
-          performance.getEntriesByName(`detail-painted-${n}`)[0].startTime -
-          (window as unknown as { __tapAt: number }).__tapAt,
-        measured,
-      ),
+    const tap = await page.evaluate(
+      (n) =>
+        performance.getEntriesByName(`detail-painted-${n}`)[0].startTime -
+        (window as unknown as { __tapAt: number }).__tapAt,
+      measured,
     );
+    taps.push(tap);
+    if (trace) await printTrace(trace, `tap ${measured}`, `detail-painted-${measured}`, tap);
     await page.waitForTimeout(600);
   }
   const [tap, warmTap] = taps;
-  return { list, complete, tap, warmTap };
+  return { list, tap, warmTap };
 }
 
 export async function receiptsBench(preview: string): Promise<void> {
@@ -187,7 +309,6 @@ export async function receiptsBench(preview: string): Promise<void> {
     await signIn.close();
 
     const lists: number[] = [];
-    const completes: number[] = [];
     const warmTaps: number[] = [];
     const taps: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
@@ -195,13 +316,13 @@ export async function receiptsBench(preview: string): Promise<void> {
       await page.addInitScript(probe);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const { list, complete, tap, warmTap } = await oneRun(
+      const { list, tap, warmTap } = await oneRun(
         page,
         preview,
         process.env.BENCH_PROFILE && run === 0 ? cdp : undefined,
+        process.env.BENCH_TRACE && run === 0 ? cdp : undefined,
       );
       lists.push(list);
-      completes.push(complete);
       warmTaps.push(warmTap);
       taps.push(tap);
       await page.close();
@@ -210,9 +331,10 @@ export async function receiptsBench(preview: string): Promise<void> {
 
     const verdict = (value: number, goal: number) => (value < goal ? 'within the goal' : 'OVER the goal');
     console.log(
-      `Transactions list with ${SALES} sales, 4x CPU throttling, ${RUNS} runs:\n` +
+      `Transactions list with ${SALES} sales, 4x CPU throttling, ${RUNS} runs (load average ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')}):\n` +
         `  sales answer to list painted   median ${median(lists).toFixed(0)} ms (min ${Math.min(...lists).toFixed(0)}, max ${Math.max(...lists).toFixed(0)}; goal < ${LIST_GOAL_MS} ms: ${verdict(median(lists), LIST_GOAL_MS)})\n` +
-        `  sales answer to all ${SALES} rows built median ${median(completes).toFixed(0)} ms (built in the background, a frame at a time)\n` +
         `  a later tap (code warm)        median ${median(warmTaps).toFixed(0)} ms (min ${Math.min(...warmTaps).toFixed(0)}, max ${Math.max(...warmTaps).toFixed(0)}; goal < ${TAP_GOAL_MS} ms: ${verdict(median(warmTaps), TAP_GOAL_MS)})\n` +
         `  first tap to unfolded detail painted median ${median(taps).toFixed(0)} ms (min ${Math.min(...taps).toFixed(0)}, max ${Math.max(...taps).toFixed(0)}; goal < ${TAP_GOAL_MS} ms: ${verdict(median(taps), TAP_GOAL_MS)})\n`,
     );

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useControllerSnapshot, useControllers } from '../../../core/state';
@@ -105,21 +104,16 @@ function Totals({ sale }: { sale: Sale }) {
 
 export interface TransactionDetailProps {
   sale: Sale;
-  /** Whether the sale's panel is unfolded: the payment status is asked for once per unfold. */
-  unfolded: boolean;
 }
 
-/** The unfolded body of a sale: invoice link, shop, payment, lines, totals and help. */
-export function TransactionDetail({ sale, unfolded }: TransactionDetailProps) {
+/**
+ * The unfolded body of a sale: invoice link, shop, payment, lines, totals and help. Whoever
+ * unfolds it asks for the payment status, once per unfold.
+ */
+export function TransactionDetail({ sale }: TransactionDetailProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const { paymentStatus } = useControllers();
   const invoiceUrl = sale.saleInvoice?.invoiceDocumentUrl ?? null;
-
-  // Once when the panel unfolds, not on every render: each answer renders the detail again.
-  useEffect(() => {
-    if (unfolded) paymentStatus.add(paymentStatusRequested(sale.id));
-  }, [unfolded, sale.id, paymentStatus]);
 
   return (
     <div className="receipt-detail">

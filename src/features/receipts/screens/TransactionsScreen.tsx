@@ -1,16 +1,29 @@
 import { ChevronDown } from 'lucide-react';
-import { memo, type ReactNode, startTransition, useCallback, useEffect, useId, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefCallback,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useState,
+} from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useRouteArgs } from '../../../core/navigation';
 import { useControllerSnapshot, useControllers } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
 import { KiuColor, KiuErrorView, KiuLoading, KiuPage, KiuPullToRefresh, KiuText } from '../../../ui_kit';
 import { TransactionDetail } from '../components/TransactionDetail';
-import { saleDateText, saleSummaryLine } from '../format';
+import { saleDateText, saleSummaryLine, warmUpFormatting } from '../format';
+import { paymentStatusRequested } from '../PaymentStatusController';
 import type { Sale } from '../records';
 import { salesRefreshRequested, salesRequested } from '../SalesController';
 import { noTransactions, transactionsError, transactionsSubtitle, transactionsTitle } from '../texts';
+import { useRowWindow } from './rowWindow';
 import '../receipts.css';
+
+const noSales: readonly Sale[] = [];
 
 /** How long unfolding and folding take. */
 export const UNFOLD_MS = 450;
@@ -25,42 +38,28 @@ export function routeSaleId(args: unknown): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-/** Rows built for the first frame of the list: more than a phone screen holds. */
-const FIRST_ROWS = 16;
-/** Rows added per later frame, in the background, until the whole list is built. */
-const ROWS_PER_FRAME = 120;
-
-/**
- * How many rows to build: the first frame shows the top of a long list at once (and at least the
- * rows down to `minimum`), the rest is built a frame at a time without holding taps back.
- */
-function useProgressiveRows(total: number, minimum: number): number {
-  const [count, setCount] = useState(() => Math.max(FIRST_ROWS, minimum));
-  useEffect(() => {
-    if (count >= total) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setCount((n) => n + ROWS_PER_FRAME)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [count, total]);
-  return Math.min(total, Math.max(count, minimum));
-}
-
 interface SalePanelProps {
   sale: Sale;
   unfolded: boolean;
   onToggle: (saleId: number) => void;
+  /** Place in the whole list (from 1) and its length, for assistive technologies. */
+  position: number;
+  count: number;
+  measureRef: RefCallback<HTMLElement>;
 }
 
 /**
  * One sale of the accordion. The detail is built when the panel unfolds and kept until it has
  * folded again, so a long list builds only the rows.
  */
-const SalePanel = memo(function SalePanel({ sale, unfolded, onToggle }: SalePanelProps) {
+const SalePanel = memo(function SalePanel({
+  sale,
+  unfolded,
+  onToggle,
+  position,
+  count,
+  measureRef,
+}: SalePanelProps) {
   const l10n = useL10n();
   const bodyId = useId();
   const [detailShown, setDetailShown] = useState(unfolded);
@@ -75,7 +74,14 @@ const SalePanel = memo(function SalePanel({ sale, unfolded, onToggle }: SalePane
   const built = detailShown || unfolded;
 
   return (
-    <li className="receipt-panel" data-unfolded={unfolded} data-sale-id={sale.id}>
+    <li
+      ref={measureRef}
+      className="receipt-panel"
+      data-unfolded={unfolded}
+      data-sale-id={sale.id}
+      aria-posinset={position}
+      aria-setsize={count}
+    >
       <button
         type="button"
         className="receipt-panel__header"
@@ -90,7 +96,7 @@ const SalePanel = memo(function SalePanel({ sale, unfolded, onToggle }: SalePane
         <ChevronDown className="receipt-panel__chevron" size={20} aria-hidden="true" />
       </button>
       <div className="receipt-panel__body" id={bodyId} hidden={!built}>
-        <div>{built && <TransactionDetail sale={sale} unfolded={unfolded} />}</div>
+        <div>{built && <TransactionDetail sale={sale} />}</div>
       </div>
     </li>
   );
@@ -100,17 +106,34 @@ const SalePanel = memo(function SalePanel({ sale, unfolded, onToggle }: SalePane
 export default function TransactionsScreen() {
   const l10n = useL10n();
   const args = useRouteArgs('/receipt');
-  const { sales } = useControllers();
+  const { sales, paymentStatus } = useControllers();
   const { state } = useControllerSnapshot(sales);
   const [expandedSaleId, setExpandedSaleId] = useState<number | null>(() => routeSaleId(args));
 
   useEffect(() => {
     sales.add(salesRequested);
+    warmUpFormatting();
   }, [sales]);
 
-  const loadedSales = state.type === 'SalesLoaded' ? state.page.sales : [];
-  const expandedIndex = loadedSales.findIndex((sale) => sale.id === expandedSaleId);
-  const rows = useProgressiveRows(loadedSales.length, expandedIndex + 1);
+  const loadedSales = state.type === 'SalesLoaded' ? state.page.sales : noSales;
+  const saleIds = useMemo(() => loadedSales.map((sale) => sale.id), [loadedSales]);
+  const expandedListed = expandedSaleId !== null && saleIds.includes(expandedSaleId);
+  const [revealSaleId] = useState(expandedSaleId);
+  const {
+    window: rows,
+    listRef,
+    rowRef,
+  } = useRowWindow({
+    keys: saleIds,
+    kept: expandedSaleId,
+    reveal: revealSaleId,
+  });
+
+  // Once per unfold (a tap or the route argument), not per render of the detail: each answer
+  // renders it again, and a panel scrolled out of the window and back is built again.
+  useEffect(() => {
+    if (expandedSaleId !== null && expandedListed) paymentStatus.add(paymentStatusRequested(expandedSaleId));
+  }, [expandedSaleId, expandedListed, paymentStatus]);
 
   const toggle = useCallback((saleId: number) => {
     setExpandedSaleId((current) => (current === saleId ? null : saleId));
@@ -143,11 +166,23 @@ export default function TransactionsScreen() {
       );
     } else if (loadedSales.length > 0) {
       content = (
-        <ul className="receipts__list" data-rows={rows} data-complete={rows === loadedSales.length}>
-          {loadedSales.slice(0, rows).map((sale) => (
-            <SalePanel key={sale.id} sale={sale} unfolded={sale.id === expandedSaleId} onToggle={toggle} />
-          ))}
-        </ul>
+        <div className="receipts__window" ref={listRef}>
+          <div className="receipts__spacer" style={{ height: rows.before }} />
+          <ul className="receipts__list" data-first-row={rows.start} data-rows={rows.end - rows.start}>
+            {loadedSales.slice(rows.start, rows.end).map((sale, i) => (
+              <SalePanel
+                key={sale.id}
+                sale={sale}
+                unfolded={sale.id === expandedSaleId}
+                onToggle={toggle}
+                position={rows.start + i + 1}
+                count={loadedSales.length}
+                measureRef={rowRef(sale.id)}
+              />
+            ))}
+          </ul>
+          <div className="receipts__spacer" style={{ height: rows.after }} />
+        </div>
       );
     } else {
       content = (

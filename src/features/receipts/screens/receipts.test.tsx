@@ -64,21 +64,23 @@ describe('transactions list', () => {
     expect(unfolded()).toEqual(expected);
   });
 
-  it('builds a long list from the top, at once down to the sale the argument unfolds, then the rest', async () => {
+  it('mounts only the rows near the view of a long list, each telling its place in the whole list', async () => {
     const app = await renderReceiptsApp({ '/receipt': () => <TransactionsScreen /> });
     app.backend.sales = async () =>
       salesPage(Array.from({ length: 150 }, (_, i) => decodeSale(saleJson(i + 1))));
     app.backend.status = async () => status('PA');
     await act(async () => {
+      // A sale far below the view: unfolded (its status asked for) although not mounted here,
+      // where nothing is laid out and nothing scrolls.
       void app.navigator.push('/receipt', { id: '140' });
       await settle();
     });
-    expect(unfolded()).toEqual([140]);
-    expect(document.querySelectorAll('.receipt-panel').length).toBeLessThan(150);
-    await vi.waitFor(() => expect(document.querySelectorAll('.receipt-panel')).toHaveLength(150), {
-      timeout: 10_000,
-    });
-    expect(document.querySelector('.receipts__list')).toHaveAttribute('data-complete', 'true');
+    const rows = [...document.querySelectorAll('.receipt-panel')];
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThan(50);
+    expect(rows.map((row) => row.getAttribute('aria-posinset'))).toEqual(rows.map((_, i) => String(i + 1)));
+    expect(rows.every((row) => row.getAttribute('aria-setsize') === '150')).toBe(true);
+    expect(app.backend.calls).toEqual(['listSales', 'status 140']);
   });
 
   it('unfolds one sale at a time, folds it on a second tap, and asks its status once per unfold', async () => {
