@@ -77,7 +77,7 @@ async function printProfile(cdp: Cdp, title: string): Promise<void> {
     const seen = new Set<string>();
     for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
       const frame = byNode.get(at)?.callFrame;
-      if (!frame || !frame.url.includes('/assets/')) continue;
+      if (!frame?.url.includes('/assets/')) continue;
       const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
       if (seen.has(name)) continue;
       seen.add(name);
@@ -180,8 +180,12 @@ async function printTrace(cdp: Cdp, title: string, mark: string, spanMs: number)
       const inner = own
         .filter((e) => e !== event && e.ts >= event.ts && e.ts < depthEnd && (e.dur ?? 0) > 1000)
         .map((e) => {
-          const data = (e.args as { data?: { functionName?: string; url?: string; lineNumber?: number; type?: string } })?.data;
-          const what = data ? ` ${data.type ?? ''}${data.functionName ?? ''}@${(data.url ?? '').split('/').pop()}:${data.lineNumber ?? ''}` : '';
+          const data = (
+            e.args as { data?: { functionName?: string; url?: string; lineNumber?: number; type?: string } }
+          )?.data;
+          const what = data
+            ? ` ${data.type ?? ''}${data.functionName ?? ''}@${(data.url ?? '').split('/').pop()}:${data.lineNumber ?? ''}`
+            : '';
           return `${e.name}${what} ${((e.dur ?? 0) / 1000).toFixed(1)}`;
         })
         .slice(0, 8)
