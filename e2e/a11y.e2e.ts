@@ -165,8 +165,15 @@ const BRAND_CONTRAST: readonly string[] = [
   '.account-list > .account-section__rows > .account-entry > .account-entry__button > .account-entry__text > .kiu-text #fb5354 on #ffffff',
 ];
 
-/** What axe-core finds serious or critical on the page as it stands, less the brand's fixed pairs. */
-async function seriousFindings(page: Page, state: string): Promise<string[]> {
+/**
+ * What axe-core finds serious or critical on the page as it stands, less the contrast pairs
+ * allowed (by default the brand's fixed ones).
+ */
+async function seriousFindings(
+  page: Page,
+  state: string,
+  allowedContrast: readonly string[] = BRAND_CONTRAST,
+): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found: string[] = [];
   for (const violation of violations) {
@@ -176,7 +183,7 @@ async function seriousFindings(page: Page, state: string): Promise<string[]> {
       if (violation.id === 'color-contrast') {
         const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
         const pair = `${target} ${data?.fgColor} on ${data?.bgColor}`;
-        if (!BRAND_CONTRAST.includes(pair)) found.push(`${state}: ${violation.id}: ${pair}`);
+        if (!allowedContrast.includes(pair)) found.push(`${state}: ${violation.id}: ${pair}`);
       } else {
         found.push(`${state}: ${violation.id}: ${target} (${node.failureSummary?.split('\n')[1]?.trim()})`);
       }
@@ -185,14 +192,15 @@ async function seriousFindings(page: Page, state: string): Promise<string[]> {
   return found;
 }
 
-test('axe-core finds nothing serious on the sign-in screens, the home screen, the menu, the wallet and the account', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  // Every state is checked before the verdict, so that one run names all that is wrong.
+/**
+ * Walks a shopper through welcome, phone, the country picker, code, home with its QR code, the
+ * menu, the wallet and the account, and gathers what axe-core finds serious in each state, so that
+ * one run names all that is wrong.
+ */
+async function findingsOnEveryScreen(page: Page, allowedContrast: readonly string[]): Promise<string[]> {
   const found: string[] = [];
   const expectAccessible = async (p: Page, state: string) => {
-    found.push(...(await seriousFindings(p, state)));
+    found.push(...(await seriousFindings(p, state, allowedContrast)));
   };
   const shopper = await seedShopper('ready');
   await openWelcome(page);
@@ -229,11 +237,37 @@ test('axe-core finds nothing serious on the sign-in screens, the home screen, th
   await home(page).getByRole('button', { name: 'Edit account' }).click();
   await expectTopRoute(page, '/account');
   await expectAccessible(page, 'account');
-  expect(found).toEqual([]);
+  return found;
+}
+
+test('axe-core finds nothing serious on the sign-in screens, the home screen, the menu, the wallet and the account', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  expect(await findingsOnEveryScreen(page, BRAND_CONTRAST)).toEqual([]);
 });
 
 test('axe-core finds nothing serious on a home screen that refuses entry', async ({ page }) => {
   await signIn(page, await seedShopper('noCards'));
   await expect(card(page)).toBeVisible();
   expect(await seriousFindings(page, 'home refusing entry')).toEqual([]);
+});
+
+test.describe('when the system asks for more contrast', () => {
+  test.use({ contrast: 'more' });
+
+  test('every text meets AA on every screen, the brand colours included', async ({ page }) => {
+    test.setTimeout(120_000);
+    expect(await findingsOnEveryScreen(page, [])).toEqual([]);
+  });
+
+  test('the refusal on the home screen meets AA, and the brand orange is the darker shade', async ({
+    page,
+  }) => {
+    await signIn(page, await seedShopper('noCards'));
+    await expect(card(page)).toBeVisible();
+    expect(await seriousFindings(page, 'home refusing entry', [])).toEqual([]);
+    const link = card(page).getByRole('button', { name: 'Add payment method' }).locator('.kiu-text');
+    await expect(link).toHaveCSS('color', 'rgb(168, 78, 7)');
+  });
 });

@@ -1,5 +1,6 @@
 import { resolveTheme, rgb, themeProperties } from '../test/theme';
 import { KiuColor } from './colors';
+import themeCss from './theme.css?raw';
 
 const sources = import.meta.glob<string>(['../**/*.{ts,tsx,css}', '!../**/*.test.{ts,tsx}', '!../test/**'], {
   query: '?raw',
@@ -73,5 +74,52 @@ describe('theme', () => {
   ])('draws the %s size at %s at the default text size', (size, px) => {
     expect(themeProperties.get(`--kiu-text-${size}`)).toMatch(/rem\b/);
     expect(resolveTheme(`var(--kiu-text-${size})`)).toBe(px);
+  });
+
+  describe('with more contrast', () => {
+    const channels = (value: string) => value.split(/\s+/).map(Number) as [number, number, number];
+    const luminance = ([r, g, b]: [number, number, number]) => {
+      const linear = (v: number) =>
+        v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4;
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    };
+    const contrast = (a: [number, number, number], b: [number, number, number]) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const hue = ([r, g, b]: [number, number, number]) => {
+      const max = Math.max(r, g, b);
+      const min = Math.min(r, g, b);
+      if (max === min) return 0;
+      const d = max - min;
+      const h = max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+      return h * 60;
+    };
+    const block = /@media \(prefers-contrast: more\) \{([\s\S]*?)\n\}/.exec(themeCss)?.[1] ?? '';
+    const variants = [...block.matchAll(/(--kiu-[\w-]+-rgb):\s*([^;]+);/g)].map(
+      (m) => [m[1], m[2].trim()] as const,
+    );
+    const white = channels(themeProperties.get('--kiu-white-rgb') as string);
+    const homeBackground = channels(themeProperties.get('--kiu-home-background-rgb') as string);
+
+    it('darkens the brand orange and the danger red, among others', () => {
+      const names = variants.map(([name]) => name);
+      expect(names).toEqual(expect.arrayContaining(['--kiu-brand-orange-rgb', '--kiu-danger-red-rgb']));
+    });
+
+    it.each(variants)(
+      '%s is the same hue and meets AA on white and on the home background',
+      (name, value) => {
+        const shade = channels(value);
+        const original = channels(themeProperties.get(name) as string);
+        // Text colours need 4.5:1; the edges of fields, which are not text, 3:1.
+        const needed = /field/.test(name) ? 3 : 4.5;
+        expect(contrast(shade, white)).toBeGreaterThanOrEqual(needed);
+        expect(contrast(shade, homeBackground)).toBeGreaterThanOrEqual(needed);
+        expect(contrast(shade, white)).toBeGreaterThan(contrast(original, white));
+        const turn = Math.abs(hue(shade) - hue(original));
+        expect(Math.min(turn, 360 - turn)).toBeLessThan(6);
+      },
+    );
   });
 });
