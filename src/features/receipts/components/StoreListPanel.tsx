@@ -134,9 +134,12 @@ export function StoreListPanel({ children }: { children?: ReactNode }) {
     setHeight(wasOpen.current ? heights.unfolded : heights.folded);
   }, [heightsKey]);
 
-  // Folded again, the list starts from its top next time.
+  // Folded again, the list starts from its top next time. Not when first shown: the list is at
+  // its top already, and setting the position would lay the new screen out before its first frame.
+  const wasFolded = useRef(true);
   useEffect(() => {
-    if (folded && content.current) content.current.scrollTop = 0;
+    if (folded && !wasFolded.current && content.current) content.current.scrollTop = 0;
+    wasFolded.current = folded;
   }, [folded]);
 
   // The system back action folds the unfolded panel before it may leave the screen.

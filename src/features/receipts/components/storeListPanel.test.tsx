@@ -140,13 +140,17 @@ describe('store list panel', () => {
     expect(within(panel()).getByRole('button', { name: 'Prova di nuovo' })).toBeInTheDocument();
   });
 
-  it('unfolds and folds from its handle', async () => {
+  it('unfolds and folds from its handle, the list back at its top once folded', async () => {
+    const setPosition = vi.spyOn(Element.prototype, 'scrollTop', 'set');
     const { panel } = await renderPanel([]);
+    // Shown folded, nothing sets the list's position (which would lay the screen out at once).
+    expect(setPosition).not.toHaveBeenCalled();
     expect(panel()).toHaveAttribute('data-open', 'false');
     fireEvent.click(within(panel()).getByRole('button', { name: 'Show all stores' }));
     expect(panel()).toHaveAttribute('data-open', 'true');
     fireEvent.click(within(panel()).getByRole('button', { name: 'Hide the stores' }));
     expect(panel()).toHaveAttribute('data-open', 'false');
+    expect(setPosition.mock.calls).toEqual([[0]]);
   });
 });
 
