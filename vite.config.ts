@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { preloadAppPlugin } from './scripts/preloadApp.ts';
 import { type PolicyConfig, securityPolicyPlugin } from './scripts/securityPolicy.ts';
 
 // The build configuration is chosen at build time: APP_CONFIG=<name> reads config/<name>.json.
@@ -21,7 +22,11 @@ const buildConfig = JSON.parse(readFileSync(configFile, 'utf8')) as PolicyConfig
 export default defineConfig({
   // Source maps are written hidden (no reference in the bundle) and moved to sourcemaps/, outside
   // dist/, for symbolicating crash reports; the shipped bundle carries none.
-  plugins: [react(), securityPolicyPlugin(buildConfig, resolve(import.meta.dirname, 'sourcemaps'))],
+  plugins: [
+    react(),
+    securityPolicyPlugin(buildConfig, resolve(import.meta.dirname, 'sourcemaps')),
+    preloadAppPlugin('/src/main.tsx'),
+  ],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   resolve: {
     alias: { '@app-config': configFile },

@@ -1,17 +1,15 @@
 import type { ReactNode } from 'react';
 import { preloadableScreen, type RoutePath, type RouteScreen, type RouteTable } from '../core/navigation';
+// Part of the application's own chunk: a signed-in start opens on it, and its code then is in
+// with the rest instead of being downloaded and evaluated after start-up.
+import HomeScreen from '../features/home/screens/HomeScreen';
 
 // A screen whose chunk could not be downloaded (no connection) loads it again on retry.
 const lazy = (load: () => Promise<{ default: RouteScreen }>) => preloadableScreen(load).Screen;
 
-const home = preloadableScreen(() => import('../features/home/screens/HomeScreen'));
-
-/** Loads the home screen ahead of time: a signed-in start opens on it. */
-export const preloadHomeScreen = home.preload;
-
 /**
- * Path to screen. Each screen is its own chunk, loaded when first opened, so the first screen
- * stays small. Screens read their argument with useRouteArgs.
+ * Path to screen. Each screen but the home screen is its own chunk, loaded when first opened, so
+ * the first screen stays small. Screens read their argument with useRouteArgs.
  */
 export const routeTable: RouteTable = {
   '/auth-welcome': lazy(() => import('../features/auth/screens/WelcomeScreen')),
@@ -29,7 +27,7 @@ export const routeTable: RouteTable = {
   '/auth-recovery-code-validation': lazy(
     () => import('../features/auth/screens/RecoveryCodeValidationScreen'),
   ),
-  '/home': home.Screen,
+  '/home': HomeScreen,
   '/lock': lazy(() => import('../features/auth/screens/lock/LockRouteScreen')),
   '/onboarding': lazy(() => import('../features/home/screens/onboarding/OnboardingScreen')),
   '/receipt': lazy(() => import('../features/receipts/screens/TransactionsScreen')),

@@ -36,10 +36,15 @@ async function start(platform: FakePlatform) {
     // The only controller start-up reaches is the gate token's, for a start on the home screen.
     controllerFactories: () =>
       ({
-        gateToken: () => ({ sendEarly: () => platform.calls.push('gateToken.sendEarly') }),
+        gateToken: () => ({
+          sendEarly: () => platform.calls.push('gateToken.sendEarly'),
+          earlySettled: async () => {
+            platform.calls.push('gateToken.earlySettled');
+          },
+        }),
       }) as unknown as ControllerFactories,
     openEmailValidation: () => undefined,
-    preloadSignedInScreens: () => platform.calls.push('preloadSignedInScreens'),
+    showRoot: () => platform.calls.push('showRoot'),
   });
 }
 
@@ -50,7 +55,7 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('prepares the platform in its fixed order, reading the session before the steps the first screen does not need', async () => {
+  it('prepares the platform in its fixed order, reading the session before the steps the first screen does not need and showing the root view before the remote configuration and the crash-report client', async () => {
     const platform = fakePlatform((p) => {
       p.remoteFetchFails = true;
     });
@@ -66,6 +71,7 @@ describe('start-up', () => {
       'push.requestPermission',
       'deepLinks.launchUrl',
       'deepLinks.subscribe',
+      'showRoot',
       'remoteConfig.setSettings',
       'remoteConfig.setDefaults',
       'remoteConfig.fetchAndActivate',
@@ -97,9 +103,9 @@ describe('start-up', () => {
   it.each([
     [{}, false, []],
     [{ 'UserStorageKey.userAccessToken': 'a' }, false, []],
-    [bothTokens, false, ['gateToken.sendEarly', 'preloadSignedInScreens']],
+    [bothTokens, false, ['gateToken.sendEarly']],
     // The lock screen comes first: the code is asked for once the shopper is through it.
-    [bothTokens, true, ['preloadSignedInScreens']],
+    [bothTokens, true, []],
   ])('reads the session flag from both tokens (%j, biometrics %s)', async (values, biometrics, early) => {
     const platform = fakePlatform((p) => {
       for (const [k, v] of Object.entries(values)) p.secureValues.set(k, v);
@@ -108,8 +114,8 @@ describe('start-up', () => {
     const result = await start(platform);
     expect(result.signedIn).toBe(Object.keys(values).length === 2);
     expect(result.biometricsActivated).toBe(biometrics);
-    // A home start sends its gate-token request and loads its screens as soon as the session is
-    // known, before any of the steps the first screen does not need.
+    // A home start sends its gate-token request as soon as the session is known, before any of
+    // the steps the first screen does not need.
     const calls = platform.calls.filter((c) => !c.startsWith('system') && !c.startsWith('boxStore'));
     expect(calls.slice(0, 2 + early.length)).toEqual([
       'packageInfo.versionName',
@@ -117,6 +123,10 @@ describe('start-up', () => {
       ...early,
     ]);
     expect(calls[2 + early.length]).toBe('firebase.initialize');
+    // Only a home start waits a moment for its code before the root view is shown.
+    expect(calls.filter((c) => c === 'gateToken.earlySettled' || c === 'showRoot')).toEqual(
+      early.length > 0 ? ['gateToken.earlySettled', 'showRoot'] : ['showRoot'],
+    );
   });
 });
 

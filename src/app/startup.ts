@@ -16,6 +16,9 @@ import type { Platform } from '../platform';
 
 export const REMOTE_CONFIG_DEFAULTS = { components_store_list_banner: '' };
 
+/** How long a home start's root view waits for the gate code requested at start-up. */
+export const EARLY_CODE_WAIT_MS = 150;
+
 export interface StartupResult {
   signedIn: boolean;
   biometricsActivated: boolean;
@@ -29,10 +32,11 @@ export interface StartupDeps {
   controllerFactories: () => ControllerFactories;
   openEmailValidation: EmailValidationDialogOpener;
   /**
-   * Called as soon as the stored session says the shopper is signed in, to start loading the
-   * screens such a start opens on while the remaining steps run.
+   * Shows the root view. Called once the deep links are set up, before the remote configuration
+   * and the crash-report client: the first screen needs neither (the banner follows a later
+   * activation, and errors before the client is ready are reported once it is).
    */
-  preloadSignedInScreens?: () => void;
+  showRoot: (result: StartupResult) => void;
 }
 
 let deepLinkService: DeepLinkService | undefined;
@@ -55,19 +59,20 @@ export function resetDeepLinkServiceForTests(): void {
 
 /**
  * Prepares every platform service in a fixed order, each step awaited before the next, except
- * the push set-up which runs on by itself. The caller then shows the root view.
+ * the push set-up which runs on by itself, and shows the root view through `showRoot`.
  *
  * The stored session is read as soon as the environment is known, and a start that opens on the
  * home screen sends its gate-token request at once: the code is what a shopper opening the app
  * at the gate waits for, and the steps the first screen does not need (Firebase, deep links,
- * push, remote configuration, the crash-report client) run while that request travels.
+ * push) run while that request travels. The root view is shown once the deep links are set up;
+ * the remote configuration and the crash-report client are set up after it.
  */
 export async function runStartup({
   platform,
   config,
   controllerFactories,
   openEmailValidation,
-  preloadSignedInScreens,
+  showRoot,
 }: StartupDeps): Promise<StartupResult> {
   // A device that refuses the orientation lock or the status-bar colour still starts.
   await platform.systemChrome.lockPortrait().catch(reportError);
@@ -90,10 +95,7 @@ export async function runStartup({
   const biometricsActivated = await biometricsRead;
   // Created lazily as before: only the gate-token controller of a home start exists this early.
   const controllers = createControllers(controllerFactories());
-  if (signedIn) {
-    if (!biometricsActivated) controllers.gateToken.sendEarly();
-    preloadSignedInScreens?.();
-  }
+  if (signedIn && !biometricsActivated) controllers.gateToken.sendEarly();
 
   if (!platform.firebase.hasApp()) {
     const { sandboxUrl: _sandbox, ...options } = config.firebase;
@@ -107,6 +109,12 @@ export async function runStartup({
   });
   await deepLinks.start();
 
+  const result = { signedIn, biometricsActivated, controllers, deepLinks };
+  // The home screen drawn without its code would be drawn again a moment later with it, which
+  // costs more than a short wait for a code on its way.
+  if (signedIn && !biometricsActivated) await controllers.gateToken.earlySettled(EARLY_CODE_WAIT_MS);
+  showRoot(result);
+
   await setUpRemoteConfig(platform);
 
   await platform.crashReporter.init({
@@ -115,7 +123,7 @@ export async function runStartup({
     scrub: scrubReport,
   });
 
-  return { signedIn, biometricsActivated, controllers, deepLinks };
+  return result;
 }
 
 /**

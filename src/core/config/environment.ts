@@ -1,19 +1,9 @@
 import { getPlatform } from '../../platform';
 import { AppSettingsKey, appSettingsStore } from '../storage';
 import { buildConfig } from './buildConfig';
+import { Env, envFromName, hostedBaseUrls } from './environments';
 
-export const Env = {
-  prod: 'prod',
-  demo: 'demo',
-  storeTest: 'storeTest',
-  qa: 'qa',
-  local: 'local',
-  dev: 'dev',
-} as const;
-export type Env = (typeof Env)[keyof typeof Env];
-
-/** The order in which environments are listed to staff. */
-export const envMenuOrder: readonly Env[] = [Env.dev, Env.qa, Env.storeTest, Env.demo, Env.prod, Env.local];
+export { Env, envMenuOrder } from './environments';
 
 /** The backend environment of this run; written only by the start-up's selectEnvironment. */
 export const EnvironmentConfig = {
@@ -24,21 +14,7 @@ export const EnvironmentConfig = {
 };
 
 export function baseUrlsOf(env: Env): { authBaseUrl: string; apiBaseUrl: string } {
-  if (env === Env.local) {
-    // The Android emulator reaches the developer machine through its own alias of the loopback.
-    const local = buildConfig.environments.local;
-    const address = getPlatform().os === 'android' ? local.androidAddress : local.webAddress;
-    return { authBaseUrl: `${address}/auth`, apiBaseUrl: `${address}/api` };
-  }
-  const { authBaseUrl, apiBaseUrl } = buildConfig.environments[env];
-  return { authBaseUrl, apiBaseUrl };
-}
-
-function envFromName(name: string): Env {
-  for (const candidate of [Env.prod, Env.demo, Env.storeTest, Env.qa, Env.local]) {
-    if (candidate === name) return candidate;
-  }
-  return Env.dev;
+  return hostedBaseUrls(env, getPlatform().os === 'android');
 }
 
 export async function selectEnvironment(name?: string | null): Promise<void> {

@@ -1,5 +1,5 @@
 import type { KeyValueBox, KeyValueBoxStore } from '../../platform';
-import { type AppSettingsKey, storedKey } from './keys';
+import { type AppSettingsKey, SETTINGS_BOX, storedKey } from './keys';
 
 export interface AppSettingsValues {
   env: string;
@@ -12,7 +12,7 @@ export class AppSettingsStore {
   /** Initialises the box store in the documents directory, then opens the box "settings". */
   static async open(boxStore: KeyValueBoxStore): Promise<AppSettingsStore> {
     await boxStore.init();
-    return new AppSettingsStore(await boxStore.openBox('settings'));
+    return new AppSettingsStore(await boxStore.openBox(SETTINGS_BOX));
   }
 
   readSetting<K extends AppSettingsKey>(key: K, fallback: AppSettingsValues[K]): AppSettingsValues[K];

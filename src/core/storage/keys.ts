@@ -1,3 +1,6 @@
+/** The key-value box that holds the app settings. */
+export const SETTINGS_BOX = 'settings';
+
 export const AppSettingsKey = { env: 'env', showEnvironmentBanner: 'showEnvironmentBanner' } as const;
 export type AppSettingsKey = (typeof AppSettingsKey)[keyof typeof AppSettingsKey];
 

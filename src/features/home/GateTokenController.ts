@@ -88,20 +88,44 @@ export class GateTokenController extends SessionScopedController<
   /**
    * Sends the request for the first code now, before any view exists: start-up calls it as soon
    * as it knows the stored session, and the first request that follows adopts this one instead
-   * of sending another. An answer that has waited longer than the shortest refresh delay is not
-   * adopted: the view then asks afresh.
+   * of sending another. A code that arrives while nothing has been asked yet is the state at
+   * once, so that the home screen draws it in its first frame; it is kept fresh only once a view
+   * asks (its request adopts this answer). An answer that has waited longer than the shortest
+   * refresh delay is not adopted: the view then asks afresh.
    */
   sendEarly(): void {
     if (this.early) return;
+    const emit = this.sessionEmitter();
     const early: { answer: Promise<GateToken>; receivedAt?: number } = { answer: this.requestToken() };
     early.answer.then(
-      () => {
+      (token) => {
         early.receivedAt = Date.now();
+        if (this.early !== early || this.state.type !== 'GateTokenIdle' || emit.current === false) return;
+        this.shownUntil = validUntil(token, early.receivedAt);
+        emit({ type: 'GateTokenLoaded', token, refreshDelayMs: refreshDelayMs(token) }, token);
       },
       // The adopting request reports it; one never adopted has no one to tell.
       () => undefined,
     );
     this.early = early;
+  }
+
+  /**
+   * Settles when the early request has (with its code shown or not), or after `maxWaitMs`,
+   * whichever comes first; at once when there is none. Lets start-up draw a code that is about
+   * to arrive with the home screen's first frame instead of a frame later.
+   */
+  earlySettled(maxWaitMs: number): Promise<void> {
+    const early = this.early;
+    if (!early) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, maxWaitMs);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      early.answer.then(done, done);
+    });
   }
 
   private adoptEarly(): { answer: Promise<GateToken>; receivedAt?: number } | undefined {

@@ -1,5 +1,6 @@
 import { ApiClient, isServerError, type ServerError, serviceCall } from '../../core/network';
 import { decodeGateToken, type GateToken } from './gateToken';
+import { GATE_TOKEN_PATH } from './gateTokenPath';
 
 export type ApiRequests = Pick<ApiClient, 'post'>;
 
@@ -28,7 +29,7 @@ export class GateTokenRepository {
    * QR error; a failure without an answer, or an answer that cannot be read, is raised as it is.
    */
   async fetchGateToken(): Promise<GateToken> {
-    const response = await serviceCall(() => this.api.post('/gate-token'), {
+    const response = await serviceCall(() => this.api.post(GATE_TOKEN_PATH), {
       refusal: (status, read) => {
         if (status === STORE_ENTRY_REFUSED) return read;
         return new GateTokenServiceError(status, isServerError(read) ? read : null, { cause: read });

@@ -396,6 +396,87 @@ describe('GateTokenController at start-up', () => {
     controller.add({ type: 'GateTokenRequested' });
     expect(fetch).toHaveBeenCalledTimes(requests + 1);
   });
+
+  it('shows a code that arrives before any view asks at once, and keeps it fresh only once a view asks', async () => {
+    const fetch = vi.fn(async () => decodeGateToken(tokenJson));
+    const controller = new GateTokenController({ fetchGateToken: fetch });
+    const seen: string[] = [];
+    controller.subscribe((state) => seen.push(state.type));
+    controller.sendEarly();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.state).toMatchObject({ type: 'GateTokenLoaded', token: { token: 'gate-abc' } });
+    expect(controller.data?.token).toBe('gate-abc');
+    expect(controller.hasPendingRefresh).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(4000);
+    controller.keepFresh();
+    controller.add({ type: 'GateTokenRequested' });
+    await vi.advanceTimersByTimeAsync(0);
+    // The view's request is the early one: no second request, no spinner, the refresh counted from the arrival.
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['GateTokenLoaded', 'GateTokenLoaded']);
+    expect(controller.state).toMatchObject({ type: 'GateTokenLoaded', refreshDelayMs: 96_000 });
+    expect(controller.hasPendingRefresh).toBe(true);
+    await vi.advanceTimersByTimeAsync(96_000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells when the early request has settled, waiting no longer than asked', async () => {
+    const answers: ((token: GateToken) => void)[] = [];
+    const controller = new GateTokenController({
+      fetchGateToken: () => new Promise<GateToken>((resolve) => answers.push(resolve)),
+    });
+    const settledAt = async (wait: Promise<void>) => {
+      const start = Date.now();
+      await wait;
+      return Date.now() - start;
+    };
+    await expect(settledAt(controller.earlySettled(150))).resolves.toBe(0);
+
+    controller.sendEarly();
+    const answered = settledAt(controller.earlySettled(150));
+    await vi.advanceTimersByTimeAsync(40);
+    answers[0](decodeGateToken(tokenJson));
+    await vi.advanceTimersByTimeAsync(200);
+    await expect(answered).resolves.toBe(40);
+
+    const slow = new GateTokenController({ fetchGateToken: () => new Promise<GateToken>(() => undefined) });
+    slow.sendEarly();
+    const bounded = settledAt(slow.earlySettled(150));
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(bounded).resolves.toBe(150);
+  });
+
+  it('leaves an early failure to the first view that asks, which shows it', async () => {
+    const fetch = vi.fn(async (): Promise<GateToken> => {
+      throw new GateTokenServiceError(503, null);
+    });
+    const controller = new GateTokenController({ fetchGateToken: fetch });
+    controller.sendEarly();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.state.type).toBe('GateTokenIdle');
+    controller.keepFresh();
+    controller.add({ type: 'GateTokenRequested' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(controller.state.type).toBe('GateTokenFailed');
+  });
+
+  it('drops an early code that arrives after the session ended', async () => {
+    let answer: (token: GateToken) => void = () => undefined;
+    const controller = new GateTokenController({
+      fetchGateToken: () =>
+        new Promise<GateToken>((resolve) => {
+          answer = resolve;
+        }),
+    });
+    controller.sendEarly();
+    controller.resetForNewSession();
+    answer(decodeGateToken(tokenJson));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.state.type).toBe('GateTokenIdle');
+    expect(controller.data).toBeNull();
+  });
 });
 
 describe('storeEntryActionLabel', () => {

@@ -85,6 +85,17 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 }
 
+let runStorage: WebCryptoSecureStorage | undefined;
+
+/**
+ * The secure storage of this run over the browser's own storage: the one instance both the read
+ * made before the application starts and the application use, so the key is loaded once.
+ */
+export function webSecureStorage(): WebCryptoSecureStorage {
+  runStorage ??= new WebCryptoSecureStorage();
+  return runStorage;
+}
+
 async function loadOrCreateKey(databases: IDBFactory): Promise<CryptoKey> {
   const db = await openDatabase(databases);
   try {

@@ -1,0 +1,60 @@
+import 'fake-indexeddb/auto';
+import { buildConfig } from '../core/config';
+import { webSecureStorage } from '../platform/web/secureStorage';
+import { sendGateTokenBeforeTheApp } from './earlyStart';
+
+const fetchMock = vi.fn(async () => new Response('{}'));
+
+async function store(values: { access?: string; refresh?: string; env?: string; biometrics?: boolean }) {
+  const secure = webSecureStorage();
+  if (values.access) await secure.set('UserStorageKey.userAccessToken', values.access);
+  if (values.refresh) await secure.set('UserStorageKey.userRefreshToken', values.refresh);
+  if (values.env) localStorage.setItem('kvbox:settings:AppSettingsKey.env', JSON.stringify(values.env));
+  if (values.biometrics !== undefined)
+    localStorage.setItem('prefs:SettingsStorageKey.activatedBiometrics', String(values.biometrics));
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  fetchMock.mockClear();
+  vi.stubGlobal('fetch', fetchMock);
+});
+
+describe('the gate-token request before the application', () => {
+  it.each([
+    ['no stored environment', undefined, buildConfig.environments.prod.apiBaseUrl],
+    ['the stored environment', 'qa', buildConfig.environments.qa.apiBaseUrl],
+    ['an unknown stored name', 'nope', buildConfig.environments.dev.apiBaseUrl],
+    ['the local machine', 'local', `${buildConfig.environments.local.webAddress}/api`],
+  ])(
+    'is sent for a home start to %s, with the stored token and the headers of the API client',
+    async (_name, env, base) => {
+      await store({ access: 'access-1', refresh: 'refresh-1', env, biometrics: false });
+      await sendGateTokenBeforeTheApp();
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(fetchMock).toHaveBeenCalledWith(`${base}/gate-token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer access-1' },
+        signal: expect.any(AbortSignal),
+      });
+    },
+  );
+
+  it.each([
+    ['signed out', {}],
+    ['an access token alone', { access: 'access-1' }],
+    ['a refresh token alone', { refresh: 'refresh-1' }],
+    ['the biometric lock first', { access: 'access-1', refresh: 'refresh-1', biometrics: true }],
+  ])('is not sent for a start %s', async (_name, values) => {
+    await store(values);
+    await sendGateTokenBeforeTheApp();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('is not sent for a token that does not open (sealed under another key or tampered)', async () => {
+    await store({ refresh: 'refresh-1' });
+    localStorage.setItem('secure:UserStorageKey.userAccessToken', 'v1.AAAA.BBBB');
+    await expect(sendGateTokenBeforeTheApp()).resolves.toBeUndefined();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});

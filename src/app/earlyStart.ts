@@ -1,0 +1,44 @@
+import { envFromName, hostedBaseUrls } from '../core/config/environments';
+import { sendEarlyRequest } from '../core/network/earlyRequests';
+import { buildUrl } from '../core/network/httpClient';
+import { apiBaseOptions } from '../core/network/serviceOptions';
+import {
+  AppSettingsKey,
+  SETTINGS_BOX,
+  SettingsStorageKey,
+  storedKey,
+  UserStorageKey,
+} from '../core/storage/keys';
+import { GATE_TOKEN_PATH } from '../features/home/gateTokenPath';
+import { readStoredHomeStart } from '../platform/storedStart';
+
+/**
+ * For a start that opens on the home screen, sends the gate-token request before the application's
+ * code is evaluated: the code at the gate is what the shopper waits for, and evaluating the
+ * application takes longer than the request. The request is the one the home screen's first
+ * request would send (the stored environment's API service, the stored access token, the same
+ * headers); that request takes its answer instead of sending another. Any other start, and a
+ * start whose stored values cannot be read, sends nothing: the application then does as always.
+ * Never rejects.
+ */
+export async function sendGateTokenBeforeTheApp(): Promise<void> {
+  try {
+    const start = await readStoredHomeStart({
+      settingsBox: SETTINGS_BOX,
+      environment: storedKey.appSettings(AppSettingsKey.env),
+      accessToken: storedKey.user(UserStorageKey.userAccessToken),
+      refreshToken: storedKey.user(UserStorageKey.userRefreshToken),
+      biometricsActivated: storedKey.settings(SettingsStorageKey.activatedBiometrics),
+    });
+    if (!start) return;
+    const stored = start.environment;
+    const env = envFromName(stored === undefined || stored === null ? undefined : String(stored));
+    const { apiBaseUrl } = hostedBaseUrls(env, false);
+    sendEarlyRequest('POST', buildUrl(apiBaseUrl, GATE_TOKEN_PATH), {
+      ...Object.fromEntries(apiBaseOptions.headers),
+      authorization: `Bearer ${start.accessToken}`,
+    });
+  } catch {
+    // The application reads the same values again and reports what it meets.
+  }
+}
