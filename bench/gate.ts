@@ -21,8 +21,12 @@ const ADDED_LATENCY_MS = 150;
 const CPU_SLOWDOWN = 4;
 const SOAK_HOURS = Number(process.env.BENCH_SOAK_HOURS ?? 24);
 const SOAK_VALIDITY_SECONDS = 120;
-/** Refresh timers are at least this long; the app has no other timer as long. */
-const REFRESH_SIZED_MS = 30_000;
+/**
+ * The soak's refresh timers are longer than this (a 120 s validity is renewed after 100 s); the
+ * app's other timers are shorter (the requests' time limits are 9 and 30 s), so a request under
+ * way is not taken for the next refresh.
+ */
+const REFRESH_SIZED_MS = 60_000;
 const HEAP_BUDGET_BYTES = 1024 * 1024;
 /** The dev server's port: an origin the sandbox answers, free while the bench runs the preview. */
 const FLOOR_PORT = 5173;
@@ -328,7 +332,7 @@ async function signIn(context: BrowserContext, preview: string, phoneNumber: str
 }
 
 /** Keeps the page's pending timers and how many refresh-sized ones were set, for the soak. */
-function trackTimers(): void {
+function trackTimers(refreshSizedMs: number): void {
   const pending = new Map<unknown, number>();
   const set = window.setTimeout.bind(window);
   const clear = window.clearTimeout.bind(window);
@@ -345,7 +349,7 @@ function trackTimers(): void {
       ...args,
     );
     pending.set(id, ms);
-    if (ms >= 30_000) probe.refreshSized += 1;
+    if (ms >= refreshSizedMs) probe.refreshSized += 1;
     return id;
   }) as typeof window.setTimeout;
   window.clearTimeout = ((id?: number) => {
@@ -380,7 +384,7 @@ async function probeTimers(page: Page): Promise<TimerProbe> {
 async function soak(context: BrowserContext, preview: string): Promise<void> {
   const page = await context.newPage();
   await page.clock.install();
-  await page.addInitScript(trackTimers);
+  await page.addInitScript(trackTimers, REFRESH_SIZED_MS);
   const cdp = await context.newCDPSession(page);
   let gateAnswers = 0;
   page.on('response', (response) => {
