@@ -1,8 +1,9 @@
 import { localizedText, useL10n } from '../../../core/l10n';
-import { KiuColor, KiuShapePicture, KiuText } from '../../../ui_kit';
+import { KiuColor, KiuShapePicture } from '../../../ui_kit';
 import { formatEuro, formatQuantity } from '../format';
 import { productPicture, type SaleItem } from '../records';
 import { columnDescription, columnImage, columnQuantity, columnSubtotal } from '../texts';
+import { ReceiptText } from './ReceiptText';
 
 export const PRODUCT_FALLBACK_PICTURE = 'assets/svgs/product-fallback.svg';
 
@@ -25,12 +26,12 @@ export function ItemsTable({ items }: { items: readonly SaleItem[] }) {
   const l10n = useL10n();
   const head = (text: string, align: string) => (
     <div className={`receipt-items__head receipt-items__${align}`}>
-      <KiuText text={text} size="sm" />
+      <ReceiptText text={text} size="sm" />
     </div>
   );
   const cell = (text: string, align: string) => (
     <div className={`receipt-items__cell receipt-items__${align}`}>
-      <KiuText text={text} size="sm" color={KiuColor.linkGrey} />
+      <ReceiptText text={text} size="sm" tone="link-grey" />
     </div>
   );
   return (

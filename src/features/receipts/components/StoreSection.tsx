@@ -4,6 +4,7 @@ import { localizedText, useL10n } from '../../../core/l10n';
 import { KiuColor, KiuText } from '../../../ui_kit';
 import type { Store } from '../records';
 import { transactionDetail } from '../texts';
+import { ReceiptText } from './ReceiptText';
 
 /** "20121 - Milano"; with one of the two missing, the other alone. */
 export function postalLine(address: Store['address']): string {
@@ -24,7 +25,7 @@ export function StoreSection({ store }: { store: Store }) {
         aria-controls={contentId}
         onClick={() => setUnfolded((open) => !open)}
       >
-        <KiuText text={localizedText(l10n, transactionDetail)} size="h6" color={KiuColor.black} />
+        <ReceiptText text={localizedText(l10n, transactionDetail)} size="h6" tone="black" />
         <ChevronDown className="receipt-store__chevron" size={24} aria-hidden="true" />
       </button>
       {unfolded && (

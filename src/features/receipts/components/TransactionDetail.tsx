@@ -1,7 +1,8 @@
+import { useEffect, useState } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useControllerSnapshot, useControllers } from '../../../core/state';
-import { KiuButton, KiuColor, KiuLoading, KiuText } from '../../../ui_kit';
+import { KiuButton, KiuColor, KiuLoading } from '../../../ui_kit';
 import { CardBrandIcon, maskCardNumber } from '../../wallet';
 import { formatEuro } from '../format';
 import { paymentStatusOf, paymentStatusRequested } from '../PaymentStatusController';
@@ -18,6 +19,7 @@ import {
 } from '../texts';
 import { InvoiceStatusTag } from './InvoiceStatusTag';
 import { ItemsTable } from './ItemsTable';
+import { ReceiptText } from './ReceiptText';
 import { StoreSection } from './StoreSection';
 
 /** The status and card of the sale, from its own latest request only. */
@@ -40,7 +42,7 @@ function PaymentSection({ saleId }: { saleId: number }) {
       methodValue = (
         <>
           <CardBrandIcon brand={state.status.paymentMethodBrand ?? ''} />
-          <KiuText text={maskCardNumber(state.status.paymentMethodDescription)} size="sm" />
+          <ReceiptText text={maskCardNumber(state.status.paymentMethodDescription)} size="sm" />
         </>
       );
       break;
@@ -52,18 +54,18 @@ function PaymentSection({ saleId }: { saleId: number }) {
           className="receipt-detail__retry"
           onClick={() => paymentStatus.add(paymentStatusRequested(saleId))}
         >
-          <KiuText text={localizedText(l10n, statusTryAgain)} size="sm" color={KiuColor.dangerRed} />
+          <ReceiptText text={localizedText(l10n, statusTryAgain)} size="sm" tone="danger-red" />
         </button>
       );
   }
   return (
     <div className="receipt-detail__payment" data-state={state.type}>
       <div className="receipt-detail__row">
-        <KiuText text={localizedText(l10n, paymentStatusLabel)} size="sm" />
+        <ReceiptText text={localizedText(l10n, paymentStatusLabel)} size="sm" />
         <span className="receipt-detail__value">{statusValue}</span>
       </div>
       <div className="receipt-detail__row">
-        <KiuText text={localizedText(l10n, paymentMethodLabel)} size="sm" />
+        <ReceiptText text={localizedText(l10n, paymentMethodLabel)} size="sm" />
         <span className="receipt-detail__value">{methodValue}</span>
       </div>
     </div>
@@ -81,22 +83,22 @@ function Totals({ sale }: { sale: Sale }) {
   return (
     <div className="receipt-totals">
       {row(
-        <KiuText text={localizedText(l10n, totalsSubtotal)} size="sm" />,
+        <ReceiptText text={localizedText(l10n, totalsSubtotal)} size="sm" />,
         // The subtotal is what the total holds besides the tax, so the three rows always add up.
-        <KiuText text={formatEuro(sale.total - sale.taxTotal)} size="sm" />,
+        <ReceiptText text={formatEuro(sale.total - sale.taxTotal)} size="sm" />,
       )}
       {row(
-        <KiuText text={localizedText(l10n, totalsTax)} size="sm" />,
-        <KiuText text={formatEuro(sale.taxTotal)} size="sm" />,
+        <ReceiptText text={localizedText(l10n, totalsTax)} size="sm" />,
+        <ReceiptText text={formatEuro(sale.taxTotal)} size="sm" />,
       )}
       {row(
-        <KiuText
+        <ReceiptText
           text={localizedText(l10n, totalsTotal).toUpperCase()}
           size="sm"
           weight="bold"
-          color={KiuColor.linkGrey}
+          tone="link-grey"
         />,
-        <KiuText text={formatEuro(sale.total)} size="h6" color={KiuColor.linkGrey} />,
+        <ReceiptText text={formatEuro(sale.total)} size="h6" tone="link-grey" />,
       )}
     </div>
   );
@@ -107,6 +109,27 @@ export interface TransactionDetailProps {
 }
 
 /**
+ * False for the first frame, then true. The panel unfolds from nothing over 450 ms, so its first
+ * frames show only the top of the detail: the rest is built a frame later, and a tap is answered
+ * sooner.
+ */
+function useAfterFirstFrame(): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame is painted: a state set in the frame's own callback may still be drawn in it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLater(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return later;
+}
+
+/**
  * The unfolded body of a sale: invoice link, shop, payment, lines, totals and help. Whoever
  * unfolds it asks for the payment status, once per unfold.
  */
@@ -114,6 +137,7 @@ export function TransactionDetail({ sale }: TransactionDetailProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const invoiceUrl = sale.saleInvoice?.invoiceDocumentUrl ?? null;
+  const complete = useAfterFirstFrame();
 
   return (
     <div className="receipt-detail">
@@ -123,11 +147,11 @@ export function TransactionDetail({ sale }: TransactionDetailProps) {
           className="receipt-detail__invoice-link"
           onClick={() => void navigator.push('/invoice-document', { url: invoiceUrl })}
         >
-          <KiuText
+          <ReceiptText
             text={localizedText(l10n, seeCompleteDocument)}
             size="md"
             weight="normal"
-            color={KiuColor.linkBlue}
+            tone="link-blue"
           />
         </button>
       )}
@@ -135,20 +159,24 @@ export function TransactionDetail({ sale }: TransactionDetailProps) {
         <StoreSection store={sale.store} />
         <div className="receipt-detail__content">
           <PaymentSection saleId={sale.id} />
-          <div className="receipt-detail__dashes" />
-          <ItemsTable items={sale.saleItems} />
-          <div className="receipt-detail__dashes" />
-          <Totals sale={sale} />
-          <div className="receipt-detail__help">
-            <KiuButton
-              label={localizedText(l10n, obtainHelp)}
-              variant="outlined"
-              size="lg"
-              color={KiuColor.brandOrange}
-              expanded
-              onPressed={() => void navigator.push('/compliant-request-support', { sale })}
-            />
-          </div>
+          {complete && (
+            <>
+              <div className="receipt-detail__dashes" />
+              <ItemsTable items={sale.saleItems} />
+              <div className="receipt-detail__dashes" />
+              <Totals sale={sale} />
+              <div className="receipt-detail__help">
+                <KiuButton
+                  label={localizedText(l10n, obtainHelp)}
+                  variant="outlined"
+                  size="lg"
+                  color={KiuColor.brandOrange}
+                  expanded
+                  onPressed={() => void navigator.push('/compliant-request-support', { sale })}
+                />
+              </div>
+            </>
+          )}
         </div>
       </div>
     </div>

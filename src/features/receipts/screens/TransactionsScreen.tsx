@@ -14,6 +14,7 @@ import { useRouteArgs } from '../../../core/navigation';
 import { useControllerSnapshot, useControllers } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
 import { KiuColor, KiuErrorView, KiuLoading, KiuPage, KiuPullToRefresh, KiuText } from '../../../ui_kit';
+import { ReceiptText } from '../components/ReceiptText';
 import { TransactionDetail } from '../components/TransactionDetail';
 import { saleDateText, saleSummaryLine, warmUpFormatting } from '../format';
 import { paymentStatusRequested } from '../PaymentStatusController';
@@ -63,14 +64,13 @@ const SalePanel = memo(function SalePanel({
   const l10n = useL10n();
   const bodyId = useId();
   const [detailShown, setDetailShown] = useState(unfolded);
+  // Set while rendering, not in an effect: an effect would render the new detail a second time.
+  if (unfolded && !detailShown) setDetailShown(true);
   useEffect(() => {
-    if (unfolded) {
-      setDetailShown(true);
-      return undefined;
-    }
+    if (unfolded || !detailShown) return undefined;
     const timer = setTimeout(() => setDetailShown(false), UNFOLD_MS);
     return () => clearTimeout(timer);
-  }, [unfolded]);
+  }, [unfolded, detailShown]);
   const built = detailShown || unfolded;
 
   return (
@@ -90,8 +90,8 @@ const SalePanel = memo(function SalePanel({
         onClick={() => onToggle(sale.id)}
       >
         <span className="receipt-panel__titles">
-          <KiuText text={saleDateText(sale.timestamp, true)} size="body" />
-          <KiuText text={saleSummaryLine(l10n, sale)} size="sm" />
+          <ReceiptText text={saleDateText(sale.timestamp, true)} size="body" />
+          <ReceiptText text={saleSummaryLine(l10n, sale)} size="sm" />
         </span>
         <ChevronDown className="receipt-panel__chevron" size={20} aria-hidden="true" />
       </button>

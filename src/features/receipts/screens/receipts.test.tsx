@@ -142,7 +142,8 @@ describe('transactions list', () => {
     expect(within(detail).queryByText('Ver documento completo')).toBeNull();
     expect(within(detail).getByText('PAGO')).toBeInTheDocument();
     expect(within(detail).getByText('•••• 4242')).toBeInTheDocument();
-    const lines = within(detail).getAllByTestId('sale-item');
+    // The lines, totals and help come a frame after the top of the detail.
+    const lines = await within(detail).findAllByTestId('sale-item');
     expect(lines[0]).toHaveTextContent('Apples0.25€2.50');
     // The chocolate's first variant has no picture: the fallback, although the second has one.
     expect(within(detail).getAllByTestId('product-fallback')).toHaveLength(2);
@@ -157,7 +158,7 @@ describe('transactions list', () => {
     expect(app.stack()).toEqual(['first', '/receipt', '/invoice-document']);
     expect(app.navigator.entries[2].args).toEqual({ url: 'https://docs.test/invoice-42.pdf' });
     act(() => app.navigator.pop());
-    fireEvent.click(within(panelOf(42)).getByRole('button', { name: 'Obter ajuda' }));
+    fireEvent.click(await within(panelOf(42)).findByRole('button', { name: 'Obter ajuda' }));
     expect(app.stack()).toEqual(['first', '/receipt', '/compliant-request-support']);
     expect((app.navigator.entries[2].args as { sale: { id: number } }).sale.id).toBe(42);
   });
