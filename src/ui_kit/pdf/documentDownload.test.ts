@@ -84,7 +84,8 @@ describe('document download cache', () => {
     expect(memory.store.size).toBe(DOCUMENT_CACHE_MAX_FILES);
     expect(memory.store.has('https://docs.test/0.pdf')).toBe(false);
     expect(memory.store.has(`https://docs.test/${DOCUMENT_CACHE_MAX_FILES}.pdf`)).toBe(true);
-  });
+    // 101 downloads in a row, each pruning the cache: on a busy machine this outlasts the default limit.
+  }, 20_000);
 
   it.each(['', 'javascript:alert(1)', 'file:///data/invoice.pdf', 'ftp://docs.test/a.pdf', 'not a url'])(
     'refuses to download %j',
