@@ -1,12 +1,16 @@
 // Bad answers, as a broken proxy or a failing service gives them, for the requests of sign-in, the
-// gate token and the wallet's cards: each ends in its screen's message with a way to try again,
-// never in a white screen, and the app sends no more requests than the tries the shopper made.
+// gate token, the customer, the wallet's cards, the default card change and the removal: each ends
+// in its screen's message with a way to try again, never in a white screen, and the app sends no
+// more requests than the tries the shopper made.
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { expectTopRoute, screenshot } from './support/app';
 import { smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
 import { admin, uniquePhoneNumber } from './support/sandbox';
 
 type Behaviour = (route: Route) => Promise<void>;
+/** The sandbox itself sends the headers of the answer and holds its body (no interception can). */
+const AFTER_HEADERS = 'after the headers';
+type BadAnswer = Behaviour | typeof AFTER_HEADERS;
 
 const json =
   (body: string, status = 200): Behaviour =>
@@ -15,7 +19,7 @@ const json =
 const page500 = '<!doctype html><html><body><h1>Internal Server Error</h1></body></html>';
 
 /** The bad answers every request meets, by name; "wrongTypes" and "missingKeys" are per request. */
-function badAnswers(wrongTypes: string, missingKeys: string): [string, Behaviour][] {
+function badAnswers(wrongTypes: string, missingKeys: string): [string, BadAnswer][] {
   return [
     ['malformed JSON', json('{"token": "gt_1", "expiry":')],
     ['wrong types', json(wrongTypes)],
@@ -29,6 +33,8 @@ function badAnswers(wrongTypes: string, missingKeys: string): [string, Behaviour
     ['a dropped connection', (route) => route.abort('connectionreset')],
     // No answer at all: the page's clock is then run past the time limit.
     ['a 35 s stall', () => new Promise<void>(() => undefined)],
+    // The headers come, the body never does: the page's clock is run past the limit of the whole answer.
+    ['a stall after the headers', AFTER_HEADERS],
   ];
 }
 
@@ -37,17 +43,48 @@ class Interception {
   sent = 0;
   behaviour: Behaviour | null = null;
 
-  static async install(page: Page, method: string, path: RegExp): Promise<Interception> {
-    const interception = new Interception();
+  private constructor(
+    private readonly method: string,
+    private readonly stall: { userId: number; service: 'auth' | 'api'; path: string },
+  ) {}
+
+  /** `servicePath` is the request's path inside its service, as the sandbox's switches name it. */
+  static async install(
+    page: Page,
+    method: string,
+    path: RegExp,
+    stall: { userId: number; service: 'auth' | 'api'; path: string },
+  ): Promise<Interception> {
+    const interception = new Interception(method, stall);
     await page.route(
       (url) => path.test(url.pathname),
       async (route) => {
-        if (route.request().method() !== method || !interception.behaviour) return route.fallback();
+        if (route.request().method() !== method) return route.fallback();
         interception.sent += 1;
+        if (!interception.behaviour) return route.fallback();
         await interception.behaviour(route);
       },
     );
     return interception;
+  }
+
+  /** The next request meets this bad answer. */
+  async give(answer: BadAnswer): Promise<void> {
+    if (answer === AFTER_HEADERS) {
+      this.behaviour = null;
+      await admin('/stalls', {
+        userId: this.stall.userId,
+        stalls: [{ service: this.stall.service, path: this.stall.path, method: this.method, times: 1 }],
+      });
+    } else {
+      this.behaviour = answer;
+    }
+  }
+
+  /** The service answers again. */
+  async heal(): Promise<void> {
+    this.behaviour = null;
+    await admin('/stalls', { userId: this.stall.userId, stalls: [] });
   }
 }
 
@@ -86,6 +123,7 @@ async function signIn(page: Page, phoneNumber: string): Promise<void> {
 async function answered(page: Page, interception: Interception, sent: number, name: string): Promise<void> {
   await expect.poll(() => interception.sent).toBe(sent);
   if (name === 'a 35 s stall') await page.clock.runFor(10_000);
+  else if (name === 'a stall after the headers') await page.clock.runFor(31_000);
   else await page.clock.runFor(100);
 }
 
@@ -106,7 +144,11 @@ test('bad answers to the sign-in show the generic message on the code screen, an
   page,
 }) => {
   const shopper = await seedShopper();
-  const signIns = await Interception.install(page, 'POST', /\/sms-login$/);
+  const signIns = await Interception.install(page, 'POST', /\/sms-login$/, {
+    userId: shopper.userId,
+    service: 'auth',
+    path: '/sms-login',
+  });
   await openOnTheClock(page);
   await submitPhoneNumber(page, shopper.phoneNumber, 'Let’s start', 'Next');
   await typeCode(page, (await smsCodeFor(shopper.phoneNumber)).code);
@@ -116,7 +158,7 @@ test('bad answers to the sign-in show the generic message on the code screen, an
     '{"user": {"userProfile": {"displayName": "Ada"}}}',
   );
   for (const [i, [name, behaviour]] of cases.entries()) {
-    signIns.behaviour = behaviour;
+    await signIns.give(behaviour);
     await top(page).getByRole('button', { name: 'Next' }).click();
     await answered(page, signIns, i + 1, name);
     await expect(page.getByTestId('kiu-notice-bar'), name).toHaveText(
@@ -129,7 +171,7 @@ test('bad answers to the sign-in show the generic message on the code screen, an
   await expectNoMoreRequests(page, signIns, cases.length);
 
   // The service answers again: the same screen signs the shopper in.
-  signIns.behaviour = null;
+  await signIns.heal();
   await top(page).getByRole('button', { name: 'Next' }).click();
   await expectTopRoute(page, '/home');
 });
@@ -138,19 +180,23 @@ test('bad answers to the gate token show the QR error with "Try again", which br
   page,
 }) => {
   const shopper = await seedShopper();
-  const gateTokens = await Interception.install(page, 'POST', /\/gate-token$/);
+  const gateTokens = await Interception.install(page, 'POST', /\/gate-token$/, {
+    userId: shopper.userId,
+    service: 'api',
+    path: '/gate-token',
+  });
   const cases = badAnswers(
     '{"token": 5, "expiry": true, "expiryDurationSeconds": "soon"}',
     '{"token": "gt_1"}',
   );
-  gateTokens.behaviour = cases[0][1];
+  await gateTokens.give(cases[0][1]);
   await openOnTheClock(page);
   await signIn(page, shopper.phoneNumber);
   const card = page.getByTestId('gate-qr-card');
 
   for (const [i, [name, behaviour]] of cases.entries()) {
     if (i > 0) {
-      gateTokens.behaviour = behaviour;
+      await gateTokens.give(behaviour);
       await card.getByRole('button', { name: 'Try again' }).click();
     }
     await answered(page, gateTokens, i + 1, name);
@@ -162,7 +208,7 @@ test('bad answers to the gate token show the QR error with "Try again", which br
   }
   await expectNoMoreRequests(page, gateTokens, cases.length);
 
-  gateTokens.behaviour = null;
+  await gateTokens.heal();
   await card.getByRole('button', { name: 'Try again' }).click();
   await expect(card).toHaveAttribute('data-state', 'GateTokenLoaded');
 });
@@ -175,12 +221,16 @@ test('bad answers to the wallet\'s cards show its error with "Try again", which 
   await signIn(page, shopper.phoneNumber);
   // The home screen's own load of the cards is over before the answers turn bad.
   await expect(page.getByTestId('default-card-line')).toContainText('4242');
-  const cardLists = await Interception.install(page, 'GET', /\/customers\/own\/payment-methods$/);
+  const cardLists = await Interception.install(page, 'GET', /\/customers\/own\/payment-methods$/, {
+    userId: shopper.userId,
+    service: 'api',
+    path: '/customers/own/payment-methods',
+  });
   const cases = badAnswers('[{"externalId": 1, "last4": 4242, "isDefault": "yes"}]', '[{"brand": "visa"}]');
   const wallet = page.locator('.nav-screen[data-route="/wallet"]');
 
   for (const [i, [name, behaviour]] of cases.entries()) {
-    cardLists.behaviour = behaviour;
+    await cardLists.give(behaviour);
     if (i === 0) {
       await page.getByRole('button', { name: 'Menu', exact: true }).click();
       await page.getByTestId('home-menu').getByRole('button', { name: 'Wallet' }).click();
@@ -198,7 +248,150 @@ test('bad answers to the wallet\'s cards show its error with "Try again", which 
   }
   await expectNoMoreRequests(page, cardLists, cases.length);
 
-  cardLists.behaviour = null;
+  await cardLists.heal();
   await wallet.locator('.wallet__error').getByRole('button', { name: 'Try again' }).click();
   await expect(wallet.getByTestId('payment-method-tile').first()).toBeVisible();
+});
+
+test('bad answers to the customer show the account screen\'s error with "Try again", which brings the account back', async ({
+  page,
+}) => {
+  const shopper = await seedShopper();
+  const customers = await Interception.install(page, 'GET', /\/customers\/own$/, {
+    userId: shopper.userId,
+    service: 'api',
+    path: '/customers/own',
+  });
+  const cases = badAnswers(
+    '{"id": "7", "user": {"phoneNumber": 39, "userProfile": []}}',
+    '{"id": 7, "invoicingName": "Ada"}',
+  );
+  // The home screen's own load meets the first bad answer; home has nothing to show for it.
+  await customers.give(cases[0][1]);
+  await openOnTheClock(page);
+  await signIn(page, shopper.phoneNumber);
+  const account = page.locator('.nav-screen[data-route="/account"]');
+  const retry = account.locator('.kiu-error-view').getByRole('button', { name: 'Try again' });
+
+  for (const [i, [name, behaviour]] of cases.entries()) {
+    if (i === 0) {
+      await answered(page, customers, 1, name);
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await page.getByTestId('home-menu').getByRole('button', { name: 'Edit account' }).click();
+    } else {
+      await customers.give(behaviour);
+      await retry.click();
+      await answered(page, customers, i + 1, name);
+    }
+    await expect(account.locator('.kiu-error-view'), name).toContainText('An error has occurred.');
+    await expect(retry, name).toBeVisible();
+    await expectNoWhiteScreen(page, '/account');
+    if (i === 0) await screenshot(page, 'bad-answer-customer');
+  }
+  await expectNoMoreRequests(page, customers, cases.length);
+
+  await customers.heal();
+  await retry.click();
+  await expect(account.getByRole('heading', { name: 'Personal data' })).toBeVisible();
+});
+
+/** A ready shopper whose wallet holds a default card and two others, on the wallet screen. */
+async function openWalletOfThree(page: Page): Promise<{ userId: number }> {
+  const shopper = await seedShopper();
+  await admin('/wallet', {
+    userId: shopper.userId,
+    cards: [
+      { last4: '4242', isDefault: true, externalId: 'pm_bad_4242' },
+      { last4: '4444', externalId: 'pm_bad_4444' },
+      { last4: '5555', externalId: 'pm_bad_5555' },
+    ],
+  });
+  await openOnTheClock(page);
+  await signIn(page, shopper.phoneNumber);
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByTestId('home-menu').getByRole('button', { name: 'Wallet' }).click();
+  await expectTopRoute(page, '/wallet');
+  await expect(walletRadio(page, '4242')).toBeChecked();
+  return shopper;
+}
+
+const walletScreen = (page: Page) => page.locator('.nav-screen[data-route="/wallet"]');
+const walletRadio = (page: Page, last4: string) =>
+  walletScreen(page).getByRole('radio', { name: last4, exact: true });
+const notice = (page: Page) => page.getByTestId('kiu-notice-bar');
+/** The generic text, or the default change's own sentence for a refusal it cannot name. */
+const FAILURE_TEXT =
+  /^(An error has occured\. Please try again later\.|An error has occurred while changing the default payment method\.)$/;
+
+test('bad answers to the default change say so, and the radio stays on the card the service has as default', async ({
+  page,
+}) => {
+  const shopper = await openWalletOfThree(page);
+  const changes = await Interception.install(page, 'PUT', /\/customers\/own\/payment-methods\/default$/, {
+    userId: shopper.userId,
+    service: 'api',
+    path: '/customers/own/payment-methods/default',
+  });
+  const cases = badAnswers('{"externalId": 4444, "isDefault": "yes"}', '{}');
+
+  for (const [i, [name, behaviour]] of cases.entries()) {
+    await changes.give(behaviour);
+    await walletRadio(page, '4444').click();
+    await answered(page, changes, i + 1, name);
+    await expect(notice(page), name).toHaveText(FAILURE_TEXT);
+    await expect(walletRadio(page, '4242'), name).toBeChecked();
+    await expect(walletRadio(page, '4444'), name).not.toBeChecked();
+    await expectNoWhiteScreen(page, '/wallet');
+    if (i === 0) await screenshot(page, 'bad-answer-default-change');
+  }
+  await expectNoMoreRequests(page, changes, cases.length);
+
+  await changes.heal();
+  await walletRadio(page, '4444').click();
+  await expect(notice(page)).toHaveText('Default payment method updated');
+  await expect(walletRadio(page, '4444')).toBeChecked();
+});
+
+test('bad answers to the removal close the dialog with the generic message and keep the card', async ({
+  page,
+}) => {
+  const shopper = await openWalletOfThree(page);
+  const removals = await Interception.install(
+    page,
+    'DELETE',
+    /\/customers\/own\/payment-methods\/pm_bad_5555$/,
+    { userId: shopper.userId, service: 'api', path: '/customers/own/payment-methods/pm_bad_5555' },
+  );
+  const cases = badAnswers('{"removed": "yes"}', '{}');
+  const tile = walletScreen(page)
+    .getByTestId('payment-method-tile')
+    .filter({ has: page.getByRole('radio', { name: '5555', exact: true }) });
+
+  for (const [i, [name, behaviour]] of cases.entries()) {
+    await removals.give(behaviour);
+    // Swiped from its end edge towards the start, the card asks for a confirmation.
+    const box = (await tile.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await page.locator('#alert_confirm_btn').click();
+    await answered(page, removals, i + 1, name);
+    await expect(page.getByRole('dialog'), name).toHaveCount(0);
+    await expect(notice(page), name).toHaveText('An error has occured. Please try again later.');
+    await expect(tile, name).toBeVisible();
+    await expectNoWhiteScreen(page, '/wallet');
+    if (i === 0) await screenshot(page, 'bad-answer-removal');
+  }
+  await expectNoMoreRequests(page, removals, cases.length);
+
+  await removals.heal();
+  const box = (await tile.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+  await page.locator('#alert_confirm_btn').click();
+  await expect(notice(page)).toHaveText('Payment method removed');
+  await expect(tile).toHaveCount(0);
 });

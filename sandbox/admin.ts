@@ -11,6 +11,7 @@ import { notFound, refuse } from './errors';
 import { firebaseAdminRoutes } from './firebase';
 import { bodyOf, isLoopback } from './http';
 import { customerJson, userJson } from './records';
+import { stallAdminRoutes } from './stalls';
 import { phoneKey, type SandboxState } from './state';
 
 const LoyaltyCardsBody = v.object({
@@ -87,6 +88,7 @@ export function adminRoutes(state: SandboxState): FastifyPluginAsync {
     stripeAdminRoutes(app, state);
     nexiAdminRoutes(app, state);
     firebaseAdminRoutes(app, state);
+    stallAdminRoutes(app, state);
 
     app.post('/reset', async () => {
       state.reset();

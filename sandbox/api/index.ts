@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { refuse } from '../errors';
 import { logRequestsOf } from '../http';
+import { stallAnswersOf } from '../stalls';
 import type { SandboxState, UserRecord } from '../state';
 import { customerRoutes } from './customers';
 import { nexiRoutes } from './nexi';
@@ -43,6 +44,7 @@ function bearerToken(header: string | undefined): string | null {
 export function apiRoutes(state: SandboxState): FastifyPluginAsync {
   return async (app: FastifyInstance) => {
     logRequestsOf(app, 'api', state);
+    stallAnswersOf(app, 'api', state);
     app.decorateRequest('user', null);
 
     // Every API route needs a live access token; an expired or unknown one is a 401, which

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { logRequestsOf } from '../http';
+import { stallAnswersOf } from '../stalls';
 import type { SandboxState } from '../state';
 import { emailValidationRoutes } from './emailValidation';
 import { recoveryRoutes } from './recovery';
@@ -21,6 +22,7 @@ const resources: readonly AuthRoutes[] = [
 export function authRoutes(state: SandboxState): FastifyPluginAsync {
   return async (app: FastifyInstance) => {
     logRequestsOf(app, 'auth', state);
+    stallAnswersOf(app, 'auth', state);
     for (const register of resources) register(app, state);
   };
 }
