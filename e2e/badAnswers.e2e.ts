@@ -295,6 +295,13 @@ test('bad answers to the customer show the account screen\'s error with "Try aga
   await expect(account.getByRole('heading', { name: 'Personal data' })).toBeVisible();
 });
 
+/**
+ * The bad answers of a request whose answer carries no record (the default change, the removal):
+ * a 2xx is the change done whatever JSON it holds, so wrong types and missing keys are no fault.
+ */
+const answersWithoutRecord = () =>
+  badAnswers('{}', '{}').filter(([name]) => name !== 'wrong types' && name !== 'missing keys');
+
 /** A ready shopper whose wallet holds a default card and two others, on the wallet screen. */
 async function openWalletOfThree(page: Page): Promise<{ userId: number }> {
   const shopper = await seedShopper();
@@ -332,7 +339,7 @@ test('bad answers to the default change say so, and the radio stays on the card 
     service: 'api',
     path: '/customers/own/payment-methods/default',
   });
-  const cases = badAnswers('{"externalId": 4444, "isDefault": "yes"}', '{}');
+  const cases = answersWithoutRecord();
 
   for (const [i, [name, behaviour]] of cases.entries()) {
     await changes.give(behaviour);
@@ -362,19 +369,16 @@ test('bad answers to the removal close the dialog with the generic message and k
     /\/customers\/own\/payment-methods\/pm_bad_5555$/,
     { userId: shopper.userId, service: 'api', path: '/customers/own/payment-methods/pm_bad_5555' },
   );
-  const cases = badAnswers('{"removed": "yes"}', '{}');
+  const cases = answersWithoutRecord();
   const tile = walletScreen(page)
     .getByTestId('payment-method-tile')
     .filter({ has: page.getByRole('radio', { name: '5555', exact: true }) });
 
   for (const [i, [name, behaviour]] of cases.entries()) {
     await removals.give(behaviour);
-    // Swiped from its end edge towards the start, the card asks for a confirmation.
-    const box = (await tile.boundingBox())!;
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 12 });
-    await page.mouse.up();
+    // The keyboard's way of the swipe (a swipe's speed is measured on the page's clock, which is
+    // the test's here): the card asks for a confirmation.
+    await tile.press('Delete');
     await page.locator('#alert_confirm_btn').click();
     await answered(page, removals, i + 1, name);
     await expect(page.getByRole('dialog'), name).toHaveCount(0);
@@ -386,11 +390,7 @@ test('bad answers to the removal close the dialog with the generic message and k
   await expectNoMoreRequests(page, removals, cases.length);
 
   await removals.heal();
-  const box = (await tile.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 12 });
-  await page.mouse.up();
+  await tile.press('Delete');
   await page.locator('#alert_confirm_btn').click();
   await expect(notice(page)).toHaveText('Payment method removed');
   await expect(tile).toHaveCount(0);
