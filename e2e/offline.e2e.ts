@@ -337,7 +337,15 @@ test.describe('offline sweep: sign-in and registration', () => {
     const first = await smsCodeFor(shopper.phoneNumber);
 
     // The resend offline says so, and the link is offered again at once.
+    // The countdown runs on the page's clock once the form is drawn; then the link shows.
+    await expect(top(page).getByText(/Resend code in/)).toBeVisible();
     await page.clock.runFor(60_000);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1_000);
+        return top(page).getByRole('button', { name: 'Resend code' }).isVisible();
+      })
+      .toBe(true);
     await offline(context);
     await top(page).getByRole('button', { name: 'Resend code' }).click();
     await expect(notice(page)).toHaveText(GENERIC);
@@ -398,6 +406,15 @@ test.describe('offline sweep: sign-in and registration', () => {
     await top(page).getByRole('button', { name: 'Next' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Agree and create account' }).click();
     await expectTopRoute(page, '/auth-account-created');
+
+    // The tutorial opened offline before its code was loaded: no connection, then it loads by itself.
+    await offline(context);
+    await page.getByRole('button', { name: 'Add later, let’s begin!' }).click();
+    await expectTopRoute(page, '/onboarding');
+    await expect(noConnection(page)).toBeVisible();
+    await online(page, context);
+    await expect(page.getByRole('heading', { name: 'Take your products' })).toBeInViewport();
+    await expect(rootError(page)).toHaveCount(0);
   });
 });
 
@@ -646,8 +663,12 @@ test.describe('offline sweep: wallet', () => {
     await signIn(page, [{ last4: '4242', isDefault: true }]);
     await openMenuEntry(page, 'Wallet');
     await expectTopRoute(page, '/wallet');
+    // The form opened offline before its code was ever loaded: no connection, then it loads by itself.
+    await offline(context);
     await wallet(page).getByRole('button', { name: 'Add a new card' }).click();
     await expectTopRoute(page, '/wallet-card');
+    await expect(noConnection(page)).toBeVisible();
+    await online(page, context);
     const field = top(page).getByTestId('sandbox-card-field');
     await expect(field).toBeVisible();
     await field.getByTestId('sandbox-card-number').pressSequentially('5555555555554444');
