@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectTopRoute, screenshot } from './support/app';
+import { cardRadioName, expectTopRoute, screenshot } from './support/app';
 import { type SeededShopper as Shopper, seedCustomer, signInToHome } from './support/auth';
 import { admin } from './support/sandbox';
 
@@ -71,7 +71,7 @@ test('a Nexi shopper adds the test card on the provider’s page from the home r
 
   await expectTopRoute(page, '/wallet');
   await expect(page.getByTestId('kiu-notice-bar')).toHaveText('Payment method added');
-  await expect(wallet(page).getByRole('radio', { name: '4242', exact: true })).toBeChecked();
+  await expect(wallet(page).getByRole('radio', { name: cardRadioName('4242') })).toBeChecked();
   await screenshot(page, 'nexi-card-added');
   expect(await cardsOf(shopper)).toEqual([expect.objectContaining({ last4: '4242', isDefault: true })]);
 

@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { expectTopRoute, screenshot } from './support/app';
+import { cardRadioName, expectTopRoute, screenshot } from './support/app';
 import {
   openWelcome,
   seedCustomer,
@@ -110,7 +110,7 @@ test.describe('screens whose code cannot be downloaded', () => {
     await expect.poll(() => refused).toBeGreaterThan(first);
     await page.unrouteAll();
     await top(page).getByRole('button', { name: 'Try again' }).click();
-    await expect(top(page).getByRole('radio', { name: '4242', exact: true })).toBeVisible();
+    await expect(top(page).getByRole('radio', { name: cardRadioName('4242') })).toBeVisible();
     expect(navigations).toEqual([]);
     await top(page).getByRole('button', { name: 'Back' }).click();
     await expectTopRoute(page, '/home');
@@ -600,11 +600,12 @@ test.describe('offline sweep: purchases and documents', () => {
 
 test.describe('offline sweep: wallet', () => {
   const wallet = (page: Page) => page.locator('.nav-screen[data-route="/wallet"]');
-  const radio = (page: Page, last4: string) => wallet(page).getByRole('radio', { name: last4, exact: true });
+  const radio = (page: Page, last4: string) =>
+    wallet(page).getByRole('radio', { name: cardRadioName(last4) });
   const tile = (page: Page, last4: string) =>
     wallet(page)
       .getByTestId('payment-method-tile')
-      .filter({ has: page.getByRole('radio', { name: last4, exact: true }) });
+      .filter({ has: page.getByRole('radio', { name: cardRadioName(last4) }) });
 
   async function swipe(page: Page, last4: string): Promise<void> {
     const box = await tile(page, last4).boundingBox();

@@ -3,7 +3,6 @@ import { expectTopRoute, screenshot } from './support/app';
 import {
   openWelcome,
   type SeededShopper as Shopper,
-  seedCustomer,
   signInToHome,
   smsCodeFor,
   submitPhoneNumber,
@@ -11,49 +10,21 @@ import {
   uniquePhoneNumber,
 } from './support/auth';
 import { admin } from './support/sandbox';
-
-interface CardSpec {
-  last4: string;
-  brand?: string;
-  isDefault?: boolean;
-  expired?: boolean;
-  validity?: 'VALID' | 'INVALID' | 'NOT_VERIFIED';
-  insufficientFunds?: boolean;
-}
-
-/** A registered shopper whose wallet holds exactly these cards. */
-async function seedShopper(cards: CardSpec[]): Promise<Shopper> {
-  const shopper = await seedCustomer('wallet', { name: 'Grace Hopper', emailVerified: true });
-  await admin('/wallet', { userId: shopper.userId, cards });
-  return shopper;
-}
+import {
+  cardRadio,
+  cardTile,
+  openWalletFromMenu,
+  seedWalletShopper,
+  swipeCard,
+  wallet,
+} from './support/wallet';
 
 const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
-const wallet = (page: Page) => page.locator('.nav-screen[data-route="/wallet"]');
 const notice = (page: Page) => page.getByTestId('kiu-notice-bar');
-const radio = (page: Page, last4: string) => wallet(page).getByRole('radio', { name: last4, exact: true });
-const tile = (page: Page, last4: string) =>
-  wallet(page)
-    .getByTestId('payment-method-tile')
-    .filter({ has: page.getByRole('radio', { name: last4, exact: true }) });
-
-async function openWalletFromMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByTestId('home-menu').getByRole('button', { name: 'Wallet' }).click();
-  await expectTopRoute(page, '/wallet');
-  await expect(wallet(page).getByRole('button', { name: 'Add a new card' })).toBeVisible();
-}
-
-/** Drags the card row from its end edge towards its start edge, as a finger would. */
-async function swipe(page: Page, last4: string): Promise<void> {
-  const box = await tile(page, last4).boundingBox();
-  if (!box) throw new Error(`no tile ${last4}`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.3, y, { steps: 12 });
-  await page.mouse.up();
-}
+const seedShopper = seedWalletShopper;
+const radio = cardRadio;
+const tile = cardTile;
+const swipe = swipeCard;
 
 async function issuedTokens(shopper: Shopper): Promise<number> {
   const { tokens } = await admin<{ tokens: unknown[] }>(`/gate-tokens?userId=${shopper.userId}`);

@@ -49,3 +49,6 @@ export async function away(page: Page, ms: number): Promise<void> {
   await page.waitForTimeout(ms);
   await setVisibility('visible');
 }
+
+/** The accessible name of a wallet card's radio, by its last four digits (brand and status around them). */
+export const cardRadioName = (last4: string): RegExp => new RegExp(` ending ${last4}(,|$)`);

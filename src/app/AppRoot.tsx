@@ -45,7 +45,7 @@ export function AppRoot({ signedIn, biometricsActivated, controllers }: AppRootP
         <ControllersProvider controllers={controllers}>
           <RootErrorBoundary>
             <NavigatorView navigator={navigator} errorView={ScreenErrorPage} />
-            <NoticeBarHost />
+            <NoticeBarHost navigator={navigator} />
           </RootErrorBoundary>
           <EnvironmentBanner />
         </ControllersProvider>

@@ -18,6 +18,8 @@ export interface KiuSwipeToDismissProps {
   className?: string;
 }
 
+const TAP_SLOP_PX = 6;
+
 /** A row that can be swiped from its end edge towards its start edge to dismiss it. */
 export function KiuSwipeToDismiss({
   enabled,
@@ -32,11 +34,17 @@ export function KiuSwipeToDismiss({
   const [offset, offsetRef, place] = useStateWithRef(0);
   const [dragging, setDragging] = useState(false);
   const deciding = useRef(false);
+  // A press that moved was a gesture, not a tap: the click that follows it reaches nothing inside.
+  const moved = useRef(false);
   const mounted = useMountedRef();
 
   useDrag(element, {
-    start: () => enabled && !deciding.current,
+    start: () => {
+      moved.current = false;
+      return enabled && !deciding.current;
+    },
     move: (dx, dy, drag) => {
+      if (Math.abs(dx) > TAP_SLOP_PX || Math.abs(dy) > TAP_SLOP_PX) moved.current = true;
       if (!claimAxis(dx, dy, drag, 'x')) return false;
       setDragging(true);
       place(Math.min(0, Math.max(dx, -(element?.offsetWidth ?? 0))));
@@ -73,6 +81,12 @@ export function KiuSwipeToDismiss({
       <div
         ref={setElement}
         className="kiu-swipe__content"
+        onClickCapture={(event) => {
+          if (!moved.current) return;
+          moved.current = false;
+          event.stopPropagation();
+          event.preventDefault();
+        }}
         style={{
           transform: offset === 0 ? undefined : `translateX(${offset}px)`,
           transition: dragging ? 'none' : 'transform 200ms ease-out',

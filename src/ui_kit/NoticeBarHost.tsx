@@ -1,6 +1,7 @@
-import { type CSSProperties, useSyncExternalStore } from 'react';
+import { type CSSProperties, useEffect, useSyncExternalStore } from 'react';
+import type { Navigator } from '../core/navigation';
 import { KiuText } from './KiuText';
-import { currentNotice, subscribeNotices } from './noticeBar';
+import { bindNoticesToScreens, currentNotice, subscribeNotices } from './noticeBar';
 import './kiu.css';
 
 function barStyle(backgroundColor: string, color: string, inset: number | undefined): CSSProperties {
@@ -13,8 +14,12 @@ function barStyle(backgroundColor: string, color: string, inset: number | undefi
   return style as CSSProperties;
 }
 
-/** Draws the notice of the notice-bar service at the bottom of the screen. Mounted once, at the root. */
-export function NoticeBarHost() {
+/**
+ * Draws the notice of the notice-bar service at the bottom of the screen. Mounted once, at the
+ * root; with the app's navigator, each notice goes when the screen that showed it is left.
+ */
+export function NoticeBarHost({ navigator }: { navigator?: Navigator }) {
+  useEffect(() => (navigator ? bindNoticesToScreens(navigator) : undefined), [navigator]);
   const notice = useSyncExternalStore(subscribeNotices, currentNotice, currentNotice);
   return (
     <div className="kiu-notice-host" role="status" aria-live="polite">

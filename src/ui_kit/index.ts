@@ -31,6 +31,7 @@ export {
 } from './KiuText';
 export { NoticeBarHost } from './NoticeBarHost';
 export {
+  bindNoticesToScreens,
   currentNotice,
   DEFAULT_NOTICE_COLOR,
   DEFAULT_NOTICE_DURATION_MS,

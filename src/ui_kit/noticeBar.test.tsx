@@ -1,8 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
+import { Navigator } from '../core/navigation';
 import { themedStyle } from '../test/theme';
 import { KiuColor } from './colors';
 import { NoticeBarHost } from './NoticeBarHost';
-import { currentNotice, hideCurrentNotice, showNotice, subscribeNotices } from './noticeBar';
+import {
+  bindNoticesToScreens,
+  currentNotice,
+  hideCurrentNotice,
+  showNotice,
+  subscribeNotices,
+} from './noticeBar';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -92,5 +99,38 @@ describe('NoticeBarHost', () => {
     showNotice({ text: 'early' });
     render(<NoticeBarHost />);
     expect(screen.getByText('early')).toBeInTheDocument();
+  });
+});
+
+describe('notices tied to screens', () => {
+  it('goes when its screen is covered or closed, stays under a dialog, and belongs to the screen shown after a close', () => {
+    const navigator = new Navigator(() => null);
+    navigator.setInitial(null);
+    const untie = bindNoticesToScreens(navigator);
+    try {
+      void navigator.push('/wallet');
+      showNotice({ text: 'The code is invalid.' });
+      void navigator.showDialog(null);
+      expect(currentNotice()?.text).toBe('The code is invalid.');
+      navigator.pop();
+      void navigator.replace('/home');
+      expect(currentNotice()).toBeUndefined();
+
+      // Shown after its screen closed: it belongs to the screen below, which stays.
+      void navigator.push('/wallet');
+      navigator.pop();
+      showNotice({ text: 'Payment method added' });
+      void navigator.showDialog(null);
+      navigator.pop();
+      expect(currentNotice()?.text).toBe('Payment method added');
+      void navigator.push('/wallet');
+      expect(currentNotice()).toBeUndefined();
+    } finally {
+      untie();
+    }
+    // Untied, a notice no longer follows the screens.
+    showNotice({ text: 'free' });
+    void navigator.push('/home');
+    expect(currentNotice()?.text).toBe('free');
   });
 });

@@ -1,10 +1,13 @@
+import type { Navigator } from '../core/navigation';
 import { KiuColor } from './colors';
 
 /**
  * The notice bar (a message at the bottom of the screen). One notice is shown at a time: showing
  * a new one first hides the current one at once, so a notice never waits behind an older one
- * and an older one's timer never cuts a newer one short. Plain module state, so screens and
- * tests use it without React; NoticeBarHost draws it.
+ * and an older one's timer never cuts a newer one short. A notice belongs to the screen on top
+ * when it is shown and goes when that screen is left (covered by another screen or closed), so a
+ * message never speaks about a screen the shopper no longer sees; a dialog over the screen leaves
+ * it. Plain module state, so screens and tests use it without React; NoticeBarHost draws it.
  */
 
 export const DEFAULT_NOTICE_DURATION_MS = 4000;
@@ -29,6 +32,8 @@ export interface Notice {
   readonly textColor: string;
   readonly durationMs: number;
   readonly inset: number | undefined;
+  /** The key of the screen entry the notice belongs to, when a navigator is bound. */
+  readonly owner: string | undefined;
 }
 
 export interface NoticeHandle {
@@ -41,6 +46,7 @@ let current: Notice | undefined;
 let timer: ReturnType<typeof setTimeout> | undefined;
 let nextId = 0;
 const listeners = new Set<(notice: Notice | undefined) => void>();
+let screenOnTop: (() => string | undefined) | undefined;
 
 function publish(notice: Notice | undefined): void {
   current = notice;
@@ -67,6 +73,7 @@ export function showNotice(options: NoticeOptions): NoticeHandle {
     textColor: options.textColor ?? KiuColor.white,
     durationMs: options.durationMs ?? DEFAULT_NOTICE_DURATION_MS,
     inset: options.inset,
+    owner: screenOnTop?.(),
   };
   publish(notice);
   timer = setTimeout(() => {
@@ -90,5 +97,21 @@ export function subscribeNotices(listener: (notice: Notice | undefined) => void)
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
+  };
+}
+
+/**
+ * Ties notices to the navigator's screens: each notice belongs to the screen on top when it is
+ * shown and is hidden as soon as another screen is on top. Returns the function that unties them.
+ */
+export function bindNoticesToScreens(navigator: Navigator): () => void {
+  const onTop = () => navigator.currentScreen?.key;
+  screenOnTop = onTop;
+  const unsubscribe = navigator.subscribe(() => {
+    if (current?.owner !== undefined && current.owner !== onTop()) hideCurrentNotice();
+  });
+  return () => {
+    unsubscribe();
+    if (screenOnTop === onTop) screenOnTop = undefined;
   };
 }

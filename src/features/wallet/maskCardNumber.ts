@@ -6,5 +6,10 @@
 export function maskCardNumber(text: string | null | undefined): string {
   if (text === null || text === undefined) return '';
   if ([...text].length <= 4) return text;
-  return `•••• ${[...text.trim()].slice(-4).join('')}`;
+  return `•••• ${lastFour(text)}`;
+}
+
+/** The last four characters of a card-number text, surrounding white space removed. */
+export function lastFour(text: string): string {
+  return [...text.trim()].slice(-4).join('');
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { type AddCardArguments, useNavigator } from '../../../core/navigation';
 import { useControllerSnapshot, useControllers, useStateWaiter } from '../../../core/state';
@@ -27,7 +27,7 @@ import {
   walletErrorText,
   walletTitle,
 } from './texts';
-import { removalDialogFor } from './tileRules';
+import { removalDialogFor, tileModel } from './tileRules';
 import './wallet.css';
 
 type Settled<T extends WalletState['type']> = Extract<WalletState, { type: T }>;
@@ -48,6 +48,17 @@ export default function WalletScreen() {
   const currentDefault = chosenDefault ?? (cards ? (defaultPaymentMethod(cards) ?? null) : null);
   const mounted = useMountedRef();
   const waitFor = useStateWaiter();
+  const group = useRef<HTMLDivElement>(null);
+
+  /** The card's radio, or the list's Tab stop without a card; only where the focus was lost. */
+  const refocus = (externalId?: string) => {
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) return;
+    const radios = [...(group.current?.querySelectorAll<HTMLElement>('[role="radio"]') ?? [])];
+    const target =
+      radios.find((r) => r.dataset.radioFor === externalId) ?? radios.find((r) => r.tabIndex === 0);
+    target?.focus({ preventScroll: true });
+  };
 
   // A reload the screen makes by itself after a change keeps the cards shown when it fails: the
   // change has already said what happened, and the shopper keeps the list the radio refers to.
@@ -91,6 +102,8 @@ export default function WalletScreen() {
     }
     // The backend's flags decide the radio again, so a refused change moves it back.
     await load(false, undefined, true);
+    // The focus stays with the radio the shopper chose, whatever the reload drew.
+    if (mounted.current) refocus(card.externalId);
   };
 
   const remove = async (card: PaymentMethod): Promise<boolean> => {
@@ -101,7 +114,25 @@ export default function WalletScreen() {
     const result = await navigator.showDialog<boolean>(
       <RemoveConfirmDialog card={card} wallet={wallet} onRemoved={() => void load(false, undefined, true)} />,
     );
+    // A removed card takes its controls with it: the focus goes to the list's radio instead.
+    if (result === true) requestAnimationFrame(() => mounted.current && refocus());
     return result === true;
+  };
+
+  // Arrow keys move the focus between the radios and leave the default as it is; Space or Enter
+  // on a radio chooses its card.
+  const moveFocus = (event: KeyboardEvent<HTMLDivElement>) => {
+    const steps: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+    const radios = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="radio"]')];
+    const from = radios.indexOf(event.target as HTMLElement);
+    if (from < 0 || radios.length === 0) return;
+    let to: number;
+    if (event.key === 'Home') to = 0;
+    else if (event.key === 'End') to = radios.length - 1;
+    else if (event.key in steps) to = (from + steps[event.key] + radios.length) % radios.length;
+    else return;
+    event.preventDefault();
+    radios[to].focus();
   };
 
   const addCard = async () => {
@@ -121,23 +152,34 @@ export default function WalletScreen() {
     </div>
   );
 
-  const list = (shown: PaymentMethodList): ReactNode =>
-    shown.paymentMethods.length === 0 ? (
-      empty
-    ) : (
-      <ul className="wallet__list">
-        {shown.paymentMethods.map((card) => (
-          <li key={card.externalId}>
-            <PaymentMethodTile
-              card={card}
-              currentDefault={currentDefault}
-              onSelect={(c) => void makeDefault(c)}
-              onRemove={remove}
-            />
-          </li>
-        ))}
-      </ul>
+  const list = (shown: PaymentMethodList): ReactNode => {
+    if (shown.paymentMethods.length === 0) return empty;
+    // The Tab key reaches the list once, on the chosen card, else on the first one.
+    const checked = shown.paymentMethods.find((c) => tileModel(c, currentDefault).radioSelected);
+    const tabStop = (checked ?? shown.paymentMethods[0]).externalId;
+    return (
+      <div
+        ref={group}
+        role="radiogroup"
+        aria-label={localizedText(l10n, paymentMethodsSubtitle)}
+        onKeyDown={moveFocus}
+      >
+        <ul className="wallet__list">
+          {shown.paymentMethods.map((card) => (
+            <li key={card.externalId}>
+              <PaymentMethodTile
+                card={card}
+                currentDefault={currentDefault}
+                tabStop={card.externalId === tabStop}
+                onSelect={(c) => void makeDefault(c)}
+                onRemove={remove}
+              />
+            </li>
+          ))}
+        </ul>
+      </div>
     );
+  };
 
   let content: ReactNode;
   switch (state.type) {

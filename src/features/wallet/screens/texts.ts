@@ -1,4 +1,5 @@
 import { type AppLocalizations, localizedText, type Texts } from '../../../core/l10n';
+import { lastFour } from '../maskCardNumber';
 
 /** The texts of the wallet and add-card screens. */
 
@@ -123,3 +124,33 @@ export const cardFormUnavailableText: Texts = [
   'Non è stato possibile caricare il modulo della carta.',
 ];
 export const removeCardActionText: Texts = ['Remove card', 'Remover cartão', 'Rimuovi carta'];
+const cardEndingText: Texts = [' ending ', ' com o final ', ' che termina con '];
+const unnamedCardText: Texts = ['Card', 'Cartão', 'Carta'];
+/** How the brands with a picture of their own are called out loud. */
+const brandNames: Readonly<Record<string, string>> = {
+  amex: 'American Express',
+  diners: 'Diners Club',
+  discover: 'Discover',
+  jcb: 'JCB',
+  mastercard: 'Mastercard',
+  unionpay: 'UnionPay',
+  visa: 'Visa',
+  visaclassic: 'Visa',
+};
+
+/**
+ * The spoken name of a card row: brand, last four characters and, when there is one, its status
+ * ("Visa ending 4242, expired"). A brand without a name of its own is said as the service wrote it.
+ */
+export function cardSpokenName(
+  l10n: AppLocalizations,
+  card: { brand: string; last4: string },
+  status: string | null,
+): string {
+  const brand =
+    (Object.hasOwn(brandNames, card.brand) ? brandNames[card.brand] : card.brand.trim()) ||
+    localizedText(l10n, unnamedCardText);
+  const name = `${brand}${localizedText(l10n, cardEndingText)}${lastFour(card.last4)}`;
+  if (status === null) return name;
+  return `${name}, ${status.charAt(0).toLocaleLowerCase(l10n.localeName)}${status.slice(1)}`;
+}

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { loadLocalizations } from '../../../core/l10n';
 import { hideCurrentNotice } from '../../../ui_kit';
 import { stripeCardRequest } from '../records';
 import { card, failWith, listOf, refusal, renderWalletApp, ScriptedBackend } from '../testing/walletTestApp';
 import { paymentMethodsRequested } from '../WalletController';
+import { cardSpokenName } from './texts';
 import { hasOtherActiveCard, removalDialogFor, tileModel } from './tileRules';
 import WalletScreen from './WalletScreen';
 
@@ -67,8 +69,10 @@ async function openWallet(cards: ReturnType<typeof card>[], backend = new Script
   return app;
 }
 
-const tile = (last4: string) =>
-  screen.getByRole('radio', { name: last4 }).closest('[data-testid="payment-method-tile"]');
+/** A radio by its card's last four, whatever the brand and status it also names. */
+const cardName = (last4: string) => new RegExp(` ending ${last4}(,|$)`);
+const radio = (last4: string) => screen.getByRole('radio', { name: cardName(last4) });
+const tile = (last4: string) => radio(last4).closest('[data-testid="payment-method-tile"]');
 const notice = () => screen.findByTestId('kiu-notice-bar');
 
 describe('WalletScreen', () => {
@@ -80,8 +84,8 @@ describe('WalletScreen', () => {
       card('pm_4', { validity: 'invalid', last4: '9995' }),
     ]);
     expect(screen.getByText('PAYMENT METHODS')).toBeInTheDocument();
-    expect(screen.getByRole('radio', { name: '4444' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: '•••• 5678' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: cardName('4444') })).toBeChecked();
+    expect(screen.getByRole('radio', { name: cardName('5678') })).not.toBeChecked();
     const pictures = [...document.querySelectorAll('[data-testid="payment-method-tile"] img')];
     expect(pictures.map((p) => p.getAttribute('src'))).toEqual([
       'assets/svgs/card-master-mini.svg',
@@ -91,7 +95,7 @@ describe('WalletScreen', () => {
     ]);
     expect(within(tile('0002') as HTMLElement).getByText('Expired')).toBeInTheDocument();
     expect(within(tile('0002') as HTMLElement).queryByText('Insufficient funds')).toBeNull();
-    expect(screen.getByRole('radio', { name: '0002' })).toBeDisabled();
+    expect(radio('0002')).toHaveAttribute('aria-disabled', 'true');
     expect(within(tile('9995') as HTMLElement).getByText('Insufficient funds')).toBeInTheDocument();
   });
 
@@ -106,19 +110,19 @@ describe('WalletScreen', () => {
     backend.listAnswer = undefined;
     backend.cards = [card('pm_4242', { isDefault: true })];
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByRole('radio', { name: '4242' })).toBeChecked();
+    expect(await screen.findByRole('radio', { name: cardName('4242') })).toBeChecked();
     expect(backend.count('GET /customers/own/payment-methods')).toBe(2);
     expect(app.platform.events).toContainEqual({ name: 'wallet_refresh' });
   });
 
   it('moves the radio at once and says the default changed', async () => {
     const app = await openWallet([card('pm_1111', { isDefault: true }), card('pm_2222')]);
-    fireEvent.click(screen.getByRole('radio', { name: '2222' }));
-    expect(screen.getByRole('radio', { name: '2222' })).toBeChecked();
+    fireEvent.click(screen.getByRole('radio', { name: cardName('2222') }));
+    expect(screen.getByRole('radio', { name: cardName('2222') })).toBeChecked();
     expect((await notice()).textContent).toBe('Default payment method updated');
     expect(app.backend.calls).toContain('PUT /customers/own/payment-methods/default pm_2222');
     await waitFor(() => expect(app.backend.count('GET /customers/own/payment-methods')).toBe(2));
-    expect(screen.getByRole('radio', { name: '2222' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: cardName('2222') })).toBeChecked();
   });
 
   it.each([
@@ -129,9 +133,9 @@ describe('WalletScreen', () => {
     const backend = new ScriptedBackend();
     backend.defaultAnswer = failWith(refusal(code));
     await openWallet([card('pm_1111', { isDefault: true }), card('pm_2222')], backend);
-    fireEvent.click(screen.getByRole('radio', { name: '2222' }));
+    fireEvent.click(screen.getByRole('radio', { name: cardName('2222') }));
     expect((await notice()).textContent).toBe(sentence);
-    await waitFor(() => expect(screen.getByRole('radio', { name: '1111' })).toBeChecked());
+    await waitFor(() => expect(screen.getByRole('radio', { name: cardName('1111') })).toBeChecked());
   });
 
   it('a default change without an answer says the generic text and the radio goes back before any reload answers', async () => {
@@ -139,11 +143,11 @@ describe('WalletScreen', () => {
     await openWallet([card('pm_1111', { isDefault: true }), card('pm_2222')], backend);
     backend.defaultAnswer = () => Promise.reject(new TypeError('Failed to fetch'));
     backend.listAnswer = () => new Promise(() => undefined);
-    fireEvent.click(screen.getByRole('radio', { name: '2222' }));
+    fireEvent.click(screen.getByRole('radio', { name: cardName('2222') }));
     expect((await notice()).textContent).toBe('An error has occured. Please try again later.');
     await waitFor(() => expect(backend.count('GET /customers/own/payment-methods')).toBe(2));
-    expect(screen.getByRole('radio', { name: '1111' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: '2222' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: cardName('1111') })).toBeChecked();
+    expect(screen.getByRole('radio', { name: cardName('2222') })).not.toBeChecked();
   });
 
   it('offline, the reload after a failed default change fails too: the cards stay listed with the backend default', async () => {
@@ -169,7 +173,7 @@ describe('WalletScreen', () => {
       [card('pm_1111', { isDefault: true }), card('pm_2222'), card('pm_3333')],
       backend,
     );
-    fireEvent.keyDown(tile('3333') as HTMLElement, { key: 'Delete' });
+    fireEvent.keyDown(radio('3333'), { key: 'Delete' });
     const confirm = await screen.findByRole('button', { name: 'Remove it' });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
@@ -183,7 +187,7 @@ describe('WalletScreen', () => {
 
   it('explains why the only other active card cannot go; the card stays', async () => {
     const app = await openWallet([card('pm_1111', { isDefault: true, expired: true }), card('pm_2222')]);
-    fireEvent.keyDown(tile('2222') as HTMLElement, { key: 'Delete' });
+    fireEvent.keyDown(radio('2222'), { key: 'Delete' });
     expect(
       await screen.findByText(
         'To remove this card, you must have at least one other active card in your wallet.',
@@ -210,7 +214,7 @@ describe('WalletScreen', () => {
     expect((await notice()).textContent).toBe('Payment method removed');
     expect(app.backend.calls).toContain('DELETE /customers/own/payment-methods/pm_0069');
     expect(app.platform.events).toContainEqual({ name: 'wallet_delete_card' });
-    await waitFor(() => expect(screen.queryByRole('radio', { name: '0069' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('radio', { name: cardName('0069') })).toBeNull());
     expect(app.stack()).toEqual(['first']);
   });
 
@@ -221,12 +225,12 @@ describe('WalletScreen', () => {
       [card('pm_1111', { isDefault: true }), card('pm_2222'), card('pm_3333')],
       backend,
     );
-    fireEvent.keyDown(tile('3333') as HTMLElement, { key: 'Delete' });
+    fireEvent.keyDown(radio('3333'), { key: 'Delete' });
     fireEvent.click(await screen.findByRole('button', { name: 'Keep it' }));
     await waitFor(() => expect(app.stack()).toEqual(['first']));
     expect(app.backend.calls.some((c) => c.startsWith('DELETE'))).toBe(false);
 
-    fireEvent.keyDown(tile('3333') as HTMLElement, { key: 'Delete' });
+    fireEvent.keyDown(radio('3333'), { key: 'Delete' });
     fireEvent.click(await screen.findByRole('button', { name: 'Remove it' }));
     expect((await notice()).textContent).toBe('An error has occured. Please try again later.');
     expect(app.stack()).toEqual(['first']);
@@ -240,7 +244,7 @@ describe('WalletScreen', () => {
     fireEvent.touchStart(row, { touches: [{ clientX: 300, clientY: 10 }] });
     fireEvent.touchMove(row, { touches: [{ clientX: 100, clientY: 10 }] });
     fireEvent.touchEnd(row, { touches: [] });
-    fireEvent.keyDown(row, { key: 'Delete' });
+    fireEvent.keyDown(radio('1111'), { key: 'Delete' });
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(app.stack()).toEqual(['first']);
   });
@@ -270,7 +274,7 @@ describe('WalletScreen', () => {
       app.wallet.add(paymentMethodsRequested(true));
       void app.navigator.pop({ cardAdded: true });
     });
-    expect(await screen.findByRole('radio', { name: '4242' })).toBeChecked();
+    expect(await screen.findByRole('radio', { name: cardName('4242') })).toBeChecked();
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(app.backend.count('GET /customers/own/payment-methods')).toBe(2);
   });
@@ -287,7 +291,7 @@ describe('WalletScreen pull-to-refresh', () => {
     await waitFor(() => expect(app.backend.count('GET /customers/own/payment-methods')).toBe(2));
     await waitFor(() => expect(app.platform.events).toContainEqual({ name: 'wallet_refresh' }));
     // Silent: the list stays on screen instead of the spinner.
-    expect(screen.getByRole('radio', { name: '1111' })).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: cardName('1111') })).toBeInTheDocument();
   });
 });
 
@@ -296,7 +300,89 @@ describe('WalletScreen after an add-card attempt', () => {
     const app = await openWallet([card('pm_1111', { isDefault: true })]);
     act(() => app.wallet.add({ type: 'CardAddRequested', request: stripeCardRequest }));
     await waitFor(() => expect(app.wallet.state.type).toBe('CardAddFailed'));
-    expect(screen.getByRole('radio', { name: '1111' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: cardName('1111') })).toBeChecked();
     expect(screen.queryByText('NO CARDS ADDED YET')).toBeNull();
+  });
+});
+
+describe('the wallet by touch, keyboard and screen reader', () => {
+  it.each([
+    ['en', 'visa', '4242', 'Expired', 'Visa ending 4242, expired'],
+    ['pt', 'mastercard', '4444', 'Fundos insuficientes', 'Mastercard com o final 4444, fundos insuficientes'],
+    ['it', 'amex', '0005', 'Scaduto', 'American Express che termina con 0005, scaduto'],
+    ['en', 'Visa', '1234 5678', null, 'Visa ending 5678'],
+    ['it', '', '1111', null, 'Carta che termina con 1111'],
+  ])('names a %s radio after brand %j, last four and status', (locale, brand, last4, status, want) => {
+    expect(cardSpokenName(loadLocalizations(locale), { brand, last4 }, status)).toBe(want);
+  });
+
+  it('a tap anywhere on a row chooses its card where the radio is enabled, and keeps the focus on it', async () => {
+    const app = await openWallet([
+      card('pm_1111', { isDefault: true }),
+      card('pm_2222'),
+      card('pm_3333', { expired: true }),
+    ]);
+    expect(radio('1111')).toHaveAttribute('tabindex', '0');
+    fireEvent.click(within(tile('3333') as HTMLElement).getByText('Expired'));
+    fireEvent.click(within(tile('2222') as HTMLElement).getByText('2222'));
+    expect(radio('2222')).toHaveAttribute('aria-checked', 'true');
+    expect(radio('2222')).toHaveFocus();
+    expect((await notice()).textContent).toBe('Default payment method updated');
+    await waitFor(() => expect(app.backend.count('GET /customers/own/payment-methods')).toBe(2));
+    expect(app.backend.calls.filter((c) => c.startsWith('PUT'))).toEqual([
+      'PUT /customers/own/payment-methods/default pm_2222',
+    ]);
+    expect(radio('2222')).toHaveFocus();
+    expect(radio('2222')).toHaveAttribute('tabindex', '0');
+  });
+
+  it('arrow keys move the focus and leave the default; Space or Enter chooses', async () => {
+    const app = await openWallet([
+      card('pm_1111', { isDefault: true }),
+      card('pm_2222', { expired: true }),
+      card('pm_3333'),
+    ]);
+    act(() => radio('1111').focus());
+    fireEvent.keyDown(radio('1111'), { key: 'ArrowDown' });
+    expect(radio('2222')).toHaveFocus();
+    // An expired card is reached and heard, but not chosen.
+    fireEvent.keyDown(radio('2222'), { key: ' ' });
+    fireEvent.keyDown(radio('2222'), { key: 'ArrowRight' });
+    fireEvent.keyDown(radio('3333'), { key: 'ArrowDown' });
+    expect(radio('1111')).toHaveFocus();
+    fireEvent.keyDown(radio('1111'), { key: 'ArrowUp' });
+    expect(radio('3333')).toHaveFocus();
+    expect(radio('1111')).toHaveAttribute('aria-checked', 'true');
+    expect(app.backend.calls.some((c) => c.startsWith('PUT'))).toBe(false);
+
+    fireEvent.keyDown(radio('3333'), { key: 'Enter' });
+    expect(radio('3333')).toHaveAttribute('aria-checked', 'true');
+    await waitFor(() =>
+      expect(app.backend.calls).toContain('PUT /customers/own/payment-methods/default pm_3333'),
+    );
+  });
+
+  it('offers the removal of a removable card as a named action, never on the default card', async () => {
+    const app = await openWallet([card('pm_1111', { isDefault: true }), card('pm_2222'), card('pm_3333')]);
+    expect(within(tile('1111') as HTMLElement).queryByRole('button')).toBeNull();
+    expect(radio('3333')).toHaveAttribute('aria-keyshortcuts', 'Delete');
+    fireEvent.click(screen.getByRole('button', { name: 'Remove card, Visa ending 3333' }));
+    expect(await screen.findByRole('button', { name: 'Remove it' })).toBeInTheDocument();
+    // The action opened the dialog and chose nothing.
+    expect(radio('1111')).toHaveAttribute('aria-checked', 'true');
+    expect(app.backend.calls.some((c) => c.startsWith('PUT'))).toBe(false);
+  });
+
+  it('a swipe that lets the row go back chooses nothing', async () => {
+    const app = await openWallet([card('pm_1111', { isDefault: true }), card('pm_2222')]);
+    const row = tile('2222') as HTMLElement;
+    fireEvent.touchStart(row, { touches: [{ clientX: 300, clientY: 10 }] });
+    fireEvent.touchMove(row, { touches: [{ clientX: 280, clientY: 11 }] });
+    fireEvent.touchEnd(row, { touches: [] });
+    fireEvent.click(row);
+    expect(radio('1111')).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(row);
+    expect(radio('2222')).toHaveAttribute('aria-checked', 'true');
+    await waitFor(() => expect(app.backend.calls.filter((c) => c.startsWith('PUT'))).toHaveLength(1));
   });
 });
