@@ -97,11 +97,16 @@ test('a card is removed with the keyboard and through its named remove action; t
   await page.keyboard.press('Delete');
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('Confirming this action will remove the card ending with 4444');
-  await expect(dialog.locator(':focus')).toHaveCount(1);
+  const focusInDialog = () =>
+    dialog.evaluate((d) => (d.contains(document.activeElement) ? document.activeElement?.textContent : null));
+  await expect.poll(focusInDialog).not.toBeNull();
+  const seen = new Set<string | null | undefined>();
   for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key);
-    await expect(dialog.locator(':focus')).toHaveCount(1);
+    seen.add(await focusInDialog());
   }
+  // Tab cycled between the two buttons and never left the dialog.
+  expect([...seen].sort()).toEqual(['Keep it', 'Remove it']);
   await screenshot(page, 'wallet-remove-dialog-focus');
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);

@@ -24,6 +24,11 @@ export interface KiuButtonProps {
   expanded?: boolean;
   /** Drawn disabled; a tap does nothing. */
   isDisabled?: boolean;
+  /**
+   * A tap on the disabled button says why nothing happens: the button stays focusable (announced
+   * as unavailable) and this runs instead of `onPressed`.
+   */
+  onDisabledPressed?: () => void;
   /** A spinner takes the label's place (the width stays) and taps are ignored. */
   isLoading?: boolean;
   /** Taps are ignored; the look is unchanged. */
@@ -68,6 +73,7 @@ export function KiuButton({
   onPressed,
   expanded = false,
   isDisabled = false,
+  onDisabledPressed,
   isLoading = false,
   ignoreTaps = false,
   id,
@@ -83,13 +89,16 @@ export function KiuButton({
       type="button"
       id={id}
       className={classes.join(' ')}
-      disabled={isDisabled}
+      disabled={isDisabled && !onDisabledPressed}
+      aria-disabled={isDisabled && onDisabledPressed ? true : undefined}
       data-variant={variant}
       data-size={size}
       aria-busy={isLoading || undefined}
       // The label is hidden (not removed) while loading, so it no longer names the button.
       aria-label={isLoading ? label : undefined}
       style={{
+        // The focus ring of a solid button takes its colour: white would vanish on a white page.
+        ['--kiu-button-color' as string]: color,
         ...variantStyle(variant, color, isDisabled),
         minHeight: kiuButtonHeights[size],
         minWidth: expanded ? '100%' : 0,
@@ -97,8 +106,9 @@ export function KiuButton({
         ...style,
       }}
       onClick={() => {
-        if (isDisabled || ignoring) return;
-        onPressed?.();
+        if (ignoring) return;
+        if (isDisabled) onDisabledPressed?.();
+        else onPressed?.();
       }}
     >
       <span className="kiu-button__content">

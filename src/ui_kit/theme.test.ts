@@ -30,7 +30,7 @@ describe('theme', () => {
     for (const [, text] of Object.entries(sources))
       for (const m of text.matchAll(/var\((--kiu-[\w-]+)/g)) if (!m[1].endsWith('-')) used.add(m[1]);
     // Properties a component sets on its own element for its stylesheet are not the theme's.
-    const local = new Set(['--kiu-arc', '--kiu-notice-pad-x', '--kiu-notice-pad-y']);
+    const local = new Set(['--kiu-arc', '--kiu-button-color', '--kiu-notice-pad-x', '--kiu-notice-pad-y']);
     expect([...used].filter((name) => !local.has(name) && !themeProperties.has(name))).toEqual([]);
   });
 

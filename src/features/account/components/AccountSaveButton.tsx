@@ -4,18 +4,12 @@ export interface AccountSaveButtonProps {
   label: string;
   onPressed: () => void;
   isDisabled?: boolean;
-  isLoading?: boolean;
-  ignoreTaps?: boolean;
+  /** The save runs: the button shows it and ignores taps until its outcome. */
+  busy?: boolean;
 }
 
 /** The wide orange button that ends an account form. */
-export function AccountSaveButton({
-  label,
-  onPressed,
-  isDisabled,
-  isLoading,
-  ignoreTaps,
-}: AccountSaveButtonProps) {
+export function AccountSaveButton({ label, onPressed, isDisabled, busy = false }: AccountSaveButtonProps) {
   return (
     <KiuButton
       label={label}
@@ -24,8 +18,8 @@ export function AccountSaveButton({
       color={KiuColor.brandOrange}
       expanded
       isDisabled={isDisabled}
-      isLoading={isLoading}
-      ignoreTaps={ignoreTaps}
+      isLoading={busy}
+      ignoreTaps={busy}
       onPressed={onPressed}
     />
   );

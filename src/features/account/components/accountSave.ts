@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { Texts } from '../../../core/l10n';
 import { type Controller, useStateWaiter } from '../../../core/state';
 import { useMountedRef } from '../../../ui_kit';
@@ -48,6 +48,8 @@ export function useAccountSave(success: Texts): AccountSave {
   const result = useScreenResult(success);
   const { onSuccess, onError } = result;
   const [busy, setBusy] = useState(false);
+  // Taps quicker than the re-render that shows the busy button start no second save.
+  const running = useRef(false);
   const mounted = useMountedRef();
   const waitFor = useStateWaiter();
 
@@ -58,6 +60,8 @@ export function useAccountSave(success: Texts): AccountSave {
   };
 
   const save = async ({ check, unchanged, send, saved, leaves }: SaveSteps) => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     let stayBusy = false;
     try {
@@ -75,6 +79,7 @@ export function useAccountSave(success: Texts): AccountSave {
       stayBusy = leaves === true;
       if (!leaves) onSuccess();
     } finally {
+      running.current = stayBusy;
       if (mounted.current && !stayBusy) setBusy(false);
     }
   };

@@ -85,12 +85,7 @@ export default function BirthDateScreen() {
             onChange={(e) => pick(e.target.value)}
           />
         </div>
-        <AccountSaveButton
-          label={t.saveButton}
-          isLoading={busy}
-          ignoreTaps={busy}
-          onPressed={() => void submit()}
-        />
+        <AccountSaveButton label={t.saveButton} busy={busy} onPressed={() => void submit()} />
       </div>
     </KiuPage>
   );

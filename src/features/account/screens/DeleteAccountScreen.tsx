@@ -64,7 +64,7 @@ export default function DeleteAccountScreen() {
           color={DANGER_RED}
           expanded
           isDisabled={!deletionConfirmed(text)}
-          ignoreTaps={busy}
+          isLoading={busy}
           onPressed={() => void remove()}
         />
       </div>

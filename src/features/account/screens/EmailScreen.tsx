@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { useControllers, useStateWaiter } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
@@ -31,6 +31,8 @@ export default function EmailScreen() {
   const [text, setText] = useState(initial.address);
   const [saveDisabled, setSaveDisabled] = useState(initial.saveDisabled);
   const [errorText, setErrorText] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
   const waitFor = useStateWaiter();
   const mounted = useMountedRef();
   const { onSuccess, onError } = useScreenResult(accountTexts.emailSent);
@@ -43,14 +45,20 @@ export default function EmailScreen() {
   };
 
   const submit = async () => {
+    // Taps quicker than the re-render that shows the busy button send no second mail.
+    if (running.current) return;
     if (!isAcceptedEmail(text)) {
       setErrorText(t.invalidEmail);
       return;
     }
+    running.current = true;
+    setBusy(true);
     setSaveDisabled(true);
     const outcome = waitFor(account, isOutcome);
     account.add({ type: 'EmailChangeRequested', newEmail: text });
     const result = await outcome;
+    running.current = false;
+    if (mounted.current) setBusy(false);
     if (result.type === 'ConfirmationEmailSent') {
       customer.add({ type: 'CustomerLoadRequested' });
       logEvent(EventName.accountChangeEmail);
@@ -83,7 +91,12 @@ export default function EmailScreen() {
             errorText={errorText}
             onChange={edit}
           />
-          <AccountSaveButton label={label} isDisabled={saveDisabled} onPressed={() => void submit()} />
+          <AccountSaveButton
+            label={label}
+            isDisabled={saveDisabled && !busy}
+            busy={busy}
+            onPressed={() => void submit()}
+          />
         </div>
       </div>
     </KiuPage>

@@ -54,12 +54,7 @@ export default function GenderScreen() {
             </option>
           ))}
         </select>
-        <AccountSaveButton
-          label={t.saveButton}
-          isLoading={busy}
-          ignoreTaps={busy}
-          onPressed={() => void submit()}
-        />
+        <AccountSaveButton label={t.saveButton} busy={busy} onPressed={() => void submit()} />
       </div>
     </KiuPage>
   );

@@ -45,7 +45,7 @@ export default function InvoiceDetailsScreen({
   const [invoiceName, setInvoiceName] = useState(initial.invoiceName);
   const [vatNumber, setVatNumber] = useState(initial.vatNumber);
   const [country, setCountry] = useState<Country>(ITALY);
-  const { save, request } = useAccountSave(accountTexts.invoiceSaved);
+  const { busy, save, request } = useAccountSave(accountTexts.invoiceSaved);
 
   useEffect(() => {
     let live = true;
@@ -128,7 +128,12 @@ export default function InvoiceDetailsScreen({
             <KiuText text={country.name} size="body" as="span" />
           </span>
         </button>
-        <AccountSaveButton label={t.saveButton} isDisabled={saveDisabled} onPressed={() => void submit()} />
+        <AccountSaveButton
+          label={t.saveButton}
+          isDisabled={saveDisabled}
+          busy={busy}
+          onPressed={() => void submit()}
+        />
       </div>
     </KiuPage>
   );

@@ -87,7 +87,7 @@ export default function LoyaltyIdScreen({
           value={text}
           onChange={(typed) => setText(withoutWhiteSpace(typed))}
         />
-        <AccountSaveButton label={t.saveButton} ignoreTaps={busy} onPressed={() => void submit()} />
+        <AccountSaveButton label={t.saveButton} busy={busy} onPressed={() => void submit()} />
       </div>
     </KiuPage>
   );

@@ -55,7 +55,7 @@ export default function ProfileNameScreen() {
         <AccountSaveButton
           label={t.saveButton}
           isDisabled={nameSaveDisabled(name, initialName)}
-          ignoreTaps={busy}
+          busy={busy}
           onPressed={() => void submit()}
         />
       </div>

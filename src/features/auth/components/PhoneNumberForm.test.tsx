@@ -27,13 +27,30 @@ const next = () => screen.getByRole('button', { name: 'Next' });
 const type = (value: string) => fireEvent.change(field(), { target: { value } });
 
 describe('PhoneNumberForm', () => {
-  it('keeps digits only and needs seven of them', () => {
-    renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+  it('keeps digits only and needs seven of them; a tap or Enter before that says so under the field', () => {
+    const { requests } = renderInApp(
+      <PhoneNumberForm
+        step={AuthFlowStep.signIn}
+        onSuccess={() => undefined}
+        below={<span>Find your account</span>}
+      />,
+    );
     type('33a3-12 3');
     expect(field().value).toBe('333123');
-    expect(next()).toBeDisabled();
+    expect(next()).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.queryByRole('alert')).toBeEmptyDOMElement();
+    fireEvent.click(next());
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter at least 7 digits.');
+    expect(field()).toHaveAccessibleDescription('Enter at least 7 digits.');
+    expect(screen.queryByText('Find your account')).toBeNull();
+    type('33312');
+    expect(screen.getByRole('alert')).toBeEmptyDOMElement();
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter at least 7 digits.');
+    expect(requests.calls).toEqual([]);
     type('3331234');
     expect(next()).toBeEnabled();
+    expect(next()).not.toHaveAttribute('aria-disabled');
   });
 
   it('keeps the national number of a pasted number with the selected calling code, in any digits', () => {
@@ -54,11 +71,13 @@ describe('PhoneNumberForm', () => {
     );
     const save = screen.getByRole('button', { name: 'Save changes' });
     expect(field().value).toBe('3331234567');
-    expect(save).toBeDisabled();
+    expect(save).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(save);
+    expect(screen.getByRole('alert')).toHaveTextContent('This is your current phone number.');
     type('3331234568');
     expect(save).toBeEnabled();
     type('3331234567');
-    expect(save).toBeDisabled();
+    expect(save).toHaveAttribute('aria-disabled', 'true');
   });
 
   it('starts with the current country when changing the number', async () => {

@@ -20,6 +20,17 @@ export const MIN_PHONE_LENGTH = 7;
 /** Only an accessible name: the field shows no label. */
 const phoneLabelText: Texts = ['Phone number', 'Número de telemóvel', 'Numero di cellulare'];
 const saveText: Texts = ['Save changes', 'Salvar alterações', 'Salva le modifiche'];
+/** Why the button does nothing yet, said under the field when it is tapped anyway. */
+const tooShortText: Texts = [
+  'Enter at least 7 digits.',
+  'Insere pelo menos 7 dígitos.',
+  'Inserisci almeno 7 cifre.',
+];
+const sameNumberText: Texts = [
+  'This is your current phone number.',
+  'Este é o teu número de telemóvel atual.',
+  'Questo è il tuo numero di cellulare attuale.',
+];
 
 export interface PhoneNumberFormProps {
   step: AuthFlowStep;
@@ -87,7 +98,10 @@ export function PhoneNumberForm({
   const latest = useRef({ onSuccess, l10n });
   latest.current = { onSuccess, l10n };
 
-  const nextDisabled = number === initialNumber || number.length < MIN_PHONE_LENGTH;
+  const tooShort = number.length < MIN_PHONE_LENGTH;
+  const nextDisabled = number === initialNumber || tooShort;
+  // A tap (or Enter) that cannot submit yet says why under the field rather than doing nothing.
+  const explainDisabled = () => setErrorText(localizedText(l10n, tooShort ? tooShortText : sameNumberText));
 
   // Stable across renders: they read the latest props through the ref.
   const [{ succeeded, failed }] = useState(() => ({
@@ -225,7 +239,7 @@ export function PhoneNumberForm({
         prefix={prefix}
         name="phoneNumber"
         enterKeyHint="go"
-        onSubmit={nextDisabled || busy ? undefined : submit}
+        onSubmit={busy ? undefined : nextDisabled ? explainDisabled : submit}
       />
       {errorText === undefined && below}
       <div className="auth-actions">
@@ -236,6 +250,7 @@ export function PhoneNumberForm({
           color={KiuColor.brandOrange}
           expanded={changing}
           isDisabled={nextDisabled}
+          onDisabledPressed={explainDisabled}
           isLoading={busy}
           onPressed={submit}
           style={changing ? { flex: '1 1 auto' } : undefined}

@@ -81,15 +81,18 @@ export function TextField({
           <KiuText text={label} size="sm" />
         </label>
       )}
-      {errorText && (
-        <KiuText
-          id={errorId}
-          className="auth-field__error"
-          text={errorText}
-          size="sm"
-          color={KiuColor.dangerRed}
-        />
-      )}
+      {/* Present before any error, so that screen readers announce one as soon as it shows. */}
+      <div role="alert">
+        {errorText && (
+          <KiuText
+            id={errorId}
+            className="auth-field__error"
+            text={errorText}
+            size="sm"
+            color={KiuColor.dangerRed}
+          />
+        )}
+      </div>
     </div>
   );
 }

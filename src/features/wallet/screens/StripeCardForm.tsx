@@ -11,6 +11,7 @@ import { StripePreparationContext } from './stripe/formPreparation';
 import {
   addedNotDefaultText,
   cardFormUnavailableText,
+  cardIncompleteText,
   defaultFailedText,
   saveText,
   tryAgainText,
@@ -45,6 +46,10 @@ export function StripeCardForm({ setAsDefault, onSuccess, errorPanel }: StripeCa
   const [registeredCard, setRegisteredCard] = useState<string | null>(null);
   const [defaultError, setDefaultError] = useState<string | null>(null);
   const [field, setField] = useState<StripeCardFieldState>({ ready: false, empty: true, complete: false });
+  // Save was tapped with a card that is not complete yet: said under the field, nothing sent.
+  const [incomplete, setIncomplete] = useState(false);
+  // Taps quicker than the re-render that shows the busy button start nothing more.
+  const running = useRef(false);
   const [preparation, setPreparation] = useState<Preparation>('preparing');
   const [attempt, setAttempt] = useState(0);
   const prepare = useContext(StripePreparationContext);
@@ -53,7 +58,10 @@ export function StripeCardForm({ setAsDefault, onSuccess, errorPanel }: StripeCa
   useEffect(() => {
     const slot = fieldSlot.current;
     if (!slot) return undefined;
-    const mounted = getPlatform().stripe.mountCardField(slot, setField);
+    const mounted = getPlatform().stripe.mountCardField(slot, (state) => {
+      setField(state);
+      setIncomplete(false);
+    });
     return () => mounted.unmount();
   }, []);
 
@@ -94,7 +102,21 @@ export function StripeCardForm({ setAsDefault, onSuccess, errorPanel }: StripeCa
   };
 
   const save = async () => {
-    if (loading) return;
+    if (running.current) return;
+    // An incomplete card would only come back refused after a setup intent was made for it.
+    if (registeredCard === null && field.ready && !field.complete) {
+      setIncomplete(true);
+      return;
+    }
+    running.current = true;
+    try {
+      await saveOnce();
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const saveOnce = async () => {
     if (registeredCard !== null) {
       await makeDefault(registeredCard);
       return;
@@ -129,6 +151,11 @@ export function StripeCardForm({ setAsDefault, onSuccess, errorPanel }: StripeCa
       )}
       <div className="stripe-card-form__field">
         <div ref={fieldSlot} className="stripe-card-form__slot" data-ready={field.ready} />
+        <div role="alert" className="stripe-card-form__hint">
+          {incomplete && (
+            <KiuText text={localizedText(l10n, cardIncompleteText)} size="sm" color={KiuColor.dangerRed} />
+          )}
+        </div>
         {waitingForField && preparation !== 'failed' && (
           <div className="stripe-card-form__waiting">
             <KiuLoading size="sm" color={KiuColor.brandOrange} />

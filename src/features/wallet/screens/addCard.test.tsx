@@ -148,8 +148,31 @@ describe('StripeCardForm', () => {
     expect(screen.queryByTestId('kiu-notice-bar')).toBeNull();
   });
 
+  it('tells an incomplete card apart from a declined one before anything is sent', async () => {
+    const app = await openAddCard({ setAsDefault: false, afterRegistration: false });
+    await readyForm(app);
+    const before = app.backend.count(SETUP_INTENT);
+    const hint = () => document.querySelector('.stripe-card-form__hint') as HTMLElement;
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(hint()).toHaveTextContent('Enter the full card details.');
+    act(() => app.platform.stripe.type({ empty: false, complete: false }));
+    expect(hint()).toBeEmptyDOMElement();
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(hint()).toHaveTextContent('Enter the full card details.');
+    expect(app.backend.count(SETUP_INTENT)).toBe(before);
+    expect(screen.queryByText('We were unable to add this card')).toBeNull();
+
+    const { StripeSdkError } = await import('../../../platform/stripe');
+    app.platform.stripe.confirmResult = new StripeSdkError('Your card was declined.', 'card_declined');
+    act(() => app.platform.stripe.type({ empty: false, complete: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('We were unable to add this card')).toBeInTheDocument();
+    expect(screen.getByText('ERROR')).toBeInTheDocument();
+    expect(hint()).toBeEmptyDOMElement();
+    expect(app.backend.count(SETUP_INTENT)).toBe(before + 1);
+  });
+
   it.each([
-    { name: 'an empty card field', setupIntent: undefined, message: 'ERROR' },
     {
       name: 'a refused setup intent',
       setupIntent: failWith(refusal('STRIPE_ERROR', 500)),
@@ -163,7 +186,8 @@ describe('StripeCardForm', () => {
   ])('shows the error panel for $name and can save again', async ({ setupIntent, message }) => {
     const app = await openAddCard({ setAsDefault: false, afterRegistration: false });
     await readyForm(app);
-    if (setupIntent) app.backend.setupIntentAnswer = setupIntent;
+    app.backend.setupIntentAnswer = setupIntent;
+    act(() => app.platform.stripe.type({ empty: false, complete: true }));
     const before = app.backend.count(SETUP_INTENT);
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     // A second tap while the first registration runs is ignored.
@@ -180,6 +204,7 @@ describe('StripeCardForm', () => {
     await readyForm(app);
     const { StripePlatformError } = await import('../../../platform/stripe');
     app.platform.stripe.configureError = new StripePlatformError('STRIPE_UNAVAILABLE', 'no script');
+    act(() => app.platform.stripe.type({ empty: false, complete: true }));
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('STRIPE_UNAVAILABLE')).toBeInTheDocument();
   });

@@ -123,6 +123,11 @@ export const cardFormUnavailableText: Texts = [
   'Não foi possível carregar o formulário do cartão.',
   'Non è stato possibile caricare il modulo della carta.',
 ];
+export const cardIncompleteText: Texts = [
+  'Enter the full card details.',
+  'Insere todos os dados do cartão.',
+  'Inserisci tutti i dati della carta.',
+];
 export const removeCardActionText: Texts = ['Remove card', 'Remover cartão', 'Rimuovi carta'];
 const cardEndingText: Texts = [' ending ', ' com o final ', ' che termina con '];
 const unnamedCardText: Texts = ['Card', 'Cartão', 'Carta'];
