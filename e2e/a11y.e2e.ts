@@ -1,9 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectTopRoute, screenshot } from './support/app';
-import { openWelcome, smsCodeFor, typeCode, uniquePhoneNumber } from './support/auth';
-import { card, home, seedShopper, signIn } from './support/home';
+import { openWelcome, signInToHome, smsCodeFor, typeCode, uniquePhoneNumber } from './support/auth';
+import { card, home, seedShopper, signIn, startOnTheClock } from './support/home';
 import { admin } from './support/sandbox';
+import { cardRadio, openWalletFromMenu, seedWalletShopper, wallet } from './support/wallet';
 
 const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
 
@@ -76,12 +77,56 @@ test('Enter submits the phone field once the number is long enough', async ({ pa
   await expect(field).toHaveAttribute('enterkeyhint', 'go');
   await field.fill('12');
   await field.press('Enter');
+  await expect(top(page).getByRole('alert')).toHaveText('Enter at least 7 digits.');
   await page.waitForTimeout(500);
   await expectTopRoute(page, '/auth-phone-number');
   await field.fill(phoneNumber);
   await field.press('Enter');
   await expectTopRoute(page, '/auth-code-validation');
   expect(await smsCount(phoneNumber)).toBe(1);
+});
+
+test('a tap on Next with a too-short number says why under the field and sends nothing', async ({ page }) => {
+  const phoneNumber = uniquePhoneNumber();
+  const field = await openPhoneScreen(page);
+  await field.fill(phoneNumber.slice(0, 5));
+  const next = top(page).getByRole('button', { name: 'Next' });
+  await expect(next).toBeDisabled();
+  const hint = top(page).getByRole('alert');
+  await expect(hint).toBeEmpty();
+  // Forced: the button is announced unavailable, which Playwright would wait out, yet a finger can tap it.
+  await next.click({ force: true });
+  await expect(hint).toHaveText('Enter at least 7 digits.');
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  // The recovery link makes room for the hint, and returns with the next digit.
+  await expect(top(page).getByText('Find your account')).toHaveCount(0);
+  await screenshot(page, 'a11y-phone-too-short');
+  await field.pressSequentially(phoneNumber.slice(5));
+  await expect(hint).toBeEmpty();
+  await expect(top(page).getByText('Find your account')).toBeVisible();
+  expect(await smsCount(phoneNumber)).toBe(0);
+  await next.click();
+  await expectTopRoute(page, '/auth-code-validation');
+});
+
+test('the notice of a wrong code goes when the code screen is left', async ({ page }) => {
+  const phoneNumber = uniquePhoneNumber();
+  // The page's clock stands still, so only leaving the screen can take the notice away.
+  await startOnTheClock(page);
+  await page.getByRole('button', { name: 'Let’s start' }).click();
+  await page.locator('input[name="phoneNumber"]').fill(phoneNumber);
+  await top(page).getByRole('button', { name: 'Next' }).click();
+  await expectTopRoute(page, '/auth-code-validation');
+  const { code } = await smsCodeFor(phoneNumber);
+  const wrong = code === '000000' ? '111111' : '000000';
+  await typeCode(page, wrong);
+  await top(page).getByRole('button', { name: 'Next' }).click();
+  const notice = page.getByTestId('kiu-notice-bar');
+  await expect(notice).toHaveText('The code is invalid.');
+  await typeCode(page, code);
+  await top(page).getByRole('button', { name: 'Next' }).click();
+  await expectTopRoute(page, '/auth-user-name');
+  await expect(notice).toHaveCount(0);
 });
 
 test('the country picker holds the focus, closes with Escape and gives the focus back to the prefix', async ({
@@ -151,7 +196,7 @@ test.describe('on a desktop window', () => {
  * Contrast findings whose colours the brand fixes, by selector and colour pair (text on
  * background). Any other one fails, and so does one of these on a new element.
  */
-const BRAND_CONTRAST: readonly string[] = [
+const BRAND_CONTRAST: readonly (string | RegExp)[] = [
   // White labels on the brand orange buttons, and the brand orange as text.
   '.kiu-button__label #ffffff on #f68429',
   '.home-menu__account > .kiu-text #f68429 on #ffffff',
@@ -163,7 +208,19 @@ const BRAND_CONTRAST: readonly string[] = [
   'section[aria-label="App settings"] > .account-section__title #9b9b9b on #ffffff',
   // The danger red of the account's sign-out entry.
   '.account-list > .account-section__rows > .account-entry > .account-entry__button > .account-entry__text > .kiu-text #fb5354 on #ffffff',
+  // The danger red of a text field's error (its generated id names it) and of a card's status.
+  /^#_r_\w+_-error #fb5354 on #ffffff$/,
+  /^div\[data-external-id="pm_\w+"\] > \.payment-method-tile__digits\[aria-hidden="true"\] > \.payment-method-tile__status\.kiu-text #fb5354 on #ffffff$/,
+  // The removal dialog's brand orange "Keep it" and danger red "Remove it".
+  '#alert_cancel_btn > .kiu-button__content > .kiu-button__label.kiu-text #f68429 on #ffffff',
+  '#alert_confirm_btn > .kiu-button__content > .kiu-button__label.kiu-text #ffffff on #fb5354',
+  // The add-card screen: the message grey subtitle and the brand orange Save.
+  '.add-card__subtitle #8891a1 on #ffffff',
+  '.stripe-card-form__save > .kiu-button.kiu-button--solid.kiu-button--expanded > .kiu-button__content > .kiu-button__label.kiu-text #ffffff on #f68429',
 ];
+
+const isAllowedPair = (allowed: readonly (string | RegExp)[], pair: string) =>
+  allowed.some((a) => (typeof a === 'string' ? a === pair : a.test(pair)));
 
 /**
  * What axe-core finds serious or critical on the page as it stands, less the contrast pairs
@@ -172,7 +229,7 @@ const BRAND_CONTRAST: readonly string[] = [
 async function seriousFindings(
   page: Page,
   state: string,
-  allowedContrast: readonly string[] = BRAND_CONTRAST,
+  allowedContrast: readonly (string | RegExp)[] = BRAND_CONTRAST,
 ): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found: string[] = [];
@@ -183,7 +240,7 @@ async function seriousFindings(
       if (violation.id === 'color-contrast') {
         const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
         const pair = `${target} ${data?.fgColor} on ${data?.bgColor}`;
-        if (!allowedContrast.includes(pair)) found.push(`${state}: ${violation.id}: ${pair}`);
+        if (!isAllowedPair(allowedContrast, pair)) found.push(`${state}: ${violation.id}: ${pair}`);
       } else {
         found.push(`${state}: ${violation.id}: ${target} (${node.failureSummary?.split('\n')[1]?.trim()})`);
       }
@@ -197,7 +254,10 @@ async function seriousFindings(
  * menu, the wallet and the account, and gathers what axe-core finds serious in each state, so that
  * one run names all that is wrong.
  */
-async function findingsOnEveryScreen(page: Page, allowedContrast: readonly string[]): Promise<string[]> {
+async function findingsOnEveryScreen(
+  page: Page,
+  allowedContrast: readonly (string | RegExp)[],
+): Promise<string[]> {
   const found: string[] = [];
   const expectAccessible = async (p: Page, state: string) => {
     found.push(...(await seriousFindings(p, state, allowedContrast)));
@@ -208,6 +268,10 @@ async function findingsOnEveryScreen(page: Page, allowedContrast: readonly strin
   await page.getByRole('button', { name: 'Let’s start' }).click();
   await expectTopRoute(page, '/auth-phone-number');
   await expectAccessible(page, 'phone');
+  await page.locator('input[name="phoneNumber"]').fill('12345');
+  await top(page).getByRole('button', { name: 'Next' }).click({ force: true });
+  await expect(top(page).getByText('Enter at least 7 digits.')).toBeVisible();
+  await expectAccessible(page, 'phone too short');
   await top(page).getByTestId('phone-prefix').click();
   const picker = page.locator('.nav-dialog[data-top="true"]');
   await expect(picker.locator('input').first()).toBeVisible();
@@ -270,4 +334,37 @@ test.describe('when the system asks for more contrast', () => {
     const link = card(page).getByRole('button', { name: 'Add payment method' }).locator('.kiu-text');
     await expect(link).toHaveCSS('color', 'rgb(168, 78, 7)');
   });
+});
+
+test('axe-core finds nothing serious on the wallet with the keyboard focus, its removal dialog and the card form hint', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const found: string[] = [];
+  const shopper = await seedWalletShopper([
+    { last4: '4242', isDefault: true },
+    { last4: '9995', validity: 'INVALID', insufficientFunds: true },
+    { last4: '1111', expired: true },
+  ]);
+  await signInToHome(page, shopper.phoneNumber);
+  await openWalletFromMenu(page);
+  await cardRadio(page, '4242').focus();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Shift+Tab');
+  await expect(
+    wallet(page).getByRole('button', { name: 'Remove card, Visa ending 1111, expired' }),
+  ).toBeFocused();
+  found.push(...(await seriousFindings(page, 'wallet with the remove action')));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog')).toBeVisible();
+  found.push(...(await seriousFindings(page, 'removal dialog')));
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await wallet(page).getByRole('button', { name: 'Add a new card' }).click();
+  await expect(top(page).getByTestId('sandbox-card-field')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Save' }).click();
+  await expect(top(page).getByText('Enter the full card details.')).toBeVisible();
+  found.push(...(await seriousFindings(page, 'card form incomplete')));
+  expect(found).toEqual([]);
 });

@@ -16,6 +16,7 @@ import {
   openWalletFromMenu,
   seedWalletShopper,
   swipeCard,
+  typeTestCard,
   wallet,
 } from './support/wallet';
 
@@ -31,14 +32,6 @@ async function issuedTokens(shopper: Shopper): Promise<number> {
   return tokens.length;
 }
 
-async function typeCard(page: Page, number: string): Promise<void> {
-  const field = top(page).getByTestId('sandbox-card-field');
-  await expect(field).toBeVisible();
-  await field.getByTestId('sandbox-card-number').pressSequentially(number);
-  await field.getByTestId('sandbox-card-expiry').pressSequentially('1240');
-  await field.getByTestId('sandbox-card-cvc').pressSequentially('123');
-}
-
 test('a shopper without cards adds the test card from the home refusal and can enter the shop', async ({
   page,
 }) => {
@@ -52,7 +45,7 @@ test('a shopper without cards adds the test card from the home refusal and can e
   await wallet(page).getByRole('button', { name: 'Add a new card' }).click();
   await expectTopRoute(page, '/wallet-card');
   await expect(top(page).getByText('ADD A NEW CARD')).toBeVisible();
-  await typeCard(page, '4242424242424242');
+  await typeTestCard(page, '4242424242424242');
   await screenshot(page, 'add-card');
   await top(page).getByRole('button', { name: 'Save' }).click();
 
@@ -74,7 +67,7 @@ test('a declined card shows the error panel with "ERROR" and adds nothing', asyn
   await signInToHome(page, shopper.phoneNumber);
   await openWalletFromMenu(page);
   await wallet(page).getByRole('button', { name: 'Add a new card' }).click();
-  await typeCard(page, '4000000000000002');
+  await typeTestCard(page, '4000000000000002');
   await top(page).getByRole('button', { name: 'Save' }).click();
 
   await expect(top(page).getByText('We were unable to add this card')).toBeVisible();
@@ -168,7 +161,7 @@ test('a shopper who just registered adds a first card and goes on to the tutoria
 
   await page.getByRole('button', { name: 'Add payment method' }).click();
   await expectTopRoute(page, '/wallet-card');
-  await typeCard(page, '5555555555554444');
+  await typeTestCard(page, '5555555555554444');
   await top(page).getByRole('button', { name: 'Save' }).click();
 
   await expectTopRoute(page, '/onboarding');

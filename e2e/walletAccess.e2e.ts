@@ -2,7 +2,15 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectTopRoute, screenshot } from './support/app';
 import { signInToHome } from './support/auth';
 import { admin } from './support/sandbox';
-import { cardRadio, cardTile, openWalletFromMenu, seedWalletShopper, wallet } from './support/wallet';
+import {
+  cardRadio,
+  cardTile,
+  openWalletFromMenu,
+  seedWalletShopper,
+  setupIntentsOf,
+  typeTestCard,
+  wallet,
+} from './support/wallet';
 
 const notice = (page: Page) => page.getByTestId('kiu-notice-bar');
 
@@ -136,4 +144,38 @@ test('a card is removed with the keyboard and through its named remove action; t
   // The default card offers no removal at all.
   await expect(cardTile(page, '4242').getByRole('button')).toHaveCount(0);
   await expectTopRoute(page, '/wallet');
+});
+
+test('the card form says an incomplete card is incomplete before sending anything, and a declined one apart', async ({
+  page,
+}) => {
+  const shopper = await seedWalletShopper([{ last4: '4242', isDefault: true }]);
+  await signInToHome(page, shopper.phoneNumber);
+  await openWalletFromMenu(page);
+  await wallet(page).getByRole('button', { name: 'Add a new card' }).click();
+  await expectTopRoute(page, '/wallet-card');
+  const form = page.locator('.nav-screen[data-top="true"]');
+  await expect(form.getByTestId('sandbox-card-field')).toBeVisible();
+  const intents = await setupIntentsOf(shopper.userId);
+  const save = form.getByRole('button', { name: 'Save' });
+  const hint = form.getByRole('alert').filter({ hasText: 'Enter the full card details.' });
+
+  await save.click();
+  await expect(hint).toBeVisible();
+  await typeTestCard(page, '4242 4242 42', '', '');
+  await expect(hint).toHaveCount(0);
+  await save.click();
+  await expect(hint).toBeVisible();
+  await screenshot(page, 'add-card-incomplete');
+  await page.waitForTimeout(300);
+  expect(await setupIntentsOf(shopper.userId)).toBe(intents);
+  await expect(form.getByText('We were unable to add this card')).toHaveCount(0);
+
+  await form.getByTestId('sandbox-card-number').fill('');
+  await typeTestCard(page, '4000000000000002');
+  await save.click();
+  await expect(form.getByText('We were unable to add this card')).toBeVisible();
+  await expect(form.getByText('ERROR', { exact: true })).toBeVisible();
+  await expect(hint).toHaveCount(0);
+  expect(await setupIntentsOf(shopper.userId)).toBe(intents + 1);
 });

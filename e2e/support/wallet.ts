@@ -45,3 +45,18 @@ export async function swipeCard(page: Page, last4: string): Promise<void> {
   await page.mouse.move(box.x + box.width * 0.3, y, { steps: 12 });
   await page.mouse.up();
 }
+
+/** Types a card into the sandbox's card form of the top screen; the expiry and code only when given. */
+export async function typeTestCard(page: Page, number: string, expiry = '1240', cvc = '123'): Promise<void> {
+  const field = page.locator('.nav-screen[data-top="true"]').getByTestId('sandbox-card-field');
+  await expect(field).toBeVisible();
+  await field.getByTestId('sandbox-card-number').pressSequentially(number);
+  if (expiry) await field.getByTestId('sandbox-card-expiry').pressSequentially(expiry);
+  if (cvc) await field.getByTestId('sandbox-card-cvc').pressSequentially(cvc);
+}
+
+/** How many setup intents the sandbox made for the shopper. */
+export async function setupIntentsOf(userId: number): Promise<number> {
+  const { setupIntents } = await admin<{ setupIntents: { userId: number }[] }>('/stripe');
+  return setupIntents.filter((i) => i.userId === userId).length;
+}

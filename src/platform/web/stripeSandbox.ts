@@ -137,7 +137,8 @@ export class SandboxCardDriver implements CardDriver {
       marginTop: '8px',
       fontFamily: 'Roboto, system-ui, sans-serif',
       fontSize: '12px',
-      color: '#8891A1',
+      // Dark enough to read (AA contrast on white).
+      color: '#5F6673',
     });
     slot.append(row, hint);
 

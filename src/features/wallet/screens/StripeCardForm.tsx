@@ -153,7 +153,7 @@ export function StripeCardForm({ setAsDefault, onSuccess, errorPanel }: StripeCa
         <div ref={fieldSlot} className="stripe-card-form__slot" data-ready={field.ready} />
         <div role="alert" className="stripe-card-form__hint">
           {incomplete && (
-            <KiuText text={localizedText(l10n, cardIncompleteText)} size="sm" color={KiuColor.dangerRed} />
+            <KiuText text={localizedText(l10n, cardIncompleteText)} size="sm" color={KiuColor.ink} />
           )}
         </div>
         {waitingForField && preparation !== 'failed' && (
