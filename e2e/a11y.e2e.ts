@@ -77,7 +77,7 @@ test('Enter submits the phone field once the number is long enough', async ({ pa
   await expect(field).toHaveAttribute('enterkeyhint', 'go');
   await field.fill('12');
   await field.press('Enter');
-  await expect(top(page).getByRole('alert')).toHaveText('Enter at least 7 digits.');
+  await expect(top(page).locator('.auth-field__announcer')).toHaveText('Enter at least 7 digits.');
   await page.waitForTimeout(500);
   await expectTopRoute(page, '/auth-phone-number');
   await field.fill(phoneNumber);
@@ -92,7 +92,7 @@ test('a tap on Next with a too-short number says why under the field and sends n
   await field.fill(phoneNumber.slice(0, 5));
   const next = top(page).getByRole('button', { name: 'Next' });
   await expect(next).toBeDisabled();
-  const hint = top(page).getByRole('alert');
+  const hint = top(page).locator('.auth-field__announcer');
   await expect(hint).toBeEmpty();
   // Forced: the button is announced unavailable, which Playwright would wait out, yet a finger can tap it.
   await next.click({ force: true });
@@ -109,7 +109,9 @@ test('a tap on Next with a too-short number says why under the field and sends n
   await expectTopRoute(page, '/auth-code-validation');
 });
 
-test('the notice of a wrong code goes when the code screen is left', async ({ page }) => {
+test('Next before the sixth digit says so; the notice of a wrong code goes when the code screen is left', async ({
+  page,
+}) => {
   const phoneNumber = uniquePhoneNumber();
   // The page's clock stands still, so only leaving the screen can take the notice away.
   await startOnTheClock(page);
@@ -119,9 +121,16 @@ test('the notice of a wrong code goes when the code screen is left', async ({ pa
   await expectTopRoute(page, '/auth-code-validation');
   const { code } = await smsCodeFor(phoneNumber);
   const wrong = code === '000000' ? '111111' : '000000';
+  const notice = page.getByTestId('kiu-notice-bar');
+  // Next before the sixth digit says what is missing.
+  await page.locator('.code-field__input').fill(wrong.slice(0, 3));
+  await top(page).getByRole('button', { name: 'Next' }).click({ force: true });
+  await expect(notice).toHaveText('Enter the 6 digits of the code.');
+  await expect(page.locator('.code-field__input')).toBeFocused();
+  await screenshot(page, 'a11y-code-incomplete');
+  await page.locator('.code-field__input').fill('');
   await typeCode(page, wrong);
   await top(page).getByRole('button', { name: 'Next' }).click();
-  const notice = page.getByTestId('kiu-notice-bar');
   await expect(notice).toHaveText('The code is invalid.');
   await typeCode(page, code);
   await top(page).getByRole('button', { name: 'Next' }).click();

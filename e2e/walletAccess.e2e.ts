@@ -158,7 +158,7 @@ test('the card form says an incomplete card is incomplete before sending anythin
   await expect(form.getByTestId('sandbox-card-field')).toBeVisible();
   const intents = await setupIntentsOf(shopper.userId);
   const save = form.getByRole('button', { name: 'Save' });
-  const hint = form.getByRole('alert').filter({ hasText: 'Enter the full card details.' });
+  const hint = form.getByText('Enter the full card details.');
 
   await save.click();
   await expect(hint).toBeVisible();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rgb, themedStyle } from '../../../test/theme';
-import { hideCurrentNotice } from '../../../ui_kit';
+import { currentNotice, hideCurrentNotice } from '../../../ui_kit';
 import { AuthFlowStep } from '../authFlowStep';
 import { refusal, renderInApp } from '../testing/authTestApp';
 import { CodeEntryForm } from './CodeEntryForm';
@@ -87,14 +87,23 @@ describe('code entry', () => {
     renderInApp(
       <CodeEntryForm step={AuthFlowStep.signIn} onSubmit={onSubmit} onSignedIn={noop} onVerified={noop} />,
     );
-    expect(nextButton()).toBeDisabled();
+    const unavailable = () => expect(nextButton()).toHaveAttribute('aria-disabled', 'true');
+    unavailable();
     fireEvent.change(codeInput(), { target: { value: '12a3-45' } });
     expect(codeInput().value).toBe('12345');
-    expect(nextButton()).toBeDisabled();
+    unavailable();
+    // A tap or Enter before the sixth digit says what is missing, sends nothing and returns to the field.
+    fireEvent.click(nextButton());
+    expect(currentNotice()?.text).toBe('Enter the 6 digits of the code.');
+    act(() => hideCurrentNotice());
+    fireEvent.keyDown(codeInput(), { key: 'Enter' });
+    expect(currentNotice()?.text).toBe('Enter the 6 digits of the code.');
+    expect(codeInput()).toHaveFocus();
+    expect(onSubmit).not.toHaveBeenCalled();
     fireEvent.change(codeInput(), { target: { value: '123456' } });
     expect(nextButton()).toBeEnabled();
     fireEvent.change(codeInput(), { target: { value: '12345' } });
-    expect(nextButton()).toBeDisabled();
+    unavailable();
     // A pasted code with spaces keeps its six digits.
     fireEvent.change(codeInput(), { target: { value: '654 321' } });
     expect(nextButton()).toBeEnabled();

@@ -15,6 +15,12 @@ export const RESEND_SECONDS = 59;
 const countdownPrefix: Texts = ['Resend code in ', 'Reenviar código em ', 'Invia di nuovo il codice tra '];
 const resendText: Texts = ['Resend code', 'Reenviar código', 'Invia di nuovo il codice'];
 const codeLabel: Texts = ['Code', 'Código', 'Codice'];
+/** Why "Next" does nothing yet, said when it is tapped anyway. */
+const codeIncompleteText: Texts = [
+  'Enter the 6 digits of the code.',
+  'Insere os 6 dígitos do código.',
+  'Inserisci le 6 cifre del codice.',
+];
 
 export interface CodeEntryFormProps {
   /** With `recoveryPhone` there is no countdown and no resend link. */
@@ -200,6 +206,12 @@ export function CodeEntryForm({
     countdown.restart();
   };
 
+  // A tap on "Next" (or Enter) before the sixth digit says what is missing and returns to the field.
+  const explainIncomplete = () => {
+    showNotice({ text: localizedText(l10n, codeIncompleteText), durationMs: 4000 });
+    input.current?.focus({ preventScroll: true });
+  };
+
   const active = Math.min(digits.length, CODE_LENGTH - 1);
   const button = (
     <KiuButton
@@ -208,6 +220,7 @@ export function CodeEntryForm({
       size="lg"
       color={KiuColor.brandOrange}
       isDisabled={!complete}
+      onDisabledPressed={explainIncomplete}
       isLoading={busy}
       onPressed={() => void next()}
     />
@@ -230,6 +243,7 @@ export function CodeEntryForm({
             if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
             e.preventDefault();
             if (complete) void next();
+            else explainIncomplete();
           }}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

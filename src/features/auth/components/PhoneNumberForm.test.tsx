@@ -24,6 +24,7 @@ afterEach(() => {
 
 const field = () => screen.getByLabelText('Phone number') as HTMLInputElement;
 const next = () => screen.getByRole('button', { name: 'Next' });
+const hint = () => document.querySelector('.auth-field__announcer') as HTMLElement;
 const type = (value: string) => fireEvent.change(field(), { target: { value } });
 
 describe('PhoneNumberForm', () => {
@@ -38,15 +39,15 @@ describe('PhoneNumberForm', () => {
     type('33a3-12 3');
     expect(field().value).toBe('333123');
     expect(next()).toHaveAttribute('aria-disabled', 'true');
-    expect(screen.queryByRole('alert')).toBeEmptyDOMElement();
+    expect(hint()).toBeEmptyDOMElement();
     fireEvent.click(next());
-    expect(screen.getByRole('alert')).toHaveTextContent('Enter at least 7 digits.');
+    expect(hint()).toHaveTextContent('Enter at least 7 digits.');
     expect(field()).toHaveAccessibleDescription('Enter at least 7 digits.');
     expect(screen.queryByText('Find your account')).toBeNull();
     type('33312');
-    expect(screen.getByRole('alert')).toBeEmptyDOMElement();
+    expect(hint()).toBeEmptyDOMElement();
     fireEvent.keyDown(field(), { key: 'Enter' });
-    expect(screen.getByRole('alert')).toHaveTextContent('Enter at least 7 digits.');
+    expect(hint()).toHaveTextContent('Enter at least 7 digits.');
     expect(requests.calls).toEqual([]);
     type('3331234');
     expect(next()).toBeEnabled();
@@ -73,7 +74,7 @@ describe('PhoneNumberForm', () => {
     expect(field().value).toBe('3331234567');
     expect(save).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(save);
-    expect(screen.getByRole('alert')).toHaveTextContent('This is your current phone number.');
+    expect(hint()).toHaveTextContent('This is your current phone number.');
     type('3331234568');
     expect(save).toBeEnabled();
     type('3331234567');

@@ -82,7 +82,7 @@ export function TextField({
         </label>
       )}
       {/* Present before any error, so that screen readers announce one as soon as it shows. */}
-      <div role="alert">
+      <div className="auth-field__announcer" aria-live="polite">
         {errorText && (
           <KiuText
             id={errorId}

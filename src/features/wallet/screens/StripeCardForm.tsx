@@ -151,7 +151,7 @@ export function StripeCardForm({ setAsDefault, onSuccess, errorPanel }: StripeCa
       )}
       <div className="stripe-card-form__field">
         <div ref={fieldSlot} className="stripe-card-form__slot" data-ready={field.ready} />
-        <div role="alert" className="stripe-card-form__hint">
+        <div className="stripe-card-form__hint" aria-live="polite">
           {incomplete && (
             <KiuText text={localizedText(l10n, cardIncompleteText)} size="sm" color={KiuColor.ink} />
           )}
