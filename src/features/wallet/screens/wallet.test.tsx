@@ -156,12 +156,12 @@ describe('WalletScreen', () => {
     const noConnection = () => Promise.reject(new TypeError('Failed to fetch'));
     backend.defaultAnswer = noConnection;
     backend.listAnswer = noConnection;
-    fireEvent.click(screen.getByRole('radio', { name: '2222' }));
+    fireEvent.click(screen.getByRole('radio', { name: cardName('2222') }));
     expect((await notice()).textContent).toBe('An error has occured. Please try again later.');
     await waitFor(() => expect(backend.count('GET /customers/own/payment-methods')).toBe(2));
     await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(screen.getByRole('radio', { name: '1111' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: '2222' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: cardName('1111') })).toBeChecked();
+    expect(screen.getByRole('radio', { name: cardName('2222') })).not.toBeChecked();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
