@@ -177,7 +177,8 @@ for (const viewport of viewports) {
         const removable = top(page)
           .locator('[data-testid="payment-method-tile"][data-can-swipe="true"]')
           .first();
-        await removable.focus();
+        // The Delete key on a removable card's radio opens the removal dialog.
+        await removable.getByRole('radio').focus();
         await page.keyboard.press('Delete');
         await expect(page.getByRole('dialog')).toBeVisible();
         await look('dialog');
