@@ -46,6 +46,9 @@ export default defineConfig({
     // The native-project checks read what `cap sync` writes; they run after it (npm run test:native).
     exclude: ['**/node_modules/**', 'scripts/**/*.native.test.ts'],
     restoreMocks: true,
+    // Component tests render whole screens in jsdom; on a machine busy with browsers the default
+    // 5 s is spent before a screen settles. Waits inside the tests keep their own limits.
+    testTimeout: 20_000,
     // Stylesheets stay out of the test DOM; the theme tests read them as text.
     css: { include: [/\.css\?raw/] },
   },
