@@ -9,6 +9,7 @@ import {
   useMemo,
   useState,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useRouteArgs } from '../../../core/navigation';
 import { useControllerSnapshot, useControllers } from '../../../core/state';
@@ -102,6 +103,38 @@ const SalePanel = memo(function SalePanel({
   );
 });
 
+/** Whether a detail has been built once in this page, so that its code is compiled. */
+let detailWarmedUp = false;
+
+/**
+ * Builds one detail, once per page, into an element outside the document when the browser is
+ * idle after the list is shown, and drops it: the first tap then runs code already compiled
+ * rather than compiling it. Outside the document it is never laid out, seen or read out.
+ */
+function DetailWarmUp({ sale }: { sale: Sale }) {
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (detailWarmedUp) return undefined;
+    const start = () => {
+      detailWarmedUp = true;
+      setHost(document.createElement('div'));
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(start, { timeout: 2000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(start, 300);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (!host) return undefined;
+    // Long enough for the part of the detail built a frame after the rest.
+    const timer = setTimeout(() => setHost(null), 500);
+    return () => clearTimeout(timer);
+  }, [host]);
+  return host ? createPortal(<TransactionDetail sale={sale} />, host) : null;
+}
+
 /** The customer's purchases, one unfoldable panel per sale; at most one is unfolded. */
 export default function TransactionsScreen() {
   const l10n = useL10n();
@@ -182,6 +215,7 @@ export default function TransactionsScreen() {
             ))}
           </ul>
           <div className="receipts__spacer" style={{ height: rows.after }} />
+          <DetailWarmUp sale={loadedSales[0]} />
         </div>
       );
     } else {
