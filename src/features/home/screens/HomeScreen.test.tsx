@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import jsQR from 'jsqr';
 import { EnvironmentConfig } from '../../../core/config';
 import { L10nProvider } from '../../../core/l10n';
@@ -56,10 +56,23 @@ interface Scripts {
   customer: () => Promise<Customer>;
 }
 
+/** Lets the first frame be painted, after which the screen builds its closed menu. */
+async function paintFirstFrame(): Promise<void> {
+  for (let i = 0; i < 20 && !screen.queryByTestId('home-menu'); i += 1) {
+    await act(async () => {
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      // The tests of the refresh timer fake the timers, not the frames.
+      if (vi.isFakeTimers()) vi.advanceTimersByTime(0);
+      await Promise.resolve();
+    });
+  }
+}
+
 async function renderHome(
   scripts: Partial<Scripts> = {},
   storedName: string | null = 'Stored Ada',
   languages = ['en-US'],
+  painted = true,
 ) {
   const { platform } = await setUpFakeApp({ firebaseReady: true, languages });
   if (storedName !== null) platform.secureValues.set(storedKey.user(UserStorageKey.userName), storedName);
@@ -106,6 +119,7 @@ async function renderHome(
     </L10nProvider>,
   );
   await act(settle);
+  if (painted) await paintFirstFrame();
   return {
     platform: platform as FakePlatform,
     navigator,
@@ -388,6 +402,26 @@ describe('bright screen at the gate', () => {
 describe('home menu', () => {
   const menu = () => screen.getByTestId('home-menu');
   const openMenu = () => fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+  const renderHomeUnpainted = () => renderHome({}, 'Stored Ada', ['en-US'], false);
+
+  it('is built once the first frame is painted, and at once when opened before', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    await renderHomeUnpainted();
+    expect(screen.queryByTestId('home-menu')).toBeNull();
+    expect(screen.getByTestId('gate-qr-card')).toBeInTheDocument();
+    await act(async () => {
+      for (const frame of frames.splice(0)) frame(0);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(menu()).toHaveAttribute('data-open', 'false');
+
+    cleanup();
+    await renderHomeUnpainted();
+    expect(screen.queryByTestId('home-menu')).toBeNull();
+    openMenu();
+    expect(menu()).toHaveAttribute('data-open', 'true');
+  });
 
   it('slides up with the name and entries; the dimmed area and the back action close it', async () => {
     const app = await renderHome();

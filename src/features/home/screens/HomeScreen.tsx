@@ -8,7 +8,15 @@ import { useControllerState, useControllers } from '../../../core/state';
 import { sessionStore } from '../../../core/storage';
 import { reportError } from '../../../core/telemetry';
 import { getPlatform } from '../../../platform';
-import { KiuAppBar, KiuColor, KiuPage, KiuPullToRefresh, KiuText, withOpacity } from '../../../ui_kit';
+import {
+  KiuAppBar,
+  KiuColor,
+  KiuPage,
+  KiuPullToRefresh,
+  KiuText,
+  useAfterFirstFrame,
+  withOpacity,
+} from '../../../ui_kit';
 import { StoreListPanel, storesRequested } from '../../receipts';
 import { paymentMethodsRequested } from '../../wallet';
 import { gateTokenRequested } from '../GateTokenController';
@@ -65,6 +73,9 @@ export function HomeScreen() {
   const customerState = useControllerState(customer);
   const storedName = useStoredUserName();
   const [menuOpen, setMenuOpen] = useState(false);
+  // The closed menu is built once the first frame is painted, which then shows the code sooner
+  // (or at once when opened before).
+  const menuBuilt = useAfterFirstFrame() || menuOpen;
 
   useEffect(() => {
     customer.add({ type: 'CustomerLoadRequested' });
@@ -183,7 +194,9 @@ export function HomeScreen() {
             </div>
           </KiuPullToRefresh>
         </StoreListPanel>
-        <HomeMenu open={menuOpen} name={name} emailUnverified={emailUnverified} onAction={onMenuAction} />
+        {menuBuilt && (
+          <HomeMenu open={menuOpen} name={name} emailUnverified={emailUnverified} onAction={onMenuAction} />
+        )}
       </div>
     </KiuPage>
   );
