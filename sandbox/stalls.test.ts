@@ -44,7 +44,7 @@ describe('stalled answers', () => {
     const answered = await gateToken();
     // The shopper has no card: the service's own refusal, complete.
     expect(answered.status).toBe(402);
-    expect(JSON.parse(await bodyWithin(answered, 2000))).toMatchObject({ path: '/gate-token' });
+    expect(JSON.parse(await answered.text())).toMatchObject({ path: '/gate-token' });
     expect(await sb.admin('/stalls')).toEqual({ stalls: [] });
   });
 
@@ -53,7 +53,8 @@ describe('stalled answers', () => {
       userId: userId + 1,
       stalls: [{ service: 'api', method: 'POST', path: '/gate-token' }],
     });
-    expect(await bodyWithin(await gateToken(), 2000)).not.toBe('stalled');
+    // A complete answer: its body ends (a held one would keep the test waiting until it fails).
+    expect(JSON.parse(await (await gateToken()).text())).toMatchObject({ path: '/gate-token' });
   });
 
   it('stall a sign-in by the phone number in its body', async () => {
@@ -78,11 +79,12 @@ describe('stalled answers', () => {
       headers: { authorization: `Bearer ${token}` },
     });
     expect(other.status).toBe(200);
-    expect(await bodyWithin(other, 2000)).not.toBe('stalled');
+    expect(JSON.parse(await other.text())).toMatchObject({ id: expect.any(Number) });
     const held = await gateToken();
     expect(await bodyWithin(held, 200)).toBe('stalled');
     await sb.admin('/stalls', { userId, stalls: [] });
-    expect(await bodyWithin(await gateToken(), 2000)).not.toBe('stalled');
+    // A complete answer: its body ends (a held one would keep the test waiting until it fails).
+    expect(JSON.parse(await (await gateToken()).text())).toMatchObject({ path: '/gate-token' });
     // The answer still held is cut when the sandbox closes (afterEach), instead of holding it open.
   });
 
