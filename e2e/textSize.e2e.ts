@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { expectTopRoute } from './support/app';
 import { smsCodeFor, typeCode } from './support/auth';
-import { card, home, seedShopper } from './support/home';
+import { card, home, seedShopper, signIn } from './support/home';
 import { admin } from './support/sandbox';
 
 // Screenshots go outside the repository: they are for looking at, not for keeping.
@@ -72,10 +72,18 @@ async function layoutFaults(page: Page): Promise<string[]> {
       for (let el: Element | null = from; el && !el.matches('.nav-entry'); el = el.parentElement) {
         if (!painted(getComputedStyle(el))) continue;
         const frame = el.getBoundingClientRect();
+        // Wholly beside it: a slide of a carousel waiting its turn.
+        if (box.right <= frame.left || box.left >= frame.right) return;
         if (box.left < frame.left - 1 || box.right > frame.right + 1)
           faults.push(`${what} spills over the side of ${describe(el)}`);
         return;
       }
+    };
+    // The width a line of the text may take: that of the block the text flows in.
+    const lineWidth = (from: Element) => {
+      for (let el: Element | null = from; el; el = el.parentElement)
+        if (!getComputedStyle(el).display.startsWith('inline')) return el.clientWidth;
+      return window.innerWidth;
     };
     const menu = document.querySelector('[data-testid="home-menu"][data-open="true"]');
     if (menu) roots.push(menu);
@@ -89,12 +97,12 @@ async function layoutFaults(page: Page): Promise<string[]> {
           const range = document.createRange();
           range.setStart(node, word.index);
           range.setEnd(node, word.index + word[0].length);
-          const lines = new Set(
-            Array.from(range.getClientRects())
-              .filter((r) => r.width > 0)
-              .map((r) => Math.round(r.top)),
-          );
-          if (lines.size > 1) faults.push(`"${word[0]}" broken over ${lines.size} lines`);
+          const pieces = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+          const lines = new Set(pieces.map((r) => Math.round(r.top)));
+          // A word longer than a whole line (an e-mail address) may only break; one that fits may not.
+          const width = pieces.reduce((sum, r) => sum + r.width, 0);
+          if (lines.size > 1 && width <= lineWidth(parent))
+            faults.push(`"${word[0]}" broken over ${lines.size} lines`);
           checkInside(`"${word[0]}"`, range.getBoundingClientRect(), parent);
           checkOnItsBox(`"${word[0]}"`, range.getBoundingClientRect(), parent);
         }
@@ -194,4 +202,53 @@ for (const viewport of viewports) {
       });
     });
   }
+}
+
+/** The screens no tap of the walk above reaches, opened by their route as a tester would. */
+const otherScreens = [
+  '/account',
+  '/account-profile',
+  '/account-email',
+  '/account-phone',
+  '/account-gender',
+  '/account-birth-date',
+  '/account-fiscal-number',
+  '/account-loyalty-id',
+  '/account-delete',
+  '/receipt',
+  '/notification',
+  '/notification-settings',
+  '/wallet-card',
+  '/onboarding',
+];
+
+for (const viewport of viewports.slice(0, 2)) {
+  const name = `${viewport.width}x${viewport.height}@2x`;
+  test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test(`the account, transactions, notification, card and tutorial screens fit their texts at twice the text size (${name})`, async ({
+      page,
+    }) => {
+      test.setTimeout(150_000);
+      await setBrowserTextSize(page, 32);
+      await signIn(page, await seedShopper('ready'));
+      const found: string[] = [];
+      for (const route of otherScreens) {
+        expect(
+          await page.evaluate(
+            (path) => (window as { __openRoute?: (p: string) => boolean }).__openRoute?.(path),
+            route,
+          ),
+        ).toBe(true);
+        await expectTopRoute(page, route);
+        // What the screen loads is shown, not its spinner.
+        await expect(top(page).locator('.kiu-loading')).toHaveCount(0, { timeout: 15_000 });
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: join(screensDir, `${name}${route.replaceAll('/', '-')}.png`) });
+        found.push(...(await layoutFaults(page)).map((fault) => `${route}: ${fault}`));
+      }
+      expect(found).toEqual([]);
+    });
+  });
 }

@@ -1,5 +1,5 @@
 import { ArrowLeft } from 'lucide-react';
-import { Children, type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import { Children, type CSSProperties, type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import { localizedText, useL10n } from '../core/l10n';
 import { useStackEntry } from '../core/navigation/NavigatorView';
 import { KiuText } from './KiuText';
@@ -54,6 +54,13 @@ function BackButton() {
 }
 
 /** The top bar of a page: toolbar height 56 under the status bar. */
+/**
+ * The bar's title follows the text size up to 26 px (20 px by default), as the platforms' own bars
+ * do: a one-word title such as "Notifications" must fit beside the back button and an action on a
+ * small phone; the screen's content below grows in full.
+ */
+const TITLE_SIZE: CSSProperties = { fontSize: 'min(var(--kiu-text-h6), 26px)' };
+
 export function KiuAppBar({
   title = '',
   showLogo = false,
@@ -71,7 +78,15 @@ export function KiuAppBar({
           {showLogo ? (
             <img className="kiu-app-bar__logo" src={KIU_LOGO_SRC} alt="Pelvo" height={32} />
           ) : (
-            title !== '' && <KiuText as="h1" text={title} size="h6" softWrap={false} overflow="ellipsis" />
+            title !== '' && (
+              <KiuText
+                as="h1"
+                className="kiu-app-bar__title-text"
+                text={title}
+                size="h6"
+                style={TITLE_SIZE}
+              />
+            )
           )}
         </div>
         {actions && actions.length > 0 && (

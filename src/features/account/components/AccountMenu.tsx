@@ -46,8 +46,7 @@ export function AccountMenuEntry({
             size="body"
             color={color}
             weight="bold"
-            overflow="fade"
-            softWrap={false}
+            className="account-entry__label"
             as="span"
           />
           {showDot && (

@@ -96,8 +96,7 @@ function BiometricSwitch({ settings, label }: { settings: SettingsController; la
             size="body"
             color={ACCOUNT_INK}
             weight="bold"
-            overflow="fade"
-            softWrap={false}
+            className="account-entry__label"
             as="span"
           />
         </span>
