@@ -216,7 +216,7 @@ const BRAND_CONTRAST: readonly (string | RegExp)[] = [
   'section[aria-label="Customer data"] > .account-section__title #9b9b9b on #ffffff',
   'section[aria-label="App settings"] > .account-section__title #9b9b9b on #ffffff',
   // The danger red of the account's sign-out entry.
-  '.account-list > .account-section__rows > .account-entry > .account-entry__button > .account-entry__text > .kiu-text #fb5354 on #ffffff',
+  '.account-list > .account-section__rows > .account-entry > .account-entry__button > .account-entry__text > .account-entry__label.kiu-text #fb5354 on #ffffff',
   // The danger red of a text field's error (its generated id names it) and of a card's status.
   /^#_r_\w+_-error #fb5354 on #ffffff$/,
   /^div\[data-external-id="pm_\w+"\] > \.payment-method-tile__digits\[aria-hidden="true"\] > \.payment-method-tile__status\.kiu-text #fb5354 on #ffffff$/,

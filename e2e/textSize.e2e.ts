@@ -243,7 +243,26 @@ for (const viewport of viewports.slice(0, 2)) {
         ).toBe(true);
         await expectTopRoute(page, route);
         // What the screen loads is shown, not its spinner.
-        await expect(top(page).locator('.kiu-loading')).toHaveCount(0, { timeout: 15_000 });
+        // (A spinner kept out of sight, such as the pull-to-refresh one, does not count.)
+        await expect
+          .poll(
+            () =>
+              page.evaluate(
+                () =>
+                  Array.from(document.querySelectorAll('.nav-screen[data-top="true"] .kiu-loading')).filter(
+                    (el) => {
+                      const r = el.getBoundingClientRect();
+                      const inView =
+                        r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.left < innerWidth;
+                      return (
+                        inView && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+                      );
+                    },
+                  ).length,
+              ),
+            { timeout: 15_000 },
+          )
+          .toBe(0);
         await page.waitForTimeout(400);
         await page.screenshot({ path: join(screensDir, `${name}${route.replaceAll('/', '-')}.png`) });
         found.push(...(await layoutFaults(page)).map((fault) => `${route}: ${fault}`));
