@@ -2,8 +2,9 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import { appControllerFactories } from './app/controllerFactories';
 import { openEmailValidationDialog } from './app/emailValidation';
+import { applicationDraws } from './app/gatePredraw';
 import { exposeNavigationForSandbox } from './app/sandboxNavigation';
-import { runStartup } from './app/startup';
+import { runStartup, type StartupResult } from './app/startup';
 import { buildConfig } from './core/config';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/createPlatform';
@@ -18,18 +19,25 @@ async function main(): Promise<void> {
     controllerFactories: appControllerFactories,
     openEmailValidation: openEmailValidationDialog,
     showRoot: (result) => {
-      if (buildConfig.sandboxControlUrl) exposeNavigationForSandbox();
-      const container = document.getElementById('root');
-      if (!container) throw new Error('missing #root');
-      createRoot(container).render(
-        <AppRoot
-          signedIn={result.signedIn}
-          biometricsActivated={result.biometricsActivated}
-          controllers={result.controllers}
-        />,
-      );
+      // A gate code the first module drew is painted before the home screen replaces it.
+      const predrawPainted = applicationDraws();
+      if (predrawPainted) void predrawPainted.then(() => render(result));
+      else render(result);
     },
   });
+}
+
+function render(result: StartupResult): void {
+  if (buildConfig.sandboxControlUrl) exposeNavigationForSandbox();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('missing #root');
+  createRoot(container).render(
+    <AppRoot
+      signedIn={result.signedIn}
+      biometricsActivated={result.biometricsActivated}
+      controllers={result.controllers}
+    />,
+  );
 }
 
 void main();

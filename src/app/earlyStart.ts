@@ -11,6 +11,7 @@ import {
 } from '../core/storage/keys';
 import { GATE_TOKEN_PATH } from '../features/home/gateTokenPath';
 import { readStoredHomeStart } from '../platform/storedStart';
+import { predrawGateCode } from './gatePredraw';
 
 /**
  * For a start that opens on the home screen, sends the gate-token request before the application's
@@ -19,6 +20,7 @@ import { readStoredHomeStart } from '../platform/storedStart';
  * request would send (the stored environment's API service, the stored access token, the same
  * headers); that request takes its answer instead of sending another. Any other start, and a
  * start whose stored values cannot be read, sends nothing: the application then does as always.
+ * A code that arrives before the application has drawn is drawn at once in the home screen's place.
  * Never rejects.
  */
 export async function sendGateTokenBeforeTheApp(): Promise<void> {
@@ -34,10 +36,14 @@ export async function sendGateTokenBeforeTheApp(): Promise<void> {
     const stored = start.environment;
     const env = envFromName(stored === undefined || stored === null ? undefined : String(stored));
     const { apiBaseUrl } = hostedBaseUrls(env, false);
-    sendEarlyRequest('POST', buildUrl(apiBaseUrl, GATE_TOKEN_PATH), {
+    const answer = sendEarlyRequest('POST', buildUrl(apiBaseUrl, GATE_TOKEN_PATH), {
       ...Object.fromEntries(apiBaseOptions.headers),
       authorization: `Bearer ${start.accessToken}`,
     });
+    // The code is drawn as soon as it is here, while the application is still being evaluated.
+    void Promise.all([answer.response, answer.text])
+      .then(([response, body]) => predrawGateCode(document.getElementById('root'), response.status, body))
+      .catch(() => undefined);
   } catch {
     // The application reads the same values again and reports what it meets.
   }

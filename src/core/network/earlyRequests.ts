@@ -33,12 +33,12 @@ function headerText(headers: Iterable<[string, string]>): string {
     .join('\n');
 }
 
-/** Sends a bodiless request now, for the application's client to take later. */
+/** Sends a bodiless request now, for the application's client to take later; its answer. */
 export function sendEarlyRequest(
   method: string,
   url: string,
   headers: Readonly<Record<string, string>>,
-): void {
+): EarlyAnswer {
   const abort = new AbortController();
   const response = fetch(url, { method, headers, signal: abort.signal });
   const text = response.then((r) => r.text());
@@ -52,6 +52,7 @@ export function sendEarlyRequest(
     answer: { response, text },
     abort,
   });
+  return { response, text };
 }
 
 /**

@@ -13,10 +13,11 @@ import {
   type WalletState,
 } from '../../wallet';
 import { gateTokenRequested } from '../GateTokenController';
+import { drawableQrSymbol } from '../qrSymbol';
 import { storeEntryActionLabel } from '../storeEntry';
 import { loadingLabel, qrCodeLabel, qrError, tryAgain } from '../texts';
 import { useGateBrightness } from './gateBrightness';
-import { drawableQrSymbol, QrCode } from './QrCode';
+import { QrCode } from './QrCode';
 
 /** Edge of the QR code and of the area that replaces it. */
 export const QR_SIZE = 210;

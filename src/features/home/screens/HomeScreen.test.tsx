@@ -21,8 +21,8 @@ import { decodePaymentMethodList, type PaymentMethodList, WalletController } fro
 import { GateTokenController, gateTokenRequested } from '../GateTokenController';
 import { GateTokenServiceError } from '../GateTokenRepository';
 import type { GateToken } from '../gateToken';
+import { qrSymbol } from '../qrSymbol';
 import { HomeScreen } from './HomeScreen';
-import { qrSymbol } from './QrCode';
 
 const card = (last4: string, isDefault: boolean) => ({
   externalId: `pm_${last4}`,
