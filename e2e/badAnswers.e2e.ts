@@ -6,6 +6,7 @@ import { expect, type Page, type Route, test } from '@playwright/test';
 import { expectTopRoute, screenshot } from './support/app';
 import { smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
 import { admin, uniquePhoneNumber } from './support/sandbox';
+import { cardRadio, cardTile } from './support/wallet';
 
 type Behaviour = (route: Route) => Promise<void>;
 /** The sandbox itself sends the headers of the answer and holds its body (no interception can). */
@@ -322,9 +323,7 @@ async function openWalletOfThree(page: Page): Promise<{ userId: number }> {
   return shopper;
 }
 
-const walletScreen = (page: Page) => page.locator('.nav-screen[data-route="/wallet"]');
-const walletRadio = (page: Page, last4: string) =>
-  walletScreen(page).getByRole('radio', { name: last4, exact: true });
+const walletRadio = cardRadio;
 const notice = (page: Page) => page.getByTestId('kiu-notice-bar');
 /** The generic text, or the default change's own sentence for a refusal it cannot name. */
 const FAILURE_TEXT =
@@ -370,15 +369,13 @@ test('bad answers to the removal close the dialog with the generic message and k
     { userId: shopper.userId, service: 'api', path: '/customers/own/payment-methods/pm_bad_5555' },
   );
   const cases = answersWithoutRecord();
-  const tile = walletScreen(page)
-    .getByTestId('payment-method-tile')
-    .filter({ has: page.getByRole('radio', { name: '5555', exact: true }) });
+  const tile = cardTile(page, '5555');
 
   for (const [i, [name, behaviour]] of cases.entries()) {
     await removals.give(behaviour);
     // The keyboard's way of the swipe (a swipe's speed is measured on the page's clock, which is
     // the test's here): the card asks for a confirmation.
-    await tile.press('Delete');
+    await walletRadio(page, '5555').press('Delete');
     await page.locator('#alert_confirm_btn').click();
     await answered(page, removals, i + 1, name);
     await expect(page.getByRole('dialog'), name).toHaveCount(0);
@@ -390,7 +387,7 @@ test('bad answers to the removal close the dialog with the generic message and k
   await expectNoMoreRequests(page, removals, cases.length);
 
   await removals.heal();
-  await tile.press('Delete');
+  await walletRadio(page, '5555').press('Delete');
   await page.locator('#alert_confirm_btn').click();
   await expect(notice(page)).toHaveText('Payment method removed');
   await expect(tile).toHaveCount(0);
