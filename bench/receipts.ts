@@ -200,6 +200,9 @@ async function printTrace(cdp: Cdp, title: string, mark: string, spanMs: number)
     console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
 }
 
+/** Where the list's stretch stands at each step, from the end of the sales answer, per run. */
+const phases = { read: [] as number[], decoded: [] as number[] };
+
 async function oneRun(
   page: Page,
   preview: string,
@@ -219,13 +222,17 @@ async function oneRun(
     timeout: 60_000,
   });
   if (cdp) await printProfile(cdp, 'opening the list');
-  const list = await page.evaluate(() => {
+  const { list, read, decoded } = await page.evaluate(() => {
     const answers = performance
       .getEntriesByType('resource')
       .filter((e) => new URL(e.name).pathname === '/customers/own/sales') as PerformanceResourceTiming[];
     const answered = answers[answers.length - 1].responseEnd;
-    return performance.getEntriesByName('receipts-painted')[0].startTime - answered;
+    const at = (name: string) =>
+      (performance.getEntriesByName(name).at(-1)?.startTime ?? Number.NaN) - answered;
+    return { list: at('receipts-painted'), read: at('sales-read'), decoded: at('sales-decoded') };
   });
+  phases.read.push(read);
+  phases.decoded.push(decoded);
   if (trace) await printTrace(trace, 'opening the list', 'receipts-painted', list);
   // A sale in the middle of the list, then (the detail's code now warm) another one.
   const taps: number[] = [];
@@ -340,7 +347,8 @@ export async function receiptsBench(preview: string): Promise<void> {
         .join(' ')}):\n` +
         `  sales answer to list painted   median ${median(lists).toFixed(0)} ms (min ${Math.min(...lists).toFixed(0)}, max ${Math.max(...lists).toFixed(0)}; goal < ${LIST_GOAL_MS} ms: ${verdict(median(lists), LIST_GOAL_MS)})\n` +
         `  a later tap (code warm)        median ${median(warmTaps).toFixed(0)} ms (min ${Math.min(...warmTaps).toFixed(0)}, max ${Math.max(...warmTaps).toFixed(0)}; goal < ${TAP_GOAL_MS} ms: ${verdict(median(warmTaps), TAP_GOAL_MS)})\n` +
-        `  first tap to unfolded detail painted median ${median(taps).toFixed(0)} ms (min ${Math.min(...taps).toFixed(0)}, max ${Math.max(...taps).toFixed(0)}; goal < ${TAP_GOAL_MS} ms: ${verdict(median(taps), TAP_GOAL_MS)})\n`,
+        `  first tap to unfolded detail painted median ${median(taps).toFixed(0)} ms (min ${Math.min(...taps).toFixed(0)}, max ${Math.max(...taps).toFixed(0)}; goal < ${TAP_GOAL_MS} ms: ${verdict(median(taps), TAP_GOAL_MS)})\n` +
+        `  of the list's stretch, medians from the answer's end: body read and parsed at ${median(phases.read).toFixed(0)} ms, sales decoded at ${median(phases.decoded).toFixed(0)} ms, then rendered and painted\n`,
     );
   } finally {
     await sandbox.close();

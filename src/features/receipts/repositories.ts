@@ -26,7 +26,11 @@ export class SalesRepository {
   /** One answer, no paging: the application shows only the sales it contains. */
   async listSales(): Promise<SalesPage> {
     const response = await serviceCall(() => this.api.get('/customers/own/sales', { select: salesSelect }));
-    return decodeSalesPage(response.data);
+    // Marks for the speed measurements: the answer read and parsed, then decoded into records.
+    performance.mark('sales-read');
+    const page = decodeSalesPage(response.data);
+    performance.mark('sales-decoded');
+    return page;
   }
 
   async getPaymentStatus(saleId: number): Promise<PaymentStatus> {
