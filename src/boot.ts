@@ -1,5 +1,6 @@
 import { sendGateTokenBeforeTheApp } from './app/earlyStart';
 
 // The application's code (already downloading beside this small module) is evaluated once the
-// gate-token request of a home start is on its way; evaluating it first would hold the request back.
+// gate-token request of a home start is on its way and its code drawn, or a short wait is over;
+// evaluating it first would hold the request, and then the drawing, back.
 void sendGateTokenBeforeTheApp().finally(() => import('./main'));

@@ -13,6 +13,9 @@ import { GATE_TOKEN_PATH } from '../features/home/gateTokenPath';
 import { readStoredHomeStart } from '../platform/storedStart';
 import { predrawGateCode } from './gatePredraw';
 
+/** How long the application's code waits for the early answer before it is evaluated anyway. */
+export const EARLY_DRAW_WAIT_MS = 300;
+
 /**
  * For a start that opens on the home screen, sends the gate-token request before the application's
  * code is evaluated: the code at the gate is what the shopper waits for, and evaluating the
@@ -20,7 +23,8 @@ import { predrawGateCode } from './gatePredraw';
  * request would send (the stored environment's API service, the stored access token, the same
  * headers); that request takes its answer instead of sending another. Any other start, and a
  * start whose stored values cannot be read, sends nothing: the application then does as always.
- * A code that arrives before the application has drawn is drawn at once in the home screen's place.
+ * A code that arrives before the application has drawn is drawn at once in the home screen's place;
+ * the promise settles once it is, or after EARLY_DRAW_WAIT_MS without an answer.
  * Never rejects.
  */
 export async function sendGateTokenBeforeTheApp(): Promise<void> {
@@ -40,10 +44,15 @@ export async function sendGateTokenBeforeTheApp(): Promise<void> {
       ...Object.fromEntries(apiBaseOptions.headers),
       authorization: `Bearer ${start.accessToken}`,
     });
-    // The code is drawn as soon as it is here, while the application is still being evaluated.
-    void Promise.all([answer.response, answer.text])
-      .then(([response, body]) => predrawGateCode(document.getElementById('root'), response.status, body))
+    // The code is drawn as soon as it is here. The application's code is evaluated after that, or
+    // after a short wait for a slow answer: evaluating it takes the main thread for longer than
+    // the request takes, and an answer arriving meanwhile would wait for it before being drawn.
+    const drawn = Promise.all([answer.response, answer.text])
+      .then(([response, body]) => {
+        predrawGateCode(document.getElementById('root'), response.status, body);
+      })
       .catch(() => undefined);
+    await Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, EARLY_DRAW_WAIT_MS))]);
   } catch {
     // The application reads the same values again and reports what it meets.
   }
