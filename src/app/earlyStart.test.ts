@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { buildConfig } from '../core/config';
 import { webSecureStorage } from '../platform/web/secureStorage';
-import { sendGateTokenBeforeTheApp } from './earlyStart';
+import { EARLY_DRAW_WAIT_MS, sendGateTokenBeforeTheApp } from './earlyStart';
 
 const fetchMock = vi.fn(async () => new Response('{}'));
 
@@ -56,5 +56,17 @@ describe('the gate-token request before the application', () => {
     localStorage.setItem('secure:UserStorageKey.userAccessToken', 'v1.AAAA.BBBB');
     await expect(sendGateTokenBeforeTheApp()).resolves.toBeUndefined();
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('lets the application be evaluated after the wait bound when the answer is slow, and at once when it is in', async () => {
+    await store({ access: 'access-1', refresh: 'refresh-1' });
+    fetchMock.mockImplementationOnce(() => new Promise<Response>(() => undefined));
+    const started = performance.now();
+    await sendGateTokenBeforeTheApp();
+    expect(performance.now() - started).toBeGreaterThanOrEqual(EARLY_DRAW_WAIT_MS - 5);
+
+    const again = performance.now();
+    await sendGateTokenBeforeTheApp();
+    expect(performance.now() - again).toBeLessThan(EARLY_DRAW_WAIT_MS);
   });
 });
