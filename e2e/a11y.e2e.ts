@@ -4,6 +4,7 @@ import { expectTopRoute, screenshot } from './support/app';
 import { openWelcome, signInToHome, smsCodeFor, typeCode, uniquePhoneNumber } from './support/auth';
 import { card, home, seedShopper, signIn, startOnTheClock } from './support/home';
 import { admin } from './support/sandbox';
+import { seedShopperWithSales, visitScreensByRoute } from './support/screens';
 import { cardRadio, openWalletFromMenu, seedWalletShopper, wallet } from './support/wallet';
 
 const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
@@ -226,6 +227,18 @@ const BRAND_CONTRAST: readonly (string | RegExp)[] = [
   // The add-card screen: the message grey subtitle and the brand orange Save.
   '.add-card__subtitle #8891a1 on #ffffff',
   '.stripe-card-form__save > .kiu-button.kiu-button--solid.kiu-button--expanded > .kiu-button__content > .kiu-button__label.kiu-text #ffffff on #f68429',
+  // The kit's solid buttons (white on the brand orange) and outlined buttons (the brand orange on
+  // white) of the sign-up, lock, tutorial, support and account screens: axe names them by the
+  // screen's own path to the button, which only the label's classes have in common.
+  /^(\S+ > )*\.kiu-button--(expanded\.kiu-button--solid|solid)\S* > \.kiu-button__content > \.kiu-button__label\.kiu-text #ffffff on #f68429$/,
+  /^(\S+ > )*\.kiu-button--outlined\S* > \.kiu-button__content > \.kiu-button__label(\.kiu-text)? #f68429 on #ffffff$/,
+  // The message grey of the transactions' explanation and of the invoice's caption.
+  /^(\S+ > )*\.receipts__subtitle(\.kiu-text)? #8891a1 on #ffffff$/,
+  '.invoice-document__bar > .kiu-text #8891a1 on #ffffff',
+  // The success green of a paid receipt's tag, on its own colour at 20 %.
+  '.kiu-tag > .kiu-text #49aa19 on #dbeed1',
+  // The danger red of the account deletion's warning.
+  '.account-delete > .kiu-text:nth-child(2) #fb5354 on #ffffff',
 ];
 
 const isAllowedPair = (allowed: readonly (string | RegExp)[], pair: string) =>
@@ -326,8 +339,33 @@ test('axe-core finds nothing serious on a home screen that refuses entry', async
   expect(await seriousFindings(page, 'home refusing entry')).toEqual([]);
 });
 
+/** Signs in a shopper with receipts and gathers axe-core's findings on every screen opened by route. */
+async function findingsOnScreensByRoute(
+  page: Page,
+  allowedContrast: readonly (string | RegExp)[],
+): Promise<string[]> {
+  const found: string[] = [];
+  await signIn(page, await seedShopperWithSales());
+  await visitScreensByRoute(page, async ({ name }) => {
+    found.push(...(await seriousFindings(page, name, allowedContrast)));
+  });
+  return found;
+}
+
+test('axe-core finds nothing serious on the sign-up, recovery, lock, receipts, account, notification and tutorial screens', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  expect(await findingsOnScreensByRoute(page, BRAND_CONTRAST)).toEqual([]);
+});
+
 test.describe('when the system asks for more contrast', () => {
   test.use({ contrast: 'more' });
+
+  test('every text meets AA on the screens opened by route, the brand colours included', async ({ page }) => {
+    test.setTimeout(180_000);
+    expect(await findingsOnScreensByRoute(page, [])).toEqual([]);
+  });
 
   test('every text meets AA on every screen, the brand colours included', async ({ page }) => {
     test.setTimeout(120_000);

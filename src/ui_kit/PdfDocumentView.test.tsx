@@ -16,7 +16,7 @@ beforeEach(() => installPlatform(createFakePlatform()));
 function show(url: string) {
   return render(
     <L10nProvider>
-      <PdfDocumentView url={url} />
+      <PdfDocumentView url={url} label="Invoice" />
     </L10nProvider>,
   );
 }

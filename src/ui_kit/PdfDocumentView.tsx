@@ -54,6 +54,8 @@ type Phase =
 export interface PdfDocumentViewProps {
   /** The document's address; only http and https addresses are downloaded. */
   url: string;
+  /** The document's name, for the scrolling region that holds its pages. */
+  label: string;
   className?: string;
 }
 
@@ -63,7 +65,7 @@ export interface PdfDocumentViewProps {
  * While downloading, a small brand-orange spinner with the progress under it ("45.0 %"); a
  * failure shows its text, centred.
  */
-export function PdfDocumentView({ url, className }: PdfDocumentViewProps) {
+export function PdfDocumentView({ url, label, className }: PdfDocumentViewProps) {
   const l10n = useL10n();
   const [phase, setPhase] = useState<Phase>({ kind: 'downloading', fraction: 0 });
   const [drawn, setDrawn] = useState(false);
@@ -133,7 +135,8 @@ export function PdfDocumentView({ url, className }: PdfDocumentViewProps) {
   return (
     <div className={classes} data-state={drawn ? 'shown' : 'rendering'} aria-busy={!drawn}>
       <Suspense fallback={progress}>
-        <div className="kiu-pdf__scroll">
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus for the keyboard to scroll it. */}
+        <section className="kiu-pdf__scroll" tabIndex={0} aria-label={label}>
           <PdfPages
             bytes={phase.bytes}
             pageLabel={pageLabel(l10n)}
@@ -142,7 +145,7 @@ export function PdfDocumentView({ url, className }: PdfDocumentViewProps) {
               else setDrawn(true);
             }}
           />
-        </div>
+        </section>
       </Suspense>
     </div>
   );

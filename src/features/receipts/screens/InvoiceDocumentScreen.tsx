@@ -34,7 +34,7 @@ export default function InvoiceDocumentScreen() {
           </button>
         </div>
         <div className="invoice-document__viewer">
-          <PdfDocumentView url={url} />
+          <PdfDocumentView url={url} label={localizedText(l10n, invoiceTitle)} />
         </div>
       </div>
     </KiuPage>

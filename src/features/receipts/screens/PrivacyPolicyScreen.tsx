@@ -45,7 +45,7 @@ export default function PrivacyPolicyScreen() {
       </div>
     );
   } else if (resolution.kind === 'resolved') {
-    body = <PdfDocumentView url={resolution.url} />;
+    body = <PdfDocumentView url={resolution.url} label={localizedText(l10n, privacyTitle)} />;
   } else {
     body = (
       <div className="privacy-policy__centre">
