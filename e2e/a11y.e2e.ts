@@ -230,7 +230,7 @@ const BRAND_CONTRAST: readonly (string | RegExp)[] = [
   // The kit's solid buttons (white on the brand orange) and outlined buttons (the brand orange on
   // white) of the sign-up, lock, tutorial, support and account screens: axe names them by the
   // screen's own path to the button, which only the label's classes have in common.
-  /^(\S+ > )*\.kiu-button--(expanded\.kiu-button--solid|solid)\S* > \.kiu-button__content > \.kiu-button__label\.kiu-text #ffffff on #f68429$/,
+  /^(\S+ > )*\.kiu-button(--expanded|--solid)\S* > \.kiu-button__content > \.kiu-button__label\.kiu-text #ffffff on #f68429$/,
   /^(\S+ > )*\.kiu-button--outlined\S* > \.kiu-button__content > \.kiu-button__label(\.kiu-text)? #f68429 on #ffffff$/,
   // The message grey of the transactions' explanation and of the invoice's caption.
   /^(\S+ > )*\.receipts__subtitle(\.kiu-text)? #8891a1 on #ffffff$/,

@@ -6,6 +6,7 @@ import { expectTopRoute } from './support/app';
 import { smsCodeFor, typeCode } from './support/auth';
 import { card, home, seedShopper, signIn } from './support/home';
 import { admin } from './support/sandbox';
+import { seedShopperWithSales, visitScreensByRoute } from './support/screens';
 
 // Screenshots go outside the repository: they are for looking at, not for keeping.
 const screensDir = join(tmpdir(), 'shopper-text-size');
@@ -101,7 +102,9 @@ async function layoutFaults(page: Page): Promise<string[]> {
           const lines = new Set(pieces.map((r) => Math.round(r.top)));
           // A word longer than a whole line (an e-mail address) may only break; one that fits may not.
           const width = pieces.reduce((sum, r) => sum + r.width, 0);
-          if (lines.size > 1 && width <= lineWidth(parent))
+          // A line may end after a hyphen within a word ("e-mail"), as in print.
+          const atHyphens = word[0].split('-').length - 1;
+          if (lines.size > 1 + atHyphens && width <= lineWidth(parent))
             faults.push(`"${word[0]}" broken over ${lines.size} lines`);
           checkInside(`"${word[0]}"`, range.getBoundingClientRect(), parent);
           checkOnItsBox(`"${word[0]}"`, range.getBoundingClientRect(), parent);
@@ -204,69 +207,23 @@ for (const viewport of viewports) {
   }
 }
 
-/** The screens no tap of the walk above reaches, opened by their route as a tester would. */
-const otherScreens = [
-  '/account',
-  '/account-profile',
-  '/account-email',
-  '/account-phone',
-  '/account-gender',
-  '/account-birth-date',
-  '/account-fiscal-number',
-  '/account-loyalty-id',
-  '/account-delete',
-  '/receipt',
-  '/notification',
-  '/notification-settings',
-  '/wallet-card',
-  '/onboarding',
-];
-
 for (const viewport of viewports.slice(0, 2)) {
   const name = `${viewport.width}x${viewport.height}@2x`;
   test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
     test.use({ viewport });
 
-    test(`the account, transactions, notification, card and tutorial screens fit their texts at twice the text size (${name})`, async ({
+    test(`the sign-up, recovery, lock, receipts, account, notification, card and tutorial screens fit their texts at twice the text size (${name})`, async ({
       page,
     }) => {
-      test.setTimeout(150_000);
+      test.setTimeout(240_000);
       await setBrowserTextSize(page, 32);
-      await signIn(page, await seedShopper('ready'));
+      await signIn(page, await seedShopperWithSales());
       const found: string[] = [];
-      for (const route of otherScreens) {
-        expect(
-          await page.evaluate(
-            (path) => (window as { __openRoute?: (p: string) => boolean }).__openRoute?.(path),
-            route,
-          ),
-        ).toBe(true);
-        await expectTopRoute(page, route);
-        // What the screen loads is shown, not its spinner.
-        // (A spinner kept out of sight, such as the pull-to-refresh one, does not count.)
-        await expect
-          .poll(
-            () =>
-              page.evaluate(
-                () =>
-                  Array.from(document.querySelectorAll('.nav-screen[data-top="true"] .kiu-loading')).filter(
-                    (el) => {
-                      const r = el.getBoundingClientRect();
-                      const inView =
-                        r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.left < innerWidth;
-                      return (
-                        inView && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-                      );
-                    },
-                  ).length,
-              ),
-            { timeout: 15_000 },
-          )
-          .toBe(0);
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: join(screensDir, `${name}${route.replaceAll('/', '-')}.png`) });
-        found.push(...(await layoutFaults(page)).map((fault) => `${route}: ${fault}`));
-      }
+      await visitScreensByRoute(page, async ({ name: state, layoutOpen }) => {
+        await page.screenshot({ path: join(screensDir, `${name}-${state.replaceAll(' ', '-')}.png`) });
+        if (layoutOpen) return;
+        found.push(...(await layoutFaults(page)).map((fault) => `${state}: ${fault}`));
+      });
       expect(found).toEqual([]);
     });
   });

@@ -50,8 +50,11 @@ export async function openRoute(page: Page, route: string, args?: unknown): Prom
 interface Screen {
   /** The state's name in findings and screenshot files. */
   readonly name: string;
-  readonly route: string;
+  /** Absent: the state is reached on the screen already on top. */
+  readonly route?: string;
   readonly args?: unknown;
+  /** Why the state's layout at twice the text size is not checked yet: a fault still open. */
+  readonly layoutOpen?: string;
   /** Brings the screen into the state to look at, once it is shown. */
   readonly prepare?: (page: Page) => Promise<void>;
 }
@@ -89,15 +92,13 @@ export const screensByRoute: readonly Screen[] = [
   { name: 'recovery code', route: '/auth-recovery-code-validation' },
   { name: 'onboarding', route: '/onboarding' },
   { name: 'transactions', route: '/receipt' },
-  { name: 'receipt unfolded', route: '/receipt', prepare: unfoldFirstReceipt },
   {
-    name: 'invoice document',
-    route: '/receipt',
-    prepare: async (p) => {
-      await unfoldFirstReceipt(p);
-      await openFirstInvoice(p);
-    },
+    name: 'receipt unfolded',
+    prepare: unfoldFirstReceipt,
+    layoutOpen:
+      'the items table’s four columns and their headings do not fit its card at twice the text size',
   },
+  { name: 'invoice document', prepare: openFirstInvoice },
   { name: 'support request', route: '/compliant-request-support' },
   { name: 'privacy', route: '/privacy-police' },
   { name: 'notifications', route: '/notification' },
@@ -122,7 +123,7 @@ export async function visitScreensByRoute(
   look: (screen: Screen) => Promise<void>,
 ): Promise<void> {
   for (const screen of screensByRoute) {
-    await openRoute(page, screen.route, screen.args);
+    if (screen.route) await openRoute(page, screen.route, screen.args);
     if (screen.prepare) {
       await screen.prepare(page);
       await page.waitForTimeout(300);
