@@ -253,6 +253,8 @@ async function seriousFindings(
   state: string,
   allowedContrast: readonly (string | RegExp)[] = BRAND_CONTRAST,
 ): Promise<string[]> {
+  // The screen names the document once it is drawn; a screen that never does fails here.
+  await expect(page).toHaveTitle(/\S/);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found: string[] = [];
   for (const violation of violations) {
