@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useControllerSnapshot, useControllers } from '../../../core/state';
-import { KiuButton, KiuColor, KiuLoading } from '../../../ui_kit';
+import { KiuButton, KiuColor, KiuLoading, useAfterFirstFrame } from '../../../ui_kit';
 import { CardBrandIcon, maskCardNumber } from '../../wallet';
 import { formatEuro } from '../format';
 import { paymentStatusOf, paymentStatusRequested } from '../PaymentStatusController';
@@ -109,27 +108,6 @@ export interface TransactionDetailProps {
 }
 
 /**
- * False for the first frame, then true. The panel unfolds from nothing over 450 ms, so its first
- * frames show only the top of the detail: the rest is built a frame later, and a tap is answered
- * sooner.
- */
-function useAfterFirstFrame(): boolean {
-  const [later, setLater] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // After the frame is painted: a state set in the frame's own callback may still be drawn in it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setLater(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
-  return later;
-}
-
-/**
  * The unfolded body of a sale: invoice link, shop, payment, lines, totals and help. Whoever
  * unfolds it asks for the payment status, once per unfold.
  */
@@ -137,6 +115,8 @@ export function TransactionDetail({ sale }: TransactionDetailProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const invoiceUrl = sale.saleInvoice?.invoiceDocumentUrl ?? null;
+  // The panel unfolds from nothing over 450 ms, so its first frames show only the top of the
+  // detail: the rest is built a frame later, and a tap is answered sooner.
   const complete = useAfterFirstFrame();
 
   return (
