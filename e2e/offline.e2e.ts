@@ -21,6 +21,7 @@ import {
   startOnTheClock,
 } from './support/home';
 import { admin } from './support/sandbox';
+import { cardRadio, cardTile, swipeCard, wallet } from './support/wallet';
 
 const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
 const noConnection = (page: Page) => top(page).getByTestId('screen-error');
@@ -599,24 +600,6 @@ test.describe('offline sweep: purchases and documents', () => {
 });
 
 test.describe('offline sweep: wallet', () => {
-  const wallet = (page: Page) => page.locator('.nav-screen[data-route="/wallet"]');
-  const radio = (page: Page, last4: string) =>
-    wallet(page).getByRole('radio', { name: cardRadioName(last4) });
-  const tile = (page: Page, last4: string) =>
-    wallet(page)
-      .getByTestId('payment-method-tile')
-      .filter({ has: page.getByRole('radio', { name: cardRadioName(last4) }) });
-
-  async function swipe(page: Page, last4: string): Promise<void> {
-    const box = await tile(page, last4).boundingBox();
-    if (!box) throw new Error(`no tile ${last4}`);
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.3, y, { steps: 12 });
-    await page.mouse.up();
-  }
-
   test('a default change and a removal offline end in the generic message with the wallet as the service has it, and work once back', async ({
     page,
     context,
@@ -624,37 +607,37 @@ test.describe('offline sweep: wallet', () => {
     await signIn(page, [{ last4: '4242', isDefault: true }, { last4: '4444' }, { last4: '5555' }]);
     await openMenuEntry(page, 'Wallet');
     await expectTopRoute(page, '/wallet');
-    await expect(radio(page, '4242')).toBeChecked();
+    await expect(cardRadio(page, '4242')).toBeChecked();
     const deletes: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'DELETE') deletes.push(request.url());
     });
 
     await offline(context);
-    await radio(page, '4444').click();
+    await cardRadio(page, '4444').click();
     await expect(notice(page)).toHaveText(GENERIC);
-    await expect(radio(page, '4242')).toBeChecked();
-    await expect(radio(page, '4444')).not.toBeChecked();
+    await expect(cardRadio(page, '4242')).toBeChecked();
+    await expect(cardRadio(page, '4444')).not.toBeChecked();
     await screenshot(page, 'offline-wallet-default');
 
-    await swipe(page, '5555');
+    await swipeCard(page, '5555');
     const confirm = page.getByRole('dialog');
     await expect(confirm).toContainText('remove the card ending with 5555');
     await page.locator('#alert_confirm_btn').click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(notice(page)).toHaveText(GENERIC);
-    await expect(tile(page, '5555')).toBeVisible();
+    await expect(cardTile(page, '5555')).toBeVisible();
     expect(deletes.length).toBeLessThanOrEqual(1);
     await expect(rootError(page)).toHaveCount(0);
 
     await online(page, context);
-    await radio(page, '4444').click();
+    await cardRadio(page, '4444').click();
     await expect(notice(page)).toHaveText('Default payment method updated');
-    await expect(radio(page, '4444')).toBeChecked();
-    await swipe(page, '5555');
+    await expect(cardRadio(page, '4444')).toBeChecked();
+    await swipeCard(page, '5555');
     await page.locator('#alert_confirm_btn').click();
     await expect(notice(page)).toHaveText('Payment method removed');
-    await expect(tile(page, '5555')).toHaveCount(0);
+    await expect(cardTile(page, '5555')).toHaveCount(0);
   });
 
   test('a card saved offline says what happened, keeps the form, and is added once the connection is back', async ({
@@ -687,6 +670,6 @@ test.describe('offline sweep: wallet', () => {
     await top(page).getByRole('button', { name: 'Save' }).click();
     await expectTopRoute(page, '/wallet');
     await expect(notice(page)).toHaveText('Payment method added');
-    await expect(radio(page, '4444')).toBeVisible();
+    await expect(cardRadio(page, '4444')).toBeVisible();
   });
 });
