@@ -2,7 +2,7 @@
 // gate token, the customer, the wallet's cards, the default card change and the removal: each ends
 // in its screen's message with a way to try again, never in a white screen, and the app sends no
 // more requests than the tries the shopper made.
-import { expect, type Page, type Route, test } from '@playwright/test';
+import { expect, type Page, type Request, type Route, test } from '@playwright/test';
 import { expectTopRoute, screenshot } from './support/app';
 import { smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
 import { admin, uniquePhoneNumber } from './support/sandbox';
@@ -43,6 +43,9 @@ function badAnswers(wrongTypes: string, missingKeys: string): [string, BadAnswer
 class Interception {
   sent = 0;
   behaviour: Behaviour | null = null;
+  /** The last request sent, and whether the headers of its answer have reached the page. */
+  private last: Request | null = null;
+  lastHeadersIn = false;
 
   private constructor(
     private readonly method: string,
@@ -62,10 +65,15 @@ class Interception {
       async (route) => {
         if (route.request().method() !== method) return route.fallback();
         interception.sent += 1;
+        interception.last = route.request();
+        interception.lastHeadersIn = false;
         if (!interception.behaviour) return route.fallback();
         await interception.behaviour(route);
       },
     );
+    page.on('response', (response) => {
+      if (response.request() === interception.last) interception.lastHeadersIn = true;
+    });
     return interception;
   }
 
@@ -120,12 +128,18 @@ async function signIn(page: Page, phoneNumber: string): Promise<void> {
   await expectTopRoute(page, '/home');
 }
 
-/** Waits until the request went out, and for a stall runs the clock past the 9 s limit. */
+/**
+ * Waits until the request went out, and for a stall runs the clock past the 9 s limit. A stall
+ * after the headers waits for them first: run earlier, the clock would end the request at the
+ * 9 s limit instead and the notice of that failure would time out inside the same run.
+ */
 async function answered(page: Page, interception: Interception, sent: number, name: string): Promise<void> {
   await expect.poll(() => interception.sent).toBe(sent);
   if (name === 'a 35 s stall') await page.clock.runFor(10_000);
-  else if (name === 'a stall after the headers') await page.clock.runFor(31_000);
-  else await page.clock.runFor(100);
+  else if (name === 'a stall after the headers') {
+    await expect.poll(() => interception.lastHeadersIn, name).toBe(true);
+    await page.clock.runFor(31_000);
+  } else await page.clock.runFor(100);
 }
 
 async function expectNoWhiteScreen(page: Page, route: string): Promise<void> {
