@@ -5,6 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectTopRoute } from './support/app';
 import { smsCodeFor, typeCode } from './support/auth';
 import { card, home, seedShopper, signIn } from './support/home';
+import { layoutFaults, setBrowserTextSize } from './support/layout';
 import { admin } from './support/sandbox';
 import { seedShopperWithSales, visitScreensByRoute } from './support/screens';
 
@@ -13,117 +14,6 @@ const screensDir = join(tmpdir(), 'shopper-text-size');
 mkdirSync(screensDir, { recursive: true });
 
 const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
-
-/** The browser's own default font size, as a shopper sets it in the settings (16 px by default). */
-async function setBrowserTextSize(page: Page, px: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
-}
-
-/**
- * What is wrong with the text and pictures the shopper sees in the top screen, its open dialog and
- * the home menu: a word broken over two lines, text or a picture cut off by a box that clips it
- * (a scrolling box may hide what lies beyond its scroll direction only), text spilling over the
- * side of the card or button it is drawn on, and a page that scrolls sideways.
- */
-async function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const faults: string[] = [];
-    const roots = [
-      ...Array.from(document.querySelectorAll('.nav-screen[data-top="true"], .nav-dialog[data-top="true"]')),
-    ];
-    const shown = (el: Element) =>
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true });
-    const describe = (el: Element) =>
-      `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : ''}`;
-    // A box that clips: what crosses its edge is cut off. Whatever lies wholly beyond it is put
-    // away on purpose (a closed menu, a sheet below the fold), and the frames of whole screens
-    // (half the window or taller) may clip at the top and bottom, where the content scrolls or peeks.
-    const checkInside = (what: string, box: DOMRect, from: Element) => {
-      if (box.width === 0 || box.height === 0) return;
-      for (let el: Element | null = from; el && el !== document.body; el = el.parentElement) {
-        const style = getComputedStyle(el);
-        const frame = el.getBoundingClientRect();
-        const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
-        const clipsX = style.overflowX !== 'visible';
-        const clipsY = style.overflowY !== 'visible' && !scrollsY && frame.height < window.innerHeight / 2;
-        if (!clipsX && !clipsY) continue;
-        const apart =
-          box.right <= frame.left ||
-          box.left >= frame.right ||
-          box.bottom <= frame.top ||
-          box.top >= frame.bottom;
-        if (apart) return;
-        if (clipsX && (box.left < frame.left - 1 || box.right > frame.right + 1))
-          faults.push(
-            `${what} cut off at the side by ${describe(el)} (${Math.round(box.left)}-${Math.round(box.right)} in ${Math.round(frame.left)}-${Math.round(frame.right)})`,
-          );
-        if (clipsY && (box.top < frame.top - 1 || box.bottom > frame.bottom + 1))
-          faults.push(
-            `${what} cut off at the top or bottom by ${describe(el)} (${Math.round(box.top)}-${Math.round(box.bottom)} in ${Math.round(frame.top)}-${Math.round(frame.bottom)})`,
-          );
-      }
-    };
-    // Text wider than the card or button it is drawn on spills over its edge.
-    const painted = (style: CSSStyleDeclaration) =>
-      style.backgroundColor !== 'rgba(0, 0, 0, 0)' ||
-      Number.parseFloat(style.borderLeftWidth) > 0 ||
-      Number.parseFloat(style.borderRightWidth) > 0;
-    const checkOnItsBox = (what: string, box: DOMRect, from: Element) => {
-      for (let el: Element | null = from; el && !el.matches('.nav-entry'); el = el.parentElement) {
-        if (!painted(getComputedStyle(el))) continue;
-        const frame = el.getBoundingClientRect();
-        // Wholly beside it: a slide of a carousel waiting its turn.
-        if (box.right <= frame.left || box.left >= frame.right) return;
-        if (box.left < frame.left - 1 || box.right > frame.right + 1)
-          faults.push(`${what} spills over the side of ${describe(el)}`);
-        return;
-      }
-    };
-    // The width a line of the text may take: that of the block the text flows in.
-    const lineWidth = (from: Element) => {
-      for (let el: Element | null = from; el; el = el.parentElement)
-        if (!getComputedStyle(el).display.startsWith('inline')) return el.clientWidth;
-      return window.innerWidth;
-    };
-    const menu = document.querySelector('[data-testid="home-menu"][data-open="true"]');
-    if (menu) roots.push(menu);
-    for (const root of roots) {
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const parent = node.parentElement;
-        const text = node.textContent ?? '';
-        if (!parent || !text.trim() || !shown(parent)) continue;
-        for (const word of text.matchAll(/\S+/g)) {
-          const range = document.createRange();
-          range.setStart(node, word.index);
-          range.setEnd(node, word.index + word[0].length);
-          const pieces = Array.from(range.getClientRects()).filter((r) => r.width > 0);
-          const lines = new Set(pieces.map((r) => Math.round(r.top)));
-          // A word longer than a whole line (an e-mail address) may only break; one that fits may not.
-          const width = pieces.reduce((sum, r) => sum + r.width, 0);
-          // A line may end after a hyphen within a word ("e-mail"), as in print.
-          const atHyphens = word[0].split('-').length - 1;
-          if (lines.size > 1 + atHyphens && width <= lineWidth(parent))
-            faults.push(`"${word[0]}" broken over ${lines.size} lines`);
-          checkInside(`"${word[0]}"`, range.getBoundingClientRect(), parent);
-          checkOnItsBox(`"${word[0]}"`, range.getBoundingClientRect(), parent);
-        }
-      }
-      for (const picture of Array.from(root.querySelectorAll('img, canvas, svg'))) {
-        if (!shown(picture) || picture.parentElement?.closest('svg')) continue;
-        checkInside(
-          `picture ${describe(picture)}`,
-          picture.getBoundingClientRect(),
-          picture.parentElement as Element,
-        );
-      }
-    }
-    const scroller = document.scrollingElement as HTMLElement;
-    if (scroller.scrollWidth > scroller.clientWidth + 1) faults.push('the page scrolls sideways');
-    return [...new Set(faults)];
-  });
-}
 
 const viewports = [
   { width: 390, height: 844 },
@@ -219,9 +109,8 @@ for (const viewport of viewports.slice(0, 2)) {
       await setBrowserTextSize(page, 32);
       await signIn(page, await seedShopperWithSales());
       const found: string[] = [];
-      await visitScreensByRoute(page, async ({ name: state, layoutOpen }) => {
+      await visitScreensByRoute(page, async ({ name: state }) => {
         await page.screenshot({ path: join(screensDir, `${name}-${state.replaceAll(' ', '-')}.png`) });
-        if (layoutOpen) return;
         found.push(...(await layoutFaults(page)).map((fault) => `${state}: ${fault}`));
       });
       expect(found).toEqual([]);

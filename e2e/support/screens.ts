@@ -53,8 +53,6 @@ interface Screen {
   /** Absent: the state is reached on the screen already on top. */
   readonly route?: string;
   readonly args?: unknown;
-  /** Why the state's layout at twice the text size is not checked yet: a fault still open. */
-  readonly layoutOpen?: string;
   /** Brings the screen into the state to look at, once it is shown. */
   readonly prepare?: (page: Page) => Promise<void>;
 }
@@ -92,12 +90,7 @@ export const screensByRoute: readonly Screen[] = [
   { name: 'recovery code', route: '/auth-recovery-code-validation' },
   { name: 'onboarding', route: '/onboarding' },
   { name: 'transactions', route: '/receipt' },
-  {
-    name: 'receipt unfolded',
-    prepare: unfoldFirstReceipt,
-    layoutOpen:
-      'the items table’s four columns and their headings do not fit its card at twice the text size',
-  },
+  { name: 'receipt unfolded', prepare: unfoldFirstReceipt },
   { name: 'invoice document', prepare: openFirstInvoice },
   { name: 'support request', route: '/compliant-request-support' },
   { name: 'privacy', route: '/privacy-police' },

@@ -24,22 +24,24 @@ function ProductPicture({ item }: { item: SaleItem }) {
 /** Picture, description, quantity and amount of each line, in the sale's order. */
 export function ItemsTable({ items }: { items: readonly SaleItem[] }) {
   const l10n = useL10n();
-  const head = (text: string, align: string) => (
-    <div className={`receipt-items__head receipt-items__${align}`}>
+  // Each cell names its column as well as its alignment: when the text is large the row is laid
+  // out again, the name on a line of its own and the quantity and subtotal below it.
+  const head = (text: string, align: string, column: string) => (
+    <div className={`receipt-items__head receipt-items__${align} receipt-items__head--${column}`}>
       <ReceiptText text={text} size="sm" />
     </div>
   );
-  const cell = (text: string, align: string) => (
-    <div className={`receipt-items__cell receipt-items__${align}`}>
+  const cell = (text: string, align: string, column: string) => (
+    <div className={`receipt-items__cell receipt-items__${align} receipt-items__cell--${column}`}>
       <ReceiptText text={text} size="sm" tone="link-grey" />
     </div>
   );
   return (
     <div className="receipt-items">
-      {head(localizedText(l10n, columnImage), 'centre')}
-      {head(localizedText(l10n, columnDescription), 'start')}
-      {head(localizedText(l10n, columnQuantity), 'centre')}
-      {head(localizedText(l10n, columnSubtotal), 'end')}
+      {head(localizedText(l10n, columnImage), 'centre', 'picture')}
+      {head(localizedText(l10n, columnDescription), 'start', 'description')}
+      {head(localizedText(l10n, columnQuantity), 'centre', 'quantity')}
+      {head(localizedText(l10n, columnSubtotal), 'end', 'subtotal')}
       <div className="receipt-items__rule" />
       <div className="receipt-items__gap" />
       {items.map((item) => (
@@ -47,9 +49,9 @@ export function ItemsTable({ items }: { items: readonly SaleItem[] }) {
           <div className="receipt-items__picture">
             <ProductPicture item={item} />
           </div>
-          {cell(item.product.name, 'start')}
-          {cell(formatQuantity(item.quantity), 'centre')}
-          {cell(formatEuro(item.total), 'end')}
+          {cell(item.product.name, 'start', 'description')}
+          {cell(formatQuantity(item.quantity), 'centre', 'quantity')}
+          {cell(formatEuro(item.total), 'end', 'subtotal')}
         </div>
       ))}
     </div>

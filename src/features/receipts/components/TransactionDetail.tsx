@@ -41,7 +41,9 @@ function PaymentSection({ saleId }: { saleId: number }) {
       methodValue = (
         <>
           <CardBrandIcon brand={state.status.paymentMethodBrand ?? ''} />
-          <ReceiptText text={maskCardNumber(state.status.paymentMethodDescription)} size="sm" />
+          <span className="receipt-detail__card-number">
+            <ReceiptText text={maskCardNumber(state.status.paymentMethodDescription)} size="sm" />
+          </span>
         </>
       );
       break;
