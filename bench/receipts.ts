@@ -227,9 +227,11 @@ async function oneRun(
       .getEntriesByType('resource')
       .filter((e) => new URL(e.name).pathname === '/customers/own/sales') as PerformanceResourceTiming[];
     const answered = answers[answers.length - 1].responseEnd;
-    const at = (name: string) =>
-      (performance.getEntriesByName(name).at(-1)?.startTime ?? Number.NaN) - answered;
-    return { list: at('receipts-painted'), read: at('sales-read'), decoded: at('sales-decoded') };
+    // No named function in here: the bench's compiler would wrap it in a helper the page lacks.
+    const [painted, readAt, decodedAt] = ['receipts-painted', 'sales-read', 'sales-decoded'].map(
+      (name) => (performance.getEntriesByName(name).at(-1)?.startTime ?? Number.NaN) - answered,
+    );
+    return { list: painted, read: readAt, decoded: decodedAt };
   });
   phases.read.push(read);
   phases.decoded.push(decoded);
