@@ -154,6 +154,7 @@ export default function TransactionsScreen() {
   const [revealSaleId] = useState(expandedSaleId);
   const {
     window: rows,
+    areaRef,
     listRef,
     rowRef,
   } = useRowWindow({
@@ -245,7 +246,9 @@ export default function TransactionsScreen() {
           size="xs"
           color={KiuColor.messageGrey}
         />
-        <div className="receipts__area">{area}</div>
+        <div className="receipts__area" ref={areaRef}>
+          {area}
+        </div>
       </div>
     </KiuPage>
   );

@@ -74,6 +74,12 @@ export interface RowWindowOptions<K> {
 
 export interface RowWindowResult<K> {
   readonly window: RowWindow;
+  /**
+   * For an element mounted before the list (while it loads) whose height is the view the list
+   * will scroll in: the list's first rows then fill exactly that view, with no second render
+   * once the list is laid out.
+   */
+  readonly areaRef: RefCallback<HTMLElement>;
   /** For the element holding the rows and the spacers: it is placed in the scrolling area. */
   readonly listRef: RefCallback<HTMLElement>;
   /** For each mounted row, so its height is measured. */
@@ -93,9 +99,13 @@ export function useRowWindow<K>({ keys, kept, reveal }: RowWindowOptions<K>): Ro
   keysRef.current = keys;
   const keptRef = useRef(kept);
   keptRef.current = kept;
-  const [list, setList] = useState<HTMLElement | null>(null);
+  // The list and its scrolling area are kept in refs, not state: setting state when the list
+  // mounts would render the whole screen a second time before its first paint.
+  const listElement = useRef<HTMLElement | null>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const revealed = useRef(false);
+  /** The height of the view the list will scroll in, known before the list mounts; 0 if not. */
+  const areaHeight = useRef(0);
 
   /** Keeps a mounted row's height; whether anything the window depends on changed. */
   const record = useCallback((key: K, height: number): boolean => {
@@ -122,13 +132,19 @@ export function useRowWindow<K>({ keys, kept, reveal }: RowWindowOptions<K>): Ro
 
   const band = useCallback((): { top: number; height: number } => {
     const area = scroller.current;
-    const viewHeight = area && area.clientHeight > 0 ? area.clientHeight : window.innerHeight;
+    const list = listElement.current;
+    const viewHeight =
+      area && area.clientHeight > 0 ? area.clientHeight : areaHeight.current || window.innerHeight;
     if (!area || !list) return { top: 0, height: viewHeight };
     const listTop = list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
     return { top: area.scrollTop - listTop, height: viewHeight };
-  }, [list]);
+  }, []);
 
   const lastBand = useRef({ top: 0, height: window.innerHeight });
+  // Before the list has mounted, the view is the area measured while it loaded.
+  if (scroller.current === null && areaHeight.current > 0) {
+    lastBand.current = { top: 0, height: areaHeight.current };
+  }
   const around = useCallback(
     ({ top, height }: { top: number; height: number }) =>
       rowWindow(heights(), top - OVERSCAN_PX, top + height + OVERSCAN_PX),
@@ -136,11 +152,17 @@ export function useRowWindow<K>({ keys, kept, reveal }: RowWindowOptions<K>): Ro
   );
   const [state, setState] = useState(() => ({ keys, window: around(lastBand.current) }));
   // The first render of a new list (the answer has just come) already holds the rows in view.
-  const win = state.keys === keys ? state.window : around(lastBand.current);
+  // It is kept at once (state set while rendering re-runs only this component, before any row
+  // is built), so the check against the layout finds it current and renders nothing more.
+  let win = state.window;
+  if (state.keys !== keys) {
+    win = around(lastBand.current);
+    setState({ keys, window: win });
+  }
   const winRef = useRef(win);
   winRef.current = win;
   const stateKeys = useRef(state.keys);
-  stateKeys.current = state.keys;
+  stateKeys.current = keys;
 
   const update = useCallback(() => {
     lastBand.current = band();
@@ -162,20 +184,39 @@ export function useRowWindow<K>({ keys, kept, reveal }: RowWindowOptions<K>): Ro
     });
   }, []);
 
-  // Scrolls and resizes of the area move the window.
-  useLayoutEffect(() => {
-    if (!list) return undefined;
-    const area = scrollParent(list);
-    scroller.current = area;
-    scheduleUpdate();
-    area.addEventListener('scroll', update, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    observer?.observe(area);
-    return () => {
-      area.removeEventListener('scroll', update);
-      observer?.disconnect();
-    };
-  }, [list, update, scheduleUpdate]);
+  // Scrolls and resizes of the area move the window. A resize observer reports a first size
+  // when it starts observing, which checks the window against the layout in the frame that
+  // paints it, without forcing a layout earlier.
+  const listRef = useCallback(
+    (list: HTMLElement | null) => {
+      if (!list) return undefined;
+      listElement.current = list;
+      const area = scrollParent(list);
+      scroller.current = area;
+      area.addEventListener('scroll', update, { passive: true });
+      const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+      if (observer) observer.observe(area);
+      else scheduleUpdate();
+      return () => {
+        area.removeEventListener('scroll', update);
+        observer?.disconnect();
+        if (listElement.current === list) listElement.current = null;
+        if (scroller.current === area) scroller.current = null;
+      };
+    },
+    [update, scheduleUpdate],
+  );
+
+  const areaRef = useCallback((area: HTMLElement | null) => {
+    // Observed rather than read here, which would lay out the page while it is being built.
+    if (!area || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver((entries) => {
+      const height = entries[entries.length - 1]?.contentRect.height ?? 0;
+      if (height > 0) areaHeight.current = height;
+    });
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, []);
 
   // A new list (a refresh, another length) or another kept row. The render has placed the
   // window where the view last was; it is checked against the layout in the next frame rather
@@ -185,6 +226,7 @@ export function useRowWindow<K>({ keys, kept, reveal }: RowWindowOptions<K>): Ro
   useLayoutEffect(() => {
     for (const key of measured.current.keys())
       if (!mounted.current.has(key) && key !== kept) measured.current.delete(key);
+    const list = listElement.current;
     if (!revealed.current && reveal !== null && list && scroller.current) {
       const index = keys.indexOf(reveal);
       if (index >= 0) {
@@ -199,7 +241,7 @@ export function useRowWindow<K>({ keys, kept, reveal }: RowWindowOptions<K>): Ro
       }
     }
     scheduleUpdate();
-  }, [keys, kept, reveal, list, update, scheduleUpdate]);
+  }, [keys, kept, reveal, update, scheduleUpdate]);
 
   const rowObserver = useRef<ResizeObserver | null>(null);
   const elementKeys = useRef(new WeakMap<Element, K>());
@@ -245,5 +287,5 @@ export function useRowWindow<K>({ keys, kept, reveal }: RowWindowOptions<K>): Ro
     return ref;
   }, []);
 
-  return { window: win, listRef: setList, rowRef };
+  return { window: win, areaRef, listRef, rowRef };
 }

@@ -1,4 +1,6 @@
-import { rowOffset, rowWindow } from './rowWindow';
+import { act, render } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
+import { type RowWindow, rowOffset, rowWindow, useRowWindow } from './rowWindow';
 
 describe('rowWindow', () => {
   const even = Array.from({ length: 10 }, () => 50);
@@ -46,5 +48,47 @@ describe('rowWindow', () => {
     expect(rowOffset(unfolded, 0)).toBe(0);
     expect(rowOffset(unfolded, 3)).toBe(700);
     expect(rowOffset(unfolded, 99)).toBe(850);
+  });
+});
+
+/** Reports a first size when it starts observing, as browsers do: 300 px for the area. */
+class FirstSizeObserver {
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(target: Element) {
+    const height = target.hasAttribute('data-area') ? 300 : 0;
+    const entry = { target, contentRect: { height }, borderBoxSize: [{ blockSize: height }] };
+    this.callback([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
+function List({ keys, windows }: { keys: readonly number[]; windows: RowWindow[] }) {
+  const { window, areaRef, listRef } = useRowWindow({ keys, kept: null, reveal: null });
+  // Once per commit: what the rows below would be built with.
+  useLayoutEffect(() => {
+    if (keys.length > 0) windows.push(window);
+  });
+  return (
+    <div data-area="" ref={areaRef}>
+      {keys.length > 0 && <div ref={listRef} />}
+    </div>
+  );
+}
+
+describe('useRowWindow', () => {
+  beforeEach(() => vi.stubGlobal('ResizeObserver', FirstSizeObserver));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('fills the area measured while the list loaded from its first render on, without a second', async () => {
+    const windows: RowWindow[] = [];
+    const { rerender } = render(<List keys={[]} windows={windows} />);
+    const keys = Array.from({ length: 100 }, (_, i) => i);
+    rerender(<List keys={keys} windows={windows} />);
+    await act(async () => {
+      await new Promise((done) => requestAnimationFrame(() => done(undefined)));
+    });
+    // 300 px of view and 480 px below it, at 72 px a row.
+    expect(windows).toEqual([{ start: 0, end: 11, before: 0, after: 89 * 72 }]);
   });
 });
