@@ -123,17 +123,41 @@ fetch(${JSON.stringify(`${api}/gate-token`)}, {
 </script></body></html>`;
 }
 
+/**
+ * Resolves in the page with the start time of its 'qr-drawn' mark, once there is one. Evaluated
+ * through the DevTools protocol itself: Playwright's own waits first evaluate its injected script
+ * in the page (some 50 ms of main thread at 4x), which would land inside the stretch measured,
+ * just after the load event, and hold back whatever the page still had to do there.
+ */
+const QR_DRAWN_MARK = `new Promise((resolve) => {
+  const found = () => {
+    const mark = performance.getEntriesByName('qr-drawn')[0];
+    if (mark) resolve(mark.startTime);
+    return mark !== undefined;
+  };
+  if (!found()) new PerformanceObserver((_list, observer) => { if (found()) observer.disconnect(); }).observe({ type: 'mark' });
+})`;
+
 async function qrDrawnAt(page: Page, url: string): Promise<number> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
+  const cdp = await page.context().newCDPSession(page);
   await page.goto(url);
+  let timer: NodeJS.Timeout | undefined;
   try {
-    await page.waitForFunction(() => performance.getEntriesByName('qr-drawn').length > 0, undefined, {
-      timeout: 60_000,
+    const drawn = cdp.send('Runtime.evaluate', {
+      expression: QR_DRAWN_MARK,
+      awaitPromise: true,
+      returnByValue: true,
     });
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('time-out')), 60_000);
+    });
+    const { result } = await Promise.race([drawn, limit]);
+    return Number(result.value);
   } catch (error) {
     // What the page showed and said, so that a bench that stops says why.
     const shot = join(tmpdir(), `bench-qr-timeout-${Date.now()}.png`);
@@ -142,8 +166,10 @@ async function qrDrawnAt(page: Page, url: string): Promise<number> {
       `No QR code drawn at ${url} within 60 s (screenshot ${shot}); the page said: ${errors.join(' | ') || 'nothing'}`,
       { cause: error },
     );
+  } finally {
+    clearTimeout(timer);
+    await cdp.detach().catch(() => undefined);
   }
-  return page.evaluate(() => performance.getEntriesByName('qr-drawn')[0].startTime);
 }
 
 /** Where the app's time to the code goes: its script in, the gate-token request sent and answered. */

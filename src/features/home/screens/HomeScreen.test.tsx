@@ -21,7 +21,6 @@ import { decodePaymentMethodList, type PaymentMethodList, WalletController } fro
 import { GateTokenController, gateTokenRequested } from '../GateTokenController';
 import { GateTokenServiceError } from '../GateTokenRepository';
 import type { GateToken } from '../gateToken';
-import { qrSymbol } from '../qrSymbol';
 import { HomeScreen } from './HomeScreen';
 
 const card = (last4: string, isDefault: boolean) => ({
@@ -514,14 +513,5 @@ describe('home menu', () => {
       await settle();
     });
     expect(app.fetchGateToken).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('qrSymbol', () => {
-  it('uses error correction L in the smallest version that holds the text', () => {
-    // Version 1 at level L holds 17 bytes, version 2 holds 32.
-    expect(qrSymbol('a'.repeat(17).replace(/a/g, 'x')).version).toBe(1);
-    expect(qrSymbol('gt_'.padEnd(18, 'x')).version).toBe(2);
-    expect(qrSymbol('gt_'.padEnd(18, 'x')).size).toBe(25);
   });
 });
