@@ -53,12 +53,15 @@ export function withoutWhiteSpace(text: string): string {
   return text.replace(/\s/g, '');
 }
 
+/** The shortest e-mail address the e-mail screen sends. */
+export const MIN_EMAIL_LENGTH = 7;
+
 /**
  * "Save" of the e-mail screen after an edit: fewer than seven characters never; a verified
  * address only when it changed; an unverified one may be sent again unchanged.
  */
 export function emailSaveDisabled(text: string, initial: string, verified: boolean): boolean {
-  if (text.length < 7) return true;
+  if (text.length < MIN_EMAIL_LENGTH) return true;
   return verified ? text === initial : false;
 }
 

@@ -30,6 +30,8 @@ export const accountTexts = {
   genderNonBinary: ['Non binary', 'Não binario', 'Non-binary'],
   saveButton: ['Save changes', 'Salvar alterações', 'Salva le modifiche'],
   nameSaved: ['Profile updated', 'Perfil atualizado', 'Il profilo è aggiornato'],
+  /** Why "Save changes" does nothing: the name is the one already saved. */
+  nameUnchanged: ['This is your current name.', 'Este é o teu nome atual.', 'Questo è il tuo nome attuale.'],
   birthDateSaved: ['Birth date changed', 'Data de nascimento alterada', 'Data di nascita modificata'],
   genderSaved: ['Gender changed', 'Gênero alterado', 'Genere modificato'],
   commonError: [
@@ -50,6 +52,18 @@ export const accountTexts = {
   emailChangeButton: ['Save and send confirmation', 'Guardar e enviar confirmação', 'Salva e invia conferma'],
   emailResendButton: ['Send confirmation email', 'Enviar email de confirmação', 'Invia email di conferma'],
   invalidEmail: ['Invalid e-mail address', 'Endereço de email inválido', 'Indirizzo email non valido'],
+  /** Why the save does nothing: the address is the confirmed one already saved. */
+  emailUnchanged: [
+    'This is your current email address.',
+    'Este é o teu endereço de email atual.',
+    'Questo è il tuo indirizzo email attuale.',
+  ],
+  /** Why the save does nothing after a failed one: the same address is not sent again unchanged. */
+  emailEditToRetry: [
+    'Change the address to try again.',
+    'Altera o endereço para tentar novamente.',
+    'Modifica l’indirizzo per riprovare.',
+  ],
   emailSent: [
     'Confirmation e-mail sent',
     'Email de confirmação enviado',

@@ -25,6 +25,7 @@ export {
   loadCountries,
 } from './country';
 export { createSettingsController } from './createSettingsController';
+export { shortEmailHint, shortNameHint } from './fieldHints';
 export {
   type BiometricSettings,
   SettingsController,

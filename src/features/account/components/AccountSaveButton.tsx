@@ -4,12 +4,20 @@ export interface AccountSaveButtonProps {
   label: string;
   onPressed: () => void;
   isDisabled?: boolean;
+  /** A tap while disabled: the screen says why nothing happens. */
+  onDisabledPressed?: () => void;
   /** The save runs: the button shows it and ignores taps until its outcome. */
   busy?: boolean;
 }
 
 /** The wide orange button that ends an account form. */
-export function AccountSaveButton({ label, onPressed, isDisabled, busy = false }: AccountSaveButtonProps) {
+export function AccountSaveButton({
+  label,
+  onPressed,
+  isDisabled,
+  onDisabledPressed,
+  busy = false,
+}: AccountSaveButtonProps) {
   return (
     <KiuButton
       label={label}
@@ -18,6 +26,7 @@ export function AccountSaveButton({ label, onPressed, isDisabled, busy = false }
       color={KiuColor.brandOrange}
       expanded
       isDisabled={isDisabled}
+      onDisabledPressed={onDisabledPressed}
       isLoading={busy}
       ignoreTaps={busy}
       onPressed={onPressed}

@@ -73,15 +73,18 @@ export function AccountTextField({
         </div>
         {trailing}
       </div>
-      {errorText && (
-        <KiuText
-          id={errorId}
-          className="account-field__error"
-          text={errorText}
-          size="sm"
-          color={DANGER_RED}
-        />
-      )}
+      {/* Present before any error, so that screen readers announce one as soon as it shows. */}
+      <div className="account-field__announcer" aria-live="polite">
+        {errorText && (
+          <KiuText
+            id={errorId}
+            className="account-field__error"
+            text={errorText}
+            size="sm"
+            color={DANGER_RED}
+          />
+        )}
+      </div>
     </div>
   );
 }

@@ -1,13 +1,14 @@
 import { useRef, useState } from 'react';
-import { localizedTexts, useL10n } from '../../../core/l10n';
+import { localizedText, localizedTexts, useL10n } from '../../../core/l10n';
 import { useControllers, useStateWaiter } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
 import { KiuPage, KiuText, useMountedRef } from '../../../ui_kit';
+import { shortEmailHint } from '../../auth';
 import type { AccountState } from '../AccountController';
 import { WARNING_BOX } from '../colors';
 import { AccountSaveButton } from '../components/AccountSaveButton';
 import { AccountTextField } from '../components/AccountTextField';
-import { emailSaveDisabled, isAcceptedEmail, withoutWhiteSpace } from '../rules';
+import { emailSaveDisabled, isAcceptedEmail, MIN_EMAIL_LENGTH, withoutWhiteSpace } from '../rules';
 import { accountTexts } from '../texts';
 import { useInitialCustomer, useScreenResult } from './screenActions';
 import './account.css';
@@ -42,6 +43,14 @@ export default function EmailScreen() {
     setErrorText(null);
     setText(next);
     setSaveDisabled(emailSaveDisabled(next, initial.address, initial.verified));
+  };
+
+  // A tap on the disabled save says why under the field: too short, the confirmed address already
+  // saved, or the address whose sending just failed.
+  const explain = () => {
+    if (text.length < MIN_EMAIL_LENGTH) setErrorText(localizedText(l10n, shortEmailHint(text)));
+    else if (initial.verified && text === initial.address) setErrorText(t.emailUnchanged);
+    else setErrorText(t.emailEditToRetry);
   };
 
   const submit = async () => {
@@ -94,6 +103,7 @@ export default function EmailScreen() {
           <AccountSaveButton
             label={label}
             isDisabled={saveDisabled && !busy}
+            onDisabledPressed={explain}
             busy={busy}
             onPressed={() => void submit()}
           />

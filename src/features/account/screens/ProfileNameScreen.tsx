@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { cleanName, localizedTexts, useL10n } from '../../../core/l10n';
+import { cleanName, localizedText, localizedTexts, useL10n } from '../../../core/l10n';
 import { useControllers } from '../../../core/state';
 import { sessionStore } from '../../../core/storage';
 import { KiuPage } from '../../../ui_kit';
+import { shortNameHint } from '../../auth';
 import { AccountSaveButton } from '../components/AccountSaveButton';
 import { AccountTextField } from '../components/AccountTextField';
 import { isProfileSaveOutcome, useAccountSave } from '../components/accountSave';
@@ -19,7 +20,17 @@ export default function ProfileNameScreen() {
   const initialCustomer = useInitialCustomer();
   const [initialName] = useState(() => initialCustomer?.user.userProfile.displayName ?? '');
   const [name, setName] = useState(initialName);
+  const [hint, setHint] = useState<string | null>(null);
   const { busy, save, request } = useAccountSave(accountTexts.nameSaved);
+  const edit = (text: string) => {
+    setName(text);
+    setHint(null);
+  };
+  // A tap on the disabled save says why under the field: too short, or the name already saved.
+  const explain = () => {
+    const cleaned = cleanName(name);
+    setHint(cleaned === initialName ? t.nameUnchanged : localizedText(l10n, shortNameHint(cleaned)));
+  };
 
   const submit = async () => {
     if (busy) return;
@@ -50,11 +61,13 @@ export default function ProfileNameScreen() {
           name="displayName"
           value={name}
           autoCapitalize="sentences"
-          onChange={setName}
+          errorText={hint}
+          onChange={edit}
         />
         <AccountSaveButton
           label={t.saveButton}
           isDisabled={nameSaveDisabled(name, initialName)}
+          onDisabledPressed={explain}
           busy={busy}
           onPressed={() => void submit()}
         />

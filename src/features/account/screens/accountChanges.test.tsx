@@ -33,12 +33,12 @@ describe('e-mail screen', () => {
     await act(async () => void app.navigator.push('/account-email'));
     expect(screen.queryByRole('note')).toBeNull();
     const button = screen.getByRole('button', { name: 'Save and send confirmation' });
-    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('aria-disabled', 'true');
     const field = screen.getByLabelText('Email address');
     await userEvent.clear(field);
     await userEvent.type(field, 'a@b.i t');
     expect(field).toHaveValue('a@b.it');
-    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('aria-disabled', 'true');
     await userEvent.type(field, 'x');
     await userEvent.click(button);
     expect(app.backend.account.requestEmailChange).toHaveBeenCalledWith('a@b.itx');
@@ -62,9 +62,11 @@ describe('e-mail screen', () => {
     await userEvent.click(button);
     await waitFor(() => expect(currentNotice()?.text).toBe('An error has occured. Please try again later.'));
     expect(backend.account.requestEmailChange).toHaveBeenCalledWith('ana@example.com');
-    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('aria-disabled', 'true');
     await userEvent.type(screen.getByLabelText('Email address'), 'm');
-    expect(screen.getByRole('button', { name: 'Save and send confirmation' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Save and send confirmation' })).not.toHaveAttribute(
+      'aria-disabled',
+    );
   });
 });
 

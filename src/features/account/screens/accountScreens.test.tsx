@@ -112,7 +112,7 @@ describe('profile screens', () => {
     ] as const) {
       await userEvent.clear(field);
       await userEvent.type(field, text);
-      expect(save).toHaveProperty('disabled', disabled);
+      expect(save.getAttribute('aria-disabled') === 'true').toBe(disabled);
     }
     await userEvent.click(save);
     await waitFor(() => expect(app.stack()).toEqual(['first']));

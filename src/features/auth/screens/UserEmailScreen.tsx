@@ -7,6 +7,7 @@ import { EventName, logEvent } from '../../../core/telemetry';
 import { getPlatform } from '../../../platform';
 import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText, useMountedRef } from '../../../ui_kit';
 import { TextField } from '../components/TextField';
+import { shortEmailHint } from '../fieldHints';
 import { nextText } from '../texts';
 import { TermsDialog } from './TermsDialog';
 import './screens.css';
@@ -75,6 +76,10 @@ export function UserEmailScreen() {
     if (mounted.current) auth.add({ type: 'RegistrationSubmitted', email, locale, deviceToken });
   };
 
+  const tooShort = email.length < MIN_EMAIL_LENGTH;
+  // A tap on "Next" (or Enter) before the address is long enough says why under the field.
+  const explain = () => setErrorText(localizedText(l10n, shortEmailHint(email)));
+
   const next = () => {
     if (!EMAIL_PATTERN.test(email)) {
       setErrorText(localizedText(l10n, invalidText));
@@ -120,7 +125,7 @@ export function UserEmailScreen() {
           autoCapitalize="none"
           name="email"
           enterKeyHint="go"
-          onSubmit={email.length < MIN_EMAIL_LENGTH ? undefined : next}
+          onSubmit={tooShort ? explain : next}
           autoFocus
         />
         <div className="auth-actions">
@@ -129,7 +134,8 @@ export function UserEmailScreen() {
             variant="solid"
             size="lg"
             color={KiuColor.brandOrange}
-            isDisabled={email.length < MIN_EMAIL_LENGTH}
+            isDisabled={tooShort}
+            onDisabledPressed={explain}
             onPressed={next}
           />
         </div>

@@ -4,6 +4,7 @@ import { useNavigator, useStackEntry } from '../../../core/navigation';
 import { useControllerListener, useControllers } from '../../../core/state';
 import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
 import { TextField } from '../components/TextField';
+import { shortNameHint } from '../fieldHints';
 import { nextText } from '../texts';
 import './screens.css';
 
@@ -24,9 +25,17 @@ export function UserNameScreen() {
   const entry = useStackEntry();
   const { auth } = useControllers();
   const [name, setName] = useState('');
+  const [hint, setHint] = useState<string | undefined>();
   // Blanks around the name and invisible controls do not count: a name of blanks is no name.
   const cleaned = cleanName(name);
   const valid = cleaned.length >= MIN_NAME_LENGTH;
+  const submit = () => auth.add({ type: 'NameSubmitted', name: cleaned });
+  // A tap on "Next" (or Enter) before the name is long enough says why under the field.
+  const explain = () => setHint(localizedText(l10n, shortNameHint(cleaned)));
+  const edit = (text: string) => {
+    setName(text);
+    setHint(undefined);
+  };
 
   useControllerListener(auth, (_, state) => {
     // Only the screen on top goes on, so a repeated answer cannot open the next screen twice.
@@ -45,13 +54,14 @@ export function UserNameScreen() {
         />
         <TextField
           value={name}
-          onChange={setName}
+          onChange={edit}
           label={localizedText(l10n, labelText)}
+          errorText={hint}
           autoCapitalize="sentences"
           autoComplete="name"
           name="name"
           enterKeyHint="next"
-          onSubmit={valid ? () => auth.add({ type: 'NameSubmitted', name }) : undefined}
+          onSubmit={valid ? submit : explain}
           autoFocus
         />
         <div className="auth-actions">
@@ -61,7 +71,8 @@ export function UserNameScreen() {
             size="lg"
             color={KiuColor.brandOrange}
             isDisabled={!valid}
-            onPressed={() => auth.add({ type: 'NameSubmitted', name: cleaned })}
+            onDisabledPressed={explain}
+            onPressed={submit}
           />
         </div>
       </div>

@@ -41,9 +41,9 @@ describe('name screen', () => {
     const field = screen.getByLabelText('Name');
     const next = screen.getByRole('button', { name: 'Next' });
     fireEvent.change(field, { target: { value: 'Al' } });
-    expect(next).toBeDisabled();
+    expect(next).toHaveAttribute('aria-disabled', 'true');
     fireEvent.change(field, { target: { value: 'Ali' } });
-    expect(next).toBeEnabled();
+    expect(next).not.toHaveAttribute('aria-disabled');
     fireEvent.click(next);
     await vi.waitFor(() => expect(app.stack()).toEqual(['first', '/auth-user-email']));
     expect(app.auth.signInRequest.name).toBe('Ali');
@@ -57,9 +57,9 @@ describe('name screen input', () => {
     const field = screen.getByLabelText('Name');
     const next = screen.getByRole('button', { name: 'Next' });
     fireEvent.change(field, { target: { value: '      ' } });
-    expect(next).toBeDisabled();
+    expect(next).toHaveAttribute('aria-disabled', 'true');
     fireEvent.change(field, { target: { value: ' \u202EAda\u0007 ' } });
-    expect(next).toBeEnabled();
+    expect(next).not.toHaveAttribute('aria-disabled');
     fireEvent.click(next);
     await vi.waitFor(() => expect(app.stack()).toEqual(['first', '/auth-user-email']));
     expect(app.auth.signInRequest.name).toBe('Ada');
@@ -74,9 +74,9 @@ describe('e-mail screen', () => {
     const app = renderInApp(<UserEmailScreen />);
     fireEvent.change(emailField(), { target: { value: 'a b@c.d' } });
     expect(emailField().value).toBe('ab@c.d');
-    expect(next()).toBeDisabled();
+    expect(next()).toHaveAttribute('aria-disabled', 'true');
     fireEvent.change(emailField(), { target: { value: 'ab@c.de' } });
-    expect(next()).toBeEnabled();
+    expect(next()).not.toHaveAttribute('aria-disabled');
     fireEvent.change(emailField(), { target: { value: 'ab@-c.de' } });
     fireEvent.click(next());
     expect(screen.getByText('Invalid e-mail address')).toBeInTheDocument();
