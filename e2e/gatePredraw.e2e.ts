@@ -32,6 +32,7 @@ test('a home start draws the gate code before the application, in the place the 
   expect(await readQr(predrawn(page))).toBe(latest);
   await expect.poll(() => page.evaluate(() => performance.getEntriesByName('qr-drawn').length)).toBe(1);
   const before = await predrawn(page).boundingBox();
+  const drawnFirst = await predrawn(page).locator('svg.qr-code path').getAttribute('d');
   await page.screenshot({ path: '/tmp/gate-predraw-shell.png' });
 
   release();
@@ -44,7 +45,8 @@ test('a home start draws the gate code before the application, in the place the 
   for (const side of ['x', 'y', 'width', 'height'] as const) {
     expect(Math.abs((before?.[side] ?? 0) - (after?.[side] ?? 0))).toBeLessThanOrEqual(1);
   }
-  // The same symbol, and still the one request.
+  // The same symbol, module for module, and still the one request.
+  expect(await card(page).locator('svg.qr-code path').getAttribute('d')).toBe(drawnFirst);
   expect(await readQr(card(page))).toBe(latest);
   expect(await issuedTokens(shopper)).toHaveLength(2);
 });

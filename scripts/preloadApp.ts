@@ -1,7 +1,10 @@
 // The page's first module is a small one that sends the gate-token request of a home start and
 // then imports the application. So that the application's code and styles are not downloaded
 // only then, the built index.html names them from the start: a module preload for the
-// application's chunk and every chunk it imports, and its stylesheets.
+// application's chunk and every chunk it imports, and a preload of its stylesheets. The
+// stylesheets are preloads, not stylesheet links: a stylesheet in the markup holds every module
+// script back until it is loaded and parsed, and with it the session read that sends the early
+// request. The first module applies them once that request has left (src/app/appStyles.ts).
 import type { Plugin } from 'vite';
 
 type BundleChunk = {
@@ -43,7 +46,7 @@ export function preloadAppPlugin(entrySuffix: string): Plugin {
         return [
           ...styles.map((file) => ({
             tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
             injectTo: 'head' as const,
           })),
           ...scripts.map((file) => ({

@@ -1,3 +1,5 @@
+// First, so that the session's key starts loading before anything else is evaluated.
+import './app/earlyKey';
 import { sendGateTokenBeforeTheApp } from './app/earlyStart';
 
 // The application's code (already downloading beside this small module) is evaluated once the

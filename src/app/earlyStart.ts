@@ -11,7 +11,8 @@ import {
 } from '../core/storage/keys';
 import { GATE_TOKEN_PATH } from '../features/home/gateTokenPath';
 import { readStoredHomeStart } from '../platform/storedStart';
-import { predrawGateCode } from './gatePredraw';
+import { applyAppStyles } from './appStyles';
+import { loadPredrawPictures, predrawGateCode } from './gatePredraw';
 
 /** How long the application's code waits for the early answer before it is evaluated anyway. */
 export const EARLY_DRAW_WAIT_MS = 300;
@@ -28,6 +29,7 @@ export const EARLY_DRAW_WAIT_MS = 300;
  * Never rejects.
  */
 export async function sendGateTokenBeforeTheApp(): Promise<void> {
+  let styles: Promise<void> | undefined;
   try {
     const start = await readStoredHomeStart({
       settingsBox: SETTINGS_BOX,
@@ -36,24 +38,30 @@ export async function sendGateTokenBeforeTheApp(): Promise<void> {
       refreshToken: storedKey.user(UserStorageKey.userRefreshToken),
       biometricsActivated: storedKey.settings(SettingsStorageKey.activatedBiometrics),
     });
-    if (!start) return;
-    const stored = start.environment;
-    const env = envFromName(stored === undefined || stored === null ? undefined : String(stored));
-    const { apiBaseUrl } = hostedBaseUrls(env, false);
-    const answer = sendEarlyRequest('POST', buildUrl(apiBaseUrl, GATE_TOKEN_PATH), {
-      ...Object.fromEntries(apiBaseOptions.headers),
-      authorization: `Bearer ${start.accessToken}`,
-    });
-    // The code is drawn as soon as it is here. The application's code is evaluated after that, or
-    // after a short wait for a slow answer: evaluating it takes the main thread for longer than
-    // the request takes, and an answer arriving meanwhile would wait for it before being drawn.
-    const drawn = Promise.all([answer.response, answer.text])
-      .then(([response, body]) => {
-        predrawGateCode(document.getElementById('root'), response.status, body);
-      })
-      .catch(() => undefined);
-    await Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, EARLY_DRAW_WAIT_MS))]);
+    if (start) {
+      const stored = start.environment;
+      const env = envFromName(stored === undefined || stored === null ? undefined : String(stored));
+      const { apiBaseUrl } = hostedBaseUrls(env, false);
+      const answer = sendEarlyRequest('POST', buildUrl(apiBaseUrl, GATE_TOKEN_PATH), {
+        ...Object.fromEntries(apiBaseOptions.headers),
+        authorization: `Bearer ${start.accessToken}`,
+      });
+      // The styles are parsed, and the copy's pictures loaded, while the request is on its way.
+      styles = applyAppStyles();
+      loadPredrawPictures();
+      // The code is drawn as soon as it is here (and styled). The application's code is evaluated
+      // after that, or after a short wait for a slow answer: evaluating it takes the main thread
+      // for longer than the request takes, and an answer arriving meanwhile would wait for it.
+      const drawn = Promise.all([answer.response, answer.text, styles])
+        .then(([response, body]) => {
+          predrawGateCode(document.getElementById('root'), response.status, body);
+        })
+        .catch(() => undefined);
+      await Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, EARLY_DRAW_WAIT_MS))]);
+    }
   } catch {
     // The application reads the same values again and reports what it meets.
   }
+  // Nothing of the application is drawn before its styles are there.
+  await (styles ?? applyAppStyles());
 }

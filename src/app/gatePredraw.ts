@@ -12,6 +12,8 @@ import { panelHeights } from '../features/receipts/components/storeListPanelGeom
 
 /** The edge of the home screen's code, in CSS pixels. */
 const QR_EDGE = 210;
+/** The app bar's logo, as the home screen's bar shows it. */
+const LOGO_SRC = 'assets/svgs/pelvo-logo.svg';
 
 type State = 'waiting' | 'painting' | 'done';
 let state: State = 'waiting';
@@ -23,7 +25,7 @@ function shellHtml(qrSize: number, version: number, path: string, screenHeight: 
     '<div class="app-root" data-predrawn="true" aria-hidden="true"><div class="nav-stack">' +
     '<div class="nav-entry nav-screen"><div class="kiu-page" data-shell-style="background-color: var(--kiu-home-background);">' +
     '<header class="kiu-app-bar kiu-app-bar--centred"><div class="kiu-app-bar__toolbar">' +
-    '<div class="kiu-app-bar__title"><img class="kiu-app-bar__logo" alt="" height="32" src="assets/svgs/pelvo-logo.svg"></div>' +
+    `<div class="kiu-app-bar__title"><img class="kiu-app-bar__logo" alt="" height="32" src="${LOGO_SRC}"></div>` +
     '<div class="kiu-app-bar__actions"><span class="home-menu-button"></span></div></div></header>' +
     '<main class="kiu-page__body"><div class="home">' +
     `<div class="store-panel-host" data-shell-style="--store-list-panel-folded: ${folded}px;">` +
@@ -42,6 +44,19 @@ function shellHtml(qrSize: number, version: number, path: string, screenHeight: 
     '<div class="store-panel__header"><span class="store-panel__handle-strip"><span class="store-panel__handle"></span></span></div>' +
     '</section></div></div></main></div></div></div></div>'
   );
+}
+
+let logo: HTMLImageElement | undefined;
+
+/**
+ * Loads the pictures of the copy while its code is still on its way (a home start): an SVG
+ * picture is parsed as a document of its own when it arrives, and, loaded only with the copy, that
+ * work came between the code's drawing and its frame.
+ */
+export function loadPredrawPictures(): void {
+  if (logo) return;
+  logo = new Image();
+  logo.src = LOGO_SRC;
 }
 
 /** The gate token in an early answer's body, or undefined for anything else. */

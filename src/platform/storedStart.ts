@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { LocalStorageBoxStore } from './web/keyValueBox';
 import { LocalStoragePreferences } from './web/preferences';
 import { webSecureStorage } from './web/secureStorage';
@@ -19,13 +18,31 @@ export interface StoredHomeStart {
 }
 
 /**
+ * Whether this page runs in the device shell, without loading the Capacitor runtime (the first
+ * module stays small): the shell's bridge defines `window.Capacitor` before any script runs.
+ */
+function inDeviceShell(): boolean {
+  const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return shell?.isNativePlatform?.() === true;
+}
+
+/**
+ * Starts loading the key the browser's session values are sealed under, when there are sealed
+ * values, so that the read that follows does not wait for the key database. Nothing in the
+ * device shell, whose stores are native.
+ */
+export function warmUpStoredSession(): void {
+  if (!inDeviceShell()) webSecureStorage().warmUp();
+}
+
+/**
  * Reads, straight from the browser's storage and before the application's code runs, whether this
  * start opens on the home screen (both session tokens stored, biometric lock not activated), with
  * the stored environment and access token it needs; null for any other start. Null in the device
  * shell too, whose stores are native and are read by the application itself.
  */
 export async function readStoredHomeStart(keys: StoredStartKeys): Promise<StoredHomeStart | null> {
-  if (Capacitor.isNativePlatform()) return null;
+  if (inDeviceShell()) return null;
   if ((await new LocalStoragePreferences().getBool(keys.biometricsActivated)) === true) return null;
   const secure = webSecureStorage();
   const [accessToken, refreshToken] = await Promise.all([
