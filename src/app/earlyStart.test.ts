@@ -16,8 +16,13 @@ async function store(values: { access?: string; refresh?: string; env?: string; 
 
 beforeEach(() => {
   localStorage.clear();
+  document.head.innerHTML = '';
   fetchMock.mockClear();
   vi.stubGlobal('fetch', fetchMock);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
 });
 
 describe('the gate-token request before the application', () => {
@@ -68,5 +73,34 @@ describe('the gate-token request before the application', () => {
     const again = performance.now();
     await sendGateTokenBeforeTheApp();
     expect(performance.now() - again).toBeLessThan(EARLY_DRAW_WAIT_MS);
+  });
+
+  it('is not sent in the device shell, whose stores are native', async () => {
+    await store({ access: 'access-1', refresh: 'refresh-1' });
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+    await sendGateTokenBeforeTheApp();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('leaves before the stylesheets are applied, and settles once they have loaded', async () => {
+    await store({ access: 'access-1', refresh: 'refresh-1' });
+    document.head.innerHTML = '<link rel="preload" as="style" crossorigin href="/assets/main.css">';
+    const sheets = () => document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]');
+    const sheetsWhenSent: number[] = [];
+    fetchMock.mockImplementationOnce(async () => {
+      sheetsWhenSent.push(sheets().length);
+      return new Response('{}');
+    });
+    let settled = false;
+    const done = sendGateTokenBeforeTheApp().then(() => {
+      settled = true;
+    });
+    await vi.waitFor(() => expect(sheets()).toHaveLength(1));
+    expect(sheetsWhenSent).toEqual([0]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    sheets()[0].dispatchEvent(new Event('load'));
+    await done;
+    expect(sheets()[0].href).toBe(new URL('/assets/main.css', location.href).href);
   });
 });
