@@ -19,7 +19,9 @@ function median(values: number[]): number {
 /**
  * Marks "receipts-painted" at the first frame after the list shows every sale, and
  * "detail-painted" at the first frame after a tapped sale's detail appears, with the tap's
- * event time kept beside it.
+ * event time kept beside it. The detail is built over the first frames of its unfolding:
+ * "detail-top-painted" marks the frame after its payment section appears, "detail-whole-painted"
+ * the one after its "Obtain help" button appears.
  */
 const probe = `(() => {
   const afterPaint = (name) => requestAnimationFrame(() => setTimeout(() => performance.mark(name), 0));
@@ -34,11 +36,21 @@ const probe = `(() => {
       window.__tapsMeasured = (window.__tapsMeasured || 0) + 1;
       afterPaint('detail-painted-' + window.__tapsMeasured);
     }
+    if (window.__detailDone && !window.__topDone && document.querySelector('.receipt-panel[data-unfolded="true"] .receipt-detail__payment')) {
+      window.__topDone = true;
+      afterPaint('detail-top-painted-' + window.__tapsMeasured);
+    }
+    if (window.__detailDone && !window.__wholeDone && document.querySelector('.receipt-panel[data-unfolded="true"] .receipt-detail__help')) {
+      window.__wholeDone = true;
+      afterPaint('detail-whole-painted-' + window.__tapsMeasured);
+    }
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-unfolded'] });
   document.addEventListener('click', (event) => {
     if (event.target instanceof Element && event.target.closest('.receipt-panel__header')) {
       window.__tapAt = event.timeStamp;
       window.__detailDone = false;
+      window.__topDone = false;
+      window.__wholeDone = false;
     }
   }, true);
 })();`;
@@ -202,6 +214,8 @@ async function printTrace(cdp: Cdp, title: string, mark: string, spanMs: number)
 
 /** Where the list's stretch stands at each step, from the end of the sales answer, per run. */
 const phases = { read: [] as number[], decoded: [] as number[] };
+/** From a tap (first and later alike) to the detail's top, then the whole detail, painted. */
+const tapPhases = { top: [] as number[], whole: [] as number[] };
 
 async function oneRun(
   page: Page,
@@ -263,6 +277,22 @@ async function oneRun(
     );
     taps.push(tap);
     if (trace) await printTrace(trace, `tap ${measured}`, `detail-painted-${measured}`, tap);
+    await page.waitForFunction(
+      (n) => performance.getEntriesByName(`detail-whole-painted-${n}`).length > 0,
+      measured,
+      { timeout: 30_000 },
+    );
+    const [top, whole] = await page.evaluate(
+      (n) =>
+        [`detail-top-painted-${n}`, `detail-whole-painted-${n}`].map(
+          (name) =>
+            performance.getEntriesByName(name)[0].startTime -
+            (window as unknown as { __tapAt: number }).__tapAt,
+        ),
+      measured,
+    );
+    tapPhases.top.push(top);
+    tapPhases.whole.push(whole);
     await page.waitForTimeout(600);
   }
   const [tap, warmTap] = taps;
@@ -350,6 +380,7 @@ export async function receiptsBench(preview: string): Promise<void> {
         `  sales answer to list painted   median ${median(lists).toFixed(0)} ms (min ${Math.min(...lists).toFixed(0)}, max ${Math.max(...lists).toFixed(0)}; goal < ${LIST_GOAL_MS} ms: ${verdict(median(lists), LIST_GOAL_MS)})\n` +
         `  a later tap (code warm)        median ${median(warmTaps).toFixed(0)} ms (min ${Math.min(...warmTaps).toFixed(0)}, max ${Math.max(...warmTaps).toFixed(0)}; goal < ${TAP_GOAL_MS} ms: ${verdict(median(warmTaps), TAP_GOAL_MS)})\n` +
         `  first tap to unfolded detail painted median ${median(taps).toFixed(0)} ms (min ${Math.min(...taps).toFixed(0)}, max ${Math.max(...taps).toFixed(0)}; goal < ${TAP_GOAL_MS} ms: ${verdict(median(taps), TAP_GOAL_MS)})\n` +
+        `  of every tap, medians from the tap: the detail's top painted at ${median(tapPhases.top).toFixed(0)} ms, the whole detail at ${median(tapPhases.whole).toFixed(0)} ms\n` +
         `  of the list's stretch, medians from the answer's end: body read and parsed at ${median(phases.read).toFixed(0)} ms, sales decoded at ${median(phases.decoded).toFixed(0)} ms, then rendered and painted\n`,
     );
   } finally {

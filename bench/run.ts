@@ -4,7 +4,8 @@
 //   - the gate QR code: time to it against a bare page's floor, and a day-long soak (gate.ts)
 //   - the transactions list with 1,000 sales: answer to list painted, tap to detail painted
 // BENCH_ONLY=receipts (or a comma-separated list of first-screen, gate, receipts) runs only those
-// parts; without it every part runs.
+// parts; without it every part runs. BENCH_MINIFY=0 builds without minifying, so that a profile
+// (BENCH_PROFILE) names the functions as written.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -56,7 +57,13 @@ async function waitFor(url: string): Promise<void> {
 async function main(): Promise<void> {
   const build = spawnSync(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--logLevel',
+      'warn',
+      ...(process.env.BENCH_MINIFY === '0' ? ['--minify', 'false'] : []),
+    ],
     {
       cwd: root,
       stdio: 'inherit',
