@@ -1,4 +1,4 @@
-export { useAfterFirstFrame } from './afterFirstFrame';
+export { afterFramePainted, useAfterFirstFrame } from './afterFirstFrame';
 export { KiuColor, type KiuColorName, withOpacity } from './colors';
 export { claimAxis, type Drag, type DragHandlers, useDrag } from './gestures';
 export { KIU_LOGO_SRC, KiuAppBar, type KiuAppBarProps } from './KiuAppBar';

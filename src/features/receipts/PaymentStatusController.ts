@@ -50,6 +50,11 @@ export class PaymentStatusController extends SessionScopedController<
     return paymentStatusOf(this.data, saleId);
   }
 
+  /** How many requests were started so far, whatever their sale: the next one is one more. */
+  get requestsStarted(): number {
+    return this.requests;
+  }
+
   /** Emits the state, and keeps it as the sale's unless a newer request for that sale exists. */
   private record(
     emit: SessionEmitter<PaymentStatusState, PaymentStatusBySale>,
@@ -84,9 +89,19 @@ export class PaymentStatusController extends SessionScopedController<
   }
 }
 
-/** One sale's state in the data of the controller (for screens reading its snapshot). */
-export function paymentStatusOf(bySale: PaymentStatusBySale, saleId: number): PaymentStatusState {
-  return bySale.get(saleId)?.state ?? idle;
+/**
+ * One sale's state in the data of the controller (for screens reading its snapshot). With
+ * `startedAfter`, only a request started after that many is its state: an older outcome is not
+ * shown, and until the newer request is made the sale counts as loading (it is on its way).
+ */
+export function paymentStatusOf(
+  bySale: PaymentStatusBySale,
+  saleId: number,
+  startedAfter?: number,
+): PaymentStatusState {
+  const latest = bySale.get(saleId);
+  if (startedAfter === undefined) return latest?.state ?? idle;
+  return latest && latest.request > startedAfter ? latest.state : { type: 'PaymentStatusLoading', saleId };
 }
 
 declare module '../../core/state/registry' {

@@ -21,12 +21,12 @@ import { ItemsTable } from './ItemsTable';
 import { ReceiptText } from './ReceiptText';
 import { StoreSection } from './StoreSection';
 
-/** The status and card of the sale, from its own latest request only. */
-function PaymentSection({ saleId }: { saleId: number }) {
+/** The status and card of the sale, from its own latest request since it was unfolded only. */
+function PaymentSection({ saleId, statusAfter }: { saleId: number; statusAfter: number }) {
   const l10n = useL10n();
   const { paymentStatus } = useControllers();
   const { data } = useControllerSnapshot(paymentStatus);
-  const state = paymentStatusOf(data, saleId);
+  const state = paymentStatusOf(data, saleId, statusAfter);
 
   let statusValue = null;
   let methodValue = null;
@@ -107,22 +107,52 @@ function Totals({ sale }: { sale: Sale }) {
 
 export interface TransactionDetailProps {
   sale: Sale;
+  /**
+   * How many payment-status requests had been started when the sale was unfolded: the detail
+   * shows the outcome of a later request only (the one its unfolding makes, or a retry), and the
+   * spinner until that request is made.
+   */
+  statusAfter: number;
+  /**
+   * Whether the panel is unfolding, so the detail starts hidden: it is then built over the
+   * frames that bring it into view. A detail shown at once (a panel mounted unfolded) is built
+   * whole.
+   */
+  staged: boolean;
 }
 
-/**
- * The unfolded body of a sale: invoice link, shop, payment, lines, totals and help. Whoever
- * unfolds it asks for the payment status, once per unfold.
- */
-export function TransactionDetail({ sale }: TransactionDetailProps) {
+/** The detail's lines, totals and help: below the top, so they come into view last. */
+function DetailRest({ sale }: { sale: Sale }) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  return (
+    <>
+      <div className="receipt-detail__dashes" />
+      <ItemsTable items={sale.saleItems} />
+      <div className="receipt-detail__dashes" />
+      <Totals sale={sale} />
+      <div className="receipt-detail__help">
+        <KiuButton
+          label={localizedText(l10n, obtainHelp)}
+          variant="outlined"
+          size="lg"
+          color={KiuColor.brandOrange}
+          expanded
+          onPressed={() => void navigator.push('/compliant-request-support', { sale })}
+        />
+      </div>
+    </>
+  );
+}
+
+/** The detail's top (invoice link, shop, payment status and card); the rest a frame later. */
+function DetailTop({ sale, statusAfter, staged }: TransactionDetailProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const invoiceUrl = sale.saleInvoice?.invoiceDocumentUrl ?? null;
-  // The panel unfolds from nothing over 450 ms, so its first frames show only the top of the
-  // detail: the rest is built a frame later, and a tap is answered sooner.
-  const complete = useAfterFirstFrame();
-
+  const restBuilt = useAfterFirstFrame() || !staged;
   return (
-    <div className="receipt-detail">
+    <>
       {invoiceUrl !== null && (
         <button
           type="button"
@@ -140,27 +170,27 @@ export function TransactionDetail({ sale }: TransactionDetailProps) {
       <div className="receipt-detail__card">
         <StoreSection store={sale.store} />
         <div className="receipt-detail__content">
-          <PaymentSection saleId={sale.id} />
-          {complete && (
-            <>
-              <div className="receipt-detail__dashes" />
-              <ItemsTable items={sale.saleItems} />
-              <div className="receipt-detail__dashes" />
-              <Totals sale={sale} />
-              <div className="receipt-detail__help">
-                <KiuButton
-                  label={localizedText(l10n, obtainHelp)}
-                  variant="outlined"
-                  size="lg"
-                  color={KiuColor.brandOrange}
-                  expanded
-                  onPressed={() => void navigator.push('/compliant-request-support', { sale })}
-                />
-              </div>
-            </>
-          )}
+          <PaymentSection saleId={sale.id} statusAfter={statusAfter} />
+          {restBuilt && <DetailRest sale={sale} />}
         </div>
       </div>
+    </>
+  );
+}
+
+/**
+ * The unfolded body of a sale: invoice link, shop, payment, lines, totals and help. Whoever
+ * unfolds it asks for the payment status, once per unfold.
+ *
+ * A panel opens from zero height over 450 ms: the frame that answers the tap shows none of its
+ * detail, the next ones only the top. So an unfolding panel's first frame builds only the
+ * detail's box, the frame after it the top, and the one after that the rest, each frame short.
+ */
+export function TransactionDetail({ sale, statusAfter, staged }: TransactionDetailProps) {
+  const topBuilt = useAfterFirstFrame() || !staged;
+  return (
+    <div className="receipt-detail">
+      {topBuilt && <DetailTop sale={sale} statusAfter={statusAfter} staged={staged} />}
     </div>
   );
 }

@@ -14,7 +14,15 @@ import { localizedText, useL10n } from '../../../core/l10n';
 import { useRouteArgs } from '../../../core/navigation';
 import { useControllerSnapshot, useControllers } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
-import { KiuColor, KiuErrorView, KiuLoading, KiuPage, KiuPullToRefresh, KiuText } from '../../../ui_kit';
+import {
+  afterFramePainted,
+  KiuColor,
+  KiuErrorView,
+  KiuLoading,
+  KiuPage,
+  KiuPullToRefresh,
+  KiuText,
+} from '../../../ui_kit';
 import { ReceiptText } from '../components/ReceiptText';
 import { TransactionDetail } from '../components/TransactionDetail';
 import { saleDateText, saleSummaryLine, warmUpFormatting } from '../format';
@@ -43,6 +51,8 @@ export function routeSaleId(args: unknown): number | null {
 interface SalePanelProps {
   sale: Sale;
   unfolded: boolean;
+  /** The payment-status requests started before it was unfolded (see TransactionDetail). */
+  statusAfter: number;
   onToggle: (saleId: number) => void;
   /** Place in the whole list (from 1) and its length, for assistive technologies. */
   position: number;
@@ -52,11 +62,13 @@ interface SalePanelProps {
 
 /**
  * One sale of the accordion. The detail is built when the panel unfolds and kept until it has
- * folded again, so a long list builds only the rows.
+ * folded again (dropped once the fold is over, not in the frame that starts it), so a long list
+ * builds only the rows.
  */
 const SalePanel = memo(function SalePanel({
   sale,
   unfolded,
+  statusAfter,
   onToggle,
   position,
   count,
@@ -65,11 +77,16 @@ const SalePanel = memo(function SalePanel({
   const l10n = useL10n();
   const bodyId = useId();
   const [detailShown, setDetailShown] = useState(unfolded);
+  // A panel mounted unfolded shows its detail at once; one unfolding here opens from nothing.
+  const [staged, setStaged] = useState(!unfolded);
   // Set while rendering, not in an effect: an effect would render the new detail a second time.
   if (unfolded && !detailShown) setDetailShown(true);
   useEffect(() => {
     if (unfolded || !detailShown) return undefined;
-    const timer = setTimeout(() => setDetailShown(false), UNFOLD_MS);
+    const timer = setTimeout(() => {
+      setDetailShown(false);
+      setStaged(true);
+    }, UNFOLD_MS);
     return () => clearTimeout(timer);
   }, [unfolded, detailShown]);
   const built = detailShown || unfolded;
@@ -97,7 +114,7 @@ const SalePanel = memo(function SalePanel({
         <ChevronDown className="receipt-panel__chevron" size={20} aria-hidden="true" />
       </button>
       <div className="receipt-panel__body" id={bodyId} hidden={!built}>
-        <div>{built && <TransactionDetail sale={sale} />}</div>
+        <div>{built && <TransactionDetail sale={sale} statusAfter={statusAfter} staged={staged} />}</div>
       </div>
     </li>
   );
@@ -132,7 +149,9 @@ function DetailWarmUp({ sale }: { sale: Sale }) {
     const timer = setTimeout(() => setHost(null), 500);
     return () => clearTimeout(timer);
   }, [host]);
-  return host ? createPortal(<TransactionDetail sale={sale} />, host) : null;
+  return host
+    ? createPortal(<TransactionDetail sale={sale} statusAfter={Number.POSITIVE_INFINITY} staged />, host)
+    : null;
 }
 
 /** The customer's purchases, one unfoldable panel per sale; at most one is unfolded. */
@@ -141,7 +160,13 @@ export default function TransactionsScreen() {
   const args = useRouteArgs('/receipt');
   const { sales, paymentStatus } = useControllers();
   const { state } = useControllerSnapshot(sales);
-  const [expandedSaleId, setExpandedSaleId] = useState<number | null>(() => routeSaleId(args));
+  // The unfolded sale, with the payment-status requests started before it was unfolded.
+  const [unfold, setUnfold] = useState<{ saleId: number; statusAfter: number } | null>(() => {
+    const saleId = routeSaleId(args);
+    return saleId === null ? null : { saleId, statusAfter: paymentStatus.requestsStarted };
+  });
+  const expandedSaleId = unfold?.saleId ?? null;
+  const statusAfter = unfold?.statusAfter ?? 0;
 
   useEffect(() => {
     sales.add(salesRequested);
@@ -164,14 +189,22 @@ export default function TransactionsScreen() {
   });
 
   // Once per unfold (a tap or the route argument), not per render of the detail: each answer
-  // renders it again, and a panel scrolled out of the window and back is built again.
+  // renders it again, and a panel scrolled out of the window and back is built again. Sent once
+  // the unfold's first frame is painted: setting the request up is no part of answering the tap,
+  // and the detail shows the spinner until then. A sale folded again before that frame (or no
+  // longer listed) is not asked for.
   useEffect(() => {
-    if (expandedSaleId !== null && expandedListed) paymentStatus.add(paymentStatusRequested(expandedSaleId));
+    if (expandedSaleId === null || !expandedListed) return undefined;
+    return afterFramePainted(() => paymentStatus.add(paymentStatusRequested(expandedSaleId)));
   }, [expandedSaleId, expandedListed, paymentStatus]);
 
-  const toggle = useCallback((saleId: number) => {
-    setExpandedSaleId((current) => (current === saleId ? null : saleId));
-  }, []);
+  const toggle = useCallback(
+    (saleId: number) => {
+      const started = paymentStatus.requestsStarted;
+      setUnfold((current) => (current?.saleId === saleId ? null : { saleId, statusAfter: started }));
+    },
+    [paymentStatus],
+  );
 
   const refresh = useCallback(async () => {
     logEvent(EventName.receiptsRefresh);
@@ -208,6 +241,7 @@ export default function TransactionsScreen() {
                 key={sale.id}
                 sale={sale}
                 unfolded={sale.id === expandedSaleId}
+                statusAfter={sale.id === expandedSaleId ? statusAfter : 0}
                 onToggle={toggle}
                 position={rows.start + i + 1}
                 count={loadedSales.length}

@@ -48,12 +48,30 @@ async function openList(args?: unknown, languages?: string[]) {
 const panelOf = (saleId: number) =>
   document.querySelector(`.receipt-panel[data-sale-id="${saleId}"]`) as HTMLElement;
 const headerOf = (saleId: number) => within(panelOf(saleId)).getAllByRole('button')[0];
+/**
+ * Lets a frame be painted and what waits for that run (the detail's parts, the status request).
+ * Frames are driven by the test alone (see beforeEach), so none passes between its checks.
+ */
+const framePainted = () =>
+  act(async () => {
+    vi.advanceTimersToNextFrame();
+    await new Promise((done) => setTimeout(done, 0));
+  });
+/** A tap on a sale's header, and the frames that build its detail and send its status request. */
+async function tap(saleId: number) {
+  await act(async () => fireEvent.click(headerOf(saleId)));
+  await framePainted();
+  await framePainted();
+}
 const unfolded = () =>
   [...document.querySelectorAll('.receipt-panel[data-unfolded="true"]')].map((p) =>
     Number(p.getAttribute('data-sale-id')),
   );
 
 describe('transactions list', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }));
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     ['the digits of a listed sale', { id: '42' }, [42]],
     ['letters', { id: 'abc' }, []],
@@ -75,6 +93,7 @@ describe('transactions list', () => {
       void app.navigator.push('/receipt', { id: '140' });
       await settle();
     });
+    await framePainted();
     const rows = [...document.querySelectorAll('.receipt-panel')];
     expect(rows.length).toBeGreaterThan(5);
     expect(rows.length).toBeLessThan(50);
@@ -85,16 +104,63 @@ describe('transactions list', () => {
 
   it('unfolds one sale at a time, folds it on a second tap, and asks its status once per unfold', async () => {
     const app = await openList();
-    await act(async () => fireEvent.click(headerOf(42)));
+    await tap(42);
     expect(unfolded()).toEqual([42]);
-    await act(async () => fireEvent.click(headerOf(7)));
+    await tap(7);
     expect(unfolded()).toEqual([7]);
-    await act(async () => fireEvent.click(headerOf(7)));
+    await tap(7);
     expect(unfolded()).toEqual([]);
-    await act(async () => fireEvent.click(headerOf(42)));
+    await tap(42);
     await settle();
     // Each answer renders the detail again; none of those renders asks again.
     expect(app.backend.calls).toEqual(['listSales', 'status 42', 'status 7', 'status 42']);
+    // Unfolded and folded again before a frame was painted: never seen, never asked for.
+    await act(async () => {
+      fireEvent.click(headerOf(7));
+      fireEvent.click(headerOf(7));
+    });
+    await framePainted();
+    expect(app.backend.calls).toHaveLength(4);
+  });
+
+  it('answers a tap with the detail’s box, then builds its top and asks its status, then the rest', async () => {
+    const app = await openList();
+    const answer = deferred<PaymentStatus>();
+    app.backend.status = () => answer.promise;
+    await act(async () => fireEvent.click(headerOf(42)));
+    // The tap's frame: the panel starts unfolding from zero height, nothing of the detail in view.
+    expect(unfolded()).toEqual([42]);
+    expect(panelOf(42).querySelector('.receipt-detail')?.childElementCount).toBe(0);
+    expect(app.backend.calls).toEqual(['listSales']);
+    await framePainted();
+    const payment = () => panelOf(42).querySelector('.receipt-detail__payment');
+    expect(within(panelOf(42)).getByText('See complete document')).toBeInTheDocument();
+    expect(payment()?.getAttribute('data-state')).toBe('PaymentStatusLoading');
+    expect(app.backend.calls).toEqual(['listSales', 'status 42']);
+    expect(within(panelOf(42)).queryAllByTestId('sale-item')).toHaveLength(0);
+    await framePainted();
+    expect(within(panelOf(42)).getAllByTestId('sale-item')).toHaveLength(3);
+    expect(within(panelOf(42)).getByRole('button', { name: 'Obtain help' })).toBeInTheDocument();
+    await act(async () => {
+      answer.resolve(status('PA'));
+      await settle();
+    });
+    expect(within(panelOf(42)).getByText('PAID')).toBeInTheDocument();
+
+    // Folded and unfolded again while its detail is still there: the earlier answer is not
+    // shown as this unfold's, the spinner is, until the new request answers.
+    const again = deferred<PaymentStatus>();
+    app.backend.status = () => again.promise;
+    await act(async () => fireEvent.click(headerOf(42)));
+    await act(async () => fireEvent.click(headerOf(42)));
+    expect(payment()?.getAttribute('data-state')).toBe('PaymentStatusLoading');
+    await framePainted();
+    expect(app.backend.calls).toEqual(['listSales', 'status 42', 'status 42']);
+    await act(async () => {
+      again.resolve(status('PE'));
+      await settle();
+    });
+    expect(within(panelOf(42)).getByText('PENDING')).toBeInTheDocument();
   });
 
   it('shows a detail only the status answering its own sale', async () => {
@@ -104,8 +170,8 @@ describe('transactions list', () => {
       [7, deferred<PaymentStatus>()],
     ]);
     app.backend.status = (id) => answers.get(id)!.promise;
-    await act(async () => fireEvent.click(headerOf(42)));
-    await act(async () => fireEvent.click(headerOf(7)));
+    await tap(42);
+    await tap(7);
     await act(async () => {
       answers.get(42)!.resolve(status('PA'));
       await settle();
@@ -125,7 +191,7 @@ describe('transactions list', () => {
   it('offers "Try again" for a failed status, which asks again', async () => {
     const app = await openList();
     app.backend.status = () => Promise.reject(new Error('offline'));
-    await act(async () => fireEvent.click(headerOf(42)));
+    await tap(42);
     await settle();
     const retry = within(panelOf(42)).getByRole('button', { name: 'Try again' });
     app.backend.status = async () => status('PE');
@@ -137,13 +203,13 @@ describe('transactions list', () => {
 
   it('shows the detail: invoice link, masked card, lines with fallback pictures, totals that add up', async () => {
     const app = await openList({ id: '7' }, ['pt-PT']);
-    await settle();
     const detail = panelOf(7);
+    // Unfolded when the list appears, the detail is there whole in that first frame.
+    const lines = within(detail).getAllByTestId('sale-item');
     expect(within(detail).queryByText('Ver documento completo')).toBeNull();
+    await framePainted();
     expect(within(detail).getByText('PAGO')).toBeInTheDocument();
     expect(within(detail).getByText('•••• 4242')).toBeInTheDocument();
-    // The lines, totals and help come a frame after the top of the detail.
-    const lines = await within(detail).findAllByTestId('sale-item');
     expect(lines[0]).toHaveTextContent('Apples0.25€2.50');
     // The chocolate's first variant has no picture: the fallback, although the second has one.
     expect(within(detail).getAllByTestId('product-fallback')).toHaveLength(2);
@@ -152,8 +218,7 @@ describe('transactions list', () => {
     fireEvent.click(within(detail).getByRole('button', { name: 'Detalhe da transação' }));
     expect(detail.querySelectorAll('.receipt-store__row')).toHaveLength(1);
 
-    fireEvent.click(headerOf(42));
-    await settle();
+    await tap(42);
     fireEvent.click(within(panelOf(42)).getByText('Ver documento completo'));
     expect(app.stack()).toEqual(['first', '/receipt', '/invoice-document']);
     expect(app.navigator.entries[2].args).toEqual({ url: 'https://docs.test/invoice-42.pdf' });
