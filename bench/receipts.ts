@@ -9,6 +9,8 @@ const SALES = Number(process.env.BENCH_SALES ?? 1000);
 const RUNS = Number(process.env.BENCH_RECEIPT_RUNS ?? 5);
 const LIST_GOAL_MS = 200;
 const TAP_GOAL_MS = 50;
+/** How long a tap's finger stays down. */
+const PRESS_MS = 80;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -17,41 +19,42 @@ function median(values: number[]): number {
 }
 
 /**
- * Marks "receipts-painted" at the first frame after the list shows every sale, and
- * "detail-painted" at the first frame after a tapped sale's detail appears, with the tap's
- * event time kept beside it. The detail is built over the first frames of its unfolding:
- * "detail-top-painted" marks the frame after its payment section appears, "detail-whole-painted"
- * the one after its "Obtain help" button appears.
+ * Marks "receipts-painted" at the first frame after the list shows every sale. For a tap on a
+ * sale, keeps the tap's event time and marks "detail-painted" at the first frame painted with the
+ * sale's detail in its unfolded panel; the detail is built over the first frames of its unfolding,
+ * so "detail-top-painted" marks the first frame with its payment section and
+ * "detail-whole-painted" the first with its "Obtain help" button. Each frame is looked at in a
+ * frame callback asked for before the app's own (from the tap's capture listener, then from the
+ * previous frame's callback), so the timer that sets the mark is the first task after that frame's
+ * paint, not one queued behind the work the app defers to then.
  */
 const probe = `(() => {
-  const afterPaint = (name) => requestAnimationFrame(() => setTimeout(() => performance.mark(name), 0));
   let listShown = false;
   new MutationObserver(() => {
     if (!listShown && document.querySelector('.receipt-panel')) {
       listShown = true;
-      afterPaint('receipts-painted');
+      requestAnimationFrame(() => setTimeout(() => performance.mark('receipts-painted'), 0));
     }
-    if (window.__tapAt !== undefined && !window.__detailDone && document.querySelector('.receipt-panel[data-unfolded="true"] .receipt-detail')) {
-      window.__detailDone = true;
-      window.__tapsMeasured = (window.__tapsMeasured || 0) + 1;
-      afterPaint('detail-painted-' + window.__tapsMeasured);
-    }
-    if (window.__detailDone && !window.__topDone && document.querySelector('.receipt-panel[data-unfolded="true"] .receipt-detail__payment')) {
-      window.__topDone = true;
-      afterPaint('detail-top-painted-' + window.__tapsMeasured);
-    }
-    if (window.__detailDone && !window.__wholeDone && document.querySelector('.receipt-panel[data-unfolded="true"] .receipt-detail__help')) {
-      window.__wholeDone = true;
-      afterPaint('detail-whole-painted-' + window.__tapsMeasured);
-    }
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-unfolded'] });
+  }).observe(document, { childList: true, subtree: true });
   document.addEventListener('click', (event) => {
-    if (event.target instanceof Element && event.target.closest('.receipt-panel__header')) {
-      window.__tapAt = event.timeStamp;
-      window.__detailDone = false;
-      window.__topDone = false;
-      window.__wholeDone = false;
-    }
+    if (!(event.target instanceof Element && event.target.closest('.receipt-panel__header'))) return;
+    window.__tapAt = event.timeStamp;
+    const tap = (window.__tapsMeasured = (window.__tapsMeasured || 0) + 1);
+    const parts = [
+      ['detail-painted-', '.receipt-detail'],
+      ['detail-top-painted-', '.receipt-detail__payment'],
+      ['detail-whole-painted-', '.receipt-detail__help'],
+    ];
+    let frames = 0;
+    const frame = () => {
+      while (parts.length > 0 && document.querySelector('.receipt-panel[data-unfolded="true"] ' + parts[0][1])) {
+        const name = parts.shift()[0] + tap;
+        setTimeout(() => performance.mark(name), 0);
+      }
+      frames += 1;
+      if (parts.length > 0 && frames < 600) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   }, true);
 })();`;
 
@@ -260,7 +263,10 @@ async function oneRun(
     const header = page.locator(`.receipt-panel[data-sale-id="${saleId}"] .receipt-panel__header`);
     if (cdp) await cdp.send('Profiler.start');
     if (trace) await startTrace(trace);
-    await header.click();
+    // A tap holds the finger down for a moment: what the press sets off (hover, focus, the
+    // pull-to-refresh's pointer handler) happens before the release, whose time the tap is
+    // measured from. A click without a pause would queue all of it behind the release.
+    await header.click({ delay: PRESS_MS });
     await page.waitForFunction(
       (n) => performance.getEntriesByName(`detail-painted-${n}`).length > 0,
       measured,
