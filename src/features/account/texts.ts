@@ -108,6 +108,12 @@ export const accountTexts = {
     'Os detalhes da factura foram alterados',
     'Dettagli di fatturazione aggiornati',
   ],
+  /** Why "Save changes" does nothing: the details are the ones already saved. */
+  invoiceUnchanged: [
+    'Nothing has changed yet.',
+    'Ainda não alteraste nada.',
+    'Non hai ancora modificato nulla.',
+  ],
 
   // Loyalty card
   loyaltyTitle: ['Loyalty ID', 'Identificação de fidelização', 'Numero Carta Lunevia'],
@@ -142,6 +148,18 @@ export const accountTexts = {
   deleteWarning: ['This cannot be undone', 'Esta acção não pode ser revertida', 'Non è possibile annullare'],
   deleteQuestion: ['Do you want to proceed?', 'Desejas continuar?', 'Vuoi continuare?'],
   deleteFieldLabel: ['Type "Remove"', 'Digite "Remove"', 'Scrivi "Remove"'],
+  /** Why "Delete account" does nothing: the field is empty. */
+  deleteWordMissing: [
+    'Type "Remove" to confirm.',
+    'Escreve "Remove" para confirmar.',
+    'Scrivi "Remove" per confermare.',
+  ],
+  /** Why "Delete account" does nothing: the field holds something else ("remove", a blank around it...). */
+  deleteWordWrong: [
+    'Type "Remove" exactly: capital R, no spaces.',
+    'Escreve "Remove" exatamente assim: R maiúsculo, sem espaços.',
+    'Scrivi "Remove" esattamente così: R maiuscola, senza spazi.',
+  ],
   deleted: [
     'Your account has been successfully deleted.',
     'A tua conta foi apagada com sucesso.',

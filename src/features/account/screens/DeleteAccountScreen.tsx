@@ -27,7 +27,15 @@ export default function DeleteAccountScreen() {
   const navigator = useNavigator();
   const { account } = useControllers();
   const [text, setText] = useState('');
+  const [hint, setHint] = useState<string | null>(null);
   const { busy, save, request } = useAccountSave(accountTexts.deleted);
+
+  const edit = (next: string) => {
+    setText(next);
+    setHint(null);
+  };
+  // A tap on the disabled button says, under the field, which word to type and how.
+  const explain = () => setHint(text === '' ? t.deleteWordMissing : t.deleteWordWrong);
 
   const remove = () =>
     save({
@@ -55,7 +63,8 @@ export default function DeleteAccountScreen() {
           name="confirmation"
           value={text}
           autoCapitalize="sentences"
-          onChange={setText}
+          errorText={hint}
+          onChange={edit}
         />
         <KiuButton
           label={t.deleteTitle}
@@ -64,6 +73,7 @@ export default function DeleteAccountScreen() {
           color={DANGER_RED}
           expanded
           isDisabled={!deletionConfirmed(text)}
+          onDisabledPressed={explain}
           isLoading={busy}
           onPressed={() => void remove()}
         />

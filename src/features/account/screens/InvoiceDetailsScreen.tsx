@@ -5,7 +5,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useControllers } from '../../../core/state';
 import { KiuPage, KiuText } from '../../../ui_kit';
 import { type Country, CountryPicker, decodeCountries, ITALY, loadCountries } from '../../auth';
-import { LABEL_GREY } from '../colors';
+import { DANGER_RED, LABEL_GREY } from '../colors';
 import { AccountSaveButton } from '../components/AccountSaveButton';
 import { AccountTextField } from '../components/AccountTextField';
 import { isCustomerSaveOutcome, useAccountSave } from '../components/accountSave';
@@ -45,6 +45,7 @@ export default function InvoiceDetailsScreen({
   const [invoiceName, setInvoiceName] = useState(initial.invoiceName);
   const [vatNumber, setVatNumber] = useState(initial.vatNumber);
   const [country, setCountry] = useState<Country>(ITALY);
+  const [hint, setHint] = useState<string | null>(null);
   const { busy, save, request } = useAccountSave(accountTexts.invoiceSaved);
 
   useEffect(() => {
@@ -63,6 +64,15 @@ export default function InvoiceDetailsScreen({
   }, [loadAll, initial.countryCode]);
 
   const saveDisabled = !invoiceChanged({ invoiceName, vatNumber, countryCode: country.countryCode }, initial);
+  // Any edit takes back the hint that a tap on the disabled save gave.
+  const editName = (text: string) => {
+    setInvoiceName(text);
+    setHint(null);
+  };
+  const editVatNumber = (text: string) => {
+    setVatNumber(text);
+    setHint(null);
+  };
 
   const pickCountry = () => {
     let key: string | undefined;
@@ -72,6 +82,7 @@ export default function InvoiceDetailsScreen({
         load={loadEu}
         onSelect={(picked) => {
           setCountry(picked);
+          setHint(null);
           if (key) navigator.remove(key);
         }}
       />,
@@ -107,13 +118,13 @@ export default function InvoiceDetailsScreen({
           label={t.invoiceNameLabel}
           name="invoiceName"
           value={invoiceName}
-          onChange={setInvoiceName}
+          onChange={editName}
         />
         <AccountTextField
           label={t.vatNumberLabel}
           name="vatNumber"
           value={vatNumber}
-          onChange={setVatNumber}
+          onChange={editVatNumber}
         />
         <button type="button" className="account-country-row" onClick={pickCountry}>
           <img className="account-country-row__flag" src={country.flag} alt="" width={40} height={40} />
@@ -128,12 +139,19 @@ export default function InvoiceDetailsScreen({
             <KiuText text={country.name} size="body" as="span" />
           </span>
         </button>
-        <AccountSaveButton
-          label={t.saveButton}
-          isDisabled={saveDisabled}
-          busy={busy}
-          onPressed={() => void submit()}
-        />
+        <div className="account-save">
+          <AccountSaveButton
+            label={t.saveButton}
+            isDisabled={saveDisabled}
+            onDisabledPressed={() => setHint(t.invoiceUnchanged)}
+            busy={busy}
+            onPressed={() => void submit()}
+          />
+          {/* No single field is at fault here, so the hint goes under the button that was tapped. */}
+          <div className="account-save__announcer" aria-live="polite">
+            {hint && <KiuText text={hint} size="sm" color={DANGER_RED} />}
+          </div>
+        </div>
       </div>
     </KiuPage>
   );

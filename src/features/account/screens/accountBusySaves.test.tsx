@@ -88,7 +88,7 @@ describe('account saves', () => {
     await act(async () => void app.navigator.push('/account-delete'));
     const button = screen.getByRole('button', { name: 'Delete account' });
     fireEvent.change(screen.getByLabelText('Type "Remove"'), { target: { value: 'Remove' } });
-    expect(button).toBeEnabled();
+    expect(button).not.toHaveAttribute('aria-disabled');
     fireEvent.click(button);
     fireEvent.click(button);
     await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'true'));

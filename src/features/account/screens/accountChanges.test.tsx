@@ -138,16 +138,16 @@ describe('invoice details', () => {
     );
     expect(await screen.findByText('Portugal')).toBeInTheDocument();
     const save = screen.getByRole('button', { name: 'Save changes' });
-    expect(save).toBeDisabled();
+    expect(save).toHaveAttribute('aria-disabled', 'true');
     const vat = screen.getByLabelText('VAT number');
     await userEvent.type(vat, '2');
-    expect(save).toBeEnabled();
+    expect(save).not.toHaveAttribute('aria-disabled');
     await userEvent.type(vat, '{Backspace}');
-    expect(save).toBeDisabled();
+    expect(save).toHaveAttribute('aria-disabled', 'true');
     // Choosing the same country again keeps it disabled.
     await userEvent.click(screen.getByText('VAT country'));
     await userEvent.click(await screen.findByRole('button', { name: /Portugal/ }));
-    expect(save).toBeDisabled();
+    expect(save).toHaveAttribute('aria-disabled', 'true');
     await userEvent.clear(screen.getByLabelText('Invoice name'));
     await userEvent.type(screen.getByLabelText('Invoice name'), 'Ana Lda');
     await userEvent.click(save);
@@ -257,12 +257,12 @@ describe('deletion', () => {
       ['Remove', false],
     ] as const) {
       fireEvent.change(field, { target: { value: text } });
-      expect(button).toHaveProperty('disabled', disabled);
+      expect(button.getAttribute('aria-disabled') === 'true').toBe(disabled);
     }
     await userEvent.click(button);
     await waitFor(() => expect(currentNotice()?.text).toBe('Occoreu um erro, por favor tenta mais tarde.'));
     expect(field).toHaveValue('Remove');
-    expect(button).toBeEnabled();
+    expect(button).not.toHaveAttribute('aria-disabled');
 
     await userEvent.click(button);
     await waitFor(() => expect(app.stack()).toEqual(['/account-deleted']));

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hideCurrentNotice } from '../../../ui_kit';
+import { TermsDialog } from '../../auth/screens/TermsDialog';
 import { UserEmailScreen } from '../../auth/screens/UserEmailScreen';
 import { UserNameScreen } from '../../auth/screens/UserNameScreen';
 import { renderInApp } from '../../auth/testing/authTestApp';
 import { refused, renderAccountApp, sampleCustomer, scriptedBackend } from '../testing/accountTestApp';
+import DeleteAccountScreen from './DeleteAccountScreen';
 import EmailScreen from './EmailScreen';
+import InvoiceDetailsScreen from './InvoiceDetailsScreen';
 import ProfileNameScreen from './ProfileNameScreen';
 
 afterEach(() => {
@@ -20,13 +23,35 @@ interface Form {
   button: string;
   /** Whether Enter in the field submits (and so explains) as the button does. */
   enter: boolean;
+  /** The hint goes under the button rather than describing the field (no single field is at fault). */
+  underButton?: boolean;
   /** Typed text and the hint a tap on the disabled button gives for it. */
   hints: readonly (readonly [string, string])[];
 }
 
-const accountApp = async (route: '/account-profile' | '/account-email') => {
+const ITALY = { name: 'Italy', flag: 'assets/images/flags/ita.png', countryCode: 'IT', callingCode: '+39' };
+const PORTUGAL = {
+  name: 'Portugal',
+  flag: 'assets/images/flags/prt.png',
+  countryCode: 'PT',
+  callingCode: '+351',
+};
+
+type AccountRoute = '/account-profile' | '/account-email' | '/account-fiscal-number' | '/account-delete';
+
+const accountApp = async (route: AccountRoute) => {
   const app = await renderAccountApp(<p>account</p>, {
-    routes: { '/account-profile': () => <ProfileNameScreen />, '/account-email': () => <EmailScreen /> },
+    routes: {
+      '/account-profile': () => <ProfileNameScreen />,
+      '/account-email': () => <EmailScreen />,
+      '/account-fiscal-number': () => (
+        <InvoiceDetailsScreen
+          loadAll={async () => [ITALY, PORTUGAL]}
+          loadEu={async () => [ITALY, PORTUGAL]}
+        />
+      ),
+      '/account-delete': () => <DeleteAccountScreen />,
+    },
   });
   await act(async () => void app.navigator.push(route));
   return app;
@@ -94,6 +119,35 @@ const forms: readonly Form[] = [
       ['a@b.it', 'Enter your full email address.'],
     ],
   },
+  {
+    screen: 'invoice details',
+    open: async () => {
+      const app = await accountApp('/account-fiscal-number');
+      return () => vi.mocked(app.backend.customer.updateCustomer).mock.calls.length > 0;
+    },
+    field: 'Invoice name',
+    button: 'Save changes',
+    enter: false,
+    underButton: true,
+    // The name the screen started with, again after an edit.
+    hints: [['Ana', 'Nothing has changed yet.']],
+  },
+  {
+    screen: 'account deletion',
+    open: async () => {
+      const app = await accountApp('/account-delete');
+      return () => vi.mocked(app.backend.account.deleteAccount).mock.calls.length > 0;
+    },
+    field: 'Type "Remove"',
+    button: 'Delete account',
+    enter: false,
+    hints: [
+      ['', 'Type "Remove" to confirm.'],
+      ['remove', 'Type "Remove" exactly: capital R, no spaces.'],
+      ['Remove ', 'Type "Remove" exactly: capital R, no spaces.'],
+      ['Remover', 'Type "Remove" exactly: capital R, no spaces.'],
+    ],
+  },
 ];
 
 describe.each(forms)('$screen: a tap on the disabled button says why', (form) => {
@@ -108,7 +162,11 @@ describe.each(forms)('$screen: a tap on the disabled button says why', (form) =>
       fireEvent.click(button);
       const shown = screen.getByText(hint);
       expect(shown.closest('[aria-live="polite"]')).not.toBeNull();
-      expect(field).toHaveAccessibleDescription(hint);
+      if (form.underButton) {
+        expect(button.compareDocumentPosition(shown) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      } else {
+        expect(field).toHaveAccessibleDescription(hint);
+      }
       fireEvent.change(field, { target: { value: `${typed}x` } });
       expect(screen.queryByText(hint)).toBeNull();
       if (form.enter) {
@@ -143,6 +201,22 @@ describe('account e-mail after a refused send', () => {
 
 describe('the hints in Portuguese and Italian', () => {
   it.each([
+    ['pt-PT', '/account-fiscal-number', 'Salvar alterações', 'Ainda não alteraste nada.'],
+    ['it-IT', '/account-delete', 'Elimina account', 'Scrivi "Remove" per confermare.'],
+  ] as const)('%s, %s', async (language, route, button, hint) => {
+    const app = await renderAccountApp(<p>account</p>, {
+      language,
+      routes: {
+        '/account-fiscal-number': () => <InvoiceDetailsScreen loadAll={async () => [ITALY]} />,
+        '/account-delete': () => <DeleteAccountScreen />,
+      },
+    });
+    await act(async () => void app.navigator.push(route));
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(screen.getByText(hint)).toBeInTheDocument();
+  });
+
+  it.each([
     ['pt-PT', <UserNameScreen key="n" />, 'name', 'Al', 'Insere pelo menos 3 caracteres.'],
     ['it-IT', <UserNameScreen key="n" />, 'name', '', 'Inserisci il tuo nome.'],
     ['pt-PT', <UserEmailScreen key="e" />, 'email', '', 'Insere o teu endereço de email.'],
@@ -153,5 +227,50 @@ describe('the hints in Portuguese and Italian', () => {
     fireEvent.change(field, { target: { value: typed } });
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(screen.getByText(hint)).toBeInTheDocument();
+  });
+});
+
+describe('invoice details: choosing a country is an edit too', () => {
+  it('takes the hint away, and the same country again leaves the save off', async () => {
+    await accountApp('/account-fiscal-number');
+    const save = screen.getByRole('button', { name: 'Save changes' });
+    fireEvent.click(save);
+    expect(screen.getByText('Nothing has changed yet.')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('VAT country'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Italy' }));
+    await waitFor(() => expect(screen.queryByText('Nothing has changed yet.')).toBeNull());
+    expect(save).toHaveAttribute('aria-disabled', 'true');
+  });
+});
+
+describe('the terms: a tap on "Agree and create account" without the age box', () => {
+  it('asks for the box under it, described by the hint; ticking it takes the hint away and agrees', () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('# Terms', { status: 200 })),
+    );
+    const onAgree = vi.fn();
+    renderInApp(
+      <TermsDialog
+        over18={false}
+        onOver18Change={() => undefined}
+        onClose={() => undefined}
+        onAgree={onAgree}
+      />,
+    );
+    const hint = 'Tick the box to confirm you are over 18.';
+    const box = screen.getByRole('checkbox', { name: 'I am above 18 years old.' });
+    const agree = screen.getByRole('button', { name: 'Agree and create account' });
+    expect(agree).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(agree);
+    const shown = screen.getByText(hint);
+    expect(shown.closest('[aria-live="polite"]')).not.toBeNull();
+    expect(box).toHaveAccessibleDescription(hint);
+    expect(onAgree).not.toHaveBeenCalled();
+    fireEvent.click(box);
+    expect(screen.queryByText(hint)).toBeNull();
+    fireEvent.click(agree);
+    expect(onAgree).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
   });
 });

@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { KiuButton, KiuColor, KiuDialog, KiuText } from '../../../ui_kit';
 import { TermsDocumentView, termsTitle } from '../../home';
@@ -7,6 +7,12 @@ import './screens.css';
 
 const over18Text: Texts = ['I am above 18 years old.', 'Sou maior de 18 anos.', 'Ho più di 18 anni'];
 const agreeText: Texts = ['Agree and create account', 'Concordar e criar conta', "Accetta e crea l'account"];
+/** Why "Agree and create account" does nothing: the age box is not ticked. */
+const over18HintText: Texts = [
+  'Tick the box to confirm you are over 18.',
+  'Marca a caixa para confirmares que és maior de 18 anos.',
+  'Spunta la casella per confermare che hai più di 18 anni.',
+];
 const closeText: Texts = ['Close', 'Fechar', 'Chiudi'];
 
 export interface TermsDialogProps {
@@ -23,6 +29,8 @@ export function TermsDialog({ over18: initialOver18, onOver18Change, onClose, on
   const [over18, setOver18] = useState(initialOver18);
   // The registration is on its way until the dialog closes (signed in, or the failure closes it).
   const [busy, setBusy] = useState(false);
+  const [hinted, setHinted] = useState(false);
+  const hintId = useId();
   const agreed = useRef(false);
   const agree = () => {
     if (agreed.current) return;
@@ -51,17 +59,32 @@ export function TermsDialog({ over18: initialOver18, onOver18Change, onClose, on
       outerInset={16}
       actions={
         <div className="terms-dialog__actions">
-          <label className="terms-dialog__check">
-            <input
-              type="checkbox"
-              checked={over18}
-              onChange={(e) => {
-                setOver18(e.target.checked);
-                onOver18Change(e.target.checked);
-              }}
-            />
-            <KiuText text={localizedText(l10n, over18Text)} size="body" />
-          </label>
+          <div className="terms-dialog__age">
+            <label className="terms-dialog__check">
+              <input
+                type="checkbox"
+                checked={over18}
+                aria-describedby={hinted ? hintId : undefined}
+                onChange={(e) => {
+                  setOver18(e.target.checked);
+                  setHinted(false);
+                  onOver18Change(e.target.checked);
+                }}
+              />
+              <KiuText text={localizedText(l10n, over18Text)} size="body" />
+            </label>
+            {/* Present before the hint, so that screen readers announce it as soon as it shows. */}
+            <div className="terms-dialog__announcer" aria-live="polite">
+              {hinted && (
+                <KiuText
+                  id={hintId}
+                  text={localizedText(l10n, over18HintText)}
+                  size="sm"
+                  color={KiuColor.dangerRed}
+                />
+              )}
+            </div>
+          </div>
           <KiuButton
             label={localizedText(l10n, agreeText)}
             variant="solid"
@@ -69,6 +92,7 @@ export function TermsDialog({ over18: initialOver18, onOver18Change, onClose, on
             color={KiuColor.brandOrange}
             expanded
             isDisabled={!over18}
+            onDisabledPressed={() => setHinted(true)}
             isLoading={busy}
             onPressed={agree}
           />

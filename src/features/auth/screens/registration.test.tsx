@@ -94,9 +94,9 @@ describe('e-mail screen', () => {
     const agree = () => within(dialog).getByRole('button', { name: 'Agree and create account' });
     const box = () => within(dialog).getByRole('checkbox', { name: 'I am above 18 years old.' });
     expect(box()).toBeChecked();
-    expect(agree()).toBeEnabled();
+    expect(agree()).not.toHaveAttribute('aria-disabled');
     fireEvent.click(box());
-    expect(agree()).toBeDisabled();
+    expect(agree()).toHaveAttribute('aria-disabled', 'true');
 
     fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     expect(app.stack()).toEqual(['first']);
