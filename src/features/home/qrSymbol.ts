@@ -179,6 +179,21 @@ function isMasked(mask: number, row: number, col: number): boolean {
   }
 }
 
+/**
+ * Every mask repeats every 12 rows and 6 columns: one tile per mask, so that masking a symbol
+ * is a table look-up per module rather than a formula (the masking runs 8 times per symbol,
+ * usually as code that has not run before).
+ */
+const MASK_ROWS = 12;
+const MASK_COLS = 6;
+const MASK_TILES = Array.from({ length: 8 }, (_, mask) => {
+  const tile = new Uint8Array(MASK_ROWS * MASK_COLS);
+  for (let row = 0; row < MASK_ROWS; row += 1)
+    for (let col = 0; col < MASK_COLS; col += 1)
+      tile[row * MASK_COLS + col] = isMasked(mask, row, col) ? 1 : 0;
+  return tile;
+});
+
 /** A symbol's modules (1 dark), row by row, with the function modules marked. */
 class Matrix {
   readonly modules: Uint8Array;
@@ -206,11 +221,20 @@ class Matrix {
     this.fix(size - 8, 8, true);
   }
 
-  applyMask(mask: number): void {
+  /**
+   * Masks the data modules of `from` (an unmasked copy of these modules, or these modules
+   * themselves) into these modules; the function modules stay as they are.
+   */
+  applyMask(mask: number, from: Uint8Array = this.modules): void {
     const { size, modules, reserved } = this;
-    for (let row = 0, at = 0; row < size; row += 1)
-      for (let col = 0; col < size; col += 1, at += 1)
-        if (!reserved[at] && isMasked(mask, row, col)) modules[at] ^= 1;
+    const tile = MASK_TILES[mask];
+    for (let row = 0, at = 0; row < size; row += 1) {
+      const tileRow = (row % MASK_ROWS) * MASK_COLS;
+      for (let col = 0, tileCol = 0; col < size; col += 1, at += 1) {
+        if (!reserved[at]) modules[at] = from[at] ^ tile[tileRow + tileCol];
+        tileCol = tileCol === MASK_COLS - 1 ? 0 : tileCol + 1;
+      }
+    }
   }
 }
 
@@ -342,14 +366,15 @@ export function qrModules(
   const matrix = new Matrix(version * 4 + 17);
   drawFunctionPatterns(matrix, version);
   drawCodewords(matrix, codewords(dataStream(bytes, version), version));
+  // Each candidate is masked from a copy of the unmasked data, rather than masked and unmasked.
+  const unmasked = matrix.modules.slice();
   let chosen = mask ?? 0;
   if (mask === undefined) {
     let least = Number.POSITIVE_INFINITY;
     for (let candidate = 0; candidate < 8; candidate += 1) {
       matrix.drawFormat(candidate);
-      matrix.applyMask(candidate);
+      matrix.applyMask(candidate, unmasked);
       const points = penalty(matrix);
-      matrix.applyMask(candidate);
       if (points < least) {
         least = points;
         chosen = candidate;
@@ -357,7 +382,7 @@ export function qrModules(
     }
   }
   matrix.drawFormat(chosen);
-  matrix.applyMask(chosen);
+  matrix.applyMask(chosen, unmasked);
   return { size: matrix.size, version, modules: matrix.modules };
 }
 
