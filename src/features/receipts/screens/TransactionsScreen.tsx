@@ -145,12 +145,17 @@ function DetailWarmUp({ sale }: { sale: Sale }) {
   }, []);
   useEffect(() => {
     if (!host) return undefined;
-    // Long enough for the part of the detail built a frame after the rest.
+    // Kept a moment, so that its effects run too.
     const timer = setTimeout(() => setHost(null), 500);
     return () => clearTimeout(timer);
   }, [host]);
+  // Whole at once (nothing here is drawn, so there are no frames to spread it over), with the
+  // spinner for its status: it asks for nothing.
   return host
-    ? createPortal(<TransactionDetail sale={sale} statusAfter={Number.POSITIVE_INFINITY} staged />, host)
+    ? createPortal(
+        <TransactionDetail sale={sale} statusAfter={Number.POSITIVE_INFINITY} staged={false} />,
+        host,
+      )
     : null;
 }
 
