@@ -12,7 +12,7 @@ import {
 import { GATE_TOKEN_PATH } from '../features/home/gateTokenPath';
 import { readStoredHomeStart } from '../platform/storedStart';
 import { applyAppStyles } from './appStyles';
-import { loadPredrawPictures, predrawGateCode } from './gatePredraw';
+import { predrawGateCode, preparePredraw } from './gatePredraw';
 
 /** How long the application's code waits for the early answer before it is evaluated anyway. */
 export const EARLY_DRAW_WAIT_MS = 300;
@@ -46,9 +46,9 @@ export async function sendGateTokenBeforeTheApp(): Promise<void> {
         ...Object.fromEntries(apiBaseOptions.headers),
         authorization: `Bearer ${start.accessToken}`,
       });
-      // The styles are parsed, and the copy's pictures loaded, while the request is on its way.
+      // The styles are parsed, and the copy readied, while the request is on its way.
       styles = applyAppStyles();
-      loadPredrawPictures();
+      preparePredraw();
       // The code is drawn as soon as it is here (and styled). The application's code is evaluated
       // after that, or after a short wait for a slow answer: evaluating it takes the main thread
       // for longer than the request takes, and an answer arriving meanwhile would wait for it.

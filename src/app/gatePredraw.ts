@@ -49,15 +49,22 @@ function shellHtml(qrSize: number, version: number, path: string, screenHeight: 
 let logo: HTMLImageElement | undefined;
 
 /**
- * Loads the pictures of the copy while its code is still on its way (a home start): an SVG
- * picture is parsed as a document of its own when it arrives, and, loaded only with the copy, that
- * work came between the code's drawing and its frame.
+ * Readies the copy while its code is still on its way (a home start), on a main thread that
+ * only waits for the answer then. The pictures are loaded: an SVG picture is parsed as a document
+ * of its own when it arrives, and, loaded only with the copy, that work came between the code's
+ * drawing and its frame. And a stand-in token of a gate token's length is encoded once and
+ * thrown away, so that the real code is encoded by code that has already run, several times
+ * faster than on a first run.
  */
-export function loadPredrawPictures(): void {
+export function preparePredraw(): void {
   if (logo) return;
   logo = new Image();
   logo.src = LOGO_SRC;
+  drawableQrSymbol(STAND_IN_TOKEN);
 }
+
+/** A text of a gate token's length ("gt_" and 24 characters). */
+const STAND_IN_TOKEN = `gt_${'0'.repeat(24)}`;
 
 /** The gate token in an early answer's body, or undefined for anything else. */
 function tokenOf(body: string): string | undefined {
