@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { expectTopRoute } from './support/app';
-import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode, uniquePhoneNumber } from './support/auth';
+import {
+  openWelcome,
+  signUpToEmail,
+  smsCodeFor,
+  submitPhoneNumber,
+  typeCode,
+  uniquePhoneNumber,
+} from './support/auth';
 import { seedShopper, signIn } from './support/home';
 import { openRoute } from './support/screens';
 
@@ -147,15 +154,12 @@ test.describe('in Italian', () => {
 
   test('the terms, the invoice details and the deletion say why, in Italian', async ({ page }) => {
     const phoneNumber = uniquePhoneNumber();
-    await openWelcome(page);
-    await submitPhoneNumber(page, phoneNumber, 'Cominciamo', 'Avanti');
-    await typeCode(page, (await smsCodeFor(phoneNumber)).code);
-    await top(page).getByRole('button', { name: 'Avanti' }).click();
-    await expectTopRoute(page, '/auth-user-name');
-    await top(page).getByLabel('Nome').fill('Grazia Deledda');
-    await top(page).getByRole('button', { name: 'Avanti' }).click();
-    await expectTopRoute(page, '/auth-user-email');
-    await top(page).getByLabel('Indirizzo email').fill(`grazia-${phoneNumber}@example.com`);
+    await signUpToEmail(page, phoneNumber, 'Grazia Deledda', `grazia-${phoneNumber}@example.com`, {
+      start: 'Cominciamo',
+      next: 'Avanti',
+      name: 'Nome',
+      email: 'Indirizzo email',
+    });
     await top(page).getByRole('button', { name: 'Avanti' }).click();
     await untickAndTapAgree(page, {
       terms: 'Termini e Condizioni di utilizzo',

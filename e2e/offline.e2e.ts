@@ -4,6 +4,7 @@ import {
   openWelcome,
   seedCustomer,
   signInToHome,
+  signUpToEmail,
   smsCodeFor,
   submitPhoneNumber,
   typeCode,
@@ -372,16 +373,8 @@ test.describe('offline sweep: sign-in and registration', () => {
     context,
   }) => {
     const phoneNumber = uniquePhoneNumber();
-    await openWelcome(page);
-    await submitPhoneNumber(page, phoneNumber, 'Let’s start', 'Next');
-    await typeCode(page, (await smsCodeFor(phoneNumber)).code);
-    await top(page).getByRole('button', { name: 'Next' }).click();
-    await expectTopRoute(page, '/auth-user-name');
-    await top(page).getByLabel('Name').fill('Grace Hopper');
-    await top(page).getByRole('button', { name: 'Next' }).click();
-    await expectTopRoute(page, '/auth-user-email');
     const email = `offline-new-${phoneNumber}@example.com`;
-    await top(page).getByLabel('Email address').fill(email);
+    await signUpToEmail(page, phoneNumber, 'Grace Hopper', email);
 
     // The terms dialog opened offline cannot load: it says so and loads once the connection is back.
     await offline(context);

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectTopRoute, screenshot } from './support/app';
-import { seedShopper, signIn } from './support/home';
-import { admin } from './support/sandbox';
+import { signIn } from './support/home';
+import { seedPurchases } from './support/receipts';
 
 // What each frame of an unfolding panel holds, from the tap on: the tap's frame answers with the
 // panel starting to open (nothing of the detail is in view yet), the detail's top and its rest
@@ -29,22 +29,8 @@ const recordStatusRequests = `(() => {
   };
 })();`;
 
-async function seedSales(): Promise<{ shopper: Awaited<ReturnType<typeof seedShopper>>; ids: number[] }> {
-  const shopper = await seedShopper('ready');
-  for (let i = 0; i < 4; i += 1) {
-    await admin('/purchases', {
-      userId: shopper.userId,
-      storeId: (i % 3) + 1,
-      timestamp: new Date(Date.UTC(2024, 5, 1 + i, 9)).toISOString().replace(/\.\d{3}Z$/, 'Z'),
-      lines: [
-        { productId: (i % 8) + 1, quantity: 1 },
-        { productId: 3, quantity: 0.25 },
-      ],
-    });
-  }
-  const { sales } = await admin<{ sales: { id: number }[] }>(`/sales?userId=${shopper.userId}`);
-  return { shopper, ids: sales.map((sale) => sale.id) };
-}
+/** A shopper with four purchases a day apart. */
+const seedSales = () => seedPurchases(4, (i) => new Date(Date.UTC(2024, 5, 1 + i, 9)));
 
 const receipts = (page: Page) => page.locator('.nav-screen[data-route="/receipt"]');
 const panel = (page: Page, saleId: number) =>

@@ -1,29 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectTopRoute, screenshot } from './support/app';
-import { type Shopper, seedShopper, signIn } from './support/home';
-import { admin } from './support/sandbox';
+import { signIn } from './support/home';
+import { seedPurchases } from './support/receipts';
 
 // A long purchase history: the list mounts only the rows in and near the view.
 const SALES = 200;
 
 /** A shopper with SALES purchases an hour apart; their ids, newest first as the list shows them. */
-async function seedLongHistory(): Promise<{ shopper: Shopper; ids: number[] }> {
-  const shopper = await seedShopper('ready');
-  const start = Date.UTC(2024, 0, 1);
-  for (let i = 0; i < SALES; i += 1) {
-    await admin('/purchases', {
-      userId: shopper.userId,
-      storeId: (i % 3) + 1,
-      timestamp: new Date(start + i * 3_600_000).toISOString().replace(/\.\d{3}Z$/, 'Z'),
-      lines: [
-        { productId: (i % 8) + 1, quantity: 1 },
-        { productId: 3, quantity: 0.25 },
-      ],
-    });
-  }
-  const { sales } = await admin<{ sales: { id: number }[] }>(`/sales?userId=${shopper.userId}`);
-  return { shopper, ids: sales.map((sale) => sale.id) };
-}
+const seedLongHistory = () => seedPurchases(SALES, (i) => new Date(Date.UTC(2024, 0, 1) + i * 3_600_000));
 
 const receipts = (page: Page) => page.locator('.nav-screen[data-route="/receipt"]');
 const area = (page: Page) => receipts(page).locator('.kiu-pull-to-refresh');

@@ -1,12 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectTopRoute, screenshot } from './support/app';
 import {
-  openWelcome,
   type SeededShopper as Shopper,
   signInToHome,
-  smsCodeFor,
-  submitPhoneNumber,
-  typeCode,
+  signUpToEmail,
   uniquePhoneNumber,
 } from './support/auth';
 import { admin } from './support/sandbox';
@@ -146,15 +143,7 @@ test('removing the only other active card is explained; an expired card goes aft
 
 test('a shopper who just registered adds a first card and goes on to the tutorial', async ({ page }) => {
   const phoneNumber = uniquePhoneNumber();
-  await openWelcome(page);
-  await submitPhoneNumber(page, phoneNumber, 'Let’s start', 'Next');
-  await typeCode(page, (await smsCodeFor(phoneNumber)).code);
-  await top(page).getByRole('button', { name: 'Next' }).click();
-  await expectTopRoute(page, '/auth-user-name');
-  await top(page).getByLabel('Name').fill('Katherine Johnson');
-  await top(page).getByRole('button', { name: 'Next' }).click();
-  await expectTopRoute(page, '/auth-user-email');
-  await top(page).getByLabel('Email address').fill(`new-${phoneNumber}@example.com`);
+  await signUpToEmail(page, phoneNumber, 'Katherine Johnson', `new-${phoneNumber}@example.com`);
   await top(page).getByRole('button', { name: 'Next' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Agree and create account' }).click();
   await expectTopRoute(page, '/auth-account-created');

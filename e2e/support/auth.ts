@@ -104,3 +104,41 @@ export async function signInToHome(
   await signInWithCode(page, phoneNumber, texts);
   await expectTopRoute(page, '/home');
 }
+
+/** The words a new shopper meets on the way to the e-mail step, in the page's language. */
+export interface SignUpWords {
+  start: string;
+  next: string;
+  name: string;
+  email: string;
+}
+
+export const ENGLISH_SIGN_UP: SignUpWords = {
+  start: 'Let’s start',
+  next: 'Next',
+  name: 'Name',
+  email: 'Email address',
+};
+
+/**
+ * A new number signs in, types its name and reaches the e-mail step with the address typed;
+ * the caller taps "Next" (online or not) to go on to the terms.
+ */
+export async function signUpToEmail(
+  page: Page,
+  phoneNumber: string,
+  name: string,
+  email: string,
+  words: SignUpWords = ENGLISH_SIGN_UP,
+): Promise<void> {
+  const top = page.locator('.nav-screen[data-top="true"]');
+  await openWelcome(page);
+  await submitPhoneNumber(page, phoneNumber, words.start, words.next);
+  await typeCode(page, (await smsCodeFor(phoneNumber)).code);
+  await top.getByRole('button', { name: words.next }).click();
+  await expectTopRoute(page, '/auth-user-name');
+  await top.getByLabel(words.name).fill(name);
+  await top.getByRole('button', { name: words.next }).click();
+  await expectTopRoute(page, '/auth-user-email');
+  await top.getByLabel(words.email).fill(email);
+}

@@ -1,0 +1,28 @@
+import { type Shopper, seedShopper } from './home';
+import { admin } from './sandbox';
+
+/**
+ * A ready shopper with `count` purchases, each of two lines (one weighed), in the shops by turns,
+ * the i-th at `timestampOf(i)`; with their ids newest first, as the list shows them.
+ */
+export async function seedPurchases(
+  count: number,
+  timestampOf: (i: number) => Date,
+): Promise<{ shopper: Shopper; ids: number[] }> {
+  const shopper = await seedShopper('ready');
+  for (let i = 0; i < count; i += 1) {
+    await admin('/purchases', {
+      userId: shopper.userId,
+      storeId: (i % 3) + 1,
+      timestamp: timestampOf(i)
+        .toISOString()
+        .replace(/\.\d{3}Z$/, 'Z'),
+      lines: [
+        { productId: (i % 8) + 1, quantity: 1 },
+        { productId: 3, quantity: 0.25 },
+      ],
+    });
+  }
+  const { sales } = await admin<{ sales: { id: number }[] }>(`/sales?userId=${shopper.userId}`);
+  return { shopper, ids: sales.map((sale) => sale.id) };
+}
