@@ -11,6 +11,7 @@ export {
 } from './KiuButton';
 export { KiuDialog, type KiuDialogAction, type KiuDialogProps } from './KiuDialog';
 export { defaultErrorTitle, KiuErrorView, type KiuErrorViewProps, retryLinkText } from './KiuErrorView';
+export { KiuLiveMessage, type KiuLiveMessageProps } from './KiuLiveMessage';
 export { KiuLoading, type KiuLoadingProps, KiuLoadingSize, kiuLoadingDimensions } from './KiuLoading';
 export { KiuPage, type KiuPageProps, LOCK_SCREEN_NAME, useKiuPage } from './KiuPage';
 export { KIU_PULL_THRESHOLD_PX, KiuPullToRefresh, type KiuPullToRefreshProps } from './KiuPullToRefresh';

@@ -1,5 +1,5 @@
 import { type HTMLAttributes, type ReactNode, useId } from 'react';
-import { KiuText } from '../../../ui_kit';
+import { KiuLiveMessage } from '../../../ui_kit';
 import { DANGER_RED } from '../colors';
 
 export interface AccountTextFieldProps {
@@ -73,18 +73,13 @@ export function AccountTextField({
         </div>
         {trailing}
       </div>
-      {/* Present before any error, so that screen readers announce one as soon as it shows. */}
-      <div className="account-field__announcer" aria-live="polite">
-        {errorText && (
-          <KiuText
-            id={errorId}
-            className="account-field__error"
-            text={errorText}
-            size="sm"
-            color={DANGER_RED}
-          />
-        )}
-      </div>
+      <KiuLiveMessage
+        className="account-field__announcer"
+        id={errorId}
+        textClassName="account-field__error"
+        text={errorText}
+        color={DANGER_RED}
+      />
     </div>
   );
 }

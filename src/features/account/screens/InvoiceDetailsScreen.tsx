@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useControllers } from '../../../core/state';
-import { KiuPage, KiuText } from '../../../ui_kit';
+import { KiuLiveMessage, KiuPage, KiuText } from '../../../ui_kit';
 import { type Country, CountryPicker, decodeCountries, ITALY, loadCountries } from '../../auth';
 import { DANGER_RED, LABEL_GREY } from '../colors';
 import { AccountSaveButton } from '../components/AccountSaveButton';
@@ -148,9 +148,7 @@ export default function InvoiceDetailsScreen({
             onPressed={() => void submit()}
           />
           {/* No single field is at fault here, so the hint goes under the button that was tapped. */}
-          <div className="account-save__announcer" aria-live="polite">
-            {hint && <KiuText text={hint} size="sm" color={DANGER_RED} />}
-          </div>
+          <KiuLiveMessage className="account-save__announcer" text={hint} color={DANGER_RED} />
         </div>
       </div>
     </KiuPage>

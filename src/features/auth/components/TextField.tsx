@@ -1,5 +1,5 @@
 import { type HTMLAttributes, type ReactNode, useEffect, useId, useRef } from 'react';
-import { KiuColor, KiuText } from '../../../ui_kit';
+import { KiuColor, KiuLiveMessage, KiuText } from '../../../ui_kit';
 import './authForms.css';
 
 export interface TextFieldProps {
@@ -81,18 +81,13 @@ export function TextField({
           <KiuText text={label} size="sm" />
         </label>
       )}
-      {/* Present before any error, so that screen readers announce one as soon as it shows. */}
-      <div className="auth-field__announcer" aria-live="polite">
-        {errorText && (
-          <KiuText
-            id={errorId}
-            className="auth-field__error"
-            text={errorText}
-            size="sm"
-            color={KiuColor.dangerRed}
-          />
-        )}
-      </div>
+      <KiuLiveMessage
+        className="auth-field__announcer"
+        id={errorId}
+        textClassName="auth-field__error"
+        text={errorText}
+        color={KiuColor.dangerRed}
+      />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { X } from 'lucide-react';
 import { useId, useRef, useState } from 'react';
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
-import { KiuButton, KiuColor, KiuDialog, KiuText } from '../../../ui_kit';
+import { KiuButton, KiuColor, KiuDialog, KiuLiveMessage, KiuText } from '../../../ui_kit';
 import { TermsDocumentView, termsTitle } from '../../home';
 import './screens.css';
 
@@ -73,17 +73,12 @@ export function TermsDialog({ over18: initialOver18, onOver18Change, onClose, on
               />
               <KiuText text={localizedText(l10n, over18Text)} size="body" />
             </label>
-            {/* Present before the hint, so that screen readers announce it as soon as it shows. */}
-            <div className="terms-dialog__announcer" aria-live="polite">
-              {hinted && (
-                <KiuText
-                  id={hintId}
-                  text={localizedText(l10n, over18HintText)}
-                  size="sm"
-                  color={KiuColor.dangerRed}
-                />
-              )}
-            </div>
+            <KiuLiveMessage
+              className="terms-dialog__announcer"
+              id={hintId}
+              text={hinted ? localizedText(l10n, over18HintText) : null}
+              color={KiuColor.dangerRed}
+            />
           </div>
           <KiuButton
             label={localizedText(l10n, agreeText)}

@@ -3,7 +3,7 @@ import { localizedText, useL10n } from '../../../core/l10n';
 import { useControllers, useStateWaiter } from '../../../core/state';
 import { getPlatform } from '../../../platform';
 import type { StripeCardFieldState } from '../../../platform/stripe';
-import { KiuButton, KiuColor, KiuLoading, KiuText } from '../../../ui_kit';
+import { KiuButton, KiuColor, KiuLiveMessage, KiuLoading, KiuText } from '../../../ui_kit';
 import { stripeCardRequest } from '../records';
 import type { WalletState } from '../WalletController';
 import { CardErrorPanel } from './CardErrorPanel';
@@ -151,11 +151,11 @@ export function StripeCardForm({ setAsDefault, onSuccess, errorPanel }: StripeCa
       )}
       <div className="stripe-card-form__field">
         <div ref={fieldSlot} className="stripe-card-form__slot" data-ready={field.ready} />
-        <div className="stripe-card-form__hint" aria-live="polite">
-          {incomplete && (
-            <KiuText text={localizedText(l10n, cardIncompleteText)} size="sm" color={KiuColor.ink} />
-          )}
-        </div>
+        <KiuLiveMessage
+          className="stripe-card-form__hint"
+          text={incomplete ? localizedText(l10n, cardIncompleteText) : null}
+          color={KiuColor.ink}
+        />
         {waitingForField && preparation !== 'failed' && (
           <div className="stripe-card-form__waiting">
             <KiuLoading size="sm" color={KiuColor.brandOrange} />
