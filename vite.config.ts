@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { preloadAppPlugin } from './scripts/preloadApp.ts';
+import { firstScriptPlugin } from './scripts/firstScript.ts';
 import { type PolicyConfig, securityPolicyPlugin } from './scripts/securityPolicy.ts';
 
 // The build configuration is chosen at build time: APP_CONFIG=<name> reads config/<name>.json.
@@ -19,18 +19,20 @@ const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, 'packag
 
 const buildConfig = JSON.parse(readFileSync(configFile, 'utf8')) as PolicyConfig;
 
+const alias = { '@app-config': configFile };
+const define = { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) };
+
 export default defineConfig({
-  // Source maps are written hidden (no reference in the bundle) and moved to sourcemaps/, outside
-  // dist/, for symbolicating crash reports; the shipped bundle carries none.
   plugins: [
     react(),
+    // The first script is written into the built page; the policy after it allows it by its hash.
+    firstScriptPlugin({ first: '/src/boot.ts', app: '/src/main.tsx', alias, define }),
+    // Source maps are written hidden (no reference in the bundle) and moved to sourcemaps/,
+    // outside dist/, for symbolicating crash reports; the shipped bundle carries none.
     securityPolicyPlugin(buildConfig, resolve(import.meta.dirname, 'sourcemaps')),
-    preloadAppPlugin('/src/main.tsx'),
   ],
-  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
-  resolve: {
-    alias: { '@app-config': configFile },
-  },
+  define,
+  resolve: { alias },
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {

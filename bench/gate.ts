@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { pauseClock } from '../e2e/support/home';
+import { printTrace, startTrace } from './trace';
 
 const RUNS = Number(process.env.BENCH_QR_RUNS ?? process.env.BENCH_RUNS ?? 7);
 const ADDED_LATENCY_MS = 150;
@@ -172,22 +173,27 @@ async function qrDrawnAt(page: Page, url: string): Promise<number> {
   }
 }
 
-/** Where the app's time to the code goes: its script in, the gate-token request sent and answered. */
+/**
+ * Where the app's time to the code goes: its first script started, the stored session read (the
+ * key database opened and both tokens decrypted), the gate-token request sent and answered.
+ */
 interface Milestones {
-  scriptsIn: number;
+  firstScript: number;
+  sessionRead: number;
   requestSent: number;
   answered: number;
 }
 
 async function milestones(page: Page): Promise<Milestones> {
   return page.evaluate(() => {
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const gate = entries.find((e) => e.name.endsWith('/gate-token'));
-    const sent = gate?.startTime ?? Number.NaN;
-    const scripts = entries.filter((e) => e.initiatorType === 'script' && e.startTime <= sent);
+    const gate = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+      e.name.endsWith('/gate-token'),
+    );
+    const mark = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;
     return {
-      scriptsIn: Math.max(0, ...scripts.map((e) => e.responseEnd)),
-      requestSent: sent,
+      firstScript: mark('first-script'),
+      sessionRead: mark('session-read'),
+      requestSent: gate?.startTime ?? Number.NaN,
       answered: gate?.responseEnd ?? Number.NaN,
     };
   });
@@ -304,8 +310,9 @@ export async function gateBench(preview: string): Promise<void> {
     }
     const at = (key: keyof Milestones) => median(appMilestones.map((m) => m[key])).toFixed(0);
     console.log(
-      `Where the app's time goes in the device model (medians): script in at ${at('scriptsIn')} ms, ` +
-        `gate-token request sent at ${at('requestSent')} ms, answered at ${at('answered')} ms, ` +
+      `Where the app's time goes in the device model (medians): first script at ${at('firstScript')} ms, ` +
+        `session read at ${at('sessionRead')} ms, gate-token request sent at ${at('requestSent')} ms, ` +
+        `answered at ${at('answered')} ms, ` +
         `QR drawn at ${median(times.device.app).toFixed(0)} ms`,
     );
     const counts = new Map<string, number>();
@@ -324,6 +331,17 @@ export async function gateBench(preview: string): Promise<void> {
     console.log(
       `  ${once ? 'customer, gate token, payment methods and shops once each' : 'NOT one request each'}\n`,
     );
+
+    if (process.env.BENCH_TRACE) {
+      // One more start in the device model, traced: the main thread's work up to the drawn code.
+      const page = await context.newPage();
+      await applyModel(page, 'device');
+      const cdp = await context.newCDPSession(page);
+      await startTrace(cdp);
+      const drawn = await qrDrawnAt(page, preview);
+      await printTrace(cdp, 'a start to the drawn code, device model', 'qr-drawn', drawn);
+      await page.close();
+    }
 
     await adminCall('/wallet', { userId, gateTokenValiditySeconds: SOAK_VALIDITY_SECONDS });
     await soak(context, preview);

@@ -4,6 +4,7 @@
 import { loadavg } from 'node:os';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { type Cdp, printTrace, startTrace } from './trace';
 
 const SALES = Number(process.env.BENCH_SALES ?? 1000);
 const RUNS = Number(process.env.BENCH_RECEIPT_RUNS ?? 5);
@@ -57,8 +58,6 @@ const probe = `(() => {
     requestAnimationFrame(frame);
   }, true);
 })();`;
-
-type Cdp = Awaited<ReturnType<import('@playwright/test').BrowserContext['newCDPSession']>>;
 
 interface ProfileNode {
   id: number;
@@ -124,95 +123,6 @@ async function bringIntoView(page: Page, position: number): Promise<string> {
     }
     throw new Error(`row ${wanted} never came into view`);
   }, position);
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string };
-}
-
-/** Starts a trace of the browser's own work (BENCH_TRACE=1). */
-async function startTrace(cdp: Cdp): Promise<void> {
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,blink.user_timing,v8',
-    transferMode: 'ReportEvents',
-  });
-}
-
-/**
- * Stops the trace and prints the main thread's work in the `spanMs` before the mark `mark`, by
- * kind (style, layout, paint, script...), each counted under its outermost event of that kind.
- */
-async function printTrace(cdp: Cdp, title: string, mark: string, spanMs: number): Promise<void> {
-  const events: TraceEvent[] = [];
-  const collect = (data: { value: object[] }) => {
-    events.push(...(data.value as unknown as TraceEvent[]));
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', collect);
-  const end = events.find((e) => e.name === mark)?.ts;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main || end === undefined) return;
-  const start = end - spanMs * 1000;
-  const own = events
-    .filter(
-      (e) =>
-        e.pid === main.pid &&
-        e.tid === main.tid &&
-        e.ph === 'X' &&
-        e.dur !== undefined &&
-        e.ts + e.dur > start &&
-        e.ts < end,
-    )
-    .sort((a, b) => a.ts - b.ts);
-  const kinds = new Map<string, number>();
-  const open: TraceEvent[] = [];
-  for (const event of own) {
-    while (open.length > 0 && open[open.length - 1].ts + (open[open.length - 1].dur ?? 0) <= event.ts)
-      open.pop();
-    // Counted once, under its outermost event of the same name.
-    if (!open.some((outer) => outer.name === event.name))
-      kinds.set(
-        event.name,
-        (kinds.get(event.name) ?? 0) +
-          (Math.min(end, event.ts + (event.dur ?? 0)) - Math.max(start, event.ts)) / 1000,
-      );
-    open.push(event);
-  }
-  if (process.env.BENCH_TRACE === 'timeline') {
-    let depthEnd = 0;
-    for (const event of own) {
-      if (event.ts < depthEnd) continue;
-      depthEnd = event.ts + (event.dur ?? 0);
-      const inner = own
-        .filter((e) => e !== event && e.ts >= event.ts && e.ts < depthEnd && (e.dur ?? 0) > 1000)
-        .map((e) => {
-          const data = (
-            e.args as { data?: { functionName?: string; url?: string; lineNumber?: number; type?: string } }
-          )?.data;
-          const what = data
-            ? ` ${data.type ?? ''}${data.functionName ?? ''}@${(data.url ?? '').split('/').pop()}:${data.lineNumber ?? ''}`
-            : '';
-          return `${e.name}${what} ${((e.dur ?? 0) / 1000).toFixed(1)}`;
-        })
-        .slice(0, 8)
-        .join(' | ');
-      console.log(
-        `    +${((event.ts - start) / 1000).toFixed(1).padStart(6)} ${((event.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms ${event.name}  ${inner}`,
-      );
-    }
-  }
-  console.log(`  main thread during ${title} (${spanMs.toFixed(0)} ms):`);
-  for (const [name, ms] of [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 18))
-    console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
 }
 
 /** Where the list's stretch stands at each step, from the end of the sales answer, per run. */

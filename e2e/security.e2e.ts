@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
@@ -64,8 +65,17 @@ test('the shipped bundle carries no source maps nor session replay, and states i
   const head = html.slice(html.indexOf('<head>') + 6).trimStart();
   expect(head).toMatch(/^<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;;/);
   expect(html).toContain('object-src &#39;none&#39;');
-  // Nothing inline that the policy would have to allow.
-  expect(html).not.toMatch(/<style|<script(?![^>]*\bsrc=)/);
+  // Nothing inline but the first script, which the policy allows by its hash alone.
+  expect(html).not.toMatch(/<style|\sstyle=/);
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  expect(inline).toHaveLength(1);
+  const hash = createHash('sha256').update(inline[0], 'utf8').digest('base64');
+  const scripts = /script-src ([^;]*)/.exec(html)?.[1].split(' ');
+  expect(scripts).toEqual(['&#39;self&#39;', `&#39;sha256-${hash}&#39;`]);
+  // It loads the application, which the page names for preloading from the start.
+  const app = /import\((["'`])(\/assets\/[^"'`]+\.js)\1\)/.exec(inline[0])?.[2];
+  expect(app).toBeDefined();
+  expect(html).toContain(`<link rel="modulepreload" crossorigin href="${app}">`);
 });
 
 test('a shopper signs in, adds a card with the sandbox card form and sees the QR code, with nothing refused by the policy', async ({

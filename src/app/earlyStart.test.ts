@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { buildConfig } from '../core/config';
+import { pageSharedKey } from '../platform/pageShared';
 import { webSecureStorage } from '../platform/web/secureStorage';
 import { EARLY_DRAW_WAIT_MS, sendGateTokenBeforeTheApp } from './earlyStart';
 
@@ -15,6 +16,8 @@ async function store(values: { access?: string; refresh?: string; env?: string; 
 }
 
 beforeEach(() => {
+  // A page of its own: no code drawn yet.
+  delete (globalThis as unknown as Record<symbol, unknown>)[pageSharedKey('gate-predraw')];
   localStorage.clear();
   document.head.innerHTML = '';
   fetchMock.mockClear();
@@ -73,6 +76,26 @@ describe('the gate-token request before the application', () => {
     const again = performance.now();
     await sendGateTokenBeforeTheApp();
     expect(performance.now() - again).toBeLessThan(EARLY_DRAW_WAIT_MS);
+  });
+
+  it('lets the application be evaluated only once a code it drew has been painted', async () => {
+    await store({ access: 'access-1', refresh: 'refresh-1' });
+    const root = document.createElement('div');
+    root.id = 'root';
+    document.body.append(root);
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    fetchMock.mockImplementationOnce(async () => new Response(JSON.stringify({ token: 'gt_abc123' })));
+    let settled = false;
+    const done = sendGateTokenBeforeTheApp().then(() => {
+      settled = true;
+    });
+    await vi.waitFor(() => expect(root.querySelector('svg.qr-code')).not.toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    for (const frame of frames.splice(0)) frame(performance.now());
+    await done;
+    root.remove();
   });
 
   it('is not sent in the device shell, whose stores are native', async () => {

@@ -12,7 +12,7 @@ import {
 import { GATE_TOKEN_PATH } from '../features/home/gateTokenPath';
 import { readStoredHomeStart } from '../platform/storedStart';
 import { applyAppStyles } from './appStyles';
-import { predrawGateCode, preparePredraw } from './gatePredraw';
+import { predrawGateCode, predrawPainted, preparePredraw } from './gatePredraw';
 
 /** How long the application's code waits for the early answer before it is evaluated anyway. */
 export const EARLY_DRAW_WAIT_MS = 300;
@@ -25,12 +25,14 @@ export const EARLY_DRAW_WAIT_MS = 300;
  * headers); that request takes its answer instead of sending another. Any other start, and a
  * start whose stored values cannot be read, sends nothing: the application then does as always.
  * A code that arrives before the application has drawn is drawn at once in the home screen's place;
- * the promise settles once it is, or after EARLY_DRAW_WAIT_MS without an answer.
+ * the promise settles once it is painted, or after EARLY_DRAW_WAIT_MS without an answer.
  * Never rejects.
  */
 export async function sendGateTokenBeforeTheApp(): Promise<void> {
   let styles: Promise<void> | undefined;
   try {
+    // Marks for the bench: where the time before the request goes.
+    performance.mark('first-script');
     const start = await readStoredHomeStart({
       settingsBox: SETTINGS_BOX,
       environment: storedKey.appSettings(AppSettingsKey.env),
@@ -38,6 +40,7 @@ export async function sendGateTokenBeforeTheApp(): Promise<void> {
       refreshToken: storedKey.user(UserStorageKey.userRefreshToken),
       biometricsActivated: storedKey.settings(SettingsStorageKey.activatedBiometrics),
     });
+    performance.mark('session-read');
     if (start) {
       const stored = start.environment;
       const env = envFromName(stored === undefined || stored === null ? undefined : String(stored));
@@ -53,11 +56,11 @@ export async function sendGateTokenBeforeTheApp(): Promise<void> {
       // after that, or after a short wait for a slow answer: evaluating it takes the main thread
       // for longer than the request takes, and an answer arriving meanwhile would wait for it.
       const drawn = Promise.all([answer.response, answer.text, styles])
-        .then(([response, body]) => {
-          predrawGateCode(document.getElementById('root'), response.status, body);
-        })
-        .catch(() => undefined);
-      await Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, EARLY_DRAW_WAIT_MS))]);
+        .then(([response, body]) => predrawGateCode(document.getElementById('root'), response.status, body))
+        .catch(() => false);
+      const wait = new Promise<false>((resolve) => setTimeout(() => resolve(false), EARLY_DRAW_WAIT_MS));
+      // A code drawn is painted before that evaluation could hold its frame back.
+      if (await Promise.race([drawn, wait])) await predrawPainted();
     }
   } catch {
     // The application reads the same values again and reports what it meets.

@@ -1,5 +1,6 @@
 import { drawableQrSymbol } from '../features/home/qrSymbol';
 import { panelHeights } from '../features/receipts/components/storeListPanelGeometry';
+import { pageShared } from '../platform/pageShared';
 
 /**
  * The gate code drawn by the first module when its early answer comes before the application has
@@ -16,8 +17,11 @@ const QR_EDGE = 210;
 const LOGO_SRC = 'assets/svgs/pelvo-logo.svg';
 
 type State = 'waiting' | 'painting' | 'done';
-let state: State = 'waiting';
-let painted: Promise<void> = Promise.resolve();
+/** On the page: the first script draws the copy, the application asks whether it did. */
+const copy = pageShared('gate-predraw', () => ({
+  state: 'waiting' as State,
+  painted: Promise.resolve(),
+}));
 
 function shellHtml(qrSize: number, version: number, path: string, screenHeight: number): string {
   const { folded, unfolded } = panelHeights(screenHeight);
@@ -83,7 +87,7 @@ function tokenOf(body: string): string | undefined {
  * already claimed the screen. The 'qr-drawn' mark is made in the frame that paints it.
  */
 export function predrawGateCode(root: HTMLElement | null, status: number, body: string): boolean {
-  if (state !== 'waiting' || !root || root.childNodes.length > 0) return false;
+  if (copy.state !== 'waiting' || !root || root.childNodes.length > 0) return false;
   if (status !== 200) return false;
   const token = tokenOf(body);
   const symbol = token === undefined ? undefined : drawableQrSymbol(token);
@@ -95,18 +99,23 @@ export function predrawGateCode(root: HTMLElement | null, status: number, body: 
     element.style.cssText = element.dataset.shellStyle ?? '';
     element.removeAttribute('data-shell-style');
   }
-  state = 'painting';
-  painted = new Promise((resolve) => {
+  copy.state = 'painting';
+  copy.painted = new Promise((resolve) => {
     requestAnimationFrame(() => {
       performance.mark('qr-drawn');
       // The frame is painted once this callback returns; the next task runs after it.
       setTimeout(() => {
-        state = 'done';
+        copy.state = 'done';
         resolve();
       }, 0);
     });
   });
   return true;
+}
+
+/** Settles once the code drawn by predrawGateCode has been painted; at once when none was drawn. */
+export function predrawPainted(): Promise<void> {
+  return copy.painted;
 }
 
 /**
@@ -115,6 +124,6 @@ export function predrawGateCode(root: HTMLElement | null, status: number, body: 
  * the application then draws once the returned promise settles; undefined means at once.
  */
 export function applicationDraws(): Promise<void> | undefined {
-  if (state === 'waiting') state = 'done';
-  return state === 'painting' ? painted : undefined;
+  if (copy.state === 'waiting') copy.state = 'done';
+  return copy.state === 'painting' ? copy.painted : undefined;
 }

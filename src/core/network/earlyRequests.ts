@@ -6,6 +6,8 @@
  * answer without waiting another turn. One not taken within the adoption window is dropped: its
  * answer is too old to stand for a request made now.
  */
+import { pageShared } from '../../platform/pageShared';
+
 interface EarlyRequest {
   readonly method: string;
   readonly url: string;
@@ -24,7 +26,8 @@ export interface EarlyAnswer {
 /** How long after it was sent an early request may still be taken. */
 export const EARLY_REQUEST_WINDOW_MS = 30_000;
 
-let early: EarlyRequest[] = [];
+/** The waiting requests, on the page: the first script sends them, the application takes them. */
+const waiting = pageShared('early-requests', () => ({ requests: [] as EarlyRequest[] }));
 
 function headerText(headers: Iterable<[string, string]>): string {
   return [...headers]
@@ -44,7 +47,7 @@ export function sendEarlyRequest(
   const text = response.then((r) => r.text());
   // Whoever takes it meets its failure; one never taken has no one to tell.
   text.catch(() => undefined);
-  early.push({
+  waiting.requests.push({
     method,
     url,
     headers: headerText(Object.entries(headers)),
@@ -66,9 +69,10 @@ export function takeEarlyRequest(
   headers: Headers,
   signal: AbortSignal,
 ): EarlyAnswer | undefined {
-  if (early.length === 0) return undefined;
+  if (waiting.requests.length === 0) return undefined;
   const now = Date.now();
-  early = early.filter((e) => now - e.sentAt < EARLY_REQUEST_WINDOW_MS);
+  const early = waiting.requests.filter((e) => now - e.sentAt < EARLY_REQUEST_WINDOW_MS);
+  waiting.requests = early;
   const wanted = headerText(headers.entries());
   const index = early.findIndex((e) => e.method === method && e.url === url && e.headers === wanted);
   if (index < 0) return undefined;

@@ -1,3 +1,4 @@
+import { pageShared } from '../pageShared';
 import type { SecureStorage } from '../secureStorage';
 
 const DATABASE = 'secure-storage';
@@ -85,15 +86,12 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 }
 
-let runStorage: WebCryptoSecureStorage | undefined;
-
 /**
- * The secure storage of this run over the browser's own storage: the one instance both the read
- * made before the application starts and the application use, so the key is loaded once.
+ * The secure storage of this run over the browser's own storage: the one instance, kept on the
+ * page, that both the page's first script and the application use, so the key is loaded once.
  */
 export function webSecureStorage(): WebCryptoSecureStorage {
-  runStorage ??= new WebCryptoSecureStorage();
-  return runStorage;
+  return pageShared('web-secure-storage', () => new WebCryptoSecureStorage());
 }
 
 async function loadOrCreateKey(databases: IDBFactory): Promise<CryptoKey> {
