@@ -39,6 +39,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
+    // The page's entry is the application (its first script is written into the page), so its
+    // chunk and stylesheet are named for it.
+    rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html') } },
   },
   test: {
     environment: 'jsdom',

@@ -3,7 +3,7 @@ import { card, issuedTokens, readQr, seedShopper, signIn } from './support/home'
 
 const predrawn = (page: Page) => page.locator('[data-predrawn="true"] .gate-card');
 
-/** Holds the application's chunk back until `release` is called, so the first module works alone. */
+/** Holds the application's chunk back until `release` is called, so the first script works alone. */
 async function holdTheApplication(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => {
@@ -26,7 +26,7 @@ test('a home start draws the gate code before the application, in the place the 
   const release = await holdTheApplication(page);
   await page.reload();
 
-  // The first module's code: scannable, the token the sandbox issued, marked when painted.
+  // The first script's code: scannable, the token the sandbox issued, marked when painted.
   await expect(predrawn(page)).toBeVisible();
   const [latest] = await issuedTokens(shopper);
   expect(await readQr(predrawn(page))).toBe(latest);

@@ -70,8 +70,9 @@ test('the shipped bundle carries no source maps nor session replay, and states i
   const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
   expect(inline).toHaveLength(1);
   const hash = createHash('sha256').update(inline[0], 'utf8').digest('base64');
-  const scripts = /script-src ([^;]*)/.exec(html)?.[1].split(' ');
-  expect(scripts).toEqual(['&#39;self&#39;', `&#39;sha256-${hash}&#39;`]);
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+  const scripts = /script-src ([^;]*)/.exec(policy.replaceAll('&#39;', "'"))?.[1].split(' ');
+  expect(scripts).toEqual(["'self'", `'sha256-${hash}'`]);
   // It loads the application, which the page names for preloading from the start.
   const app = /import\((["'`])(\/assets\/[^"'`]+\.js)\1\)/.exec(inline[0])?.[2];
   expect(app).toBeDefined();

@@ -19,7 +19,7 @@ async function main(): Promise<void> {
     controllerFactories: appControllerFactories,
     openEmailValidation: openEmailValidationDialog,
     showRoot: (result) => {
-      // A gate code the first module drew is painted before the home screen replaces it.
+      // A gate code the first script drew is painted before the home screen replaces it.
       const predrawPainted = applicationDraws();
       if (predrawPainted) void predrawPainted.then(() => render(result));
       else render(result);

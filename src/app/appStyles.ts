@@ -1,6 +1,6 @@
 /**
  * Applies the stylesheets that index.html names as preloads (the built page names the
- * application's stylesheets so, so that they do not hold the first module back) and settles once
+ * application's stylesheets so, so that they do not hold the first script back) and settles once
  * each has loaded or failed. A page without such preloads
  * (the development server, whose styles come with the modules) settles at once. Never rejects.
  */

@@ -3,7 +3,7 @@ import { panelHeights } from '../features/receipts/components/storeListPanelGeom
 import { pageShared } from '../platform/pageShared';
 
 /**
- * The gate code drawn by the first module when its early answer comes before the application has
+ * The gate code drawn by the first script when its early answer comes before the application has
  * drawn anything: the home screen's first frame in the same elements and classes (bar with the
  * logo, the greeting's line, the card with the code, the scan hint's line, the folded store
  * panel), so the shopper can

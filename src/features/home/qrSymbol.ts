@@ -1,6 +1,6 @@
 /**
  * The gate code as a QR symbol. Kept free of React and of the application's other modules: the
- * first module draws a code that arrives before the application with this same encoding, so the
+ * first script draws a code that arrives before the application with this same encoding, so the
  * symbol it shows is the one the home screen then draws in its place.
  *
  * The encoder is our own and small on purpose: the symbol is drawn on the way to the first frame,
