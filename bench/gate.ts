@@ -189,10 +189,13 @@ async function milestones(page: Page): Promise<Milestones> {
     const gate = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
       e.name.endsWith('/gate-token'),
     );
-    const mark = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;
+    // No named function in here: the bench's compiler would wrap it in a helper the page lacks.
+    const [firstScript, sessionRead] = ['first-script', 'session-read'].map(
+      (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
+    );
     return {
-      firstScript: mark('first-script'),
-      sessionRead: mark('session-read'),
+      firstScript,
+      sessionRead,
       requestSent: gate?.startTime ?? Number.NaN,
       answered: gate?.responseEnd ?? Number.NaN,
     };
