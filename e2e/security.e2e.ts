@@ -73,10 +73,11 @@ test('the shipped bundle carries no source maps nor session replay, and states i
   const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
   const scripts = /script-src ([^;]*)/.exec(policy.replaceAll('&#39;', "'"))?.[1].split(' ');
   expect(scripts).toEqual(["'self'", `'sha256-${hash}'`]);
-  // It loads the application, which the page names for preloading from the start.
-  const app = /import\((["'`])(\/assets\/[^"'`]+\.js)\1\)/.exec(inline[0])?.[2];
-  expect(app).toBeDefined();
-  expect(html).toContain(`<link rel="modulepreload" crossorigin href="${app}">`);
+  // It imports the application, whose chunks it preloads itself (the markup preloads none).
+  const app = /import\((["'`])(\/assets\/[^"'`]+\.js)\1\)/.exec(inline[0])?.[2] ?? '';
+  expect(app).not.toBe('');
+  expect(inline[0].split(app).length - 1).toBe(2);
+  expect(html).not.toContain('rel="modulepreload"');
 });
 
 test('a shopper signs in, adds a card with the sandbox card form and sees the QR code, with nothing refused by the policy', async ({

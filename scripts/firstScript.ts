@@ -6,12 +6,13 @@
 // application by its built address when it is done; the state the two share lives on the page
 // (src/platform/pageShared.ts), since each has its own copy of the modules they have in common.
 //
-// So that the application's code and styles are not downloaded only then, the page also names
-// them from the start: a module preload for the application's chunk and every chunk it imports,
-// and a preload of its stylesheets. The stylesheets are preloads, not stylesheet links: a
-// stylesheet in the markup holds back every script after it until it is loaded and parsed, and
-// with it the session read that sends the early request. The first script applies them once that
-// request has left (src/app/appStyles.ts).
+// So that the application's code and styles are not downloaded only then, the page names its
+// stylesheets from the start, as preloads: a stylesheet link in the markup holds back every script
+// after it until it is loaded and parsed, and with it the session read that sends the early
+// request. The first script applies them once that request has left (src/app/appStyles.ts). It
+// also preloads the application's chunks then (their addresses are built into it): preloaded
+// by the markup, the large chunk's arrival and compilation took the main thread in the middle of
+// the session read.
 //
 // The development server has none of this: it serves the first script as a module of its own.
 import { resolve } from 'node:path';
@@ -71,14 +72,19 @@ function removeTag(html: string, tag: RegExp, what: string): string {
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 /** The first script, built as one classic script that imports the application from `appUrl`. */
-async function buildFirstScript(root: string, options: FirstScriptOptions, appUrl: string): Promise<string> {
+async function buildFirstScript(
+  root: string,
+  options: FirstScriptOptions,
+  appUrl: string,
+  appModules: readonly string[],
+): Promise<string> {
   const firstPath = resolve(root, `.${options.first}`);
   const output = await build({
     configFile: false,
     root,
     logLevel: 'warn',
     resolve: { alias: options.alias },
-    define: options.define,
+    define: { ...options.define, __APP_MODULES__: JSON.stringify(appModules) },
     plugins: [
       {
         name: 'first-script-app',
@@ -159,11 +165,15 @@ export function firstScriptPlugin(options: FirstScriptOptions): Plugin[] {
               new RegExp(`\\s*<link rel="stylesheet" crossorigin href="/${escaped(style)}">`),
               `the stylesheet ${style}`,
             );
-          const first = await buildFirstScript(root, options, appUrl);
-          const links = [
-            ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
-            ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
-          ].filter((link) => !page.includes(link));
+          // The application's chunks are preloaded by the first script, not the markup.
+          page = page.replace(/\s*<link rel="modulepreload"[^>]*>/g, '');
+          const first = await buildFirstScript(
+            root,
+            options,
+            appUrl,
+            scripts.map((file) => `/${file}`),
+          );
+          const links = styles.map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`);
           return page.replace(
             '</head>',
             `  ${links.join('\n    ')}\n    <script>${first}</script>\n  </head>`,

@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { buildConfig } from '../core/config';
 import { pageSharedKey } from '../platform/pageShared';
 import { webSecureStorage } from '../platform/web/secureStorage';
+import { preloadApplication } from './appModules';
 import { EARLY_DRAW_WAIT_MS, sendGateTokenBeforeTheApp } from './earlyStart';
 
 const fetchMock = vi.fn(async () => new Response('{}'));
@@ -96,6 +97,27 @@ describe('the gate-token request before the application', () => {
     for (const frame of frames.splice(0)) frame(performance.now());
     await done;
     root.remove();
+  });
+
+  it.each([
+    ['a home start, once its request has left', { access: 'access-1', refresh: 'refresh-1' }, 1],
+    ['a start that sends nothing, once the read has found so', {}, 0],
+  ])('preloads the application for %s', async (_name, values, sentBefore) => {
+    await store(values);
+    const sentWhenPreloaded: number[] = [];
+    await sendGateTokenBeforeTheApp(() => sentWhenPreloaded.push(fetchMock.mock.calls.length));
+    expect(sentWhenPreloaded[0]).toBe(sentBefore);
+  });
+
+  it('preloads each of the application’s chunks once, in the credentials mode of its import', () => {
+    preloadApplication(['/assets/main-1.js', '/assets/runtime-1.js']);
+    preloadApplication(['/assets/main-1.js', '/assets/runtime-1.js']);
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
+    // The attribute present, whatever its value, is the anonymous mode.
+    expect(links.map((l) => [new URL(l.href).pathname, l.hasAttribute('crossorigin')])).toEqual([
+      ['/assets/main-1.js', true],
+      ['/assets/runtime-1.js', true],
+    ]);
   });
 
   it('is not sent in the device shell, whose stores are native', async () => {

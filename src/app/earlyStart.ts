@@ -11,6 +11,7 @@ import {
 } from '../core/storage/keys';
 import { GATE_TOKEN_PATH } from '../features/home/gateTokenPath';
 import { readStoredHomeStart } from '../platform/storedStart';
+import { preloadApplication } from './appModules';
 import { applyAppStyles } from './appStyles';
 import { predrawGateCode, predrawPainted, preparePredraw } from './gatePredraw';
 
@@ -25,10 +26,13 @@ export const EARLY_DRAW_WAIT_MS = 300;
  * headers); that request takes its answer instead of sending another. Any other start, and a
  * start whose stored values cannot be read, sends nothing: the application then does as always.
  * A code that arrives before the application has drawn is drawn at once in the home screen's place;
- * the promise settles once it is painted, or after EARLY_DRAW_WAIT_MS without an answer.
- * Never rejects.
+ * the promise settles once it is painted, or after EARLY_DRAW_WAIT_MS without an answer. The
+ * application's chunks are preloaded once the request has left, or once the read has found that
+ * nothing is sent. Never rejects.
  */
-export async function sendGateTokenBeforeTheApp(): Promise<void> {
+export async function sendGateTokenBeforeTheApp(
+  preloadTheApplication: () => void = preloadApplication,
+): Promise<void> {
   let styles: Promise<void> | undefined;
   try {
     // Marks for the bench: where the time before the request goes.
@@ -49,7 +53,9 @@ export async function sendGateTokenBeforeTheApp(): Promise<void> {
         ...Object.fromEntries(apiBaseOptions.headers),
         authorization: `Bearer ${start.accessToken}`,
       });
-      // The styles are parsed, and the copy readied, while the request is on its way.
+      // The application's chunks and styles are fetched and parsed, and the copy readied, while the
+      // request is on its way; before it, they would hold the session read back.
+      preloadTheApplication();
       styles = applyAppStyles();
       preparePredraw();
       // The code is drawn as soon as it is here (and styled). The application's code is evaluated
@@ -65,6 +71,7 @@ export async function sendGateTokenBeforeTheApp(): Promise<void> {
   } catch {
     // The application reads the same values again and reports what it meets.
   }
+  preloadTheApplication();
   // Nothing of the application is drawn before its styles are there.
   await (styles ?? applyAppStyles());
 }
