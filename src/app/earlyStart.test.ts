@@ -100,12 +100,16 @@ describe('the gate-token request before the application', () => {
   });
 
   it.each([
-    ['a home start, once its request has left', { access: 'access-1', refresh: 'refresh-1' }, 1],
-    ['a start that sends nothing, once the read has found so', {}, 0],
-  ])('preloads the application for %s', async (_name, values, sentBefore) => {
+    ['a home start, once its request has left', { access: 'access-1', refresh: 'refresh-1' }, 1, false],
+    ['a start without a stored session, at once', {}, 0, true],
+    ['a lock start, once the read has found so', { access: 'a', refresh: 'r', biometrics: true }, 0, false],
+  ])('preloads the application for %s', async (_name, values, sentBefore, atOnce) => {
     await store(values);
     const sentWhenPreloaded: number[] = [];
-    await sendGateTokenBeforeTheApp(() => sentWhenPreloaded.push(fetchMock.mock.calls.length));
+    const done = sendGateTokenBeforeTheApp(() => sentWhenPreloaded.push(fetchMock.mock.calls.length));
+    // Before the first wait of the session read.
+    expect(sentWhenPreloaded.length > 0).toBe(atOnce);
+    await done;
     expect(sentWhenPreloaded[0]).toBe(sentBefore);
   });
 

@@ -10,7 +10,7 @@ import {
   UserStorageKey,
 } from '../core/storage/keys';
 import { GATE_TOKEN_PATH } from '../features/home/gateTokenPath';
-import { readStoredHomeStart } from '../platform/storedStart';
+import { mayStartAtHome, readStoredHomeStart } from '../platform/storedStart';
 import { preloadApplication } from './appModules';
 import { applyAppStyles } from './appStyles';
 import { predrawGateCode, predrawPainted, preparePredraw } from './gatePredraw';
@@ -27,8 +27,8 @@ export const EARLY_DRAW_WAIT_MS = 300;
  * start whose stored values cannot be read, sends nothing: the application then does as always.
  * A code that arrives before the application has drawn is drawn at once in the home screen's place;
  * the promise settles once it is painted, or after EARLY_DRAW_WAIT_MS without an answer. The
- * application's chunks are preloaded once the request has left, or once the read has found that
- * nothing is sent. Never rejects.
+ * application's chunks are preloaded once the request has left, at once for a start without a
+ * stored session, or once the read has found that nothing is sent. Never rejects.
  */
 export async function sendGateTokenBeforeTheApp(
   preloadTheApplication: () => void = preloadApplication,
@@ -37,13 +37,16 @@ export async function sendGateTokenBeforeTheApp(
   try {
     // Marks for the bench: where the time before the request goes.
     performance.mark('first-script');
-    const start = await readStoredHomeStart({
+    const keys = {
       settingsBox: SETTINGS_BOX,
       environment: storedKey.appSettings(AppSettingsKey.env),
       accessToken: storedKey.user(UserStorageKey.userAccessToken),
       refreshToken: storedKey.user(UserStorageKey.userRefreshToken),
       biometricsActivated: storedKey.settings(SettingsStorageKey.activatedBiometrics),
-    });
+    };
+    // A start that cannot send the request has nothing to wait for.
+    if (!mayStartAtHome(keys)) preloadTheApplication();
+    const start = await readStoredHomeStart(keys);
     performance.mark('session-read');
     if (start) {
       const stored = start.environment;

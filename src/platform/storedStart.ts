@@ -36,6 +36,17 @@ export function warmUpStoredSession(): void {
 }
 
 /**
+ * Whether this start may open on the home screen, known at once: both session tokens are stored,
+ * sealed, in the browser's storage (not in the device shell). When false, readStoredHomeStart
+ * gives null.
+ */
+export function mayStartAtHome(keys: Pick<StoredStartKeys, 'accessToken' | 'refreshToken'>): boolean {
+  if (inDeviceShell()) return false;
+  const secure = webSecureStorage();
+  return secure.holds(keys.accessToken) && secure.holds(keys.refreshToken);
+}
+
+/**
  * Reads, straight from the browser's storage and before the application's code runs, whether this
  * start opens on the home screen (both session tokens stored, biometric lock not activated), with
  * the stored environment and access token it needs; null for any other start. Null in the device

@@ -35,6 +35,11 @@ export class WebCryptoSecureStorage implements SecureStorage {
     }
   }
 
+  /** Whether a sealed value is stored under `key`, known without the key (whether it opens is not). */
+  holds(key: string): boolean {
+    return this.storage.getItem(this.prefix + key) !== null;
+  }
+
   async get(key: string): Promise<string | null> {
     const sealed = this.storage.getItem(this.prefix + key);
     if (sealed === null) return null;
