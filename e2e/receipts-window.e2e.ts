@@ -116,6 +116,10 @@ test('scrolling a long history reveals every row down to the last, and the accor
   await expect(panel(page, ids[0])).toBeInViewport();
   await expect(panel(page, ids[0])).toHaveAttribute('aria-posinset', '1');
   expect(await rows(page).count()).toBeLessThan(60);
+  // At the default text size a folded row is as tall as the window's estimate for rows not yet
+  // measured (ESTIMATED_ROW_PX), so a new list's first render already holds the rows its first
+  // layout asks for.
+  expect(await panel(page, ids[0]).evaluate((row) => row.getBoundingClientRect().height)).toBe(69);
 
   // A sale in the middle unfolds; another one tapped further down folds it.
   const middle = ids[80];

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
-import { type RowWindow, rowOffset, rowWindow, useRowWindow } from './rowWindow';
+import { ESTIMATED_ROW_PX, type RowWindow, rowOffset, rowWindow, useRowWindow } from './rowWindow';
 
 describe('rowWindow', () => {
   const even = Array.from({ length: 10 }, () => 50);
@@ -88,7 +88,8 @@ describe('useRowWindow', () => {
     await act(async () => {
       await new Promise((done) => requestAnimationFrame(() => done(undefined)));
     });
-    // 300 px of view and 480 px below it, at 72 px a row.
-    expect(windows).toEqual([{ start: 0, end: 11, before: 0, after: 89 * 72 }]);
+    // 300 px of view and 480 px below it, at the estimated height of a row.
+    const rows = Math.ceil(780 / ESTIMATED_ROW_PX);
+    expect(windows).toEqual([{ start: 0, end: rows, before: 0, after: (100 - rows) * ESTIMATED_ROW_PX }]);
   });
 });

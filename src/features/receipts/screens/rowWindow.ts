@@ -58,8 +58,13 @@ function scrollParent(element: HTMLElement): HTMLElement {
   return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
 
-/** A row's height before it has been measured (a folded sale: two lines and their padding). */
-const ESTIMATED_ROW_PX = 72;
+/**
+ * A row's height before it has been measured: a folded sale at the default text size (12 px of
+ * padding above and below a body line and a small line, both at 1.5 times their size). When it
+ * matches, the rows of a new list's first render are those its first layout asks for, and
+ * nothing is rendered again just after the list is first painted.
+ */
+export const ESTIMATED_ROW_PX = 69;
 /** Rows mounted beyond each edge of the view, so a scroll shows built rows. */
 const OVERSCAN_PX = 480;
 
