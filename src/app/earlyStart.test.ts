@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { buildConfig } from '../core/config';
-import { pageSharedKey } from '../platform/pageShared';
+import { forgetPageShared } from '../platform/pageShared';
 import { webSecureStorage } from '../platform/web/secureStorage';
 import { preloadApplication } from './appModules';
 import { EARLY_DRAW_WAIT_MS, sendGateTokenBeforeTheApp } from './earlyStart';
@@ -18,7 +18,7 @@ async function store(values: { access?: string; refresh?: string; env?: string; 
 
 beforeEach(() => {
   // A page of its own: no code drawn yet.
-  delete (globalThis as unknown as Record<symbol, unknown>)[pageSharedKey('gate-predraw')];
+  forgetPageShared('gate-predraw');
   localStorage.clear();
   document.head.innerHTML = '';
   fetchMock.mockClear();

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { qrSymbol } from '../features/home/qrSymbol';
-import { pageSharedKey } from '../platform/pageShared';
+import { forgetPageShared } from '../platform/pageShared';
 
 type Predraw = typeof import('./gatePredraw');
 
 async function freshModule(): Promise<Predraw> {
-  delete (globalThis as unknown as Record<symbol, unknown>)[pageSharedKey('gate-predraw')];
+  forgetPageShared('gate-predraw');
   vi.resetModules();
   return import('./gatePredraw');
 }

@@ -7,7 +7,7 @@
  */
 export function pageShared<T extends object>(name: string, create: () => T): T {
   const page = globalThis as unknown as Record<symbol, T | undefined>;
-  const key = pageSharedKey(name);
+  const key = keyOf(name);
   let shared = page[key];
   if (shared === undefined) {
     shared = create();
@@ -16,7 +16,12 @@ export function pageShared<T extends object>(name: string, create: () => T): T {
   return shared;
 }
 
-/** The page's property that holds the state called `name` (tests remove it for a fresh page). */
-export function pageSharedKey(name: string): symbol {
+/** Forgets the state called `name`, as a fresh page has none (for tests). */
+export function forgetPageShared(name: string): void {
+  delete (globalThis as unknown as Record<symbol, unknown>)[keyOf(name)];
+}
+
+/** The page's property that holds the state called `name`. */
+function keyOf(name: string): symbol {
   return Symbol.for(`shopper-app:${name}`);
 }
