@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { inlineScriptsOf } from '../scripts/securityPolicy';
 import { expectTopRoute, screenshot } from './support/app';
 import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
 import { admin, uniquePhoneNumber } from './support/sandbox';
@@ -67,7 +68,7 @@ test('the shipped bundle carries no source maps nor session replay, and states i
   expect(html).toContain('object-src &#39;none&#39;');
   // Nothing inline but the first script, which the policy allows by its hash alone.
   expect(html).not.toMatch(/<style|\sstyle=/);
-  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  const inline = inlineScriptsOf(html);
   expect(inline).toHaveLength(1);
   const hash = createHash('sha256').update(inline[0], 'utf8').digest('base64');
   const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
