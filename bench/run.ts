@@ -72,12 +72,17 @@ async function main(): Promise<void> {
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
 
-  const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview'], {
-    cwd: root,
-    stdio: 'ignore',
-  });
+  // On its own port or not at all: a server left on it by another run would be measured instead.
+  const server = spawn(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'preview', '--port', new URL(preview).port, '--strictPort'],
+    { cwd: root, stdio: 'ignore' },
+  );
   try {
     await waitFor(preview);
+    const served = await (await fetch(preview)).text();
+    if (served !== readFileSync(join(root, 'dist', 'index.html'), 'utf8'))
+      throw new Error(`${preview} serves another build than this one: is another preview server running?`);
     if (parts.has('first-screen')) await firstScreenBench();
     if (parts.has('gate')) await gateBench(preview);
     if (parts.has('receipts')) await receiptsBench(preview);
