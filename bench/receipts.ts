@@ -1,12 +1,19 @@
 // The transactions list with a long history, in Chromium with 4x CPU throttling:
-//   - from the end of the sales answer to the list painted (goal under 200 ms);
+//   - from the end of the sales answer to the list painted (goal under 200 ms), beside the floor
+//     of the same machine: a bare page that reads and parses the same answer and paints one line;
 //   - from a tap on a sale to its unfolded detail painted (goal under 50 ms).
+import { createServer } from 'node:http';
 import { loadavg } from 'node:os';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { type Cdp, printTrace, startTrace } from './trace';
 
 const SALES = Number(process.env.BENCH_SALES ?? 1000);
+/** One of the origins the sandbox answers CORS for (the development server's, unused here). */
+const FLOOR_PORT = 5173;
+/** The fields of the app's sales request (the bench does not load the app's modules). */
+const SALES_SELECT =
+  'id,taxTotal,total,timestamp,saleItems{id,quantity,total,product{id,name,productVariants{id,image{id,url,mimeType}}}},store{id,name,phoneNumber,address{address,postalCode,city,region,countryISO2},domain{id,name,dnsName}},saleInvoice{invoiceDocument.document.url}';
 const RUNS = Number(process.env.BENCH_RECEIPT_RUNS ?? 5);
 const LIST_GOAL_MS = 200;
 const TAP_GOAL_MS = 50;
@@ -104,6 +111,37 @@ async function printProfile(cdp: Cdp, title: string): Promise<void> {
 }
 
 /**
+ * The floor: the app's sales request with its bearer token, the body read and parsed, and the
+ * number of sales written into the page, marked at its first frame as the app's list is.
+ */
+function floorPage(url: string, accessToken: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"></head><body><button id="open">Open</button><script>
+document.getElementById('open').addEventListener('click', () => {
+  fetch(${JSON.stringify(url)}, { headers: { authorization: ${JSON.stringify(`Bearer ${accessToken}`)} } })
+    .then((r) => r.text())
+    .then((text) => {
+      document.body.textContent = JSON.parse(text).content.length + ' sales';
+      requestAnimationFrame(() => setTimeout(() => performance.mark('receipts-painted'), 0));
+    });
+});
+</script></body></html>`;
+}
+
+/** From the end of the sales answer to the mark `receipts-painted`, in the page. */
+async function answerToPainted(page: Page): Promise<number> {
+  await page.waitForFunction(() => performance.getEntriesByName('receipts-painted').length > 0, undefined, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => {
+    const answers = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname === '/customers/own/sales') as PerformanceResourceTiming[];
+    const painted = performance.getEntriesByName('receipts-painted').at(-1)?.startTime ?? Number.NaN;
+    return painted - answers[answers.length - 1].responseEnd;
+  });
+}
+
+/**
  * Brings the sale at `position` (from 1) of the windowed list into the view, scrolling down a
  * little at a time until it is mounted, and returns its id.
  */
@@ -145,20 +183,18 @@ async function oneRun(
   }
   if (trace) await startTrace(trace);
   await page.getByTestId('home-menu').getByRole('button', { name: 'Transactions' }).click();
-  await page.waitForFunction(() => performance.getEntriesByName('receipts-painted').length > 0, undefined, {
-    timeout: 60_000,
-  });
+  const list = await answerToPainted(page);
   if (cdp) await printProfile(cdp, 'opening the list');
-  const { list, read, decoded } = await page.evaluate(() => {
+  const { read, decoded } = await page.evaluate(() => {
     const answers = performance
       .getEntriesByType('resource')
       .filter((e) => new URL(e.name).pathname === '/customers/own/sales') as PerformanceResourceTiming[];
     const answered = answers[answers.length - 1].responseEnd;
     // No named function in here: the bench's compiler would wrap it in a helper the page lacks.
-    const [painted, readAt, decodedAt] = ['receipts-painted', 'sales-read', 'sales-decoded'].map(
+    const [readAt, decodedAt] = ['sales-read', 'sales-decoded'].map(
       (name) => (performance.getEntriesByName(name).at(-1)?.startTime ?? Number.NaN) - answered,
     );
-    return { list: painted, read: readAt, decoded: decodedAt };
+    return { read: readAt, decoded: decodedAt };
   });
   phases.read.push(read);
   phases.decoded.push(decoded);
@@ -219,6 +255,7 @@ export async function receiptsBench(preview: string): Promise<void> {
   const { startSandbox } = await import('../sandbox/server');
   const { recordPurchase } = await import('../sandbox/api/sales');
   let sandbox: Awaited<ReturnType<typeof startSandbox>>;
+  const floorServer = createServer();
   try {
     sandbox = await startSandbox({
       dataDir: null,
@@ -239,9 +276,10 @@ export async function receiptsBench(preview: string): Promise<void> {
         phoneNumber: '3339990002',
         name: 'Bench Shopper',
         email: 'bench-receipts@example.com',
+        issueTokens: true,
       }),
     });
-    const { user } = (await response.json()) as { user: { id: number } };
+    const { user, accessToken } = (await response.json()) as { user: { id: number }; accessToken: string };
     const start = Date.UTC(2024, 0, 1);
     for (let i = 0; i < SALES; i += 1) {
       recordPurchase(sandbox.state, user.id, {
@@ -254,6 +292,16 @@ export async function receiptsBench(preview: string): Promise<void> {
         ],
       });
     }
+
+    const salesUrl = `${sandbox.urls.api}/customers/own/sales?select=${encodeURIComponent(SALES_SELECT)}`;
+    const html = floorPage(salesUrl, accessToken);
+    floorServer.on('request', (_request, reply) => {
+      reply.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
+    });
+    await new Promise<void>((resolve, reject) => {
+      floorServer.once('error', reject);
+      floorServer.listen(FLOOR_PORT, '127.0.0.1', resolve);
+    });
 
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
@@ -268,6 +316,7 @@ export async function receiptsBench(preview: string): Promise<void> {
     await signIn.close();
 
     const lists: number[] = [];
+    const floors: number[] = [];
     const warmTaps: number[] = [];
     const taps: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
@@ -285,6 +334,13 @@ export async function receiptsBench(preview: string): Promise<void> {
       warmTaps.push(warmTap);
       taps.push(tap);
       await page.close();
+
+      const bare = await context.newPage();
+      await (await context.newCDPSession(bare)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await bare.goto(`http://127.0.0.1:${FLOOR_PORT}/`);
+      await bare.getByRole('button', { name: 'Open' }).click();
+      floors.push(await answerToPainted(bare));
+      await bare.close();
     }
     await browser.close();
 
@@ -294,12 +350,15 @@ export async function receiptsBench(preview: string): Promise<void> {
         .map((l) => l.toFixed(1))
         .join(' ')}):\n` +
         `  sales answer to list painted   median ${median(lists).toFixed(0)} ms (min ${Math.min(...lists).toFixed(0)}, max ${Math.max(...lists).toFixed(0)}; goal < ${LIST_GOAL_MS} ms: ${verdict(median(lists), LIST_GOAL_MS)})\n` +
+        `  floor                          median ${median(floors).toFixed(0)} ms (min ${Math.min(...floors).toFixed(0)}, max ${Math.max(...floors).toFixed(0)}) — a bare page: the same answer read and parsed, one line painted\n` +
+        `  ratio ${(median(lists) / median(floors)).toFixed(2)}\n` +
         `  a later tap (code warm)        median ${median(warmTaps).toFixed(0)} ms (min ${Math.min(...warmTaps).toFixed(0)}, max ${Math.max(...warmTaps).toFixed(0)}; goal < ${TAP_GOAL_MS} ms: ${verdict(median(warmTaps), TAP_GOAL_MS)})\n` +
         `  first tap to unfolded detail painted median ${median(taps).toFixed(0)} ms (min ${Math.min(...taps).toFixed(0)}, max ${Math.max(...taps).toFixed(0)}; goal < ${TAP_GOAL_MS} ms: ${verdict(median(taps), TAP_GOAL_MS)})\n` +
         `  of every tap, medians from the tap: the detail's top painted at ${median(tapPhases.top).toFixed(0)} ms, the whole detail at ${median(tapPhases.whole).toFixed(0)} ms\n` +
         `  of the list's stretch, medians from the answer's end: body read and parsed at ${median(phases.read).toFixed(0)} ms, sales decoded at ${median(phases.decoded).toFixed(0)} ms, then rendered and painted\n`,
     );
   } finally {
+    floorServer.close();
     await sandbox.close();
   }
 }
