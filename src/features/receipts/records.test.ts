@@ -6,6 +6,7 @@ import {
   encodeSale,
   invoiceStatusKind,
   productPicture,
+  warmUpSaleDecoding,
 } from './records';
 import { itemJson, saleJson, storeJson } from './testing/saleFixtures';
 
@@ -107,6 +108,10 @@ describe('sale records', () => {
     const page = decodeSalesPage({ content: [saleJson(2), saleJson(1)], totalPages: 3, number: 0 });
     expect(page.sales.map((s) => s.id)).toEqual([2, 1]);
     expect(() => decodeSalesPage({ items: [] })).toThrow();
+  });
+
+  it('warms the decoders up on a built answer that decodes, so the timer running it never throws', () => {
+    expect(() => warmUpSaleDecoding()).not.toThrow();
   });
 
   it('decodes the shop list from an array, without country in the address', () => {

@@ -27,7 +27,7 @@ import { ReceiptText } from '../components/ReceiptText';
 import { TransactionDetail } from '../components/TransactionDetail';
 import { saleDateText, saleSummaryLine, warmUpFormatting } from '../format';
 import { paymentStatusRequested } from '../PaymentStatusController';
-import type { Sale } from '../records';
+import { type Sale, warmUpSaleDecoding } from '../records';
 import { salesRefreshRequested, salesRequested } from '../SalesController';
 import { noTransactions, transactionsError, transactionsSubtitle, transactionsTitle } from '../texts';
 import { useRowWindow } from './rowWindow';
@@ -176,6 +176,9 @@ export default function TransactionsScreen() {
   useEffect(() => {
     sales.add(salesRequested);
     warmUpFormatting();
+    // In a task of its own, once the request has left: the answer is decoded by warm code.
+    const timer = setTimeout(warmUpSaleDecoding, 0);
+    return () => clearTimeout(timer);
   }, [sales]);
 
   const loadedSales = state.type === 'SalesLoaded' ? state.page.sales : noSales;
