@@ -1,3 +1,4 @@
+import { warmUpSaleDecoding } from './decodingWarmUp';
 import {
   decodePaymentStatus,
   decodeSale,
@@ -6,7 +7,6 @@ import {
   encodeSale,
   invoiceStatusKind,
   productPicture,
-  warmUpSaleDecoding,
 } from './records';
 import { itemJson, saleJson, storeJson } from './testing/saleFixtures';
 

@@ -25,9 +25,10 @@ import {
 } from '../../../ui_kit';
 import { ReceiptText } from '../components/ReceiptText';
 import { TransactionDetail } from '../components/TransactionDetail';
+import { warmUpSaleDecoding } from '../decodingWarmUp';
 import { saleDateText, saleSummaryLine, warmUpFormatting } from '../format';
 import { paymentStatusRequested } from '../PaymentStatusController';
-import { type Sale, warmUpSaleDecoding } from '../records';
+import type { Sale } from '../records';
 import { salesRefreshRequested, salesRequested } from '../SalesController';
 import { noTransactions, transactionsError, transactionsSubtitle, transactionsTitle } from '../texts';
 import { useRowWindow } from './rowWindow';
