@@ -11,9 +11,6 @@ import { type Cdp, printTrace, startTrace } from './trace';
 const SALES = Number(process.env.BENCH_SALES ?? 1000);
 /** One of the origins the sandbox answers CORS for (the development server's, unused here). */
 const FLOOR_PORT = 5173;
-/** The fields of the app's sales request (the bench does not load the app's modules). */
-const SALES_SELECT =
-  'id,taxTotal,total,timestamp,saleItems{id,quantity,total,product{id,name,productVariants{id,image{id,url,mimeType}}}},store{id,name,phoneNumber,address{address,postalCode,city,region,countryISO2},domain{id,name,dnsName}},saleInvoice{invoiceDocument.document.url}';
 const RUNS = Number(process.env.BENCH_RECEIPT_RUNS ?? 5);
 const LIST_GOAL_MS = 200;
 const TAP_GOAL_MS = 50;
@@ -111,8 +108,9 @@ async function printProfile(cdp: Cdp, title: string): Promise<void> {
 }
 
 /**
- * The floor: the app's sales request with its bearer token, the body read and parsed, and the
- * number of sales written into the page, marked at its first frame as the app's list is.
+ * The floor: the app's sales request (its address as the app sent it) with a bearer token, the
+ * body read and parsed, and the number of sales written into the page, marked at its first frame
+ * as the app's list is.
  */
 function floorPage(url: string, accessToken: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"></head><body><button id="open">Open</button><script>
@@ -127,18 +125,27 @@ document.getElementById('open').addEventListener('click', () => {
 </script></body></html>`;
 }
 
-/** From the end of the sales answer to the mark `receipts-painted`, in the page. */
+/** The last of each of the marks `names`, from the end of the page's last sales answer. */
+function sinceAnswer(page: Page, names: readonly string[]): Promise<number[]> {
+  return page.evaluate((marks) => {
+    const answers = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname === '/customers/own/sales') as PerformanceResourceTiming[];
+    const answered = answers[answers.length - 1].responseEnd;
+    // No named function in here: the bench's compiler would wrap it in a helper the page lacks.
+    return marks.map(
+      (name) => (performance.getEntriesByName(name).at(-1)?.startTime ?? Number.NaN) - answered,
+    );
+  }, names);
+}
+
+/** From the end of the sales answer to the mark `receipts-painted`, once the page has set it. */
 async function answerToPainted(page: Page): Promise<number> {
   await page.waitForFunction(() => performance.getEntriesByName('receipts-painted').length > 0, undefined, {
     timeout: 60_000,
   });
-  return page.evaluate(() => {
-    const answers = performance
-      .getEntriesByType('resource')
-      .filter((e) => new URL(e.name).pathname === '/customers/own/sales') as PerformanceResourceTiming[];
-    const painted = performance.getEntriesByName('receipts-painted').at(-1)?.startTime ?? Number.NaN;
-    return painted - answers[answers.length - 1].responseEnd;
-  });
+  const [painted] = await sinceAnswer(page, ['receipts-painted']);
+  return painted;
 }
 
 /**
@@ -185,17 +192,7 @@ async function oneRun(
   await page.getByTestId('home-menu').getByRole('button', { name: 'Transactions' }).click();
   const list = await answerToPainted(page);
   if (cdp) await printProfile(cdp, 'opening the list');
-  const { read, decoded } = await page.evaluate(() => {
-    const answers = performance
-      .getEntriesByType('resource')
-      .filter((e) => new URL(e.name).pathname === '/customers/own/sales') as PerformanceResourceTiming[];
-    const answered = answers[answers.length - 1].responseEnd;
-    // No named function in here: the bench's compiler would wrap it in a helper the page lacks.
-    const [readAt, decodedAt] = ['sales-read', 'sales-decoded'].map(
-      (name) => (performance.getEntriesByName(name).at(-1)?.startTime ?? Number.NaN) - answered,
-    );
-    return { read: readAt, decoded: decodedAt };
-  });
+  const [read, decoded] = await sinceAnswer(page, ['sales-read', 'sales-decoded']);
   phases.read.push(read);
   phases.decoded.push(decoded);
   if (trace) await printTrace(trace, 'opening the list', 'receipts-painted', list);
@@ -293,10 +290,14 @@ export async function receiptsBench(preview: string): Promise<void> {
       });
     }
 
-    const salesUrl = `${sandbox.urls.api}/customers/own/sales?select=${encodeURIComponent(SALES_SELECT)}`;
-    const html = floorPage(salesUrl, accessToken);
+    // The app's own sales request, as its first run sends it, is the one the floor sends.
+    let salesUrl: string | undefined;
     floorServer.on('request', (_request, reply) => {
-      reply.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
+      if (salesUrl === undefined) reply.writeHead(503).end('no sales request seen yet');
+      else
+        reply
+          .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+          .end(floorPage(salesUrl, accessToken));
     });
     await new Promise<void>((resolve, reject) => {
       floorServer.once('error', reject);
@@ -322,6 +323,10 @@ export async function receiptsBench(preview: string): Promise<void> {
     for (let run = 0; run < RUNS; run += 1) {
       const page = await context.newPage();
       await page.addInitScript(probe);
+      page.on('request', (request) => {
+        if (request.method() === 'GET' && new URL(request.url()).pathname === '/customers/own/sales')
+          salesUrl ??= request.url();
+      });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const { list, tap, warmTap } = await oneRun(
