@@ -29,6 +29,12 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
+  projects: [
+    // The application as a browser runs it.
+    { name: 'web', testIgnore: 'device/**' },
+    // The application in the device shell: Capacitor's Android bridge over stand-in plugins.
+    { name: 'device', testMatch: 'device/**/*.e2e.ts' },
+  ],
   webServer: [
     {
       // Links in the sandbox's mails open the app this suite serves.

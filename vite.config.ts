@@ -47,7 +47,12 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'sandbox/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'devshell/**/*.test.ts',
+    ],
     // The native-project checks read what `cap sync` writes; they run after it (npm run test:native).
     exclude: ['**/node_modules/**', 'scripts/**/*.native.test.ts'],
     restoreMocks: true,

@@ -1,0 +1,575 @@
+// The native half of every plugin the application uses, in Node. Each stand-in answers as the
+// plugin's Android code does (the same result fields, the same errors), keeps its state on the
+// shell so that tests can read and change it, and reaches the sandbox where the phone would
+// reach a service (HTTP, Remote Config, Storage).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page, Request, Route } from '@playwright/test';
+import type { DeviceShell } from './shell';
+
+/** A rejection as the Android plugin sends it (message and code). */
+export class NativeError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+type Options = Record<string, unknown>;
+export type NativeMethod = (options: Options, call: { page: Page; callbackId: string }) => unknown;
+
+/** The prefix SecureStorage puts before the application's keys (the plugin's own default). */
+function secureStoragePrefix(root: string): string {
+  const source = readFileSync(
+    join(root, 'node_modules/@aparajita/capacitor-secure-storage/dist/esm/base.js'),
+    'utf8',
+  );
+  const prefix = /this\.prefix\s*=\s*'([^']*)'/.exec(source)?.[1];
+  if (prefix === undefined) throw new Error('SecureStorage: its default key prefix was not found');
+  return prefix;
+}
+
+/** The keystore of the device: SecureStorage's items, by the application's key. */
+export class Keystore {
+  /** As the plugin stores them: prefixed keys. */
+  readonly raw = new Map<string, string>();
+  /** How many reads and writes reached it. */
+  reads = 0;
+  writes = 0;
+
+  constructor(readonly prefix: string) {}
+
+  get(key: string): string | undefined {
+    return this.raw.get(this.prefix + key);
+  }
+
+  set(key: string, value: string): void {
+    this.raw.set(this.prefix + key, value);
+  }
+
+  delete(key: string): void {
+    this.raw.delete(this.prefix + key);
+  }
+
+  /** The items under the application's keys. */
+  entries(): Record<string, string> {
+    const items: Record<string, string> = {};
+    for (const [key, value] of this.raw)
+      if (key.startsWith(this.prefix)) items[key.slice(this.prefix.length)] = value;
+    return items;
+  }
+
+  get size(): number {
+    return this.raw.size;
+  }
+}
+
+export interface BiometricSettings {
+  /** BiometryType values of the plugin (3 = fingerprint, 4 = face, 5 = iris); empty: none enrolled. */
+  types: number[];
+  deviceIsSecure: boolean;
+  /** How the next prompts end, in order: "success" or an error code of the plugin ("userCancel", ...). */
+  answers: string[];
+  /** The options of every prompt shown. */
+  prompts: Options[];
+}
+
+export interface InAppBrowserState {
+  /** The second web view's page while one is open. */
+  page?: Page;
+  id?: string;
+  opened: Options[];
+}
+
+interface NativeSettings {
+  root: string;
+  launchUrl?: string;
+  keystore: Record<string, string>;
+  preferences: Record<string, string>;
+  appId: string;
+  appName: string;
+  version: string;
+  firebaseUrl?: string;
+  storageBucket?: string;
+}
+
+const DEFAULT_GROUP = 'CapacitorStorage';
+
+export type Natives = ReturnType<typeof createNatives>;
+
+export function createNatives(shell: DeviceShell, settings: NativeSettings) {
+  const keystore = new Keystore(secureStoragePrefix(settings.root));
+  for (const [key, value] of Object.entries(settings.keystore)) keystore.set(key, value);
+  const preferences = new Map<string, Map<string, string>>([
+    [DEFAULT_GROUP, new Map(Object.entries(settings.preferences))],
+  ]);
+  // Preferences.configure sets the group for the whole process: a new page starts at the default.
+  const groupOf = new Map<Page, string>();
+  const group = (page: Page) => {
+    const name = groupOf.get(page) ?? DEFAULT_GROUP;
+    let items = preferences.get(name);
+    if (!items) {
+      items = new Map();
+      preferences.set(name, items);
+    }
+    return items;
+  };
+
+  const app = {
+    launchUrl: settings.launchUrl,
+    isActive: true,
+    exited: false,
+  };
+  const statusBar = {
+    overlays: false,
+    color: undefined as string | undefined,
+    style: 'DEFAULT',
+    visible: true,
+  };
+  const screen = { orientation: undefined as string | undefined, brightness: -1 };
+  const push = {
+    token: `devshell-${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`,
+    permission: 'granted' as 'granted' | 'denied' | 'prompt',
+    topics: [] as string[],
+  };
+  const analytics = { events: [] as { name: string; params?: unknown }[], settings: [] as Options[] };
+  const remoteConfig = {
+    defaults: {} as Record<string, unknown>,
+    fetched: {} as Record<string, string>,
+    active: {} as Record<string, string>,
+    settings: {} as Options,
+  };
+  const localNotifications = {
+    channels: [] as Options[],
+    shown: [] as Options[],
+    permission: 'granted' as 'granted' | 'denied' | 'prompt',
+  };
+  const biometric: BiometricSettings = { types: [3], deviceIsSecure: true, answers: [], prompts: [] };
+  const browser = { opened: [] as string[] };
+  const inAppBrowser: InAppBrowserState = { opened: [] };
+  const pendingProxy = new Map<string, (decision: Options | null) => void>();
+  let webviewCount = 0;
+  let proxyCount = 0;
+
+  const sandboxFirebase = () => {
+    if (!settings.firebaseUrl) throw new NativeError('The build configuration names no Firebase sandbox');
+    return settings.firebaseUrl;
+  };
+
+  /** A request the native HTTP stack performs: no CORS, the headers as given. */
+  async function performRequest(options: Options): Promise<Options> {
+    if (
+      typeof options.url !== 'string' ||
+      (options.headers !== undefined && typeof options.headers !== 'object')
+    )
+      shell.violation('CapacitorHttp', 'request', 'a request needs a url and a headers object');
+    const url = String(options.url);
+    const method = String(options.method ?? 'GET').toUpperCase();
+    const headers = { ...((options.headers as Record<string, string> | undefined) ?? {}) };
+    const params = options.params as Record<string, string> | undefined;
+    const target = new URL(url);
+    for (const [key, value] of Object.entries(params ?? {})) target.searchParams.append(key, value);
+    let body: string | undefined;
+    if (options.data !== undefined && options.data !== null && method !== 'GET' && method !== 'HEAD')
+      body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data);
+    await delayFor(shell.latency.http);
+    let response: Response;
+    try {
+      response = await fetch(target, { method, headers, body, redirect: 'follow' });
+    } catch (error) {
+      throw new NativeError(
+        error instanceof Error ? ((error.cause as Error)?.message ?? error.message) : String(error),
+      );
+    }
+    const responseHeaders: Record<string, string> = {};
+    response.headers.forEach((value, key) => {
+      responseHeaders[key] = value;
+    });
+    const text = await response.text();
+    const contentType = response.headers.get('content-type') ?? '';
+    let data: unknown = text;
+    if (contentType.includes('application/json')) {
+      try {
+        data = JSON.parse(text);
+      } catch {
+        data = text;
+      }
+    }
+    return { status: response.status, headers: responseHeaders, url: response.url, data };
+  }
+
+  /** GET/HEAD requests of the page go through the web view's request interception, not the bridge. */
+  async function intercept(route: Route, request: Request): Promise<void> {
+    const target = new URL(request.url()).searchParams.get('u');
+    if (!target) return route.fulfill({ status: 400, body: 'no target' });
+    const headers: Record<string, string> = {};
+    for (const [key, value] of Object.entries(request.headers())) {
+      if (['host', 'origin', 'referer', 'connection', 'content-length'].includes(key)) continue;
+      headers[key === 'x-cap-user-agent' ? 'user-agent' : key] = value;
+    }
+    await delayFor(shell.latency.http);
+    let response: Response;
+    try {
+      response = await fetch(target, { method: request.method(), headers });
+    } catch {
+      return route.abort('connectionfailed');
+    }
+    const responseHeaders: Record<string, string> = {};
+    response.headers.forEach((value, key) => {
+      if (!['content-encoding', 'content-length', 'transfer-encoding'].includes(key))
+        responseHeaders[key] = value;
+    });
+    await route.fulfill({
+      status: response.status,
+      headers: responseHeaders,
+      body: Buffer.from(await response.arrayBuffer()),
+    });
+  }
+
+  async function openWebView(options: Options, page: Page): Promise<Options> {
+    if (inAppBrowser.page && !inAppBrowser.page.isClosed()) await inAppBrowser.page.close();
+    webviewCount += 1;
+    const id = `webview-${webviewCount}`;
+    inAppBrowser.opened.push(options);
+    const view = await page.context().newPage();
+    inAppBrowser.page = view;
+    inAppBrowser.id = id;
+    const width = Number(options.width) || 390;
+    const height = Number(options.height) || 844;
+    await view.setViewportSize({ width, height });
+    await view.route('**/*', async (route, request) => {
+      if (!request.isNavigationRequest() || request.frame() !== view.mainFrame()) return route.fallback();
+      proxyCount += 1;
+      const requestId = `proxy-${proxyCount}`;
+      const decided = new Promise<Options | null>((resolve) => pendingProxy.set(requestId, resolve));
+      await shell.emit('InAppBrowser', 'proxyRequest', {
+        requestId,
+        phase: 'outbound',
+        url: request.url(),
+        method: request.method(),
+        headers: request.headers(),
+        body: request.postDataBuffer()?.toString('base64') ?? null,
+        webviewId: id,
+      });
+      // No handler in the application: the request goes on, as the plugin does after its timeout.
+      const decision = shell.hasListener('InAppBrowser', 'proxyRequest') ? await decided : null;
+      pendingProxy.delete(requestId);
+      if (decision?.cancel) return route.fulfill({ status: 204, body: '' });
+      const answer = decision?.response as
+        | { body: string; status: number; headers: Record<string, string> }
+        | undefined;
+      if (answer)
+        return route.fulfill({
+          status: answer.status,
+          headers: answer.headers,
+          body: Buffer.from(answer.body, 'base64'),
+        });
+      return route.fallback();
+    });
+    view.on('framenavigated', (frame) => {
+      if (frame === view.mainFrame())
+        void shell.emit('InAppBrowser', 'urlChangeEvent', { id, url: frame.url() });
+    });
+    view.on('load', () => void shell.emit('InAppBrowser', 'browserPageLoaded', { id }));
+    view.on('close', () => {
+      if (inAppBrowser.page === view) {
+        inAppBrowser.page = undefined;
+        inAppBrowser.id = undefined;
+      }
+    });
+    void view.goto(String(options.url)).catch(() => shell.emit('InAppBrowser', 'pageLoadError', { id }));
+    return { id };
+  }
+
+  const methods: Record<string, Record<string, NativeMethod>> = {
+    SecureStorage: {
+      internalGetItem: ({ prefixedKey }) => {
+        keystore.reads += 1;
+        return { data: keystore.raw.get(String(prefixedKey)) ?? null };
+      },
+      internalSetItem: ({ prefixedKey, data }) => {
+        keystore.writes += 1;
+        keystore.raw.set(String(prefixedKey), String(data));
+      },
+      internalRemoveItem: ({ prefixedKey }) => {
+        keystore.writes += 1;
+        return { success: keystore.raw.delete(String(prefixedKey)) };
+      },
+      internalClearItemsWithPrefix: ({ prefix }) => {
+        for (const key of [...keystore.raw.keys()])
+          if (key.startsWith(String(prefix))) keystore.raw.delete(key);
+      },
+      internalGetPrefixedKeys: ({ prefix }) => ({
+        keys: [...keystore.raw.keys()].filter((key) => key.startsWith(String(prefix))),
+      }),
+    },
+    Preferences: {
+      configure: ({ group: name }, { page }) => {
+        groupOf.set(page, typeof name === 'string' && name !== 'NativeStorage' ? name : DEFAULT_GROUP);
+      },
+      get: ({ key }, { page }) => ({ value: group(page).get(String(key)) ?? null }),
+      set: ({ key, value }, { page }) => {
+        group(page).set(String(key), String(value));
+      },
+      remove: ({ key }, { page }) => {
+        group(page).delete(String(key));
+      },
+      keys: (_options, { page }) => ({ keys: [...group(page).keys()] }),
+      clear: (_options, { page }) => {
+        group(page).clear();
+      },
+      migrate: () => ({ migrated: [], existing: [] }),
+      removeOld: () => undefined,
+    },
+    App: {
+      getInfo: () => ({ name: settings.appName, id: settings.appId, build: '1', version: settings.version }),
+      getLaunchUrl: () => (app.launchUrl ? { url: app.launchUrl } : {}),
+      getState: () => ({ isActive: app.isActive }),
+      exitApp: () => {
+        app.exited = true;
+      },
+      minimizeApp: () => undefined,
+      toggleBackButtonHandler: () => undefined,
+      getAppLanguage: () => ({ value: 'en' }),
+    },
+    StatusBar: {
+      setOverlaysWebView: ({ overlay }) => {
+        statusBar.overlays = overlay === true;
+      },
+      setBackgroundColor: ({ color }) => {
+        statusBar.color = String(color);
+      },
+      setStyle: ({ style }) => {
+        statusBar.style = String(style);
+      },
+      show: () => {
+        statusBar.visible = true;
+      },
+      hide: () => {
+        statusBar.visible = false;
+      },
+      getInfo: () => ({
+        visible: statusBar.visible,
+        style: statusBar.style,
+        color: statusBar.color,
+        overlays: statusBar.overlays,
+      }),
+    },
+    ScreenOrientation: {
+      lock: ({ orientation }) => {
+        screen.orientation = String(orientation);
+      },
+      unlock: () => {
+        screen.orientation = undefined;
+      },
+      orientation: () => ({ type: 'portrait-primary' }),
+    },
+    ScreenBrightness: {
+      getBrightness: () => ({ brightness: screen.brightness }),
+      setBrightness: ({ brightness }) => {
+        screen.brightness = Number(brightness);
+      },
+    },
+    FirebaseMessaging: {
+      checkPermissions: () => ({ receive: push.permission }),
+      requestPermissions: () => ({ receive: push.permission }),
+      isSupported: () => ({ isSupported: true }),
+      getToken: () => ({ token: push.token }),
+      deleteToken: () => undefined,
+      subscribeToTopic: ({ topic }) => {
+        push.topics.push(String(topic));
+      },
+      unsubscribeFromTopic: ({ topic }) => {
+        push.topics = push.topics.filter((t) => t !== topic);
+      },
+      getDeliveredNotifications: () => ({ notifications: [] }),
+      removeAllDeliveredNotifications: () => undefined,
+      createChannel: () => undefined,
+      listChannels: () => ({ channels: [] }),
+    },
+    FirebaseAnalytics: {
+      logEvent: ({ name, params }) => {
+        analytics.events.push(params === undefined ? { name: String(name) } : { name: String(name), params });
+      },
+      setEnabled: (options) => void analytics.settings.push(options),
+      setUserId: (options) => void analytics.settings.push(options),
+      setUserProperty: (options) => void analytics.settings.push(options),
+      setCurrentScreen: (options) => void analytics.settings.push(options),
+      setConsent: (options) => void analytics.settings.push(options),
+      isEnabled: () => ({ enabled: true }),
+      getAppInstanceId: () => ({ appInstanceId: 'devshell-instance' }),
+      resetAnalyticsData: () => undefined,
+    },
+    FirebaseRemoteConfig: {
+      setSettings: (options) => {
+        remoteConfig.settings = options;
+      },
+      setMinimumFetchInterval: () => undefined,
+      setDefaults: ({ defaults }) => {
+        remoteConfig.defaults = { ...(defaults as Record<string, unknown>) };
+      },
+      fetchConfig: async () => {
+        const response = await fetch(`${sandboxFirebase()}/remote-config`);
+        if (!response.ok) throw new NativeError(`Remote Config fetch failed: ${response.status}`);
+        remoteConfig.fetched = (await response.json()) as Record<string, string>;
+      },
+      activate: () => {
+        remoteConfig.active = { ...remoteConfig.fetched };
+        return { activated: true };
+      },
+      fetchAndActivate: async () => {
+        const response = await fetch(`${sandboxFirebase()}/remote-config`);
+        if (!response.ok) throw new NativeError(`Remote Config fetch failed: ${response.status}`);
+        remoteConfig.fetched = (await response.json()) as Record<string, string>;
+        remoteConfig.active = { ...remoteConfig.fetched };
+        return { activated: true };
+      },
+      getAll: () => {
+        const values: Record<string, { value: string; source: number }> = {};
+        for (const [key, value] of Object.entries(remoteConfig.defaults))
+          values[key] = { value: String(value), source: 1 };
+        for (const [key, value] of Object.entries(remoteConfig.active))
+          values[key] = { value: String(value), source: 2 };
+        return { values };
+      },
+      getString: ({ key }) => {
+        const k = String(key);
+        if (k in remoteConfig.active) return { value: remoteConfig.active[k], source: 2 };
+        if (k in remoteConfig.defaults) return { value: String(remoteConfig.defaults[k]), source: 1 };
+        return { value: '', source: 0 };
+      },
+      addConfigUpdateListener: () => KEEP_OPEN_VALUE,
+      removeConfigUpdateListener: () => undefined,
+    },
+    FirebaseStorage: {
+      getDownloadUrl: async ({ path }) => {
+        const bucket = settings.storageBucket;
+        if (!bucket) throw new NativeError('No default bucket');
+        const objectUrl = `${sandboxFirebase()}/storage/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(String(path))}`;
+        const response = await fetch(objectUrl);
+        if (response.status === 404)
+          throw new NativeError('Object does not exist at location.', 'object-not-found');
+        if (!response.ok) throw new NativeError(`The storage service answered ${response.status}`);
+        const metadata = (await response.json()) as { downloadTokens?: string };
+        const token = metadata.downloadTokens?.split(',')[0];
+        if (!token) throw new NativeError('The object has no download token');
+        return { downloadUrl: `${objectUrl}?alt=media&token=${encodeURIComponent(token)}` };
+      },
+    },
+    LocalNotifications: {
+      checkPermissions: () => ({ display: localNotifications.permission }),
+      requestPermissions: () => ({ display: localNotifications.permission }),
+      createChannel: (options) => {
+        localNotifications.channels = localNotifications.channels.filter((c) => c.id !== options.id);
+        localNotifications.channels.push(options);
+      },
+      deleteChannel: ({ id }) => {
+        localNotifications.channels = localNotifications.channels.filter((c) => c.id !== id);
+      },
+      listChannels: () => ({ channels: localNotifications.channels }),
+      schedule: ({ notifications }) => {
+        const list = notifications as Options[];
+        localNotifications.shown.push(...list);
+        return { notifications: list.map((n) => ({ id: n.id })) };
+      },
+      cancel: () => undefined,
+      getPending: () => ({ notifications: [] }),
+      getDeliveredNotifications: () => ({ notifications: localNotifications.shown }),
+      removeAllDeliveredNotifications: () => undefined,
+      areEnabled: () => ({ value: localNotifications.permission === 'granted' }),
+    },
+    BiometricAuthNative: {
+      checkBiometry: () => {
+        const enrolled = biometric.types.length > 0;
+        return {
+          isAvailable: enrolled,
+          strongBiometryIsAvailable: enrolled,
+          biometryType: biometric.types[0] ?? 0,
+          biometryTypes: biometric.types,
+          deviceIsSecure: biometric.deviceIsSecure,
+          reason: enrolled ? '' : 'No biometrics are enrolled',
+          code: enrolled ? '' : 'biometryNotEnrolled',
+          strongReason: '',
+          strongCode: '',
+        };
+      },
+      internalAuthenticate: (options) => {
+        biometric.prompts.push(options);
+        const answer = biometric.answers.shift() ?? 'success';
+        if (answer !== 'success') throw new NativeError(`The prompt ended: ${answer}`, answer);
+      },
+    },
+    Browser: {
+      open: async ({ url }) => {
+        browser.opened.push(String(url));
+        await shell.emit('Browser', 'browserPageLoaded', {});
+      },
+      close: () => shell.emit('Browser', 'browserFinished', {}),
+    },
+    InAppBrowser: {
+      openWebView: (options, { page }) => openWebView(options, page),
+      handleProxyRequest: ({ requestId, decision }) => {
+        const resolve = pendingProxy.get(String(requestId));
+        if (!resolve) throw new NativeError('No proxy handler found');
+        resolve((decision as Options | null) ?? null);
+      },
+      close: async () => {
+        const view = inAppBrowser.page;
+        if (view && !view.isClosed()) await view.close();
+      },
+      hide: () => undefined,
+      show: () => undefined,
+      updateDimensions: () => undefined,
+    },
+    CapacitorHttp: {
+      request: (options) => performRequest(options),
+      get: (options) => performRequest({ ...options, method: 'GET' }),
+      post: (options) => performRequest({ ...options, method: 'POST' }),
+      put: (options) => performRequest({ ...options, method: 'PUT' }),
+      patch: (options) => performRequest({ ...options, method: 'PATCH' }),
+      delete: (options) => performRequest({ ...options, method: 'DELETE' }),
+    },
+    WebView: {
+      getServerBasePath: () => ({ path: '' }),
+    },
+    SystemBars: {
+      setStyle: () => undefined,
+      show: () => undefined,
+      hide: () => undefined,
+      setAnimation: () => undefined,
+    },
+  };
+
+  return {
+    methods,
+    keystore,
+    preferences,
+    app,
+    statusBar,
+    screen,
+    push,
+    analytics,
+    remoteConfig,
+    localNotifications,
+    biometric,
+    browser,
+    inAppBrowser,
+    async install(context: BrowserContext): Promise<void> {
+      await context.route(
+        (url) => url.origin === shell.appOrigin && url.pathname.startsWith('/_capacitor_http_interceptor_'),
+        intercept,
+      );
+    },
+    pageClosed(page: Page): void {
+      groupOf.delete(page);
+    },
+  };
+}
+
+const delayFor = (ms: number) =>
+  ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+
+/** Marks an answer the stand-in gives later (kept-alive calls); see DeviceShell.receive. */
+export const KEEP_OPEN_VALUE = Symbol.for('devshell.keepOpen');
