@@ -182,7 +182,7 @@ test('the detail shows the status, the card, the lines and totals that add up, a
   await expectTopRoute(page, '/invoice-document');
   const viewer = top(page).locator('.kiu-pdf');
   await expect(viewer).toHaveAttribute('data-state', 'shown', { timeout: 20_000 });
-  await expect(top(page).getByRole('img', { name: 'Page 1 of 1' })).toBeVisible();
+  await expect(top(page).getByRole('group', { name: 'Invoice, page 1 of 1' })).toBeVisible();
   await screenshot(page, 'receipts-invoice');
   expect(documents).toHaveLength(1);
 
@@ -276,7 +276,7 @@ test('the privacy link of the home menu opens the in-app page with the PDF', asy
   await openMenuEntry(page, 'Privacy police');
   await expectTopRoute(page, '/privacy-police');
   await expect(top(page).locator('.kiu-pdf')).toHaveAttribute('data-state', 'shown', { timeout: 20_000 });
-  await expect(top(page).getByRole('img', { name: 'Page 1 of 2' })).toBeVisible();
+  await expect(top(page).getByRole('group', { name: 'Privacy police, page 1 of 2' })).toBeVisible();
   await screenshot(page, 'receipts-privacy');
 });
 

@@ -3,17 +3,32 @@ import { L10nProvider } from '../core/l10n';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
 import { PdfDocumentView } from './PdfDocumentView';
+import { cachedDocumentBytes } from './pdf/documentDownload';
+import { pdfBytes } from './pdf/testing/pdfFixture';
 
+// The renderer fails bytes that are not the fixture's PDF, as pdf.js fails a page that is none.
 vi.mock('./pdf/PdfPages', () => ({
-  default: ({ onRendered }: { onRendered: (error?: unknown) => void }) => {
-    queueMicrotask(() => onRendered());
-    return <div data-testid="pages" />;
+  default: ({
+    bytes,
+    onRendered,
+    pageLabel,
+    pageCaption,
+  }: {
+    bytes: Uint8Array;
+    onRendered: (error?: unknown) => void;
+    pageLabel: (page: number, pages: number) => string;
+    pageCaption: (page: number, pages: number) => string;
+  }) => {
+    const readable = bytes[9] === 32;
+    queueMicrotask(() => onRendered(readable ? undefined : new Error('Invalid PDF structure.')));
+    return <div data-testid="pages" data-label={pageLabel(2, 3)} data-caption={pageCaption(2, 3)} />;
   },
 }));
 
 beforeEach(() => installPlatform(createFakePlatform()));
 
-function show(url: string) {
+function show(url: string, languages?: string[]) {
+  if (languages) installPlatform(createFakePlatform({ languages }));
   return render(
     <L10nProvider>
       <PdfDocumentView url={url} label="Invoice" />
@@ -37,7 +52,7 @@ describe('PdfDocumentView', () => {
     const fetchMock = vi
       .fn()
       .mockRejectedValueOnce(new TypeError('Failed to fetch'))
-      .mockResolvedValueOnce(new Response(new Uint8Array(10)));
+      .mockResolvedValueOnce(new Response(pdfBytes(64)));
     vi.stubGlobal('fetch', fetchMock);
     const { container } = show('https://docs.test/a.pdf');
     expect(
@@ -62,16 +77,51 @@ describe('PdfDocumentView', () => {
     vi.stubGlobal('fetch', async () => new Response(body, { headers: { 'content-length': '200' } }));
     const { container } = show('https://docs.test/a.pdf');
     expect(await screen.findByText('0.0 %')).toBeInTheDocument();
-    await act(async () => push(new Uint8Array(90)));
+    const whole = pdfBytes(200);
+    await act(async () => push(whole.slice(0, 90)));
     expect(await screen.findByText('45.0 %')).toBeInTheDocument();
     await act(async () => {
-      push(new Uint8Array(110));
+      push(whole.slice(90));
       push(null);
     });
     expect(await screen.findByTestId('pages')).toBeInTheDocument();
     await vi.waitFor(() =>
       expect(container.querySelector('.kiu-pdf')).toHaveAttribute('data-state', 'shown'),
     );
+    vi.unstubAllGlobals();
+  });
+
+  it('a kept document the renderer cannot read is forgotten, and "Try again" downloads it again', async () => {
+    // Header and end marker, but no page in between: the checks pass it, the renderer does not.
+    const damaged = pdfBytes(64);
+    damaged[9] = 0;
+    const fetchMock = vi
+      .fn()
+      .mockResolvedValueOnce(new Response(damaged))
+      .mockResolvedValueOnce(new Response(pdfBytes(64)));
+    vi.stubGlobal('fetch', fetchMock);
+    const url = 'https://docs.test/damaged.pdf';
+    const { container } = show(url);
+    expect(await screen.findByText('The document could not be shown.')).toBeInTheDocument();
+    expect(await cachedDocumentBytes(url)).toBeNull();
+    await act(async () => screen.getByRole('button', { name: 'Try again' }).click());
+    await vi.waitFor(() =>
+      expect(container.querySelector('.kiu-pdf')).toHaveAttribute('data-state', 'shown'),
+    );
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    [['en-US'], 'Invoice, page 2 of 3', 'Page 2 of 3'],
+    [['pt-PT'], 'Invoice, página 2 de 3', 'Página 2 de 3'],
+    [['it-IT'], 'Invoice, pagina 2 di 3', 'Pagina 2 di 3'],
+  ])('names each page with the title and its number in %s', async (languages, label, caption) => {
+    vi.stubGlobal('fetch', async () => new Response(pdfBytes(64)));
+    show(`https://docs.test/labels-${languages[0]}.pdf`, languages);
+    const pages = await screen.findByTestId('pages');
+    expect(pages).toHaveAttribute('data-label', label);
+    expect(pages).toHaveAttribute('data-caption', caption);
     vi.unstubAllGlobals();
   });
 });

@@ -8,6 +8,7 @@ import { KiuText } from './KiuText';
 import {
   type DocumentFailure,
   type DocumentFailureKind,
+  forgetDocument,
   loadDocument,
   progressText,
 } from './pdf/documentDownload';
@@ -39,11 +40,19 @@ function failureText(l10n: AppLocalizations, error: unknown): string {
   return localizedText(l10n, failureTexts[kind && kind in failureTexts ? kind : 'render']);
 }
 
-const pageLabel = (l10n: AppLocalizations) => (page: number, pages: number) =>
+const pageCaption = (l10n: AppLocalizations) => (page: number, pages: number) =>
   localizedText(l10n, [
     `Page ${page} of ${pages}`,
     `Página ${page} de ${pages}`,
     `Pagina ${page} di ${pages}`,
+  ]);
+
+/** A page's name for screen readers: the document's title, then the page's number. */
+const pageLabel = (l10n: AppLocalizations, title: string) => (page: number, pages: number) =>
+  localizedText(l10n, [
+    `${title}, page ${page} of ${pages}`,
+    `${title}, página ${page} de ${pages}`,
+    `${title}, pagina ${page} di ${pages}`,
   ]);
 
 type Phase =
@@ -54,16 +63,17 @@ type Phase =
 export interface PdfDocumentViewProps {
   /** The document's address; only http and https addresses are downloaded. */
   url: string;
-  /** The document's name, for the scrolling region that holds its pages. */
+  /** The document's title: the name of the scrolling region that holds its pages, and of each page. */
   label: string;
   className?: string;
 }
 
 /**
  * A PDF document given its address: downloaded through the document cache (a recent one is not
- * downloaded again), then every page fitted to the width, scrolled vertically from the first.
- * While downloading, a small brand-orange spinner with the progress under it ("45.0 %"); a
- * failure shows its text, centred.
+ * downloaded again), then every page fitted to the width, scrolled vertically from the first,
+ * zoomed by pinching or a double tap. While downloading, a small brand-orange spinner with the
+ * progress under it ("45.0 %"); a failure (the download's time limits included) shows its text,
+ * centred, with "Try again", which always downloads again.
  */
 export function PdfDocumentView({ url, label, className }: PdfDocumentViewProps) {
   const l10n = useL10n();
@@ -135,17 +145,20 @@ export function PdfDocumentView({ url, label, className }: PdfDocumentViewProps)
   return (
     <div className={classes} data-state={drawn ? 'shown' : 'rendering'} aria-busy={!drawn}>
       <Suspense fallback={progress}>
-        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus for the keyboard to scroll it. */}
-        <section className="kiu-pdf__scroll" tabIndex={0} aria-label={label}>
-          <PdfPages
-            bytes={phase.bytes}
-            pageLabel={pageLabel(l10n)}
-            onRendered={(error) => {
-              if (error) setPhase({ kind: 'failed', error });
-              else setDrawn(true);
-            }}
-          />
-        </section>
+        <PdfPages
+          bytes={phase.bytes}
+          label={label}
+          pageLabel={pageLabel(l10n, label)}
+          pageCaption={pageCaption(l10n)}
+          onRendered={(error) => {
+            if (!error) {
+              setDrawn(true);
+              return;
+            }
+            // A kept document that cannot be shown is forgotten: "Try again" downloads it anew.
+            void forgetDocument(url).finally(() => setPhase({ kind: 'failed', error }));
+          }}
+        />
       </Suspense>
     </div>
   );

@@ -52,6 +52,7 @@ export {
   registerKiuPageExtension,
 } from './pageExtensions';
 export {
+  cachedDocumentBytes,
   DOCUMENT_CACHE_MAX_FILES,
   DOCUMENT_CACHE_NAME,
   DOCUMENT_MAX_AGE_MS,
