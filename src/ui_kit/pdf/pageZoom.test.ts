@@ -1,4 +1,11 @@
-import { anchoredScroll, clampZoom, doubleTapZoom, drawingScale, isDoubleTap, MAX_CANVAS_PIXELS } from './pageZoom';
+import {
+  anchoredScroll,
+  clampZoom,
+  doubleTapZoom,
+  drawingScale,
+  isDoubleTap,
+  MAX_CANVAS_PIXELS,
+} from './pageZoom';
 
 describe('document zoom', () => {
   it.each([
