@@ -9,6 +9,7 @@ import { admin, uniquePhoneNumber } from './support/sandbox';
 import { cardRadio, cardTile } from './support/wallet';
 
 type Behaviour = (route: Route) => Promise<void>;
+type StallService = 'auth' | 'api' | 'documents';
 /** The sandbox itself sends the headers of the answer and holds its body (no interception can). */
 const AFTER_HEADERS = 'after the headers';
 type BadAnswer = Behaviour | typeof AFTER_HEADERS;
@@ -49,19 +50,19 @@ class Interception {
 
   private constructor(
     private readonly method: string,
-    private readonly stall: { userId: number; service: 'auth' | 'api'; path: string },
+    private readonly stall: { userId: number; service: StallService; path: string },
   ) {}
 
   /** `servicePath` is the request's path inside its service, as the sandbox's switches name it. */
   static async install(
     page: Page,
     method: string,
-    path: RegExp,
-    stall: { userId: number; service: 'auth' | 'api'; path: string },
+    path: RegExp | ((url: URL) => boolean),
+    stall: { userId: number; service: StallService; path: string },
   ): Promise<Interception> {
     const interception = new Interception(method, stall);
     await page.route(
-      (url) => path.test(url.pathname),
+      (url) => (path instanceof RegExp ? path.test(url.pathname) : path(url)),
       async (route) => {
         if (route.request().method() !== method) return route.fallback();
         interception.sent += 1;
@@ -405,4 +406,134 @@ test('bad answers to the removal close the dialog with the generic message and k
   await page.locator('#alert_confirm_btn').click();
   await expect(notice(page)).toHaveText('Payment method removed');
   await expect(tile).toHaveCount(0);
+});
+
+/** The bad answers a document download meets: a 200 that holds no whole PDF, and the failures. */
+function badDocumentAnswers(): [string, BadAnswer][] {
+  const pdf =
+    (body: string | Buffer, contentType = 'application/pdf'): Behaviour =>
+    (route) =>
+      route.fulfill({ status: 200, contentType, body });
+  const truncated: Behaviour = async (route) => {
+    const whole = await (await route.fetch()).body();
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/pdf',
+      body: whole.subarray(0, whole.length >> 1),
+    });
+  };
+  const all = badAnswers('', '').filter(
+    ([name]) => !['malformed JSON', 'wrong types', 'missing keys'].includes(name),
+  );
+  return [
+    ['an HTML page', pdf(page500, 'text/html')],
+    ['an HTML page sent as a PDF', pdf(page500)],
+    ['an empty body', pdf('')],
+    ['the wrong type', pdf('{"error": "not found"}', 'application/json')],
+    ['a truncated PDF', truncated],
+    ['a 25 MB answer', pdf(Buffer.alloc(25 * 1024 * 1024, 32))],
+    ...all,
+  ];
+}
+
+const DOWNLOAD_FAILED = 'The document could not be downloaded. Check your connection and try again.';
+
+/**
+ * Each bad answer ends in the viewer's failure text with "Try again"; each "Try again" asks the
+ * service again (nothing unreadable was kept), nothing is asked unasked, and once the service
+ * answers the document is shown.
+ */
+async function sweepDocument(
+  page: Page,
+  downloads: Interception,
+  cases: [string, BadAnswer][],
+  route: string,
+  open: () => Promise<void>,
+  shot: string,
+): Promise<void> {
+  const viewer = top(page).locator('.kiu-pdf');
+  const retry = viewer.getByRole('button', { name: 'Try again' });
+  for (const [i, [name, behaviour]] of cases.entries()) {
+    await downloads.give(behaviour);
+    if (i === 0) await open();
+    else await retry.click();
+    await answered(page, downloads, i + 1, name);
+    await expect(viewer, name).toHaveAttribute('data-state', 'failed');
+    await expect(viewer.getByText(DOWNLOAD_FAILED), name).toBeVisible();
+    await expect(retry, name).toBeVisible();
+    await expectNoWhiteScreen(page, route);
+    if (i === 0) await screenshot(page, shot);
+  }
+  await expectNoMoreRequests(page, downloads, cases.length);
+
+  await downloads.heal();
+  await retry.click();
+  // pdf.js draws on the page's timers: they run on their own again.
+  await page.clock.resume();
+  await expect(viewer).toHaveAttribute('data-state', 'shown', { timeout: 20_000 });
+  expect(downloads.sent).toBe(cases.length + 1);
+}
+
+test('bad answers to the invoice\'s download end in the viewer\'s failure, and each "Try again" downloads again', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const shopper = await seedShopper();
+  const { sales } = await admin<{
+    sales: { id: number; saleInvoice?: { invoiceDocument: { document: { url: string } }[] } }[];
+  }>('/sales/examples', { userId: shopper.userId });
+  const path = new URL(sales[0].saleInvoice?.invoiceDocument[0].document.url ?? '').pathname;
+  const downloads = await Interception.install(page, 'GET', /\/documents\/invoices\//, {
+    userId: shopper.userId,
+    service: 'documents',
+    path: path.replace(/^\/documents/, ''),
+  });
+  await openOnTheClock(page);
+  await signIn(page, shopper.phoneNumber);
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByTestId('home-menu').getByRole('button', { name: 'Transactions' }).click();
+  await expectTopRoute(page, '/receipt');
+  const panel = top(page).locator(`.receipt-panel[data-sale-id="${sales[0].id}"]`);
+  await panel.locator('.receipt-panel__header').click();
+  await sweepDocument(
+    page,
+    downloads,
+    badDocumentAnswers(),
+    '/invoice-document',
+    async () => {
+      await panel.getByText('See complete document').click();
+      await expectTopRoute(page, '/invoice-document');
+    },
+    'bad-answer-invoice',
+  );
+});
+
+test('bad answers to the privacy document end in the viewer\'s failure, and each "Try again" downloads again', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const shopper = await seedShopper();
+  // The document's own download (its address is resolved by an earlier request without "alt").
+  const downloads = await Interception.install(
+    page,
+    'GET',
+    (url) => url.pathname.endsWith('.pdf') && url.searchParams.get('alt') === 'media',
+    { userId: shopper.userId, service: 'documents', path: '/unused' },
+  );
+  await openOnTheClock(page);
+  await signIn(page, shopper.phoneNumber);
+  // The shared document is held by no customer's switch: the stall after the headers is the invoice's.
+  const cases = badDocumentAnswers().filter(([, answer]) => answer !== AFTER_HEADERS);
+  await sweepDocument(
+    page,
+    downloads,
+    cases,
+    '/privacy-police',
+    async () => {
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await page.getByTestId('home-menu').getByRole('button', { name: 'Privacy police' }).click();
+      await expectTopRoute(page, '/privacy-police');
+    },
+    'bad-answer-privacy',
+  );
 });

@@ -21,6 +21,7 @@ import {
   signInOnTheClock,
   startOnTheClock,
 } from './support/home';
+import { seedPurchases } from './support/receipts';
 import { admin } from './support/sandbox';
 import { cardRadio, cardTile, swipeCard, wallet } from './support/wallet';
 
@@ -564,6 +565,51 @@ test.describe('offline sweep: purchases and documents', () => {
     await online(page, context);
     await top(page).getByRole('button', { name: 'Try again' }).click();
     await expect(top(page).locator('.kiu-pdf')).toHaveAttribute('data-state', 'shown', { timeout: 20_000 });
+    await expect(rootError(page)).toHaveCount(0);
+  });
+
+  test('an invoice whose download meets no connection says so; each "Try again" asks again, and the document is shown once back', async ({
+    page,
+    context,
+  }) => {
+    const { shopper, ids } = await seedPurchases(2, (i) => new Date(Date.UTC(2026, 11, 20 - i, 10)));
+    await signInAs(page, shopper);
+    const receipts = page.locator('.nav-screen[data-route="/receipt"]');
+    const salePanel = (id: number) => receipts.locator(`.receipt-panel[data-sale-id="${id}"]`);
+    const viewer = top(page).locator('.kiu-pdf');
+    const downloads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/documents/invoices/')) downloads.push(request.url());
+    });
+    await openMenuEntry(page, 'Transactions');
+    await expectTopRoute(page, '/receipt');
+
+    // The first invoice online: the viewer's code and the renderer are in.
+    await salePanel(ids[0]).locator('.receipt-panel__header').click();
+    await salePanel(ids[0]).getByText('See complete document').click();
+    await expect(viewer).toHaveAttribute('data-state', 'shown', { timeout: 20_000 });
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expectTopRoute(page, '/receipt');
+
+    // The second one offline: its download fails in the viewer, which offers "Try again".
+    await salePanel(ids[1]).locator('.receipt-panel__header').click();
+    await offline(context);
+    await salePanel(ids[1]).getByText('See complete document').click();
+    await expectTopRoute(page, '/invoice-document');
+    const failure = viewer.getByText(
+      'The document could not be downloaded. Check your connection and try again.',
+    );
+    await expect(failure).toBeVisible();
+    await screenshot(page, 'offline-invoice-download');
+    const asked = downloads.length;
+    await viewer.getByRole('button', { name: 'Try again' }).click();
+    await expect(failure).toBeVisible();
+    await expect.poll(() => downloads.length).toBe(asked + 1);
+    await online(page, context);
+    await viewer.getByRole('button', { name: 'Try again' }).click();
+    await expect(viewer).toHaveAttribute('data-state', 'shown', { timeout: 20_000 });
+    await expect(top(page).getByRole('group', { name: 'Invoice, page 1 of 1' })).toBeVisible();
+    expect(downloads.length).toBe(asked + 2);
     await expect(rootError(page)).toHaveCount(0);
   });
 

@@ -6,6 +6,8 @@ import { productById, productPictureSvg, storeById } from './api/catalogue';
 import { findSaleByInvoiceToken, type SaleRecord } from './api/sales';
 import { notFound, refuse } from './errors';
 import { STORE_LIST_BANNER_PATH } from './firebase';
+import { pathOf } from './http';
+import { stallAnswersOf } from './stalls';
 import type { SandboxState } from './state';
 
 // Documents the app downloads: the invoice PDF of each sale, the product pictures, and the cloud
@@ -256,8 +258,24 @@ function cachedBytes(key: string, make: () => Promise<Uint8Array>): Promise<Uint
   return bytes;
 }
 
+/** The customer whose sale an invoice address ("/documents/invoices/<token>.pdf") names. */
+function invoiceOwner(state: SandboxState, path: string): number | null {
+  const token = /\/invoices\/([^/]+?)(\.pdf)?$/.exec(path)?.[1];
+  if (!token) return null;
+  for (const [userId, receipts] of Object.entries(state.data.receipts ?? {})) {
+    if (receipts.sales.some((sale) => sale.invoiceToken === token)) return Number(userId);
+  }
+  return null;
+}
+
 /** Invoice PDFs and product pictures, under "/documents". */
 export function documentRoutes(app: FastifyInstance, state: SandboxState): void {
+  // An invoice's download can be held after its headers, for the customer who owns the sale.
+  stallAnswersOf(app, 'documents', state, {
+    ownerOf: (request) => invoiceOwner(state, pathOf(request)),
+    contentType: 'application/pdf',
+    firstBytes: '%PDF-1.7\n',
+  });
   app.get<{ Params: { token: string } }>('/invoices/:token', async (request, reply) => {
     const token = request.params.token.replace(/\.pdf$/, '');
     const sale = findSaleByInvoiceToken(state, token);

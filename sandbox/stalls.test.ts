@@ -48,6 +48,26 @@ describe('stalled answers', () => {
     expect(await sb.admin('/stalls')).toEqual({ stalls: [] });
   });
 
+  it("stall an invoice's download for the owner of its sale, as a PDF that never ends", async () => {
+    const { sales } = await sb.admin<{
+      sales: { saleInvoice?: { invoiceDocument: { document: { url: string } }[] } }[];
+    }>('/sales/examples', { userId });
+    const address = new URL(sales[0].saleInvoice?.invoiceDocument[0].document.url ?? '');
+    const url = `${sb.urls.control}${address.pathname}`;
+    await sb.admin('/stalls', {
+      userId,
+      stalls: [
+        { service: 'documents', method: 'GET', path: address.pathname.replace('/documents', ''), times: 1 },
+      ],
+    });
+    const stalled = await fetch(url);
+    expect(stalled.status).toBe(200);
+    expect(stalled.headers.get('content-type')).toBe('application/pdf');
+    expect(await bodyWithin(stalled, 300)).toBe('stalled');
+    const whole = await fetch(url);
+    expect((await whole.text()).startsWith('%PDF-')).toBe(true);
+  });
+
   it("stall only the named customer's requests", async () => {
     await sb.admin('/stalls', {
       userId: userId + 1,

@@ -7,7 +7,7 @@ import type { SandboxState } from './state';
 // A failure switch for tests: the answer's status line and headers go out at once, then the body
 // starts and stops. A client that bounds only the wait for the headers waits for ever.
 
-type Service = 'auth' | 'api';
+type Service = 'auth' | 'api' | 'documents';
 
 const StallBody = v.object({
   /** Only this customer's requests stall, so that tests running side by side are left alone. */
@@ -15,7 +15,7 @@ const StallBody = v.object({
   /** Replaces the customer's stalls; an empty list switches them off. */
   stalls: v.array(
     v.object({
-      service: v.picklist(['auth', 'api']),
+      service: v.picklist(['auth', 'api', 'documents']),
       method: v.picklist(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']),
       /** The path inside the service, as the request log has it ("/gate-token"). */
       path: v.pipe(v.string(), v.startsWith('/')),
@@ -96,27 +96,42 @@ function customerOf(request: FastifyRequest, state: SandboxState): number | null
   return state.userByPhone({ isoCode, countryCode, phoneNumber })?.id ?? null;
 }
 
+/** How a service's held answer looks, and whose request it is. */
+export interface StallOptions {
+  /** The customer a request is for; by default the signed-in one or the phone number's owner. */
+  ownerOf?: (request: FastifyRequest) => number | null;
+  /** The held answer's content type and first bytes; by default JSON. */
+  contentType?: string;
+  firstBytes?: string;
+}
+
 /**
- * Holds the body of the service's requests that a stall names: 200, a JSON content type and the
- * headers the request earned (CORS), one byte of body, then nothing until the client goes away.
+ * Holds the body of the service's requests that a stall names: 200, the content type and the
+ * headers the request earned (CORS), its first bytes, then nothing until the client goes away.
  * It looks once the request is read and its bearer checked, to know whose request it is.
  */
-export function stallAnswersOf(app: FastifyInstance, service: Service, state: SandboxState): void {
+export function stallAnswersOf(
+  app: FastifyInstance,
+  service: Service,
+  state: SandboxState,
+  options: StallOptions = {},
+): void {
   const prefix = app.prefix;
+  const ownerOf = options.ownerOf ?? ((request: FastifyRequest) => customerOf(request, state));
   app.addHook('preHandler', async (request, reply) => {
     const path = pathOf(request);
     const inside = prefix && path.startsWith(prefix) ? path.slice(prefix.length) || '/' : path;
     const stalls = stallsOf(state);
     if (stalls.list().length === 0) return;
-    const userId = customerOf(request, state);
+    const userId = ownerOf(request);
     if (userId === null || !stalls.take(userId, service, request.method, inside)) return;
     reply.hijack();
     const response = reply.raw;
     for (const [name, value] of Object.entries(reply.getHeaders())) {
       if (value !== undefined) response.setHeader(name, value);
     }
-    response.writeHead(200, { 'content-type': 'application/json' });
-    response.write('{');
+    response.writeHead(200, { 'content-type': options.contentType ?? 'application/json' });
+    response.write(options.firstBytes ?? '{');
     stalls.hold(response);
   });
   app.addHook('preClose', async () => stallsOf(state).releaseAll());
