@@ -49,9 +49,11 @@ describe('theme', () => {
   it('sizes every text from the scale, so that the shopper text size reaches it', () => {
     const fixedSizes: string[] = [];
     for (const [path, css] of stylesheets) {
-      for (const m of css.matchAll(/font-size:\s*([^;]+);/g)) {
+      for (const m of css.matchAll(/(?<![\w-])font-size:\s*([^;]+);/g)) {
         const value = m[1].trim();
         if (value === 'inherit' || value.includes('var(--kiu-text-')) continue;
+        // A document's invisible text layer is sized by its page's scale, to lie over the drawn text.
+        if (path.endsWith('/pdf.css') && value.includes('var(--text-scale-factor)')) continue;
         // The root keeps the shopper's size; the build ribbon is a fixed-size corner badge.
         if (path.endsWith('/theme.css') && value === '100%') continue;
         if (path.endsWith('/environmentBanner.css')) continue;

@@ -115,7 +115,7 @@ export default function PdfPages({ bytes, onRendered, label, pageLabel, pageCapt
       slot.visible && Math.abs(slot.drawnScale - wantedScale(slot)) > 1e-3;
 
     const layOut = () => {
-      host.style.setProperty('--kiu-pdf-zoom', String(zoom));
+      host.style.setProperty('--pdf-zoom', String(zoom));
       scroller.dataset.zoom = zoom.toFixed(2);
       for (const slot of slots) {
         slot.sheet.style.setProperty('--total-scale-factor', String(cssPerPoint(slot)));
@@ -373,7 +373,7 @@ export default function PdfPages({ bytes, onRendered, label, pageLabel, pageCapt
         slot.text?.cancel();
       }
       host.replaceChildren();
-      host.style.removeProperty('--kiu-pdf-zoom');
+      host.style.removeProperty('--pdf-zoom');
       void task.destroy();
     };
   }, [bytes]);
