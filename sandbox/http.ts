@@ -29,6 +29,32 @@ export function isPrivatePath(path: string): boolean {
   return /(^|\/)admin(\/|$)/.test(path) || path === '/' || path === '/inbox' || path.startsWith('/inbox/');
 }
 
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** The origin a browser names for a page of the sandbox itself (the inbox page). */
+function ownOrigin(request: FastifyRequest): string | null {
+  return request.headers.host ? `http://${request.headers.host}` : null;
+}
+
+/**
+ * A page of another origin can still send a "simple" request that needs no preflight (no-cors,
+ * text/plain): it cannot read the answer, but the request acts all the same. So the private
+ * endpoints refuse every request a page of another origin sends, and a change whose body is not
+ * declared JSON, which no browser sends across origins without a preflight the sandbox never allows.
+ */
+function refusalOfPrivateRequest(request: FastifyRequest): Refusal | null {
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== ownOrigin(request)) {
+    return new Refusal(403, 'FORBIDDEN', 'The sandbox answers no other page on its private endpoints');
+  }
+  if (READS.has(request.method)) return null;
+  const mediaType = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (mediaType !== 'application/json') {
+    return new Refusal(415, 'UNSUPPORTED_MEDIA_TYPE', 'A change to the sandbox takes a JSON body only');
+  }
+  return null;
+}
+
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 export function isLoopback(request: FastifyRequest): boolean {
@@ -57,7 +83,12 @@ export function createApp(log: (line: string) => void): FastifyInstance {
   // open to a page at all.
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (origin && APP_ORIGINS.has(origin) && !isPrivatePath(pathOf(request))) {
+    const isPrivate = isPrivatePath(pathOf(request));
+    if (isPrivate) {
+      const refusal = refusalOfPrivateRequest(request);
+      if (refusal) throw refusal;
+    }
+    if (origin && APP_ORIGINS.has(origin) && !isPrivate) {
       reply.header('access-control-allow-origin', origin);
       reply.header('access-control-allow-headers', 'content-type, authorization');
       reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');

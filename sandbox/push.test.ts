@@ -159,3 +159,21 @@ describe('push messages', () => {
     expect(answer.status).toBe(status);
   });
 });
+
+describe('the push stream', () => {
+  it.each<[string, string | undefined, string | null]>([
+    ['another page', 'http://127.0.0.1:5174', null],
+    ['an opaque origin', 'null', null],
+    ['a request without an origin', undefined, null],
+    ['the app', 'http://127.0.0.1:4173', 'http://127.0.0.1:4173'],
+  ])('answers CORS to the app only: %s', async (_name, origin, allowed) => {
+    const controller = new AbortController();
+    const response = await fetch(`${sandbox.urls.control}/firebase/push/stream?token=device-cors`, {
+      headers: origin === undefined ? {} : { origin },
+      signal: controller.signal,
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+    controller.abort();
+  });
+});

@@ -159,12 +159,13 @@ export function pushControlRoutes(app: FastifyInstance, state: SandboxState): vo
     const device = deviceOf(state, parsed.output);
     reply.hijack();
     const stream = reply.raw;
+    // The hijacked answer writes its own head: it takes the CORS headers every service sets (the
+    // app's origins only), never the caller's origin echoed back.
     stream.writeHead(200, {
+      ...reply.getHeaders(),
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache',
       connection: 'keep-alive',
-      'access-control-allow-origin': request.headers.origin ?? '*',
-      vary: 'origin',
     });
     stream.write(': connected\n\n');
     device.streams.add(stream);

@@ -431,12 +431,29 @@ describe('API reads', () => {
     expect(answer.body).toEqual({ id: expect.any(Number), userProfile: { displayName: 'Ada Lovelace' } });
   });
 
-  it('refuses a select list that does not parse', async () => {
+  it.each<[string, string]>([
+    ['an unclosed brace', 'id,user{email'],
+    ['17 levels of braces', `${'a{'.repeat(17)}b${'}'.repeat(17)}`],
+    ['5,000 nested braces', `${'a{'.repeat(5000)}b${'}'.repeat(5000)}`],
+    ['5,000 unclosed braces', 'a{'.repeat(5000)],
+    ['a chain of 5,000 names', Array.from({ length: 5000 }, () => 'a').join('.')],
+  ])('refuses a select list with %s', async (_name, select) => {
     const { accessToken } = await seed({ issueTokens: true });
-    const answer = await sb.call(`${api('/users/own')}?select=${encodeURIComponent('id,user{email')}`, {
+    // Braces as they are, as a URL carries them, so 5,000 levels fit the request line.
+    const answer = await sb.call(`${api('/users/own')}?select=${select}`, {
       token: accessToken ?? '',
     });
     expectRefusal(answer, 400, 'BAD_REQUEST');
+  });
+
+  it('takes a select list nested 16 levels deep', async () => {
+    const { accessToken } = await seed({ issueTokens: true });
+    const select = `id,${'a{'.repeat(15)}b${'}'.repeat(15)},x.${Array.from({ length: 15 }, () => 'c').join('.')}`;
+    const answer = await sb.call(`${api('/users/own')}?select=${encodeURIComponent(select)}`, {
+      token: accessToken ?? '',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ id: expect.any(Number) });
   });
 });
 
@@ -500,6 +517,47 @@ describe('the server itself', () => {
       });
       expect(response.headers.get('access-control-allow-origin')).toBeNull();
     }
+  });
+
+  describe('private endpoints, against a page of another origin', () => {
+    // What a page on another loopback port can send without a preflight: fetch(url, { method:
+    // 'POST', mode: 'no-cors', headers: { 'content-type': 'text/plain' }, body }).
+    const simplePost = (path: string, body: unknown, headers: Record<string, string>) =>
+      fetch(`${sb.urls.control}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+    const writes: [string, unknown][] = [
+      ['/admin/settings', { fixedSmsCode: '123456' }],
+      ['/admin/seed-customer', { ...phone, name: 'Eve', email: 'eve@example.com' }],
+      ['/admin/reset', {}],
+      ['/env/demo/admin/settings', { fixedSmsCode: '123456' }],
+    ];
+
+    it.each<[string, Record<string, string>, number]>([
+      ['text/plain from another port', { 'content-type': 'text/plain', origin: 'http://127.0.0.1:5174' }, 403],
+      ['JSON from an opaque origin', { 'content-type': 'application/json', origin: 'null' }, 403],
+      ["JSON from the app's own origin", { 'content-type': 'application/json', origin: 'http://127.0.0.1:4173' }, 403],
+      ['text/plain with no origin', { 'content-type': 'text/plain' }, 415],
+      ['a form with no origin', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+      ['no content type', {}, 415],
+    ])('refuses %s and changes nothing', async (_name, headers, status) => {
+      const { user } = await seed();
+      for (const [path, body] of writes) {
+        expect((await simplePost(path, body, headers)).status).toBe(status);
+      }
+      expect(sb.state.settings.fixedSmsCode).toBeNull();
+      expect(sb.environments.demo.state.settings.fixedSmsCode).toBeNull();
+      expect(sb.state.data.users.map((u) => u.id)).toEqual([user.id]);
+    });
+
+    it('refuses reads from another origin, and takes JSON from its own pages and from tools', async () => {
+      const other = await fetch(`${sb.urls.admin}/outbox/sms`, { headers: { origin: 'http://localhost:8080' } });
+      expect(other.status).toBe(403);
+      const own = new URL(sb.urls.control).origin;
+      const headers = { 'content-type': 'application/json; charset=utf-8', origin: own };
+      expect((await simplePost('/admin/settings', { fixedSmsCode: '123456' }, headers)).status).toBe(200);
+      expect(sb.state.settings.fixedSmsCode).toBe('123456');
+      await sb.admin('/settings', { fixedSmsCode: null });
+      expect((await fetch(`${sb.urls.inbox}/messages`, { headers: { origin: own } })).status).toBe(200);
+    });
   });
 
   it('answers the inbox on the loopback only', async () => {

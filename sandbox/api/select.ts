@@ -7,21 +7,42 @@ export type Selection = { all: boolean; fields: Map<string, Selection | null> };
 
 export class SelectSyntaxError extends Error {}
 
+/**
+ * The deepest nesting a list may have; the app's own lists go three levels down. Deeper lists are
+ * refused as they are read, so no length of list can exhaust the parser's stack.
+ */
+export const MAX_SELECT_DEPTH = 16;
+
+const NAME = /[A-Za-z_][A-Za-z0-9_]*/y;
+
 export function parseSelect(text: string): Selection {
   const source = text.replace(/\s+/g, '');
   let at = 0;
 
-  function list(): Selection {
+  function name(): string {
+    NAME.lastIndex = at;
+    const match = NAME.exec(source);
+    if (!match) throw new SelectSyntaxError(`A field name is expected at position ${at}`);
+    at += match[0].length;
+    return match[0];
+  }
+
+  function deeper(depth: number): number {
+    if (depth >= MAX_SELECT_DEPTH) {
+      throw new SelectSyntaxError(`Fields are nested deeper than ${MAX_SELECT_DEPTH} levels at position ${at}`);
+    }
+    return depth + 1;
+  }
+
+  function list(depth: number): Selection {
     const selection: Selection = { all: false, fields: new Map() };
     for (;;) {
       if (source[at] === '*') {
         at += 1;
         selection.all = true;
       } else {
-        const match = /^[A-Za-z_][A-Za-z0-9_]*/.exec(source.slice(at));
-        if (!match) throw new SelectSyntaxError(`A field name is expected at position ${at}`);
-        at += match[0].length;
-        selection.fields.set(match[0], nestedAfterName());
+        const field = name();
+        selection.fields.set(field, nestedAfterName(depth));
       }
       if (source[at] !== ',') return selection;
       at += 1;
@@ -31,26 +52,25 @@ export function parseSelect(text: string): Selection {
   }
 
   /** What follows a field name: "{...}" for its fields, ".name" for one field (a.b.c is a{b{c}}), or nothing. */
-  function nestedAfterName(): Selection | null {
+  function nestedAfterName(depth: number): Selection | null {
     if (source[at] === '{') {
       at += 1;
-      const nested = list();
+      const nested = list(deeper(depth));
       if (source[at] !== '}') throw new SelectSyntaxError(`"}" is expected at position ${at}`);
       at += 1;
       return nested;
     }
     if (source[at] === '.') {
       at += 1;
-      const match = /^[A-Za-z_][A-Za-z0-9_]*/.exec(source.slice(at));
-      if (!match) throw new SelectSyntaxError(`A field name is expected at position ${at}`);
-      at += match[0].length;
-      return { all: false, fields: new Map([[match[0], nestedAfterName()]]) };
+      const inner = deeper(depth);
+      const field = name();
+      return { all: false, fields: new Map([[field, nestedAfterName(inner)]]) };
     }
     return null;
   }
 
   if (source === '') return { all: true, fields: new Map() };
-  const selection = list();
+  const selection = list(0);
   if (at !== source.length) throw new SelectSyntaxError(`Unexpected "${source[at]}" at position ${at}`);
   return selection;
 }
