@@ -1,11 +1,13 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { inlineScriptsOf } from '../scripts/securityPolicy';
 import { expectTopRoute, screenshot } from './support/app';
 import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
-import { admin, uniquePhoneNumber } from './support/sandbox';
+import { admin, adminOf, SANDBOX_URL, uniquePhoneNumber } from './support/sandbox';
 
 const dist = join(import.meta.dirname, '..', 'dist');
 
@@ -110,4 +112,52 @@ test('a Nexi shopper meets the provider’s page in its frame, with nothing refu
   await expect(frame.getByRole('button', { name: 'Conferma' })).toBeVisible();
   await screenshot(page, 'policy-nexi');
   expect(refused).toEqual([]);
+});
+
+test('a page on another loopback port can change nothing in the sandbox nor read its push stream', async ({
+  page,
+}) => {
+  // A page the shopper might have open on the same machine: another port of the loopback.
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>Other page</title>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  try {
+    const phoneNumber = uniquePhoneNumber();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    const streamRead = await page.evaluate(
+      async ({ sandbox, phoneNumber }) => {
+        const simple = (path: string, body: unknown) =>
+          fetch(`${sandbox}${path}`, {
+            method: 'POST',
+            mode: 'no-cors',
+            headers: { 'content-type': 'text/plain' },
+            body: JSON.stringify(body),
+          });
+        await simple('/admin/settings', { fixedSmsCode: '111111' });
+        await simple('/admin/seed-customer', {
+          isoCode: 'IT',
+          countryCode: '+39',
+          phoneNumber,
+          name: 'Eve',
+          email: `eve-${phoneNumber}@example.com`,
+        });
+        await simple('/env/demo/admin/settings', { fixedSmsCode: '111111' });
+        // A readable fetch of the push stream needs the sandbox to allow this origin.
+        return fetch(`${sandbox}/firebase/push/stream?token=other-page-device`).then(
+          () => 'read',
+          () => 'refused',
+        );
+      },
+      { sandbox: SANDBOX_URL, phoneNumber },
+    );
+    expect(streamRead).toBe('refused');
+    expect((await admin<{ fixedSmsCode: string | null }>('/settings')).fixedSmsCode).not.toBe('111111');
+    expect((await adminOf('demo')<{ fixedSmsCode: string | null }>('/settings')).fixedSmsCode).not.toBe('111111');
+    const state = await admin<{ users: { phone: { phoneNumber: string } }[] }>('/state');
+    expect(state.users.filter((u) => u.phone.phoneNumber === phoneNumber)).toEqual([]);
+  } finally {
+    await new Promise((resolve) => server.close(resolve));
+  }
 });

@@ -381,7 +381,7 @@ describe('token refresh', () => {
     expect(refreshRequests()).toHaveLength(2);
   });
 
-  it('handles two failures of one client one after the other, each with its own refresh and retry', async () => {
+  it('takes one refresh for two failures of one client, then sends each again in turn', async () => {
     await signedIn();
     const retried = new Set<string>();
     script(
@@ -390,39 +390,50 @@ describe('token refresh', () => {
         retried.add(r.path);
         return refusal(401);
       },
-      // A slow refresh would let the second one start early if the failures were not serialised.
       () => ({ delayMs: 60, json: { accessToken: 'new-access' } }),
     );
     const api = new ApiClient();
     const [a, b] = await Promise.all([api.get('/a'), api.get('/b')]);
     expect([a.data, b.data]).toEqual([{ path: '/api/a' }, { path: '/api/b' }]);
-    expect(server.requests.slice(2).map((r) => r.path)).toEqual([
-      '/auth/refresh',
-      '/api/a',
-      '/auth/refresh',
-      '/api/b',
-    ]);
+    expect(server.requests.slice(2).map((r) => r.path)).toEqual(['/auth/refresh', '/api/a', '/api/b']);
   });
 
-  it('lets interceptors of different clients refresh independently', async () => {
+  it('shares one refresh among every client refused while it is under way or after it renewed their token', async () => {
     await signedIn();
     const seen = new Map<string, number>();
     script(
       (r) => {
         const n = (seen.get(r.path) ?? 0) + 1;
         seen.set(r.path, n);
-        return n === 1 ? refusal(401) : { json: {} };
+        if (r.headers.authorization === 'Bearer new-access') return { json: { path: r.path } };
+        // "/late" is refused with the old token only after the refresh has finished.
+        return { delayMs: r.path === '/api/late' ? 200 : 0, ...refusal(401) };
       },
       () => ({ delayMs: 60, json: { accessToken: 'new-access' } }),
     );
-    await Promise.all([new ApiClient().get('/a'), new ApiClient().get('/b')]);
-    // Both refreshes are under way before either retry.
-    expect(server.requests.slice(2, 4).map((r) => r.path)).toEqual(['/auth/refresh', '/auth/refresh']);
+    const paths = ['/home', '/wallet', '/receipts', '/account', '/late'];
+    const answers = await Promise.all(paths.map((path) => new ApiClient().get(path)));
+    expect(answers.map((a) => a.data)).toEqual(paths.map((path) => ({ path: `/api${path}` })));
+    expect(refreshRequests()).toHaveLength(1);
+    expect(apiRequests()).toHaveLength(paths.length * 2);
+  });
+
+  it('lets every request waiting for a refresh that cannot reach the service fail, with one report', async () => {
+    await signedIn();
+    script(
+      () => refusal(401, 'EXPIRED'),
+      () => ({ delayMs: 40, status: 502, text: '<html></html>', contentType: 'text/html' }),
+    );
+    const outcomes = await Promise.all(['/a', '/b', '/c'].map((path) => failureOf(new ApiClient().get(path))));
+    expect(outcomes.map((f) => decodeServerError(f).errorCode)).toEqual(['EXPIRED', 'EXPIRED', 'EXPIRED']);
+    expect(refreshRequests()).toHaveLength(1);
+    expect(env.platform.reports).toHaveLength(1);
+    expect(await env.session.hasSession()).toBe(true);
   });
 });
 
 describe('forced sign-out', () => {
-  it('ends the session once when several clients are refused at once', async () => {
+  it('ends the session once, with one refresh, however late the other refusals come', async () => {
     await signedIn();
     env.navigator.push('/home');
     let resets = 0;
@@ -435,17 +446,21 @@ describe('forced sign-out', () => {
     const ended: string[] = [];
     const stop = onSessionEnded((reason) => ended.push(reason));
     const clears = vi.spyOn(env.session, 'clearSession');
-    // The refreshes are refused one after another, the later ones after the first sign-out.
-    let refusedRefreshes = 0;
+    // As at a start with an expired access token: the screens' requests are refused one after
+    // another, during the refused refresh and after the session it ended.
+    const delays: Record<string, number> = { '/api/a': 0, '/api/b': 10, '/api/c': 150, '/api/d': 300 };
     server.setHandler((r) =>
       r.path === '/auth/refresh'
-        ? { delayMs: 40 * refusedRefreshes++, ...refusal(401, 'INVALID_TOKEN') }
-        : refusal(401),
+        ? { delayMs: 40, ...refusal(401, 'INVALID_TOKEN') }
+        : { delayMs: delays[r.path] ?? 0, ...refusal(401) },
     );
-    const outcomes = await Promise.allSettled(['/a', '/b', '/c'].map((path) => new ApiClient().get(path)));
+    const outcomes = await Promise.allSettled(
+      ['/a', '/b', '/c', '/d'].map((path) => new ApiClient().get(path)),
+    );
     stop();
-    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
-    expect(refreshRequests()).toHaveLength(3);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected', 'rejected']);
+    expect(refreshRequests()).toHaveLength(1);
+    expect(apiRequests()).toHaveLength(4);
     expect(clears).toHaveBeenCalledTimes(1);
     expect(resets).toBe(1);
     expect(ended).toEqual(['forcedSignOut']);

@@ -1,4 +1,4 @@
-import { sessionStore } from '../storage';
+import { type SessionStore, sessionStore } from '../storage';
 import { EventName, logEvent, reportError } from '../telemetry';
 import { AuthApiClient } from './authApiClient';
 import {
@@ -11,7 +11,7 @@ import {
 import { networkWiring } from './networkWiring';
 import { decodeServerError, ErrorCode } from './serverError';
 import { apiBaseOptions } from './serviceOptions';
-import { endSession, type SessionEndReason } from './sessionEvents';
+import { endSession, onSessionEnded, type SessionEndReason } from './sessionEvents';
 
 /** A refresh answer without a text "accessToken". */
 export class RefreshResponseError extends Error {
@@ -95,11 +95,86 @@ function isStatusRefusedByAuth(failure: HttpFailure): boolean {
   return status === 401 || status === 403;
 }
 
+/** The access token a request went out with ("Bearer null" when none was stored). */
+function bearerTokenOf(request: HttpRequest): string | null {
+  const header = request.headers?.authorization;
+  return header?.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
+}
+
 /**
- * The failure handler of one `ApiClient` instance. It handles that instance's failures strictly
- * one at a time in the order they failed, so two requests refused together cause two refreshes
- * in sequence, each followed by its own retry. A retry is sent straight to the HTTP client and so
- * never comes back here: at most one refresh per refused request.
+ * The one refresher of the whole app. A request refused while a refresh is under way waits for
+ * that refresh instead of starting its own; one that went out with a token a finished refresh has
+ * replaced is sent again at once. So however many requests are refused together (a start after
+ * the access token expired, several screens opening at once), one "/refresh" is sent, and a
+ * refused refresh ends the session once. With no refresh token stored there is no session to
+ * renew: the refusal goes to the caller and nothing is sent.
+ */
+class TokenRefresher {
+  private inFlight: Promise<boolean> | null = null;
+  /** Access tokens a refresh of this session has replaced, and the store they were kept in. */
+  private readonly replaced = new Set<string>();
+  private store: SessionStore | null = null;
+
+  constructor() {
+    onSessionEnded(() => this.replaced.clear());
+  }
+
+  /** Resolves true when the request may be sent again with the shared options' new token. */
+  renew(refusedToken: string | null): Promise<boolean> {
+    const store = sessionStore();
+    if (this.store !== store) {
+      this.store = store;
+      this.replaced.clear();
+    }
+    if (refusedToken !== null && this.replaced.has(refusedToken)) return Promise.resolve(true);
+    this.inFlight ??= this.refresh(refusedToken).finally(() => {
+      this.inFlight = null;
+    });
+    return this.inFlight;
+  }
+
+  private async refresh(refusedToken: string | null): Promise<boolean> {
+    const refreshToken = await sessionStore().readRefreshToken();
+    if (refreshToken === null) return false;
+    try {
+      await refreshAccessToken(refreshToken);
+    } catch (refreshError) {
+      await refreshFailed(refreshError, refreshToken);
+      return false;
+    }
+    if (refusedToken !== null) this.replaced.add(refusedToken);
+    return true;
+  }
+}
+
+async function refreshFailed(error: unknown, refreshToken: string): Promise<void> {
+  if (isHttpFailure(error) && error.response) {
+    let code: string | undefined;
+    try {
+      code = decodeServerError(error).errorCode;
+    } catch (decoding) {
+      reportError(decoding);
+      return;
+    }
+    if (code === ErrorCode.invalidToken || code === ErrorCode.notFound) {
+      try {
+        await forceSignOut(refreshToken);
+      } catch (signOutError) {
+        reportError(signOutError);
+      }
+      return;
+    }
+  }
+  reportError(error);
+}
+
+const refresher = new TokenRefresher();
+
+/**
+ * The failure handler of one `ApiClient` instance. It handles that instance's failures one at a
+ * time in the order they failed, and takes every new token from the app's one refresher. A retry
+ * is sent straight to the HTTP client and so never comes back here: at most one refresh per
+ * refused request.
  */
 export class AuthRefreshInterceptor {
   private tail: Promise<unknown> = Promise.resolve();
@@ -114,14 +189,7 @@ export class AuthRefreshInterceptor {
 
   private async process(request: HttpRequest, failure: HttpFailure): Promise<HttpResponse> {
     if (!failure.response || !isStatusRefusedByAuth(failure)) throw failure;
-
-    const refreshToken = await sessionStore().readRefreshToken();
-    try {
-      await refreshAccessToken(refreshToken);
-    } catch (refreshError) {
-      await this.refreshFailed(refreshError, refreshToken);
-      throw failure;
-    }
+    if (!(await refresher.renew(bearerTokenOf(request)))) throw failure;
 
     // The request's own headers held the old token; the shared options now carry the new one.
     const retry: HttpRequest = { ...request, headers: undefined };
@@ -130,26 +198,5 @@ export class AuthRefreshInterceptor {
     } catch (retryError) {
       throw isHttpFailure(retryError) ? retryError : failure;
     }
-  }
-
-  private async refreshFailed(error: unknown, refreshToken: string | null): Promise<void> {
-    if (isHttpFailure(error) && error.response) {
-      let code: string | undefined;
-      try {
-        code = decodeServerError(error).errorCode;
-      } catch (decoding) {
-        reportError(decoding);
-        return;
-      }
-      if (code === ErrorCode.invalidToken || code === ErrorCode.notFound) {
-        try {
-          await forceSignOut(refreshToken);
-        } catch (signOutError) {
-          reportError(signOutError);
-        }
-        return;
-      }
-    }
-    reportError(error);
   }
 }
