@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { buildConfig, EnvironmentConfig } from '../core/config';
 import { incomingNavigation, Navigator, rootNavigator } from '../core/navigation';
-import { ApiClient, signOut } from '../core/network';
+import { ApiClient, forceSignOut, signOut } from '../core/network';
 import type { ControllerFactories } from '../core/state';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
@@ -127,6 +127,35 @@ describe('start-up', () => {
     expect(calls.filter((c) => c === 'gateToken.earlySettled' || c === 'showRoot')).toEqual(
       early.length > 0 ? ['gateToken.earlySettled', 'showRoot'] : ['showRoot'],
     );
+  });
+});
+
+describe('a session ended by the early requests', () => {
+  it('opens signed out, with the event of the forced sign-out logged once Firebase is there', async () => {
+    let ended = Promise.resolve();
+    const platform = fakePlatform((p) => {
+      p.secureValues.set('UserStorageKey.userAccessToken', 'expired');
+      p.secureValues.set('UserStorageKey.userRefreshToken', 'refused');
+    });
+    const result = await runStartup({
+      platform,
+      config: buildConfig,
+      // The early gate-token request is refused, and so is its refresh, before Firebase exists.
+      controllerFactories: () =>
+        ({
+          gateToken: () => ({
+            sendEarly: () => {
+              expect(platform.firebaseReady).toBe(false);
+              ended = forceSignOut('refused');
+            },
+            earlySettled: () => ended,
+          }),
+        }) as unknown as ControllerFactories,
+      openEmailValidation: () => undefined,
+      showRoot: () => undefined,
+    });
+    expect(result.signedIn).toBe(false);
+    expect(platform.events.filter((e) => e.name === 'auth_logout_by_invalid_token')).toHaveLength(1);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { BuildConfig } from '../core/config';
 import { EnvironmentConfig, selectEnvironment } from '../core/config';
 import { DeepLinkService, type EmailValidationDialogOpener, rootNavigator } from '../core/navigation';
-import { sendPendingSignOuts, sendPendingSignOutsWhenOnline, wireNetwork } from '../core/network';
+import { onSessionEnded, sendPendingSignOuts, sendPendingSignOutsWhenOnline, wireNetwork } from '../core/network';
 import { type ControllerFactories, type ControllerRegistry, createControllers } from '../core/state';
 import {
   AppSettingsKey,
@@ -10,7 +10,7 @@ import {
   installStores,
   SessionStore,
 } from '../core/storage';
-import { reportError, scrubReport } from '../core/telemetry';
+import { holdEventsUntilAnalytics, reportError, scrubReport, sendHeldEvents } from '../core/telemetry';
 import { setUpPushNotifications } from '../features/notifications';
 import type { Platform } from '../platform';
 
@@ -78,6 +78,7 @@ export async function runStartup({
   await platform.systemChrome.lockPortrait().catch(reportError);
   await platform.systemChrome.setTransparentStatusBar().catch(reportError);
 
+  holdEventsUntilAnalytics();
   const appSettings = await AppSettingsStore.open(platform.boxStore);
   const session = new SessionStore(platform.secureStorage);
   const biometricSettings = new BiometricSettingsStore(platform.preferences);
@@ -93,6 +94,12 @@ export async function runStartup({
   const biometricsRead = biometricSettings.readBiometricsActivated();
   const signedIn = await signedInRead;
   const biometricsActivated = await biometricsRead;
+  // The early requests can end the session before the root view exists (a refused refresh):
+  // the first screen is then the signed-out one, as no navigator was there to move.
+  let endedBeforeRoot = false;
+  const stopWatching = onSessionEnded(() => {
+    endedBeforeRoot = true;
+  });
   // Created lazily as before: only the gate-token controller of a home start exists this early.
   const controllers = createControllers(controllerFactories());
   if (signedIn && !biometricsActivated) controllers.gateToken.sendEarly();
@@ -101,6 +108,8 @@ export async function runStartup({
     const { sandboxUrl: _sandbox, ...options } = config.firebase;
     await platform.firebase.initialize(options);
   }
+  // Events of what happened before the app existed (a session ended by the early requests).
+  sendHeldEvents();
   const deepLinks = getDeepLinkService({ platform, openEmailValidation });
   setUpPushNotifications({
     push: platform.push,
@@ -109,10 +118,11 @@ export async function runStartup({
   });
   await deepLinks.start();
 
-  const result = { signedIn, biometricsActivated, controllers, deepLinks };
   // The home screen drawn without its code would be drawn again a moment later with it, which
   // costs more than a short wait for a code on its way.
   if (signedIn && !biometricsActivated) await controllers.gateToken.earlySettled(EARLY_CODE_WAIT_MS);
+  stopWatching();
+  const result = { signedIn: signedIn && !endedBeforeRoot, biometricsActivated, controllers, deepLinks };
   showRoot(result);
 
   await setUpRemoteConfig(platform);
@@ -134,7 +144,10 @@ export async function runStartup({
 export function wireNetworkToApp(): void {
   wireNetwork({
     baseUrls: () => EnvironmentConfig,
-    signedOut: () => void rootNavigator.current?.reset('/auth-welcome'),
+    // A session ended before the navigator's view exists still ends on the welcome screen.
+    signedOut: () => {
+      rootNavigator.whenReady((navigator) => void navigator.reset('/auth-welcome'));
+    },
   });
 }
 

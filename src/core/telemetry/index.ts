@@ -1,3 +1,10 @@
 export { EventName, eventWireName } from './eventName';
 export { scrubReport } from './scrub';
-export { logEvent, logScreenView, reportError, reportMessage } from './telemetry';
+export {
+  holdEventsUntilAnalytics,
+  logEvent,
+  logScreenView,
+  reportError,
+  reportMessage,
+  sendHeldEvents,
+} from './telemetry';

@@ -10,12 +10,36 @@ function analyticsReady(): boolean {
   }
 }
 
+/**
+ * Events logged during the start-up before the Firebase app exists. The start-up sends its first
+ * requests before it initialises Firebase, and what they cause (a session ended by a refused
+ * refresh) is logged once Firebase is there. Outside that window an event without the app is
+ * dropped.
+ */
+let held: { name: string; params?: AnalyticsParams }[] | null = null;
+const HELD_LIMIT = 10;
+
 /** Fire and forget: failures are never shown and never retried. */
 function send(name: string, params?: AnalyticsParams): void {
-  if (!analyticsReady()) return;
+  if (!analyticsReady()) {
+    if (held && held.length < HELD_LIMIT) held.push({ name, params });
+    return;
+  }
   getPlatform()
     .analytics.logEvent(name, params)
     .catch(() => undefined);
+}
+
+/** From now until `sendHeldEvents`, events logged before the Firebase app exists are kept. */
+export function holdEventsUntilAnalytics(): void {
+  held ??= [];
+}
+
+/** Sends the events kept since `holdEventsUntilAnalytics` (once the app exists), and stops keeping. */
+export function sendHeldEvents(): void {
+  const events = held ?? [];
+  held = null;
+  for (const event of events) send(event.name, event.params);
 }
 
 export function logEvent(event: EventName, params?: AnalyticsParams): void {
