@@ -154,7 +154,9 @@ test('a page on another loopback port can change nothing in the sandbox nor read
     );
     expect(streamRead).toBe('refused');
     expect((await admin<{ fixedSmsCode: string | null }>('/settings')).fixedSmsCode).not.toBe('111111');
-    expect((await adminOf('demo')<{ fixedSmsCode: string | null }>('/settings')).fixedSmsCode).not.toBe('111111');
+    expect((await adminOf('demo')<{ fixedSmsCode: string | null }>('/settings')).fixedSmsCode).not.toBe(
+      '111111',
+    );
     const state = await admin<{ users: { phone: { phoneNumber: string } }[] }>('/state');
     expect(state.users.filter((u) => u.phone.phoneNumber === phoneNumber)).toEqual([]);
   } finally {

@@ -15,7 +15,8 @@ async function refreshTokenOf(userId: number): Promise<string> {
 function watchSession(page: Page) {
   const seen = { refreshes: 0, refusedApiRequests: 0 };
   page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/refresh')) seen.refreshes += 1;
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/refresh'))
+      seen.refreshes += 1;
   });
   page.on('response', (response) => {
     const path = new URL(response.url()).pathname;
@@ -30,7 +31,10 @@ test('a start with an expired access token and a refused refresh token ends the 
   const shopper = await seedShopper('ready');
   await signIn(page, shopper);
   // The access token expires and the refresh token is revoked while the app is closed.
-  await admin('/tokens/expire', { userId: shopper.userId, refreshToken: await refreshTokenOf(shopper.userId) });
+  await admin('/tokens/expire', {
+    userId: shopper.userId,
+    refreshToken: await refreshTokenOf(shopper.userId),
+  });
   const seen = watchSession(page);
   await page.reload();
   await expectTopRoute(page, '/auth-welcome', 20_000);
@@ -53,10 +57,15 @@ test('four screens opened together after the access token expired send one refre
   await admin('/tokens/expire', { userId: shopper.userId });
   const seen = watchSession(page);
   const routes = ['/receipt', '/wallet', '/wallet-card', '/account'];
-  const opened = await page.evaluate((paths) => paths.map((path) => window.__openRoute?.(path)), routes);
+  const opened = await page.evaluate(
+    (paths) => paths.map((path) => (window as { __openRoute?: (p: string) => boolean }).__openRoute?.(path)),
+    routes,
+  );
   expect(opened).toEqual(routes.map(() => true));
   await expectTopRoute(page, '/account');
-  await expect(page.locator('.nav-screen[data-top="true"]').getByRole('heading', { name: 'Personal data' })).toBeVisible();
+  await expect(
+    page.locator('.nav-screen[data-top="true"]').getByRole('heading', { name: 'Personal data' }),
+  ).toBeVisible();
   await page.waitForTimeout(1000);
   expect(seen.refusedApiRequests).toBeGreaterThanOrEqual(2);
   expect(seen.refreshes).toBe(1);

@@ -161,8 +161,10 @@ export function pushControlRoutes(app: FastifyInstance, state: SandboxState): vo
     const stream = reply.raw;
     // The hijacked answer writes its own head: it takes the CORS headers every service sets (the
     // app's origins only), never the caller's origin echoed back.
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) stream.setHeader(name, value);
+    }
     stream.writeHead(200, {
-      ...reply.getHeaders(),
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache',
       connection: 'keep-alive',

@@ -532,9 +532,17 @@ describe('the server itself', () => {
     ];
 
     it.each<[string, Record<string, string>, number]>([
-      ['text/plain from another port', { 'content-type': 'text/plain', origin: 'http://127.0.0.1:5174' }, 403],
+      [
+        'text/plain from another port',
+        { 'content-type': 'text/plain', origin: 'http://127.0.0.1:5174' },
+        403,
+      ],
       ['JSON from an opaque origin', { 'content-type': 'application/json', origin: 'null' }, 403],
-      ["JSON from the app's own origin", { 'content-type': 'application/json', origin: 'http://127.0.0.1:4173' }, 403],
+      [
+        "JSON from the app's own origin",
+        { 'content-type': 'application/json', origin: 'http://127.0.0.1:4173' },
+        403,
+      ],
       ['text/plain with no origin', { 'content-type': 'text/plain' }, 415],
       ['a form with no origin', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
       ['no content type', {}, 415],
@@ -549,7 +557,9 @@ describe('the server itself', () => {
     });
 
     it('refuses reads from another origin, and takes JSON from its own pages and from tools', async () => {
-      const other = await fetch(`${sb.urls.admin}/outbox/sms`, { headers: { origin: 'http://localhost:8080' } });
+      const other = await fetch(`${sb.urls.admin}/outbox/sms`, {
+        headers: { origin: 'http://localhost:8080' },
+      });
       expect(other.status).toBe(403);
       const own = new URL(sb.urls.control).origin;
       const headers = { 'content-type': 'application/json; charset=utf-8', origin: own };

@@ -29,7 +29,9 @@ export function parseSelect(text: string): Selection {
 
   function deeper(depth: number): number {
     if (depth >= MAX_SELECT_DEPTH) {
-      throw new SelectSyntaxError(`Fields are nested deeper than ${MAX_SELECT_DEPTH} levels at position ${at}`);
+      throw new SelectSyntaxError(
+        `Fields are nested deeper than ${MAX_SELECT_DEPTH} levels at position ${at}`,
+      );
     }
     return depth + 1;
   }

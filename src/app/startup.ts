@@ -1,7 +1,12 @@
 import type { BuildConfig } from '../core/config';
 import { EnvironmentConfig, selectEnvironment } from '../core/config';
 import { DeepLinkService, type EmailValidationDialogOpener, rootNavigator } from '../core/navigation';
-import { onSessionEnded, sendPendingSignOuts, sendPendingSignOutsWhenOnline, wireNetwork } from '../core/network';
+import {
+  onSessionEnded,
+  sendPendingSignOuts,
+  sendPendingSignOutsWhenOnline,
+  wireNetwork,
+} from '../core/network';
 import { type ControllerFactories, type ControllerRegistry, createControllers } from '../core/state';
 import {
   AppSettingsKey,

@@ -74,15 +74,18 @@ export class HttpFailure extends Error {
   override readonly name = 'HttpFailure';
   /** The request as sent; not enumerable, so serialised reports do not carry its token or body. */
   declare readonly request: HttpRequest;
+  /** The answer, when one came; not enumerable either: a report never carries its body. */
+  declare readonly response?: HttpResponse;
 
   constructor(
     readonly kind: FailureKind,
     request: HttpRequest,
-    readonly response?: HttpResponse,
+    response?: HttpResponse,
     options?: { cause?: unknown },
   ) {
     super(HttpFailure.describe(kind, request, response), options);
     Object.defineProperty(this, 'request', { value: request, enumerable: false });
+    Object.defineProperty(this, 'response', { value: response, enumerable: false });
   }
 
   private static describe(kind: FailureKind, request: HttpRequest, response?: HttpResponse): string {
@@ -190,21 +193,35 @@ async function bodyText(response: Response, maxBytes: number | undefined): Promi
 }
 
 /**
+ * What a report may say about a body it could not read: its size and declared type, never its
+ * text, which can hold anything (an error page quoting a token, the customer's data).
+ */
+export function describeBody(text: string, contentType: string | null): string {
+  const bytes = new TextEncoder().encode(text).byteLength;
+  const type = contentType?.split(';')[0].trim() || 'no declared type';
+  return `${bytes} bytes of ${type}`;
+}
+
+/**
  * A request that expects JSON reads the body as JSON whatever its content type claims: a 2xx
  * answer that is not JSON is a format error, never a text slipped to a caller expecting a
  * record. An error answer keeps its raw text when it is not JSON, so decoding it as a server
- * error fails later with a decoding error.
+ * error fails later with a decoding error. The parser's own error is not kept: its message
+ * quotes the body.
  */
-function decodeBody(text: string, responseType: ResponseType, success: boolean): unknown {
+function decodeBody(
+  text: string,
+  responseType: ResponseType,
+  success: boolean,
+  contentType: string | null,
+): unknown {
   if (responseType === 'plain') return text;
   if (text === '') return null;
   try {
     return JSON.parse(text) as unknown;
-  } catch (error) {
+  } catch {
     if (!success) return text;
-    throw new ResponseFormatError(`The response is not JSON: ${JSON.stringify(text.slice(0, 40))}…`, {
-      cause: error,
-    });
+    throw new ResponseFormatError(`The response is not JSON (${describeBody(text, contentType)})`);
   }
 }
 
@@ -255,7 +272,12 @@ export class HttpClient {
           error instanceof BodyTooLargeError ? 'tooLarge' : abort.signal.aborted ? 'timeout' : 'connection';
         throw new HttpFailure(kind, request, undefined, { cause: error });
       }
-      const data = decodeBody(text, request.responseType ?? 'json', success);
+      const data = decodeBody(
+        text,
+        request.responseType ?? 'json',
+        success,
+        response.headers.get('content-type'),
+      );
       const result: HttpResponse = { status: response.status, headers: response.headers, data };
       if (!success) throw new HttpFailure('response', request, result);
       return result;

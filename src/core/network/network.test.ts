@@ -424,7 +424,9 @@ describe('token refresh', () => {
       () => refusal(401, 'EXPIRED'),
       () => ({ delayMs: 40, status: 502, text: '<html></html>', contentType: 'text/html' }),
     );
-    const outcomes = await Promise.all(['/a', '/b', '/c'].map((path) => failureOf(new ApiClient().get(path))));
+    const outcomes = await Promise.all(
+      ['/a', '/b', '/c'].map((path) => failureOf(new ApiClient().get(path))),
+    );
     expect(outcomes.map((f) => decodeServerError(f).errorCode)).toEqual(['EXPIRED', 'EXPIRED', 'EXPIRED']);
     expect(refreshRequests()).toHaveLength(1);
     expect(env.platform.reports).toHaveLength(1);

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { isHttpFailure } from './httpClient';
+import { describeBody, isHttpFailure } from './httpClient';
 
 /** Error codes the application reacts to; every other code is treated as generic. */
 export const ErrorCode = {
@@ -136,8 +136,11 @@ export function decodeServerError(failure: unknown): ServerError {
   let json: unknown;
   try {
     json = JSON.parse(text);
-  } catch (error) {
-    throw new ServerErrorDecodingError(`The error body is not JSON: ${text.slice(0, 80)}`, { cause: error });
+  } catch {
+    // Neither the text nor the parser's error (which quotes it) goes into the report.
+    throw new ServerErrorDecodingError(
+      `The error body is not JSON (${describeBody(text, failure.response.headers.get('content-type'))})`,
+    );
   }
   if (json === null || typeof json !== 'object' || Array.isArray(json)) {
     throw new ServerErrorDecodingError('The error body is not a JSON object');
