@@ -5,6 +5,7 @@
 import { expect, type Page, type Request, type Route, test } from '@playwright/test';
 import { expectTopRoute, screenshot } from './support/app';
 import { smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
+import { expectCrashReportsWithoutSecrets, sendCrashReportsToSandbox } from './support/crashReports';
 import { admin, uniquePhoneNumber } from './support/sandbox';
 import { cardRadio, cardTile } from './support/wallet';
 
@@ -156,6 +157,21 @@ async function expectNoMoreRequests(page: Page, interception: Interception, sent
   expect(interception.sent).toBe(sent);
 }
 
+// Every test runs the crash-report service's real client against the sandbox's ingest, and its
+// envelopes must hold no token, phone number or e-mail address.
+let crashProject = '';
+/** Whether the test's bad answers are reported; a screen may show a refusal without a report. */
+let crashEventsExpected = true;
+test.beforeEach(async ({ page }, testInfo) => {
+  crashProject = await sendCrashReportsToSandbox(page, testInfo);
+  crashEventsExpected = true;
+});
+test.afterEach(async ({ page: _page }, testInfo) => {
+  if (testInfo.status === testInfo.expectedStatus) {
+    await expectCrashReportsWithoutSecrets(crashProject, crashEventsExpected);
+  }
+});
+
 test('bad answers to the sign-in show the generic message on the code screen, and the shopper can try again', async ({
   page,
 }) => {
@@ -272,6 +288,8 @@ test('bad answers to the wallet\'s cards show its error with "Try again", which 
 test('bad answers to the customer show the account screen\'s error with "Try again", which brings the account back', async ({
   page,
 }) => {
+  // The account screen shows these failures as its error view and reports none of them.
+  crashEventsExpected = false;
   const shopper = await seedShopper();
   const customers = await Interception.install(page, 'GET', /\/customers\/own$/, {
     userId: shopper.userId,

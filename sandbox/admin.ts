@@ -7,6 +7,7 @@ import { salesAdminRoutes } from './api/salesAdmin';
 import { stripeAdminRoutes } from './api/stripe';
 import { sendEmailValidation } from './auth/emailValidation';
 import { createUser } from './auth/registration';
+import { crashIngestAdminRoutes } from './crashIngest';
 import { notFound, refuse } from './errors';
 import { firebaseAdminRoutes } from './firebase';
 import { bodyOf, isLoopback } from './http';
@@ -89,6 +90,7 @@ export function adminRoutes(state: SandboxState): FastifyPluginAsync {
     nexiAdminRoutes(app, state);
     firebaseAdminRoutes(app, state);
     stallAdminRoutes(app, state);
+    crashIngestAdminRoutes(app, state);
 
     app.post('/reset', async () => {
       state.reset();

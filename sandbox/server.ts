@@ -8,6 +8,7 @@ import { nexiControlRoutes } from './api/nexi';
 import { setDocumentBase } from './api/sales';
 import { stripeControlRoutes } from './api/stripe';
 import { authRoutes } from './auth/index';
+import { crashIngestRoutes } from './crashIngest';
 import { documentRoutes, storageRoutes } from './documents';
 import { registerSeparateEnvironments, type SeparateEnvironment, separateEnvironments } from './environments';
 import { firebaseControlRoutes } from './firebase';
@@ -47,6 +48,7 @@ const controlFeatures: readonly { prefix: string; routes: ControlRoutes }[] = [
   { prefix: '/firebase', routes: firebaseControlRoutes },
   { prefix: '/firebase/storage', routes: storageRoutes },
   { prefix: '/documents', routes: documentRoutes },
+  { prefix: '/crash-ingest', routes: crashIngestRoutes },
 ];
 
 export interface SandboxOptions {

@@ -133,12 +133,28 @@ export async function runStartup({
   await setUpRemoteConfig(platform);
 
   await platform.crashReporter.init({
-    dsn: config.crashReportDsn,
+    dsn: crashReportDsnOf(config),
     environment: EnvironmentConfig.env,
     scrub: scrubReport,
   });
 
   return result;
+}
+
+declare global {
+  interface Window {
+    /**
+     * Sandbox builds only: the crash-report service a test points this page at (the sandbox's
+     * ingest), so the service's real client runs and its envelopes can be checked.
+     */
+    __crashReportDsn?: string;
+  }
+}
+
+/** The build's DSN; a sandbox build takes the one a test gave the page, if any. */
+function crashReportDsnOf(config: BuildConfig): string {
+  const fromTest = config.sandboxControlUrl ? globalThis.window?.__crashReportDsn : undefined;
+  return typeof fromTest === 'string' ? fromTest : config.crashReportDsn;
 }
 
 /**

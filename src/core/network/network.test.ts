@@ -177,7 +177,12 @@ describe('requests', () => {
     ['cut-off JSON', { text: '{"id":', contentType: 'application/json' }],
   ])('fails a 2xx answer that is not JSON when JSON is expected: %s', async (_name, answer) => {
     server.setHandler(() => answer);
-    await expect(new ApiClient().get('/x')).rejects.toBeInstanceOf(ResponseFormatError);
+    const error = await new ApiClient().get('/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ResponseFormatError);
+    // A report says how much came and of what type, never what it said.
+    const bytes = new TextEncoder().encode(answer.text ?? '').byteLength;
+    expect((error as Error).message).toBe(`The response is not JSON (${bytes} bytes of ${answer.contentType})`);
+    expect((error as Error).cause).toBeUndefined();
   });
 });
 
@@ -265,15 +270,15 @@ describe('server errors from failures', () => {
     await expect(serviceCall(() => Promise.reject(failure))).rejects.toBeInstanceOf(ServerError);
   });
 
-  it('fails with a decoding error for an HTML error page', async () => {
-    server.setHandler(() => ({
-      status: 500,
-      text: '<html><body>Bad gateway</body></html>',
-      contentType: 'text/html',
-    }));
+  it('fails with a decoding error for an HTML error page, which no report quotes', async () => {
+    const page = '<html><body>error for rt_Qm9vS2VlcGVyMTIzNDU2Nzg5MDEy</body></html>';
+    server.setHandler(() => ({ status: 500, text: page, contentType: 'text/html; charset=utf-8' }));
     const failure = await failureOf(new ApiClient().get('/x'));
-    expect(failure.response?.data).toBe('<html><body>Bad gateway</body></html>');
+    expect(failure.response?.data).toBe(page);
+    // The answer stays readable by the code, out of anything serialised from the failure.
+    expect(JSON.stringify(failure)).not.toContain('rt_');
     expect(() => decodeServerError(failure)).toThrow(ServerErrorDecodingError);
+    expect(() => decodeServerError(failure)).toThrow(`The error body is not JSON (${page.length} bytes of text/html)`);
     await expect(serviceCall(() => Promise.reject(failure))).rejects.toBeInstanceOf(ServerErrorDecodingError);
   });
 

@@ -1,0 +1,59 @@
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import { admin, SANDBOX_URL } from './sandbox';
+
+/**
+ * Points the page's crash-report client at the sandbox's ingest, under a project of this test's
+ * own, so the service's real client sends its real envelopes there. Returns the project.
+ */
+export async function sendCrashReportsToSandbox(page: Page, testInfo: TestInfo): Promise<string> {
+  const project = `${Date.now()}${testInfo.workerIndex}${testInfo.repeatEachIndex}`;
+  const host = new URL(SANDBOX_URL).host;
+  await page.addInitScript((dsn) => {
+    (window as { __crashReportDsn?: string }).__crashReportDsn = dsn;
+  }, `http://sandboxpublickey@${host}/crash-ingest/${project}`);
+  return project;
+}
+
+export async function crashEnvelopes(project: string): Promise<string[]> {
+  return (await admin<{ envelopes: string[] }>(`/crash-envelopes?project=${project}`)).envelopes;
+}
+
+interface SandboxSecrets {
+  users: { email: string; phone: { countryCode: string; phoneNumber: string } }[];
+  sessions: Record<string, unknown>;
+  accessTokens: Record<string, unknown>;
+  smsChallenges: Record<string, { code?: string }>;
+}
+
+/** Something shaped like one of the services' tokens ("rt_…", "gt_…"). */
+const TOKEN_SHAPE = /\b(?:at|rt|gt|ev|pv|sms|reg|mail|loyalty)_[A-Za-z0-9_-]{16,}/;
+
+/**
+ * The project received the client's envelopes (crash events too, when `events` says so: there was
+ * something to check), and none of them holds a token, phone number or e-mail address the sandbox
+ * ever issued or knows.
+ */
+export async function expectCrashReportsWithoutSecrets(project: string, events: boolean): Promise<void> {
+  const counted = async () => {
+    const all = await crashEnvelopes(project);
+    return events ? all.filter((e) => e.includes('"type":"event"')).length : all.length;
+  };
+  await expect
+    .poll(counted, { message: events ? 'crash events reached the ingest' : 'the client ran' })
+    .toBeGreaterThan(0);
+  const text = (await crashEnvelopes(project)).join('\n');
+  const state = await admin<SandboxSecrets>('/state');
+  const secrets = [
+    ...state.users.flatMap((u) => [
+      u.email,
+      u.phone.phoneNumber,
+      `${u.phone.countryCode}${u.phone.phoneNumber}`,
+    ]),
+    ...Object.keys(state.sessions),
+    ...Object.keys(state.accessTokens),
+    ...Object.keys(state.smsChallenges),
+  ];
+  for (const secret of secrets) expect(text, 'a crash envelope').not.toContain(secret);
+  expect(text).not.toMatch(TOKEN_SHAPE);
+  expect(text).not.toMatch(/[A-Za-z0-9._%+-]+(?:@|%40)example\.com/);
+}
