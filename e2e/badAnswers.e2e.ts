@@ -19,19 +19,34 @@ const json =
   (body: string, status = 200): Behaviour =>
   (route) =>
     route.fulfill({ status, contentType: 'application/json', body });
-const page500 = '<!doctype html><html><body><h1>Internal Server Error</h1></body></html>';
+/**
+ * What a failing proxy's page may quote, for the crash reports to leave out: a token, a phone
+ * number and an e-mail address.
+ */
+const PLANTED = {
+  token: 'rt_Qm9vS2VlcGVyMTIzNDU2Nzg5MDEyMzQ1',
+  accessToken: 'at_Zm9vYmFyYmF6cXV4MTIzNDU2Nzg5',
+  phone: '333 7654321',
+  email: 'proxy.admin@example.com',
+};
+const page500 = `<!doctype html><html><body><h1>Internal Server Error</h1><p>session ${PLANTED.token} of +39 ${PLANTED.phone}, ${PLANTED.email}</p></body></html>`;
 
 /** The bad answers every request meets, by name; "wrongTypes" and "missingKeys" are per request. */
 function badAnswers(wrongTypes: string, missingKeys: string): [string, BadAnswer][] {
   return [
-    ['malformed JSON', json('{"token": "gt_1", "expiry":')],
+    ['malformed JSON', json(`{"accessToken": "${PLANTED.accessToken}", "expiry":`)],
     ['wrong types', json(wrongTypes)],
     ['missing keys', json(missingKeys)],
     ['an HTML 500 page', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: page500 })],
     ['502', (route) => route.fulfill({ status: 502, contentType: 'text/plain', body: 'Bad Gateway' })],
     [
       '503',
-      (route) => route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Unavailable</h1>' }),
+      (route) =>
+        route.fulfill({
+          status: 503,
+          contentType: 'text/html',
+          body: `<h1>Unavailable</h1> ${PLANTED.accessToken}`,
+        }),
     ],
     ['a dropped connection', (route) => route.abort('connectionreset')],
     // No answer at all: the page's clock is then run past the time limit.
@@ -168,7 +183,7 @@ test.beforeEach(async ({ page }, testInfo) => {
 });
 test.afterEach(async ({ page: _page }, testInfo) => {
   if (testInfo.status === testInfo.expectedStatus) {
-    await expectCrashReportsWithoutSecrets(crashProject, crashEventsExpected);
+    await expectCrashReportsWithoutSecrets(crashProject, crashEventsExpected, Object.values(PLANTED));
   }
 });
 

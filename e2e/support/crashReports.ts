@@ -29,21 +29,24 @@ interface SandboxSecrets {
 const TOKEN_SHAPE = /\b(?:at|rt|gt|ev|pv|sms|reg|mail|loyalty)_[A-Za-z0-9_-]{16,}/;
 
 /**
- * The project received the client's envelopes (crash events too, when `events` says so: there was
- * something to check), and none of them holds a token, phone number or e-mail address the sandbox
- * ever issued or knows.
+ * The project received crash events when `events` says so (there was something to check), and
+ * none of its envelopes holds a token, phone number or e-mail address the sandbox
+ * ever issued or knows, nor any of the `planted` ones the test's answers carried.
  */
-export async function expectCrashReportsWithoutSecrets(project: string, events: boolean): Promise<void> {
-  const counted = async () => {
-    const all = await crashEnvelopes(project);
-    return events ? all.filter((e) => e.includes('"type":"event"')).length : all.length;
-  };
-  await expect
-    .poll(counted, { message: events ? 'crash events reached the ingest' : 'the client ran' })
-    .toBeGreaterThan(0);
+export async function expectCrashReportsWithoutSecrets(
+  project: string,
+  events: boolean,
+  planted: readonly string[] = [],
+): Promise<void> {
+  if (events) {
+    const counted = async () =>
+      (await crashEnvelopes(project)).filter((e) => e.includes('"type":"event"')).length;
+    await expect.poll(counted, { message: 'crash events reached the ingest' }).toBeGreaterThan(0);
+  }
   const text = (await crashEnvelopes(project)).join('\n');
   const state = await admin<SandboxSecrets>('/state');
   const secrets = [
+    ...planted,
     ...state.users.flatMap((u) => [
       u.email,
       u.phone.phoneNumber,

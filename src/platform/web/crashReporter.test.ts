@@ -33,6 +33,23 @@ describe('crash reports kept on the device (no DSN)', () => {
     expect(everything).not.toContain('secret-part');
   });
 
+  it('scrubs raw tokens and national numbers from uncaught errors and messages alike', async () => {
+    const win = freshWindow();
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reporter = new DeferredCrashReporter(() => Promise.reject(new Error('must not load')), win);
+    await reporter.init(options(''));
+    const leak = 'token at_x7Kq2LmZ9wPcV4bN8sDf1gHjk5Qa refused for 333 123 4567 (ada@example.com)';
+    win.dispatchEvent(new win.ErrorEvent('error', { error: new Error(leak) }));
+    reporter.captureMessage(leak);
+    const everything = JSON.stringify([win.__crashReports, printed.mock.calls]);
+    for (const secret of ['at_x7Kq2', '333 123 4567', 'ada@example.com'])
+      expect(everything).not.toContain(secret);
+    expect(win.__crashReports?.map((r) => r.message)).toEqual([
+      'Error: token [Filtered] refused for [Filtered] ([Filtered])',
+      'token [Filtered] refused for [Filtered] ([Filtered])',
+    ]);
+  });
+
   it('delivers the reports made before it started', async () => {
     const win = freshWindow();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
