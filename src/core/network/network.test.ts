@@ -181,7 +181,9 @@ describe('requests', () => {
     expect(error).toBeInstanceOf(ResponseFormatError);
     // A report says how much came and of what type, never what it said.
     const bytes = new TextEncoder().encode(answer.text ?? '').byteLength;
-    expect((error as Error).message).toBe(`The response is not JSON (${bytes} bytes of ${answer.contentType})`);
+    expect((error as Error).message).toBe(
+      `The response is not JSON (${bytes} bytes of ${answer.contentType})`,
+    );
     expect((error as Error).cause).toBeUndefined();
   });
 });
@@ -278,7 +280,9 @@ describe('server errors from failures', () => {
     // The answer stays readable by the code, out of anything serialised from the failure.
     expect(JSON.stringify(failure)).not.toContain('rt_');
     expect(() => decodeServerError(failure)).toThrow(ServerErrorDecodingError);
-    expect(() => decodeServerError(failure)).toThrow(`The error body is not JSON (${page.length} bytes of text/html)`);
+    expect(() => decodeServerError(failure)).toThrow(
+      `The error body is not JSON (${page.length} bytes of text/html)`,
+    );
     await expect(serviceCall(() => Promise.reject(failure))).rejects.toBeInstanceOf(ServerErrorDecodingError);
   });
 
