@@ -511,6 +511,8 @@ test('bad answers to the invoice\'s download end in the viewer\'s failure, and e
   page,
 }) => {
   test.setTimeout(120_000);
+  // A failed download is the viewer's failure view, not a crash report.
+  crashEventsExpected = false;
   const shopper = await seedShopper();
   const { sales } = await admin<{
     sales: { id: number; saleInvoice?: { invoiceDocument: { document: { url: string } }[] } }[];
@@ -545,6 +547,8 @@ test('bad answers to the privacy document end in the viewer\'s failure, and each
   page,
 }) => {
   test.setTimeout(120_000);
+  // A failed download is the viewer's failure view, not a crash report.
+  crashEventsExpected = false;
   const shopper = await seedShopper();
   // The document's own download (its address is resolved by an earlier request without "alt").
   const downloads = await Interception.install(
