@@ -46,23 +46,33 @@ export function registrationTokenOf(error: ServerError): string | null {
 
 const plainText: RequestOptions = { responseType: 'plain' };
 
-/** The longest SMS proof taken; the service's proofs are a few dozen characters. */
-export const SMS_PROOF_MAX_LENGTH = 512;
-const SMS_PROOF_CHARACTERS = /^[A-Za-z0-9._~+/=:-]+$/;
+/**
+ * The largest SMS proof taken, in bytes. The service's proofs are opaque: their alphabet and
+ * length are its own (a signed token of a few kilobytes is a proof too), so only a bound that
+ * keeps an error page or a runaway body out is set.
+ */
+export const SMS_PROOF_MAX_BYTES = 16 * 1024;
 
 /** How an SMS proof is asked for: as plain text, and never more than a proof can be. */
 export const smsProofOptions: RequestOptions = {
   responseType: 'plain',
-  maxBodyBytes: 4 * SMS_PROOF_MAX_LENGTH,
+  maxBodyBytes: SMS_PROOF_MAX_BYTES,
 };
 
+const controlCharacter = /\p{Cc}/u;
+
 /**
- * The SMS proof of an answer: one plain token of bounded length. An error page, a JSON object,
- * an empty or an oversized body is no proof, and it is never sent back to the service.
+ * The SMS proof of an answer: a non-empty text of bounded size without control characters, taken
+ * as the service wrote it (the blanks and line break around a plain-text body aside). Anything
+ * else is no proof, and it is never sent back to the service.
  */
 export function smsProofOf(response: HttpResponse): string {
   const text = typeof response.data === 'string' ? response.data.trim() : '';
-  if (text.length === 0 || text.length > SMS_PROOF_MAX_LENGTH || !SMS_PROOF_CHARACTERS.test(text)) {
+  if (
+    text.length === 0 ||
+    new TextEncoder().encode(text).length > SMS_PROOF_MAX_BYTES ||
+    controlCharacter.test(text)
+  ) {
     throw new ResponseFormatError('The answer is not an SMS proof');
   }
   return text;

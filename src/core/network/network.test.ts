@@ -597,13 +597,30 @@ describe('AuthRepository answers', () => {
     expect(await new AuthRepository().validateRecoveryToken(recovery)).toBe('bare.token-1');
   });
 
+  // The proof is the service's own: any alphabet and length up to the bound is taken as it is.
+  const signedToken = `eyJhbGciOiJIUzI1NiJ9.${'ab-_.~'.repeat(340)}.sig-nature_1`;
+  it.each<[string, string]>([
+    ['a signed token of 2 KB with dots and dashes', signedToken],
+    ['a proof of exactly 16 KB', 'p'.repeat(16 * 1024)],
+    ['letters outside ASCII and inner blanks', 'prüf ✓ 証明 =='],
+    ['a proof with a line break after it', 'proof-7\r\n'],
+  ])('takes as the SMS proof %s', async (_name, text) => {
+    server.setHandler(() => ({ text }));
+    expect(await new AuthRepository().requestSmsCode(new SignInRequest())).toBe(text.trim());
+  });
+
   it.each<[string, Answer]>([
-    ['an HTML page', { text: '<!doctype html><html><body>Login</body></html>', contentType: 'text/html' }],
-    ['an empty object', { json: {} }],
+    [
+      'an HTML page',
+      { text: '<!doctype html>\n<html><body>Login</body></html>\n', contentType: 'text/html' },
+    ],
     ['an empty body', { text: '' }],
     ['blanks only', { text: ' \n ' }],
     ['a 30 MB body', { text: 'a'.repeat(30 * 1024 * 1024) }],
-    ['a token longer than any proof', { text: 'a'.repeat(513) }],
+    ['one byte over 16 KB', { text: 'a'.repeat(16 * 1024 + 1) }],
+    ['16 KB of characters that take two bytes each', { text: 'é'.repeat(8 * 1024 + 1) }],
+    ['a token with a control character inside', { text: 'proof\u0000-7' }],
+    ['a token with a line break inside', { text: 'proof\n-7' }],
   ])('refuses an SMS proof that is %s, and never sends it back', async (_name, answer) => {
     server.setHandler((r) => (r.path === '/auth/sms-pre-login' ? answer : { json: {} }));
     const repository = new AuthRepository();

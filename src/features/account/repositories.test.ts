@@ -53,7 +53,7 @@ describe('user and customer requests', () => {
         method: 'PUT',
         path: '/users/own/request-change-phone-number',
         body: { newIsoCode: 'IT', newCountryCode: '+39', newPhoneNumber: '3330000000' },
-        options: { responseType: 'plain', maxBodyBytes: 2048 },
+        options: { responseType: 'plain', maxBodyBytes: 16 * 1024 },
       },
       {
         method: 'PUT',

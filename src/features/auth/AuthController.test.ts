@@ -407,12 +407,36 @@ describe('account recovery', () => {
     },
   );
 
-  it('a registration-required answer of the recovery stores the token', async () => {
+  it('a registration-required answer of the recovery goes on to register the new number with its token', async () => {
+    service.answer('/account-recovery-token-validation', { status: 200, data: 'sms-proof' });
+    await send({
+      type: 'RecoveryNewPhoneSubmitted',
+      oldPhone: italian,
+      newPhone: portuguese,
+      locale: 'pt',
+      linkToken,
+    });
     service.answer('/recover-account', refusal('REGISTRATION_REQUIRED', { registrationToken: 'reg-7' }));
     const state = await send({ type: 'RecoveryCodeSubmitted', oneTimePassword: '1', deviceToken: '' });
     expect(state?.type).toBe('RecoveryRegistrationRequired');
     expect(controller.recoveryRequest.preRegistrationToken).toBe('reg-7');
     expect(platform.reports).toEqual([]);
+
+    await send({ type: 'NameSubmitted', name: 'Ada Lovelace' });
+    service.answer('/sms-registration', session('Ada Lovelace'));
+    const registered = await send({
+      type: 'RegistrationSubmitted',
+      email: 'ada@example.com',
+      locale: 'pt',
+      deviceToken: 'device-2',
+    });
+    expect(registered?.type).toBe('SignedIn');
+    expect(service.bodyOf('/sms-registration')).toMatchObject({
+      ...portuguese.toJSON(),
+      name: 'Ada Lovelace',
+      email: 'ada@example.com',
+      preRegistrationToken: 'reg-7',
+    });
   });
 });
 

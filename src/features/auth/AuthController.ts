@@ -6,7 +6,7 @@ import {
   gotNoAnswer,
   keepSignOutForLater,
   onSessionEnded,
-  type PhoneNumber,
+  PhoneNumber,
   registrationTokenOf,
   type ServerError,
   type SessionResponse,
@@ -302,12 +302,25 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
           const token = registrationTokenOf(error);
           if (token === null) return { type: 'RecoveryFailed', request: this.recovery, error };
           this.recovery = this.recovery.copyWith({ preRegistrationToken: token });
+          // No account holds the new number any more: the shopper goes on to register it, so the
+          // registration request carries that number and the token, as after a sign-in refusal.
+          this.signIn = this.signIn.copyWith({ phone: this.recoveredPhone(), preRegistrationToken: token });
           return { type: 'RecoveryRegistrationRequired', request: this.recovery };
         },
         // Every failure is reported but the one that asks for a registration.
         reported: (error) => registrationTokenOf(failureOf(error, '/recover-account')) === null,
       },
     );
+  }
+
+  /** The new number of the recovery, as the phone of a registration. */
+  private recoveredPhone(): PhoneNumber {
+    const r = this.recovery;
+    return new PhoneNumber({
+      isoCode: r.newIsoCode ?? '',
+      countryCode: r.newCountryCode ?? '',
+      phoneNumber: r.newPhoneNumber ?? '',
+    });
   }
 
   private async requestSignOut(): Promise<void> {

@@ -28,6 +28,7 @@ export interface CodeEntryFormProps {
   onSubmit: (code: string, deviceToken: string) => void;
   onResend?: () => void;
   onSignedIn: () => void;
+  /** The code was right and the flow goes on: a registration is required, or the phone changed. */
   onVerified: () => void;
   /** The account's phone change, whose outcomes this form answers too (when given). */
   phoneChange?: PhoneChangeFlow;
@@ -45,6 +46,11 @@ async function deviceToken(): Promise<string> {
   } catch {
     return '';
   }
+}
+
+function cellClass(active: boolean, selected: boolean): string {
+  if (selected) return 'code-field__cell code-field__cell--active code-field__cell--selected';
+  return active ? 'code-field__cell code-field__cell--active' : 'code-field__cell';
 }
 
 /** Whether the service answered at all (a failure without an answer has status 0). */
@@ -120,6 +126,21 @@ export function CodeEntryForm({
     submitting.current = false;
     setBusy(false);
   }, []);
+  // The typed digits that are selected (start and end), drawn so that the shopper sees them.
+  const [selected, setSelected] = useState<readonly [number, number]>([0, 0]);
+  const readSelection = () => {
+    const field = input.current;
+    if (field) setSelected([field.selectionStart ?? 0, field.selectionEnd ?? 0]);
+  };
+  // After a refused code every digit is selected, so the next digit typed replaces the code and
+  // Backspace clears it: retyping needs no six deletions first.
+  const selectTyped = useCallback(() => {
+    const field = input.current;
+    if (!field) return;
+    field.focus({ preventScroll: true });
+    field.setSelectionRange(0, field.value.length);
+    setSelected([0, field.value.length]);
+  }, []);
   useEffect(() => {
     // The code is what the screen is for: take the focus so the keyboard (and autofill) shows.
     input.current?.focus({ preventScroll: true });
@@ -152,13 +173,16 @@ export function CodeEntryForm({
       case 'SignInFailed':
       case 'RecoveryFailed':
         showError(authErrorMessage(state.error.errorCode, l10n));
+        selectTyped();
         break;
       case 'SignedIn':
         onSignedIn();
         logEvent(EventName.authLogin);
         break;
       case 'RecoveryRegistrationRequired':
-        onSignedIn();
+        // The new number has no account: the shopper registers it (with the token the refusal
+        // carried) instead of landing home without a session.
+        onVerified();
         logEvent(EventName.accountRecovery);
         break;
       case 'RegistrationRequired':
@@ -182,10 +206,12 @@ export function CodeEntryForm({
       }
       if (outcome.type === 'PhoneChanged' || outcome.type === 'PhoneChangeFailed') settle();
       if (outcome.type === 'PhoneChanged') latest.current.onVerified();
-      else if (outcome.type === 'PhoneChangeFailed')
+      else if (outcome.type === 'PhoneChangeFailed') {
         showError(authErrorMessage(outcome.error.errorCode, latest.current.l10n));
+        selectTyped();
+      }
     });
-  }, [phoneChange, settle, endCountdown]);
+  }, [phoneChange, settle, endCountdown, selectTyped]);
 
   const next = async () => {
     // One submission at a time: taps quicker than the busy button's re-render are ignored too.
@@ -247,7 +273,11 @@ export function CodeEntryForm({
           }}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          onChange={(e) => setDigits(digitsOnly(e.target.value).slice(0, CODE_LENGTH))}
+          onSelect={readSelection}
+          onChange={(e) => {
+            setDigits(digitsOnly(e.target.value).slice(0, CODE_LENGTH));
+            readSelection();
+          }}
         />
         <div className="code-field__cells" aria-hidden="true" style={kiuTextStyle('h3')}>
           {Array.from({ length: CODE_LENGTH }, (_, i) => (
@@ -255,9 +285,10 @@ export function CodeEntryForm({
               // The six cells never reorder.
               // biome-ignore lint/suspicious/noArrayIndexKey: fixed positions
               key={i}
-              className={
-                focused && i === active ? 'code-field__cell code-field__cell--active' : 'code-field__cell'
-              }
+              className={cellClass(
+                focused && i === active,
+                focused && i < digits.length && i >= selected[0] && i < selected[1],
+              )}
             >
               {digits[i] ?? ''}
             </span>

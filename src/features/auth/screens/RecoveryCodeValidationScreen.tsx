@@ -24,9 +24,10 @@ export function RecoveryCodeValidationScreen() {
         onSubmit={(code, deviceToken) =>
           auth.add({ type: 'RecoveryCodeSubmitted', oneTimePassword: code, deviceToken })
         }
-        // Signed in (or told to register): home, alone on the stack.
+        // Signed in: home, alone on the stack.
         onSignedIn={() => void navigator.reset('/home')}
-        onVerified={() => undefined}
+        // No account for the new number: its registration, as after a sign-in.
+        onVerified={() => void navigator.replace('/auth-user-name')}
       />
     </CodeScreen>
   );
