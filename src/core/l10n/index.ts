@@ -1,5 +1,5 @@
 export { FORMAT_LOCALE } from './format';
-export { asciiDigits, cleanName, digitsOnly, MAX_NAME_LENGTH, nationalNumber } from './input';
+export { asciiDigits, cleanName, digitsOnly, MAX_NAME_LENGTH } from './input';
 export { L10nProvider, useL10n } from './L10nProvider';
 export {
   type AppLocalizations,

@@ -1,4 +1,4 @@
-import { cleanName, digitsOnly, MAX_NAME_LENGTH, nationalNumber } from './input';
+import { cleanName, digitsOnly, MAX_NAME_LENGTH } from './input';
 
 describe('names', () => {
   it.each([
@@ -27,19 +27,5 @@ describe('digits', () => {
     ['12a 3-4', '1234'],
   ])('%j reads as %j', (raw, read) => {
     expect(digitsOnly(raw)).toBe(read);
-  });
-
-  it.each([
-    ['+39 333 123 4567', '+39', '3331234567'],
-    ['+39-333-123-4567', '+39', '3331234567'],
-    ['＋３９ ３３３ １２３ ４５６７', '+39', '3331234567'],
-    ['+351 912 345 678', '+351', '912345678'],
-    // Another country's code is not the selected one: nothing is taken away.
-    ['+44 7700 900123', '+39', '447700900123'],
-    // Without the "+" the leading digits are the number itself.
-    ['39 333 1234', '+39', '393331234'],
-    ['333 123-4567', '+39', '3331234567'],
-  ])('the pasted %j with %s keeps %j', (raw, code, kept) => {
-    expect(nationalNumber(raw, code)).toBe(kept);
   });
 });

@@ -32,17 +32,3 @@ export function asciiDigits(raw: string): string {
 export function digitsOnly(raw: string): string {
   return asciiDigits(raw).replace(/\D/g, '');
 }
-
-/**
- * The national number of a typed or pasted phone number: its digits, without the selected
- * country's calling code when the text starts with "+" and that code ("+39 333-123 4567").
- */
-export function nationalNumber(raw: string, callingCode: string): string {
-  const text = asciiDigits(raw).trim();
-  const code = digitsOnly(callingCode);
-  if (text.startsWith('+') && code !== '') {
-    const digits = digitsOnly(text);
-    if (digits.startsWith(code)) return digits.slice(code.length);
-  }
-  return digitsOnly(text);
-}

@@ -17,6 +17,7 @@ export type { PhoneChangeFlow, PhoneChangeOutcome } from './components/phoneChan
 export {
   COUNTRY_ASSET,
   type Country,
+  countryName,
   decodeCountries,
   decodeCountry,
   encodeCountry,

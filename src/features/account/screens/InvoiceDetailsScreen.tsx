@@ -4,7 +4,7 @@ import { localizedTexts, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useControllers } from '../../../core/state';
 import { KiuLiveMessage, KiuPage, KiuText } from '../../../ui_kit';
-import { type Country, CountryPicker, decodeCountries, ITALY, loadCountries } from '../../auth';
+import { type Country, CountryPicker, countryName, decodeCountries, ITALY, loadCountries } from '../../auth';
 import { DANGER_RED, LABEL_GREY } from '../colors';
 import { AccountSaveButton } from '../components/AccountSaveButton';
 import { AccountTextField } from '../components/AccountTextField';
@@ -136,7 +136,7 @@ export default function InvoiceDetailsScreen({
           />
           <span className="account-country-row__texts">
             <KiuText text={t.vatCountryCaption} size="caption" color={LABEL_GREY} as="span" />
-            <KiuText text={country.name} size="body" as="span" />
+            <KiuText text={countryName(country, l10n)} size="body" as="span" />
           </span>
         </button>
         <div className="account-save">

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rgb, themedStyle } from '../../../test/theme';
 import { currentNotice, hideCurrentNotice } from '../../../ui_kit';
@@ -140,6 +141,32 @@ describe('code entry', () => {
     expect(codeInput().value).toBe('111111');
     expect(nextButton()).toBeEnabled();
     expect(app.auth.signInRequest.phoneDeviceToken).toBe('push-1');
+    // The refused digits are selected, in the field that has the focus: the next digit replaces them.
+    expect(codeInput()).toHaveFocus();
+    expect([codeInput().selectionStart, codeInput().selectionEnd]).toEqual([0, 6]);
+    expect(document.querySelectorAll('.code-field__cell--selected')).toHaveLength(6);
+    await userEvent.keyboard('7');
+    expect(codeInput().value).toBe('7');
+    expect(nextButton()).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('clears the refused digits with one Backspace', async () => {
+    const app = renderInApp(
+      <CodeEntryForm
+        step={AuthFlowStep.signIn}
+        onSubmit={(code, deviceToken) =>
+          app.auth.add({ type: 'SmsCodeSubmitted', oneTimePassword: code, deviceToken })
+        }
+        onSignedIn={noop}
+        onVerified={noop}
+      />,
+    );
+    app.requests.signInAnswer = () => Promise.reject(refusal('INVALID_TOKEN'));
+    fireEvent.change(codeInput(), { target: { value: '111111' } });
+    fireEvent.click(nextButton());
+    await screen.findByTestId('kiu-notice-bar');
+    await userEvent.keyboard('{Backspace}');
+    expect(codeInput().value).toBe('');
   });
 
   it.each([

@@ -1,14 +1,19 @@
 import { Check } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
-import { KiuAppBar, KiuColor, KiuErrorView, KiuText } from '../../../ui_kit';
-import { type Country, filterCountries, loadCountries } from '../country';
+import { KiuAppBar, KiuColor, KiuErrorView, KiuLiveMessage, KiuText } from '../../../ui_kit';
+import { type Country, countryName, filterCountries, loadCountries, shownCountries } from '../country';
 import { TextField } from './TextField';
 import './countryPicker.css';
 
 const titleText: Texts = ['Select country', 'Escolhe o país', 'Seleziona il Paese'];
 const searchText: Texts = ['Search your country', 'Pesquisa o teu país', 'Cerca Paese'];
 const lastPickedText: Texts = ['Last picked', 'Último selecionado', 'Ultima selezione'];
+const noResultsText: Texts = [
+  'No country matches your search.',
+  'Nenhum país corresponde à tua pesquisa.',
+  'Nessun Paese corrisponde alla tua ricerca.',
+];
 
 export interface CountryPickerProps {
   selected: Country;
@@ -19,17 +24,20 @@ export interface CountryPickerProps {
 
 function CountryRow({
   country,
+  name,
   selected,
   onTap,
 }: {
   country: Country;
+  /** The name in the shopper's language. */
+  name: string;
   selected?: boolean;
   onTap?: () => void;
 }) {
   const content = (
     <>
       <img className="country-row__flag" src={country.flag} alt="" width={40} height={40} loading="lazy" />
-      <KiuText className="country-row__name" text={country.name} size="body" overflow="ellipsis" />
+      <KiuText className="country-row__name" text={name} size="body" overflow="ellipsis" />
       {selected && (
         <Check
           className="country-row__check"
@@ -69,22 +77,27 @@ export function CountryPicker({ selected, onSelect, load = loadCountries }: Coun
     };
   }, [load]);
 
-  const shown = useMemo(() => filterCountries(countries ?? [], search), [countries, search]);
+  // Names in the shopper's language, listed in its alphabetical order.
+  const named = useMemo(() => shownCountries(countries ?? [], l10n), [countries, l10n]);
+  const shown = useMemo(() => filterCountries(named, search), [named, search]);
+  const title = localizedText(l10n, titleText);
+  // A dialog over the form for assistive technologies too, named by its title.
+  const dialog = { role: 'dialog', 'aria-modal': true, 'aria-label': title } as const;
 
   if (failed) {
     // Without the list there is nothing to pick; the bar keeps a way back on every platform.
     return (
-      <div className="country-picker">
-        <KiuAppBar title={localizedText(l10n, titleText)} />
+      <div className="country-picker" {...dialog}>
+        <KiuAppBar title={title} />
         <KiuErrorView />
       </div>
     );
   }
-  if (!countries) return <div className="country-picker" />;
+  if (!countries) return <div className="country-picker" {...dialog} />;
 
   return (
-    <div className="country-picker" data-testid="country-picker">
-      <KiuAppBar title={localizedText(l10n, titleText)} />
+    <div className="country-picker" data-testid="country-picker" {...dialog}>
+      <KiuAppBar title={title} />
       <div className="country-picker__search">
         <TextField
           value={search}
@@ -100,15 +113,20 @@ export function CountryPicker({ selected, onSelect, load = loadCountries }: Coun
           size="sm"
           color={KiuColor.hintGrey}
         />
-        <CountryRow country={selected} selected />
+        <CountryRow country={selected} name={countryName(selected, l10n)} selected />
         <div className="country-picker__divider" />
-        <ul aria-label={localizedText(l10n, titleText)}>
-          {shown.map((country) => (
+        <ul aria-label={title}>
+          {shown.map(({ country, name }) => (
             <li key={country.countryCode}>
-              <CountryRow country={country} onTap={() => onSelect(country)} />
+              <CountryRow country={country} name={name} onTap={() => onSelect(country)} />
             </li>
           ))}
         </ul>
+        <KiuLiveMessage
+          className="country-picker__empty"
+          text={shown.length === 0 ? localizedText(l10n, noResultsText) : undefined}
+          color={KiuColor.hintGrey}
+        />
       </div>
     </div>
   );

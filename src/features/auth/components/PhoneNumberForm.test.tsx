@@ -10,6 +10,7 @@ const countries: Country[] = [
   { name: 'Haiti', flag: 'assets/images/flags/hti.png', countryCode: 'HT', callingCode: '+509' },
   { name: 'Italy', flag: 'assets/images/flags/ita.png', countryCode: 'IT', callingCode: '+39' },
   { name: 'Portugal', flag: 'assets/images/flags/prt.png', countryCode: 'PT', callingCode: '+351' },
+  { name: 'United Kingdom', flag: 'assets/images/flags/gbr.png', countryCode: 'GB', callingCode: '+44' },
 ];
 
 beforeEach(() => {
@@ -26,6 +27,9 @@ const field = () => screen.getByLabelText('Phone number') as HTMLInputElement;
 const next = () => screen.getByRole('button', { name: 'Next' });
 const hint = () => document.querySelector('.auth-field__announcer') as HTMLElement;
 const type = (value: string) => fireEvent.change(field(), { target: { value } });
+/** The form reads the country list when it is shown. */
+const listRead = () =>
+  vi.waitFor(() => expect(fetch).toHaveBeenCalled()).then(() => act(async () => undefined));
 
 describe('PhoneNumberForm', () => {
   it('keeps digits only and needs seven of them; a tap or Enter before that says so under the field', () => {
@@ -36,7 +40,7 @@ describe('PhoneNumberForm', () => {
         below={<span>Find your account</span>}
       />,
     );
-    type('33a3-12 3');
+    type('33-3.12 3a');
     expect(field().value).toBe('333123');
     expect(next()).toHaveAttribute('aria-disabled', 'true');
     expect(hint()).toBeEmptyDOMElement();
@@ -54,12 +58,86 @@ describe('PhoneNumberForm', () => {
     expect(next()).not.toHaveAttribute('aria-disabled');
   });
 
-  it('keeps the national number of a pasted number with the selected calling code, in any digits', () => {
+  it('keeps the national number of a pasted number with the selected calling code, in any digits', async () => {
     renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+    await listRead();
     type('+39 333-123 4567');
     expect(field().value).toBe('3331234567');
     type('３３３１２３４５６７');
     expect(field().value).toBe('3331234567');
+  });
+
+  it.each([
+    [
+      '+44 7700 900123',
+      'United Kingdom +44',
+      '7700900123',
+      { isoCode: 'GB', countryCode: '+44', phoneNumber: '7700900123' },
+    ],
+    [
+      '0039 333 1234567',
+      'Italy +39',
+      '3331234567',
+      { isoCode: 'IT', countryCode: '+39', phoneNumber: '3331234567' },
+    ],
+    [
+      '+351 912 345 678',
+      'Portugal +351',
+      '912345678',
+      { isoCode: 'PT', countryCode: '+351', phoneNumber: '912345678' },
+    ],
+  ])('%j with Italy selected picks %s and sends the national number', async (pasted, prefix, kept, sent) => {
+    const app = renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+    await listRead();
+    type(pasted);
+    expect(screen.getByTestId('phone-prefix')).toHaveAccessibleName(prefix);
+    expect(field().value).toBe(kept);
+    fireEvent.click(next());
+    await vi.waitFor(() => expect(app.requests.calls).toHaveLength(1));
+    expect((app.requests.calls[0].record as SignInRequest).phone?.toJSON()).toEqual(sent);
+  });
+
+  it('names the country once an international prefix typed digit by digit is a calling code', async () => {
+    renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+    await listRead();
+    for (const typed of ['+', '+3', '+35']) {
+      type(typed);
+      expect(field().value).toBe(typed);
+      expect(screen.getByTestId('phone-prefix')).toHaveAccessibleName('Italy +39');
+    }
+    type('+351');
+    expect(screen.getByTestId('phone-prefix')).toHaveAccessibleName('Portugal +351');
+    expect(field().value).toBe('');
+    type('9');
+    expect(field().value).toBe('9');
+  });
+
+  it.each([
+    ['letters between digits', '333 12ab 34567'],
+    ['400 digits', '3'.repeat(400)],
+  ])('refuses %s with the field message and keeps what was there', async (_name, pasted) => {
+    const app = renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+    await listRead();
+    type('333');
+    type(pasted);
+    expect(field().value).toBe('333');
+    expect(hint()).toHaveTextContent('Enter a valid phone number for the country selected.');
+    expect(app.requests.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a number too long for Portugal', 'PT', '91234567890'],
+    ['a calling code no country has', 'IT', '+379 1234567'],
+  ])('does not send %s: Next says why under the field', async (_name, iso, typed) => {
+    const app = renderInApp(
+      <PhoneNumberForm step={AuthFlowStep.signIn} initialCountryCode={iso} onSuccess={() => undefined} />,
+    );
+    await listRead();
+    type(typed);
+    fireEvent.click(next());
+    expect(hint()).toHaveTextContent('Enter a valid phone number for the country selected.');
+    await act(async () => undefined);
+    expect(app.requests.calls).toEqual([]);
   });
 
   it('in step userChangePhone keeps "Save changes" disabled for the current number', () => {
@@ -103,7 +181,7 @@ describe('PhoneNumberForm', () => {
     const picker = await screen.findByTestId('country-picker');
     const list = within(picker).getByRole('list');
     const search = within(picker).getByLabelText('Search your country');
-    expect(within(list).getAllByRole('button')).toHaveLength(3);
+    expect(within(list).getAllByRole('button')).toHaveLength(4);
     fireEvent.change(search, { target: { value: 'iT' } });
     expect(
       within(list)
@@ -117,7 +195,7 @@ describe('PhoneNumberForm', () => {
         .map((b) => b.textContent),
     ).toEqual(['Portugal']);
     fireEvent.change(search, { target: { value: '' } });
-    expect(within(list).getAllByRole('button')).toHaveLength(3);
+    expect(within(list).getAllByRole('button')).toHaveLength(4);
     // The current choice is listed as last picked.
     expect(within(picker).getByText('Last picked').nextElementSibling).toHaveTextContent('Italy');
 
@@ -133,6 +211,35 @@ describe('PhoneNumberForm', () => {
     expect(sent.phone?.toJSON()).toEqual({ isoCode: 'PT', countryCode: '+351', phoneNumber: '912345678' });
     expect(sent.domain).toBe('tenant');
     expect(sent.phoneDeviceLocale).toBe('en');
+  });
+
+  it('lists the countries by their Italian names and finds them by name, English name, code and dialling code', async () => {
+    renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />, {
+      languages: ['it-IT'],
+    });
+    fireEvent.click(screen.getByTestId('phone-prefix'));
+    const picker = await screen.findByTestId('country-picker');
+    expect(screen.getByRole('dialog', { name: 'Seleziona il Paese' })).toBe(picker);
+    const list = within(picker).getByRole('list');
+    const names = () =>
+      within(list)
+        .queryAllByRole('button')
+        .map((b) => b.textContent);
+    // In the alphabetical order of the shown names.
+    expect(names()).toEqual(['Haiti', 'Italia', 'Portogallo', 'Regno Unito']);
+    const search = within(picker).getByLabelText('Cerca Paese');
+    for (const query of ['Portogallo', 'portogallo', 'Portugal', '351', '+351', '+35', 'pt']) {
+      fireEvent.change(search, { target: { value: query } });
+      expect(names(), query).toEqual(['Portogallo']);
+    }
+    fireEvent.change(search, { target: { value: 'regno' } });
+    expect(names()).toEqual(['Regno Unito']);
+    fireEvent.change(search, { target: { value: 'Atlantide' } });
+    expect(names()).toEqual([]);
+    expect(within(picker).getByText('Nessun Paese corrisponde alla tua ricerca.')).toBeInTheDocument();
+    fireEvent.change(search, { target: { value: '' } });
+    expect(within(picker).queryByText('Nessun Paese corrisponde alla tua ricerca.')).toBeNull();
+    expect(within(picker).getByText('Ultima selezione').nextElementSibling).toHaveTextContent('Italia');
   });
 
   it('shows a refusal under the field in place of the below component until the next edit', async () => {

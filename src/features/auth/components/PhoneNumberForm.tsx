@@ -1,14 +1,15 @@
 import { ChevronDown } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { buildConfig } from '../../../core/config';
-import { localizedText, nationalNumber, type Texts, useL10n } from '../../../core/l10n';
+import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { useNavigator, useRouteArgs } from '../../../core/navigation';
 import { authErrorMessage, PhoneNumber, type ServerError } from '../../../core/network';
 import { useControllerListener, useControllers } from '../../../core/state';
 import { KiuButton, KiuColor, KiuText, showNotice } from '../../../ui_kit';
 import type { AuthState } from '../AuthController';
 import { AuthFlowStep } from '../authFlowStep';
-import { type Country, ITALY, loadCountries } from '../country';
+import { type Country, countryName, ITALY, loadCountries } from '../country';
+import { nationalNumberOf, readPhoneEdit } from '../phoneInput';
 import { nextText } from '../texts';
 import { CountryPicker } from './CountryPicker';
 import type { PhoneChangeFlow } from './phoneChangeFlow';
@@ -25,6 +26,12 @@ const tooShortText: Texts = [
   'Enter at least 7 digits.',
   'Insere pelo menos 7 dígitos.',
   'Inserisci almeno 7 cifre.',
+];
+/** A number no number of the selected country can be (or text that is no phone number). */
+const invalidNumberText: Texts = [
+  'Enter a valid phone number for the country selected.',
+  'Insere um número de telemóvel válido para o país escolhido.',
+  'Inserisci un numero di cellulare valido per il Paese selezionato.',
 ];
 const sameNumberText: Texts = [
   'This is your current phone number.',
@@ -76,14 +83,17 @@ export function PhoneNumberForm({
   const countryPicked = useRef(false);
   const [number, setNumber] = useState(initialNumber);
 
-  // Any other starting country comes from the country list, unless the shopper picked one first.
+  // The country list: the starting country when it is not Italy, and the country an
+  // international prefix names. Read once the form is shown.
+  const [countries, setCountries] = useState<readonly Country[] | undefined>();
   useEffect(() => {
-    if (!initialCountryCode || initialCountryCode === ITALY.countryCode) return undefined;
     let live = true;
     loadCountries().then(
       (list) => {
-        const found = list.find((c) => c.countryCode === initialCountryCode);
-        if (live && found && !countryPicked.current) setCountry(found);
+        if (!live) return;
+        setCountries(list);
+        const found = initialCountryCode ? list.find((c) => c.countryCode === initialCountryCode) : undefined;
+        if (found && !countryPicked.current) setCountry(found);
       },
       () => undefined,
     );
@@ -147,10 +157,45 @@ export function PhoneNumberForm({
   }, [step, phoneChange, succeeded, failed]);
 
   const edit = (text: string) => {
+    const read = readPhoneEdit(text, country.callingCode);
+    switch (read.kind) {
+      case 'refused':
+        // Letters between digits, or more digits than any number has: nothing is joined or cut.
+        setErrorText(localizedText(l10n, invalidNumberText));
+        return;
+      case 'national':
+        setNumber(read.digits);
+        break;
+      case 'prefix':
+        setNumber(read.text);
+        break;
+      case 'international': {
+        // "+44 7700 900123" or "0039 333…": the prefix names the country, the field keeps the rest.
+        const named =
+          countries?.find((c) => c.countryCode === read.isoCode) ??
+          countries?.find((c) => c.callingCode === read.callingCode);
+        if (!named) {
+          // Without the list (or the country in it) the number stays as typed until it is there.
+          setNumber(text.trim());
+          break;
+        }
+        countryPicked.current = true;
+        setCountry(named);
+        setNumber(read.digits);
+        break;
+      }
+    }
     setErrorText(undefined);
-    // A pasted number may carry the country's calling code, blanks, dashes or other digits.
-    setNumber(nationalNumber(text, country.callingCode));
   };
+
+  // A number typed with its prefix before the list was read names its country once it is there.
+  const pendingPrefix = useRef(number);
+  pendingPrefix.current = number;
+  // Only when the list arrives; the edit reads the state of that render.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once the list is read
+  useEffect(() => {
+    if (countries && /^(\+|00)/.test(pendingPrefix.current)) edit(pendingPrefix.current);
+  }, [countries]);
 
   const openPicker = () => {
     let key: string | undefined;
@@ -171,10 +216,16 @@ export function PhoneNumberForm({
   const submit = () => {
     // Taps quicker than the re-render that shows the busy button must not send a second SMS.
     if (outstanding.current > 0) return;
+    // The national number, by the country's plan; a number that no number of it can be is not sent.
+    const national = nationalNumberOf(number, country.countryCode, country.callingCode);
+    if (national === null) {
+      setErrorText(localizedText(l10n, invalidNumberText));
+      return;
+    }
     const phone = new PhoneNumber({
       isoCode: country.countryCode,
       countryCode: country.callingCode,
-      phoneNumber: number,
+      phoneNumber: national,
     });
     const locale = l10n.localeName;
     const domain = buildConfig.tenantDomain;
@@ -217,7 +268,7 @@ export function PhoneNumberForm({
       type="button"
       className="phone-prefix"
       onClick={openPicker}
-      aria-label={`${country.name} ${country.callingCode}`}
+      aria-label={`${countryName(country, l10n)} ${country.callingCode}`}
       data-testid="phone-prefix"
     >
       <img className="phone-prefix__flag" src={country.flag} alt="" width={40} height={40} />
