@@ -52,6 +52,10 @@ const ExpireBody = v.object({
 });
 
 const UserIdBody = v.object({ userId: v.number() });
+const SmsProofLengthBody = v.object({
+  phoneNumber: v.pipe(v.string(), v.regex(/^[0-9]{4,15}$/)),
+  length: v.nullable(v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(64 * 1024))),
+});
 const LinkTokenBody = v.object({ token: v.string() });
 
 /** Matches "+39 333 1234567", "393331234567" or the national digits alone. */
@@ -148,6 +152,17 @@ export function adminRoutes(state: SandboxState): FastifyPluginAsync {
         accessToken: tokens?.accessToken ?? null,
         refreshToken: tokens?.refreshToken ?? null,
       });
+    });
+
+    /** Answers SMS proofs of `length` characters for one national number (null: short ones again). */
+    app.post('/sms-proof-length', async (request) => {
+      const { phoneNumber, length } = bodyOf(SmsProofLengthBody, request);
+      const lengths = { ...state.settings.smsProofLengths };
+      if (length === null) delete lengths[phoneNumber];
+      else lengths[phoneNumber] = length;
+      state.settings.smsProofLengths = lengths;
+      state.save();
+      return { smsProofLengths: lengths };
     });
 
     app.post('/email-validation', async (request) => {

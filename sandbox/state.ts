@@ -141,6 +141,11 @@ export interface SandboxSettings {
   tenantDomain: string;
   /** When set, every SMS carries this code instead of a random one. */
   fixedSmsCode: string | null;
+  /**
+   * The length of the SMS proofs answered for a national number (a signed token with dots and
+   * dashes, as a real service may answer); absent numbers get the short proofs.
+   */
+  smsProofLengths?: Record<string, number>;
 }
 
 export interface SandboxData {

@@ -48,7 +48,7 @@ export function sendCode(
     if (challenge.purpose === purpose && samePhone(challenge.phone, phone)) challenge.used = true;
   }
   const code = state.settings.fixedSmsCode ?? sixDigitCode();
-  const proof = newToken('sms');
+  const proof = longProof(newToken('sms'), state.settings.smsProofLengths?.[phone.phoneNumber]);
   state.data.smsChallenges[proof] = {
     phone,
     code,
@@ -60,6 +60,17 @@ export function sendCode(
   };
   state.sendSms(phone, purpose, code);
   return proof;
+}
+
+/** The proof grown to `length` characters in the shape of a signed token: dot-separated runs of base64url. */
+function longProof(token: string, length: number | undefined): string {
+  if (length === undefined || length <= token.length) return token;
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  let proof = `${token}.`;
+  while (proof.length < length) {
+    proof += (proof.length + 1) % 64 === 0 ? '.' : alphabet[Math.floor(Math.random() * alphabet.length)];
+  }
+  return proof.slice(0, length);
 }
 
 type SmsChallengeExtra = { userId: number; linkToken: string; locale: string | null };
