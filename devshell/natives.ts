@@ -70,8 +70,12 @@ export interface BiometricSettings {
   /** BiometryType values of the plugin (3 = fingerprint, 4 = face, 5 = iris); empty: none enrolled. */
   types: number[];
   deviceIsSecure: boolean;
-  /** How the next prompts end, in order: "success" or an error code of the plugin ("userCancel", ...). */
-  answers: string[];
+  /**
+   * How the next prompts end, in order: "success" or an error code of the plugin ("userCancel",
+   * ...); a promise holds the prompt open until it settles to one of those. Without an answer
+   * queued, a prompt succeeds.
+   */
+  answers: (string | Promise<string>)[];
   /** The options of every prompt shown. */
   prompts: Options[];
 }
@@ -128,7 +132,16 @@ export function createNatives(shell: DeviceShell, settings: NativeSettings) {
     style: 'DEFAULT',
     visible: true,
   };
-  const screen = { orientation: undefined as string | undefined, brightness: -1 };
+  // The window's brightness belongs to the activity (the page) that set it; -1 is "the system's".
+  const brightnessOf = new Map<Page, number>();
+  const screen = {
+    orientation: undefined as string | undefined,
+    /** The running application's window brightness. */
+    get brightness(): number {
+      const page = shell.runningPage;
+      return (page && brightnessOf.get(page)) ?? -1;
+    },
+  };
   const push = {
     token: `devshell-${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`,
     permission: 'granted' as 'granted' | 'denied' | 'prompt',
@@ -152,6 +165,63 @@ export function createNatives(shell: DeviceShell, settings: NativeSettings) {
   const pendingProxy = new Map<string, (decision: Options | null) => void>();
   let webviewCount = 0;
   let proxyCount = 0;
+
+  /**
+   * The messaging SDK's connection to the sandbox's push service while the application runs in
+   * the foreground: messages arrive as notificationReceived, a tray tap as
+   * notificationActionPerformed; in the background the sandbox puts them in the tray.
+   */
+  let pushStream: AbortController | undefined;
+  function connectPush(): void {
+    if (pushStream || !settings.firebaseUrl) return;
+    const controller = new AbortController();
+    pushStream = controller;
+    const base = settings.firebaseUrl;
+    void (async () => {
+      const launch = await fetch(`${base}/push/launch-message?token=${encodeURIComponent(push.token)}`, {
+        signal: controller.signal,
+      }).catch(() => undefined);
+      if (launch?.status === 200) {
+        await shell.emit('FirebaseMessaging', 'notificationActionPerformed', tapOf(await launch.json()), {
+          retain: true,
+        });
+      }
+      const response = await fetch(`${base}/push/stream?token=${encodeURIComponent(push.token)}`, {
+        signal: controller.signal,
+      });
+      const reader = response.body?.getReader();
+      if (!reader) return;
+      const decoder = new TextDecoder();
+      let buffer = '';
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        buffer += decoder.decode(value, { stream: true });
+        let end = buffer.indexOf('\n\n');
+        while (end >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          end = buffer.indexOf('\n\n');
+          const event = /^event: (.*)$/m.exec(block)?.[1];
+          const data = /^data: (.*)$/m.exec(block)?.[1];
+          if (!event || !data) continue;
+          const record = JSON.parse(data) as PushRecord;
+          if (event === 'message')
+            await shell.emit('FirebaseMessaging', 'notificationReceived', {
+              notification: notificationOf(record),
+            });
+          else if (event === 'opened')
+            await shell.emit('FirebaseMessaging', 'notificationActionPerformed', tapOf(record), {
+              retain: true,
+            });
+        }
+      }
+    })().catch(() => undefined);
+  }
+  function disconnectPush(): void {
+    pushStream?.abort();
+    pushStream = undefined;
+  }
 
   const sandboxFirebase = () => {
     if (!settings.firebaseUrl) throw new NativeError('The build configuration names no Firebase sandbox');
@@ -367,9 +437,9 @@ export function createNatives(shell: DeviceShell, settings: NativeSettings) {
       orientation: () => ({ type: 'portrait-primary' }),
     },
     ScreenBrightness: {
-      getBrightness: () => ({ brightness: screen.brightness }),
-      setBrightness: ({ brightness }) => {
-        screen.brightness = Number(brightness);
+      getBrightness: (_options, { page }) => ({ brightness: brightnessOf.get(page) ?? -1 }),
+      setBrightness: ({ brightness }, { page }) => {
+        brightnessOf.set(page, Number(brightness));
       },
     },
     FirebaseMessaging: {
@@ -495,9 +565,9 @@ export function createNatives(shell: DeviceShell, settings: NativeSettings) {
           strongCode: '',
         };
       },
-      internalAuthenticate: (options) => {
+      internalAuthenticate: async (options) => {
         biometric.prompts.push(options);
-        const answer = biometric.answers.shift() ?? 'success';
+        const answer = await (biometric.answers.shift() ?? 'success');
         if (answer !== 'success') throw new NativeError(`The prompt ended: ${answer}`, answer);
       },
     },
@@ -556,17 +626,44 @@ export function createNatives(shell: DeviceShell, settings: NativeSettings) {
     biometric,
     browser,
     inAppBrowser,
+    /** The application's process started (its first bridge call) or came back to the foreground. */
+    started(): void {
+      if (app.isActive) connectPush();
+    },
+    backgrounded(): void {
+      disconnectPush();
+    },
     async install(context: BrowserContext): Promise<void> {
       await context.route(
         (url) => url.origin === shell.appOrigin && url.pathname.startsWith('/_capacitor_http_interceptor_'),
         intercept,
       );
     },
-    pageClosed(page: Page): void {
+    pageClosed(page: Page, last: boolean): void {
       groupOf.delete(page);
+      if (!last) return;
+      disconnectPush();
     },
   };
 }
+
+interface PushRecord {
+  messageId: string;
+  data: Record<string, string>;
+  notification: { title: string | null; body: string | null } | null;
+}
+
+/** A message as the messaging plugin hands it to JavaScript. */
+function notificationOf(record: PushRecord): Options {
+  return {
+    id: record.messageId,
+    data: record.data,
+    ...(record.notification?.title == null ? {} : { title: record.notification.title }),
+    ...(record.notification?.body == null ? {} : { body: record.notification.body }),
+  };
+}
+
+const tapOf = (record: PushRecord): Options => ({ actionId: 'tap', notification: notificationOf(record) });
 
 const delayFor = (ms: number) =>
   ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();

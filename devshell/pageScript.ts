@@ -32,6 +32,8 @@ function install(
   if (w.top !== w || location.origin !== input.appOrigin) return;
   const post = w[input.binding] as (message: string) => Promise<string[]>;
   const report = (problem: Record<string, unknown>) => void post(JSON.stringify({ devshell: problem }));
+  // A new document: the web view's bridge starts again (the shell drops the old document's listeners).
+  report({ kind: 'start' });
   const bridge: { postMessage(message: string): void; onmessage?: (event: { data: string }) => void } = {
     postMessage(message: string) {
       void post(message).then((answers) => {

@@ -145,6 +145,11 @@ export class DeviceShell {
     return this.currentPage;
   }
 
+  /** The running application's page, if any. */
+  get runningPage(): Page | undefined {
+    return this.currentPage;
+  }
+
   /** The keystore (SecureStorage): read, seed or clear it by the application's keys. */
   get keystore() {
     return this.natives.keystore;
@@ -160,11 +165,13 @@ export class DeviceShell {
     this.natives.app.isActive = false;
     await this.emit('App', 'appStateChange', { isActive: false });
     await this.emit('App', 'pause', {});
+    this.natives.backgrounded();
   }
 
   /** The application comes back to the foreground. */
   async foreground(): Promise<void> {
     this.natives.app.isActive = true;
+    this.natives.started();
     await this.emit('App', 'resume', {});
     await this.emit('App', 'appStateChange', { isActive: true });
   }
@@ -307,6 +314,13 @@ export class DeviceShell {
       | { type: string };
     if ('devshell' in message) {
       const { kind, plugin, method } = message.devshell;
+      if (kind === 'start') {
+        this.removeListeners((l) => l.page === page);
+        this.natives.pageClosed(page, false);
+        this.currentPage = page;
+        this.natives.started();
+        return [];
+      }
       this.violation(
         plugin,
         method,
@@ -317,7 +331,6 @@ export class DeviceShell {
       return [];
     }
     if (!('callbackId' in message)) return [];
-    this.currentPage = page;
     const { callbackId, pluginId, methodName } = message;
     const options = message.options ?? {};
     this.calls.push({ plugin: pluginId, method: methodName, options, at: Date.now() });
@@ -402,8 +415,9 @@ export class DeviceShell {
   /** Drops what belonged to a closed page (its listeners; its process-wide plugin state). */
   pageClosed(page: Page): void {
     this.removeListeners((l) => l.page === page);
-    this.natives.pageClosed(page);
-    if (this.currentPage === page) this.currentPage = undefined;
+    const last = this.currentPage === page;
+    this.natives.pageClosed(page, last);
+    if (last) this.currentPage = undefined;
   }
 }
 

@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { cardRadioName, expectTopRoute, screenshot } from './support/app';
+import { cardRadioName, expectTopRoute, openMenuEntry, screenshot } from './support/app';
 import {
   openWelcome,
   seedCustomer,
@@ -124,11 +124,6 @@ test.describe('screens whose code cannot be downloaded', () => {
 const rootError = (page: Page) => page.locator('.root-error-fallback');
 const panel = (page: Page) => page.locator('.nav-screen[data-route="/home"]').getByTestId('store-list-panel');
 const rows = (page: Page) => panel(page).getByRole('listitem');
-
-async function openMenuEntry(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByTestId('home-menu').getByRole('button', { name }).click();
-}
 
 /** Restores the connection and tells the page, as a device does. */
 async function online(page: Page, context: BrowserContext): Promise<void> {

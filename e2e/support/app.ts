@@ -27,6 +27,12 @@ export async function analyticsEvents(
   );
 }
 
+/** Opens an entry of the home screen's menu. */
+export async function openMenuEntry(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByTestId('home-menu').getByRole('button', { name }).click();
+}
+
 /** Delivers a link as the platform would while the app runs. */
 export async function deliverDeepLink(page: Page, url: string): Promise<void> {
   await page.evaluate((link) => window.postMessage({ type: 'appUrlOpen', url: link }, '*'), url);
