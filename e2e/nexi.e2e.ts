@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { cardRadioName, expectTopRoute, screenshot } from './support/app';
 import { type SeededShopper as Shopper, seedCustomer, signInToHome } from './support/auth';
 import { admin } from './support/sandbox';
+import { payOnNexiPage } from './support/wallet';
 
 /** A registered shopper whose cards are registered with Nexi, with no card yet. */
 const seedNexiShopper = (): Promise<Shopper> =>
@@ -32,13 +33,7 @@ async function openProviderPage(page: Page): Promise<void> {
   await expect(overlay(page)).toHaveCount(0);
 }
 
-async function pay(page: Page, number: string): Promise<void> {
-  const frame = providerFrame(page);
-  await frame.getByLabel('Numero carta').pressSequentially(number);
-  await frame.getByLabel('Scadenza (MM/AA)').pressSequentially('12/39');
-  await frame.getByLabel('CVV').pressSequentially('123');
-  await frame.getByRole('button', { name: 'Conferma' }).click();
-}
+const pay = (page: Page, number: string) => payOnNexiPage(providerFrame(page), number);
 
 async function cardsOf(shopper: Shopper): Promise<{ last4: string; isDefault: boolean }[]> {
   return (await admin<{ cards: { last4: string; isDefault: boolean }[] }>(`/wallet?userId=${shopper.userId}`))

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type FrameLocator, type Page } from '@playwright/test';
 import { cardRadioName, expectTopRoute } from './app';
 import { type SeededShopper, seedCustomer } from './auth';
 import { admin } from './sandbox';
@@ -59,4 +59,12 @@ export async function typeTestCard(page: Page, number: string, expiry = '1240', 
 export async function setupIntentsOf(userId: number): Promise<number> {
   const { setupIntents } = await admin<{ setupIntents: { userId: number }[] }>('/stripe');
   return setupIntents.filter((i) => i.userId === userId).length;
+}
+
+/** Pays with a test card on the Nexi page, in the app's frame or in the in-app browser's page. */
+export async function payOnNexiPage(view: Pick<FrameLocator, 'getByLabel' | 'getByRole'>, number: string) {
+  await view.getByLabel('Numero carta').pressSequentially(number);
+  await view.getByLabel('Scadenza (MM/AA)').pressSequentially('12/39');
+  await view.getByLabel('CVV').pressSequentially('123');
+  await view.getByRole('button', { name: 'Conferma' }).click();
 }
