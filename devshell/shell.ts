@@ -445,6 +445,8 @@ export async function installDeviceShell(
     }),
   });
   await shell.natives.install(context);
-  context.on('page', (page) => page.on('close', () => shell.pageClosed(page)));
+  const watch = (page: Page) => page.on('close', () => shell.pageClosed(page));
+  for (const page of context.pages()) watch(page);
+  context.on('page', watch);
   return shell;
 }
