@@ -230,7 +230,12 @@ export class DeviceShell {
   /** Fails with every violation seen so far; e2e flows call it after each test. */
   assertNoViolations(): void {
     if (this.violations.length === 0) return;
-    const lines = this.violations.map((v) => `${v.plugin}.${v.method}: ${v.problem}`);
+    const counts = new Map<string, number>();
+    for (const v of this.violations) {
+      const line = `${v.plugin}.${v.method}: ${v.problem}`;
+      counts.set(line, (counts.get(line) ?? 0) + 1);
+    }
+    const lines = [...counts].map(([line, n]) => (n > 1 ? `${line} (${n} times)` : line));
     throw new Error(
       `The application made plugin calls the installed plugins do not declare:\n${lines.join('\n')}`,
     );

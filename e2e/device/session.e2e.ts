@@ -10,10 +10,13 @@ test('signed in on the phone: the gate code, a restart at home from the keystore
   const shopper = await seedShopper('ready');
   await signIn(page, shopper);
   expect(
-    await page.evaluate(() =>
-      (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
-    ),
-  ).toBe('android');
+    await page.evaluate(() => {
+      const { Capacitor } = window as unknown as {
+        Capacitor: { getPlatform(): string; isNativePlatform(): boolean };
+      };
+      return [Capacitor.getPlatform(), Capacitor.isNativePlatform()];
+    }),
+  ).toEqual(['android', true]);
   await expect(card(page)).toHaveAttribute('data-state', 'GateTokenLoaded');
   expect(await issuedTokens(shopper)).toContain(await readQr(card(page)));
   await screenshot(page, 'device-home-qr');
@@ -31,6 +34,9 @@ test('signed in on the phone: the gate code, a restart at home from the keystore
     'FirebaseMessaging.getToken',
     'FirebaseRemoteConfig.fetchAndActivate',
     'Preferences.get',
+    'Preferences.keys',
+    'FirebaseAnalytics.logEvent',
+    'App.getInfo',
   ])
     expect(called).toContain(call);
 
