@@ -141,9 +141,7 @@ interface PackageTypes {
 }
 
 /** The methods declared by the interfaces and classes of the package's own .d.ts files. */
-function packageTypes(typesDir: string, only?: (file: string) => boolean): PackageTypes {
-  const files = filesUnder(typesDir, (f) => f.endsWith('.d.ts') && (only?.(f) ?? true));
-  const program = ts.createProgram(files, { skipLibCheck: true, noEmit: true, strict: true });
+function packageTypes(program: ts.Program, files: string[]): PackageTypes {
   const checker = program.getTypeChecker();
   const declared = new Map<string, MethodDeclaration[]>();
   const events = new Set<string>();
@@ -210,11 +208,14 @@ export function capacitorPluginPackages(root: string): string[] {
 
 /** Every plugin the Android shell of this application would register, with what it declares. */
 export function readDeclarations(root: string): PluginDeclaration[] {
-  const plugins: PluginDeclaration[] = [];
   const core = packageDir(root, '@capacitor/android');
-  const coreTypes = packageTypes(join(packageDir(root, '@capacitor/core'), 'types'));
-  for (const plugin of androidPlugins(join(core, CORE_PLUGIN_SOURCES)))
-    plugins.push({ ...plugin, packageName: '@capacitor/core', ...coreTypes });
+  const sources: { packageName: string; typesDir: string; androidDir: string }[] = [
+    {
+      packageName: '@capacitor/core',
+      typesDir: join(packageDir(root, '@capacitor/core'), 'types'),
+      androidDir: join(core, CORE_PLUGIN_SOURCES),
+    },
+  ];
   for (const packageName of capacitorPluginPackages(root)) {
     const dir = packageDir(root, packageName);
     const own = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as {
@@ -224,10 +225,21 @@ export function readDeclarations(root: string): PluginDeclaration[] {
     };
     const typesEntry = own.types ?? own.typings;
     if (!typesEntry) throw new Error(`${packageName} ships no type definitions`);
-    const types = packageTypes(dirname(join(dir, typesEntry)));
-    for (const plugin of androidPlugins(join(dir, own.capacitor.android.src)))
-      plugins.push({ ...plugin, packageName, ...types });
+    sources.push({
+      packageName,
+      typesDir: dirname(join(dir, typesEntry)),
+      androidDir: join(dir, own.capacitor.android.src),
+    });
   }
+  // One program for every package: their shared imports (@capacitor/core) are read once.
+  const filesOf = sources.map((source) => filesUnder(source.typesDir, (f) => f.endsWith('.d.ts')));
+  const program = ts.createProgram(filesOf.flat(), { skipLibCheck: true, noEmit: true, strict: true });
+  const plugins: PluginDeclaration[] = [];
+  sources.forEach((source, i) => {
+    const types = packageTypes(program, filesOf[i]);
+    for (const plugin of androidPlugins(source.androidDir))
+      plugins.push({ ...plugin, packageName: source.packageName, ...types });
+  });
   return plugins;
 }
 
