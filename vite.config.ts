@@ -2,7 +2,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { firstScriptPlugin } from './scripts/firstScript.ts';
 import { type PolicyConfig, securityPolicyPlugin } from './scripts/securityPolicy.ts';
 
 // The build configuration is chosen at build time: APP_CONFIG=<name> reads config/<name>.json.
@@ -25,8 +24,6 @@ const define = { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) };
 export default defineConfig({
   plugins: [
     react(),
-    // The first script is written into the built page; the policy after it allows it by its hash.
-    firstScriptPlugin({ first: '/src/boot.ts', app: '/src/main.tsx', alias, define }),
     // Source maps are written hidden (no reference in the bundle) and moved to sourcemaps/,
     // outside dist/, for symbolicating crash reports; the shipped bundle carries none.
     securityPolicyPlugin(buildConfig, resolve(import.meta.dirname, 'sourcemaps')),
@@ -39,8 +36,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
-    // The page's entry is the application (its first script is written into the page), so its
-    // chunk and stylesheet are named for it.
+    // The page's entry chunk and stylesheet are named for the application.
     rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html') } },
   },
   test: {

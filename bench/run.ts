@@ -12,7 +12,6 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
-import { inlineScriptsOf } from '../scripts/securityPolicy';
 import { gateBench } from './gate';
 import { pdfViewerOnDemand, receiptsBench } from './receipts';
 
@@ -136,13 +135,6 @@ async function firstScreenBench(): Promise<void> {
     const bytes = gzipSync(readFileSync(join(root, 'dist', asset)), { level: 9 }).length;
     total += bytes;
     console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${asset}`);
-  }
-  // The first script is written into the page itself.
-  const inline = inlineScriptsOf(readFileSync(join(root, 'dist', 'index.html'), 'utf8')).join('\n');
-  if (inline !== '') {
-    const bytes = gzipSync(inline, { level: 9 }).length;
-    total += bytes;
-    console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KB  the first script, inline in index.html`);
   }
   const totalKb = total / 1024;
   console.log(

@@ -1,10 +1,8 @@
-import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { inlineScriptsOf } from '../scripts/securityPolicy';
 import { expectTopRoute, screenshot } from './support/app';
 import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
 import { admin, adminOf, SANDBOX_URL, uniquePhoneNumber } from './support/sandbox';
@@ -68,19 +66,13 @@ test('the shipped bundle carries no source maps nor session replay, and states i
   const head = html.slice(html.indexOf('<head>') + 6).trimStart();
   expect(head).toMatch(/^<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;;/);
   expect(html).toContain('object-src &#39;none&#39;');
-  // Nothing inline but the first script, which the policy allows by its hash alone.
+  // Nothing inline: the page loads its application as a file, and the policy allows files only.
   expect(html).not.toMatch(/<style|\sstyle=/);
-  const inline = inlineScriptsOf(html);
-  expect(inline).toHaveLength(1);
-  const hash = createHash('sha256').update(inline[0], 'utf8').digest('base64');
+  expect(html).toMatch(/<script type="module" crossorigin src="\/assets\/main-[^"]+\.js"><\/script>/);
+  expect(html.match(/<script\b[^>]*>/g)?.every((tag) => /\ssrc="/.test(tag))).toBe(true);
   const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
   const scripts = /script-src ([^;]*)/.exec(policy.replaceAll('&#39;', "'"))?.[1].split(' ');
-  expect(scripts).toEqual(["'self'", `'sha256-${hash}'`]);
-  // It imports the application, whose chunks it preloads itself (the markup preloads none).
-  const app = /import\((["'`])(\/assets\/[^"'`]+\.js)\1\)/.exec(inline[0])?.[2] ?? '';
-  expect(app).not.toBe('');
-  expect(inline[0].split(app).length - 1).toBe(2);
-  expect(html).not.toContain('rel="modulepreload"');
+  expect(scripts).toEqual(["'self'"]);
 });
 
 test('a shopper signs in, adds a card with the sandbox card form and sees the QR code, with nothing refused by the policy', async ({

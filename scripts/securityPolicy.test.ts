@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { contentSecurityPolicy, inlineScriptsOf, type PolicyConfig } from './securityPolicy';
+import { contentSecurityPolicy, type PolicyConfig } from './securityPolicy';
 
 const configOf = (name: string) =>
   JSON.parse(readFileSync(join(import.meta.dirname, '..', 'config', `${name}.json`), 'utf8')) as PolicyConfig;
@@ -68,20 +68,5 @@ describe('the content security policy of a build', () => {
     });
     expect(policy).not.toContain('javascript');
     expect(directives(policy)['script-src']).toEqual(["'self'"]);
-  });
-
-  it('allows the scripts written into the page by the hash of their exact text, and nothing else inline', () => {
-    const page =
-      '<head><script type="module" crossorigin src="/assets/a.js"></script>' +
-      '<script>first()</script><script>\nsecond()\n</script></head>';
-    const scripts = inlineScriptsOf(page);
-    expect(scripts).toEqual(['first()', '\nsecond()\n']);
-    const policy = directives(contentSecurityPolicy(configOf('sandbox'), scripts));
-    expect(policy['script-src']).toEqual([
-      "'self'",
-      "'sha256-fDYmfWjvur9AxjhDbjHe6RvExc05MbXhhrbgz2vvy/A='",
-      "'sha256-v3rdSMixTgCNZ5XSCR7Ewd+rz3KLJWbHIzTg0uVEkpM='",
-    ]);
-    expect(policy['script-src']).not.toContain("'unsafe-inline'");
   });
 });

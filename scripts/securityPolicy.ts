@@ -1,6 +1,5 @@
 // The production build's security plugin: a Content-Security-Policy generated from the build
 // configuration, written into index.html as a meta tag, and source maps kept out of the bundle.
-import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
@@ -51,10 +50,10 @@ const unique = (items: readonly (string | null)[]): string[] => [
 /**
  * The policy of a build. A sandbox build (one with the sandbox's control address) meets only the
  * sandbox's stand-in of the card form, so the provider's script host is allowed only in the
- * other builds, where a real card form can be shown. Scripts written into the page (`inlineScripts`,
- * their exact text) are allowed by their hashes, and no other inline script is.
+ * other builds, where a real card form can be shown. No script written into the page is allowed:
+ * the page loads its application as a file of the bundle.
  */
-export function contentSecurityPolicy(config: PolicyConfig, inlineScripts: readonly string[] = []): string {
+export function contentSecurityPolicy(config: PolicyConfig): string {
   const sandbox = config.sandboxControlUrl !== undefined;
   const services = Object.values(config.environments).flatMap((environment) =>
     Object.values(environment).map(originOf),
@@ -80,7 +79,7 @@ export function contentSecurityPolicy(config: PolicyConfig, inlineScripts: reado
   ]);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...inlineScripts.map(scriptHash), ...(sandbox ? [] : STRIPE.script)]],
+    ['script-src', ["'self'", ...(sandbox ? [] : STRIPE.script)]],
     ['style-src', ["'self'"]],
     // Product pictures and profile photos come from addresses the API gives.
     [
@@ -95,16 +94,6 @@ export function contentSecurityPolicy(config: PolicyConfig, inlineScripts: reado
     ['base-uri', ["'self'"]],
   ];
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
-}
-
-/** A script's source expression for a policy: the hash of its exact text. */
-export function scriptHash(text: string): string {
-  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
-}
-
-/** The text of every script written into `html` (those without a `src`). */
-export function inlineScriptsOf(html: string): string[] {
-  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]);
 }
 
 function filesUnder(dir: string): string[] {
@@ -128,12 +117,12 @@ export function securityPolicyPlugin(config: PolicyConfig, mapsDir: string): Plu
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => [
+      handler: () => [
         {
           tag: 'meta',
           attrs: {
             'http-equiv': 'Content-Security-Policy',
-            content: contentSecurityPolicy(config, inlineScriptsOf(html)),
+            content: contentSecurityPolicy(config),
           },
           injectTo: 'head-prepend',
         },

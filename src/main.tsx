@@ -2,7 +2,6 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import { appControllerFactories } from './app/controllerFactories';
 import { openEmailValidationDialog } from './app/emailValidation';
-import { applicationDraws } from './app/gatePredraw';
 import { exposeNavigationForSandbox } from './app/sandboxNavigation';
 import { runStartup, type StartupResult } from './app/startup';
 import { buildConfig } from './core/config';
@@ -18,12 +17,7 @@ async function main(): Promise<void> {
     config: buildConfig,
     controllerFactories: appControllerFactories,
     openEmailValidation: openEmailValidationDialog,
-    showRoot: (result) => {
-      // A gate code the first script drew is painted before the home screen replaces it.
-      const predrawPainted = applicationDraws();
-      if (predrawPainted) void predrawPainted.then(() => render(result));
-      else render(result);
-    },
+    showRoot: render,
   });
 }
 

@@ -1,5 +1,3 @@
-import { takeEarlyRequest } from './earlyRequests';
-
 /** HTTP methods the two services use. */
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 
@@ -244,16 +242,10 @@ export class HttpClient {
     const abort = new AbortController();
     const startTimer = setTimeout(() => abort.abort(), this.options.connectTimeoutMs);
     const totalTimer = setTimeout(() => abort.abort(), this.options.totalTimeoutMs);
-    // The same request sent before the application ran (no body, no size limit) is taken over.
-    const early =
-      body === undefined && request.maxBodyBytes === undefined
-        ? takeEarlyRequest(request.method, url, headers, abort.signal)
-        : undefined;
     try {
       let response: Response;
       try {
-        response = await (early?.response ??
-          fetch(url, { method: request.method, headers, body, signal: abort.signal }));
+        response = await fetch(url, { method: request.method, headers, body, signal: abort.signal });
       } catch (error) {
         throw new HttpFailure(abort.signal.aborted ? 'timeout' : 'connection', request, undefined, {
           cause: error,
@@ -265,7 +257,7 @@ export class HttpClient {
       const success = response.status >= 200 && response.status < 300;
       let text: string;
       try {
-        text = await (early?.text ?? bodyText(response, request.maxBodyBytes));
+        text = await bodyText(response, request.maxBodyBytes);
       } catch (error) {
         // A body that stalled past the total limit, was cut off, or was too long: no answer.
         const kind =

@@ -11,7 +11,6 @@ import { ApiClient } from './apiClient';
 import { AuthApiClient } from './authApiClient';
 import { AccountRecoveryRequest, SignInRequest } from './authRecords';
 import { AuthRepository } from './authRepository';
-import { EARLY_REQUEST_WINDOW_MS, sendEarlyRequest } from './earlyRequests';
 import {
   encodedPath,
   HttpFailure,
@@ -185,79 +184,6 @@ describe('requests', () => {
       `The response is not JSON (${bytes} bytes of ${answer.contentType})`,
     );
     expect((error as Error).cause).toBeUndefined();
-  });
-});
-
-describe('requests sent before the application ran', () => {
-  const early = (path: string, token: string, headers: Record<string, string> = {}) =>
-    sendEarlyRequest('POST', `${server.url}/api${path}`, {
-      'content-type': 'application/json',
-      authorization: `Bearer ${token}`,
-      ...headers,
-    });
-
-  it('are taken by the same request instead of being sent again, once', async () => {
-    await signedIn('token-1');
-    server.setHandler(() => ({ json: { token: 'gate-1' } }));
-    early('/gate-token', 'token-1');
-    await vi.waitFor(() => expect(apiRequests()).toHaveLength(1));
-    await expect(new ApiClient().post('/gate-token')).resolves.toMatchObject({ data: { token: 'gate-1' } });
-    expect(apiRequests()).toHaveLength(1);
-    // Taken once: the next request is sent.
-    await new ApiClient().post('/gate-token');
-    expect(apiRequests()).toHaveLength(2);
-  });
-
-  it.each([
-    ['another token', () => early('/gate-token', 'token-0')],
-    ['another header', () => early('/gate-token', 'token-1', { 'x-other': '1' })],
-    ['another path', () => early('/customers/own', 'token-1')],
-  ])('are not taken by a request that differs (%s)', async (_name, send) => {
-    await signedIn('token-1');
-    send();
-    await new ApiClient().post('/gate-token');
-    await vi.waitFor(() => expect(apiRequests()).toHaveLength(2));
-  });
-
-  it('are not taken by a request with a body, nor once the window has passed', async () => {
-    await signedIn('token-1');
-    early('/gate-token', 'token-1');
-    await new ApiClient().post('/gate-token', { card: 1 });
-    await vi.waitFor(() => expect(apiRequests()).toHaveLength(2));
-    const now = Date.now();
-    vi.spyOn(Date, 'now').mockReturnValue(now + EARLY_REQUEST_WINDOW_MS);
-    await new ApiClient().post('/gate-token');
-    expect(apiRequests().filter((r) => r.body === '')).toHaveLength(2);
-  });
-
-  it('go through the refusal handling as any answer: an expired token is refreshed and the request sent again', async () => {
-    await signedIn('old-access');
-    server.setHandler((request) => {
-      if (request.path === '/auth/refresh')
-        return { json: { accessToken: 'new-access', refreshToken: 'r2' } };
-      return request.headers.authorization === 'Bearer old-access'
-        ? refusal(401)
-        : { json: { token: 'gate-2' } };
-    });
-    early('/gate-token', 'old-access');
-    await expect(new ApiClient().post('/gate-token')).resolves.toMatchObject({ data: { token: 'gate-2' } });
-    expect(apiRequests().map((r) => r.headers.authorization)).toEqual([
-      'Bearer old-access',
-      'Bearer new-access',
-    ]);
-    expect(refreshRequests()).toHaveLength(1);
-  });
-
-  it('are held to the time limits of the request that takes them', async () => {
-    await signedIn('token-1');
-    apiBaseOptions.connectTimeoutMs = 150;
-    server.setHandler(() => ({ delayMs: 2000, json: {} }));
-    early('/gate-token', 'token-1');
-    const started = Date.now();
-    const failure = await failureOf(new ApiClient().post('/gate-token'));
-    expect(failure.kind).toBe('timeout');
-    expect(Date.now() - started).toBeLessThan(1500);
-    expect(apiRequests()).toHaveLength(1);
   });
 });
 

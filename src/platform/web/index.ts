@@ -15,7 +15,7 @@ import { FrameProviderPages } from './providerPage';
 import { BrowserPush, SandboxPush } from './push';
 import { SandboxRemoteConfig, SdkRemoteConfig } from './remoteConfig';
 import { WebScreenBrightness } from './screenBrightness';
-import { webSecureStorage } from './secureStorage';
+import { WebCryptoSecureStorage } from './secureStorage';
 import { WebStripeSdk } from './stripe';
 import { HistorySystemBack } from './systemBack';
 import { WebSystemChrome } from './systemChrome';
@@ -49,7 +49,7 @@ export function createWebPlatform(config: PlatformConfig): Platform {
   // The launching link is taken (and cleared from the address bar) before the back handling
   // adds its history entry, so that neither entry keeps the link for a reload to replay.
   const deepLinks = new WebDeepLinks();
-  const secureStorage = webSecureStorage();
+  const secureStorage = new WebCryptoSecureStorage();
   secureStorage.warmUp();
   return {
     isNative: false,

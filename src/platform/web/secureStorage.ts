@@ -1,4 +1,3 @@
-import { pageShared } from '../pageShared';
 import type { SecureStorage } from '../secureStorage';
 
 const DATABASE = 'secure-storage';
@@ -33,11 +32,6 @@ export class WebCryptoSecureStorage implements SecureStorage {
         return;
       }
     }
-  }
-
-  /** Whether a sealed value is stored under `key`, known without the key (whether it opens is not). */
-  holds(key: string): boolean {
-    return this.storage.getItem(this.prefix + key) !== null;
   }
 
   async get(key: string): Promise<string | null> {
@@ -89,14 +83,6 @@ export class WebCryptoSecureStorage implements SecureStorage {
     });
     return this.keyPromise;
   }
-}
-
-/**
- * The secure storage of this run over the browser's own storage: the one instance, kept on the
- * page, that both the page's first script and the application use, so the key is loaded once.
- */
-export function webSecureStorage(): WebCryptoSecureStorage {
-  return pageShared('web-secure-storage', () => new WebCryptoSecureStorage());
 }
 
 async function loadOrCreateKey(databases: IDBFactory): Promise<CryptoKey> {
