@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
-import { appControllerFactories } from './app/controllerFactories';
+import { appControllers, appControllersReady } from './app/controllers';
 import { openEmailValidationDialog } from './app/emailValidation';
+import { preloadHomeScreen } from './app/routeTable';
 import { exposeNavigationForSandbox } from './app/sandboxNavigation';
 import { runStartup, type StartupResult } from './app/startup';
 import { buildConfig } from './core/config';
@@ -15,7 +16,9 @@ async function main(): Promise<void> {
   await runStartup({
     platform,
     config: buildConfig,
-    controllerFactories: appControllerFactories,
+    controllers: appControllers,
+    controllersReady: appControllersReady,
+    preloadHomeScreen,
     openEmailValidation: openEmailValidationDialog,
     showRoot: render,
   });

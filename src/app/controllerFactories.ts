@@ -10,6 +10,7 @@ import {
   ProfileRepository,
 } from '../features/account';
 import { AuthController, createSettingsController } from '../features/auth';
+import { installLockDuties } from '../features/auth/screens/lock/LockDuties';
 import { GateTokenController, GateTokenRepository } from '../features/home';
 import {
   PaymentStatusController,
@@ -59,4 +60,17 @@ export function appControllerFactories(): ControllerFactories {
         theGateToken,
       ),
   };
+}
+
+let dutiesInstalled = false;
+
+/**
+ * Installs what every screen frame does beside its screen (the biometric prompt and the re-lock
+ * timer, which read the settings controller): once, with the controllers, before any route
+ * screen exists.
+ */
+export function installScreenDuties(): void {
+  if (dutiesInstalled) return;
+  dutiesInstalled = true;
+  installLockDuties();
 }

@@ -1,11 +1,10 @@
 import { retryingLazy } from '../core/navigation';
-import { installLockDuties } from '../features/auth/screens/lock/LockDuties';
+import { screenCode } from './controllers';
 
-// Every screen frame runs the biometric prompt and the re-lock timer; installed once, before the
-// first screen exists.
-installLockDuties();
-
-const StartupLock = retryingLazy(() => import('../features/auth/screens/lock/StartupLockScreen')).Component;
+// Its code waits for the controllers' as every route screen does (the lock screen reads them).
+const StartupLock = retryingLazy(() =>
+  screenCode(import('../features/auth/screens/lock/StartupLockScreen')),
+).Component;
 
 /** The lock screen in its start-up mode (unlocking opens the home screen). */
 export function StartupLockScreen() {

@@ -1,15 +1,25 @@
 import type { ReactNode } from 'react';
 import { preloadableScreen, type RoutePath, type RouteScreen, type RouteTable } from '../core/navigation';
-// Part of the application's own chunk: a signed-in start opens on it, and its code then is in
-// with the rest instead of being downloaded and evaluated after start-up.
-import HomeScreen from '../features/home/screens/HomeScreen';
+import { screenCode } from './controllers';
 
-// A screen whose chunk could not be downloaded (no connection) loads it again on retry.
-const lazy = (load: () => Promise<{ default: RouteScreen }>) => preloadableScreen(load).Screen;
+// A screen whose chunk could not be downloaded (no connection) loads it again on retry. Every
+// screen reads the controllers, so its code waits for theirs.
+const screen = (load: () => Promise<{ default: RouteScreen }>) => preloadableScreen(() => screenCode(load()));
+const lazy = (load: () => Promise<{ default: RouteScreen }>) => screen(load).Screen;
+
+const home = screen(() => import('../features/home/screens/HomeScreen'));
 
 /**
- * Path to screen. Each screen but the home screen is its own chunk, loaded when first opened, so
- * the first screen stays small. Screens read their argument with useRouteArgs.
+ * Loads the home screen's chunk ahead of its first render; settles, never fails. Start-up calls it
+ * as soon as it knows that the shopper is signed in, so the chunk loads while the gate-token
+ * request travels, and the signed-out start never downloads it.
+ */
+export const preloadHomeScreen = home.preload;
+
+/**
+ * Path to screen. Each screen is its own chunk, loaded when first opened (the home screen's as
+ * soon as start-up knows the shopper is signed in), so the first screen stays small. Screens read
+ * their argument with useRouteArgs.
  */
 export const routeTable: RouteTable = {
   '/auth-welcome': lazy(() => import('../features/auth/screens/WelcomeScreen')),
@@ -27,7 +37,7 @@ export const routeTable: RouteTable = {
   '/auth-recovery-code-validation': lazy(
     () => import('../features/auth/screens/RecoveryCodeValidationScreen'),
   ),
-  '/home': HomeScreen,
+  '/home': home.Screen,
   '/lock': lazy(() => import('../features/auth/screens/lock/LockRouteScreen')),
   '/onboarding': lazy(() => import('../features/home/screens/onboarding/OnboardingScreen')),
   '/receipt': lazy(() => import('../features/receipts/screens/TransactionsScreen')),

@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { buildConfig, EnvironmentConfig } from '../core/config';
 import { incomingNavigation, Navigator, rootNavigator } from '../core/navigation';
 import { ApiClient, forceSignOut, signOut } from '../core/network';
-import type { ControllerFactories } from '../core/state';
+import { createControllers } from '../core/state';
+import type { GateTokenController } from '../features/home';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { AppRoot, firstScreen } from './AppRoot';
@@ -34,15 +35,21 @@ async function start(platform: FakePlatform) {
     platform,
     config: buildConfig,
     // The only controller start-up reaches is the gate token's, for a start on the home screen.
-    controllerFactories: () =>
-      ({
-        gateToken: () => ({
+    controllers: createControllers({
+      gateToken: () =>
+        ({
           sendEarly: () => platform.calls.push('gateToken.sendEarly'),
           earlySettled: async () => {
             platform.calls.push('gateToken.earlySettled');
           },
-        }),
-      }) as unknown as ControllerFactories,
+        }) as unknown as GateTokenController,
+    }),
+    controllersReady: async () => {
+      platform.calls.push('controllersReady');
+    },
+    preloadHomeScreen: async () => {
+      platform.calls.push('preloadHomeScreen');
+    },
     openEmailValidation: () => undefined,
     showRoot: () => platform.calls.push('showRoot'),
   });
@@ -55,18 +62,18 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('prepares the platform in its fixed order, reading the session before the steps the first screen does not need and showing the root view before the remote configuration and the crash-report client', async () => {
+  it('prepares the platform in its fixed order, reading the session from the first moment and showing the root view before the remote configuration and the crash-report client', async () => {
     const platform = fakePlatform((p) => {
       p.remoteFetchFails = true;
     });
     const result = await start(platform);
     expect(platform.calls).toEqual([
+      'preferences.getBool',
       'systemChrome.lockPortrait',
       'systemChrome.setTransparentStatusBar',
       'boxStore.init',
       'boxStore.openBox settings',
       'packageInfo.versionName',
-      'preferences.getBool',
       'firebase.initialize',
       'push.requestPermission',
       'deepLinks.launchUrl',
@@ -101,32 +108,70 @@ describe('start-up', () => {
 
   const bothTokens = { 'UserStorageKey.userAccessToken': 'a', 'UserStorageKey.userRefreshToken': 'r' };
   it.each([
-    [{}, false, []],
-    [{ 'UserStorageKey.userAccessToken': 'a' }, false, []],
-    [bothTokens, false, ['gateToken.sendEarly']],
+    [{}, false, 'signed out'],
+    [{ 'UserStorageKey.userAccessToken': 'a' }, false, 'signed out'],
+    [bothTokens, false, 'home'],
     // The lock screen comes first: the code is asked for once the shopper is through it.
-    [bothTokens, true, []],
-  ])('reads the session flag from both tokens (%j, biometrics %s)', async (values, biometrics, early) => {
+    [bothTokens, true, 'lock'],
+  ] as const)(
+    'reads the session flag from both tokens (%j, biometrics %s)',
+    async (values, biometrics, kind) => {
+      const platform = fakePlatform((p) => {
+        for (const [k, v] of Object.entries(values)) p.secureValues.set(k, v);
+        if (biometrics) p.preferenceValues.set('SettingsStorageKey.activatedBiometrics', true);
+      });
+      const result = await start(platform);
+      expect(result.signedIn).toBe(kind !== 'signed out');
+      expect(result.biometricsActivated).toBe(biometrics);
+      const calls = platform.calls.filter((c) => !c.startsWith('system') && !c.startsWith('boxStore'));
+      const at = (call: string) => calls.indexOf(call);
+      // A signed-in start loads the controllers' code before the root view (a home start its
+      // screen's code too); a home start sends its gate-token request once the environment is
+      // selected and that code is in, before any of the steps the first screen does not need.
+      expect(calls.includes('preloadHomeScreen')).toBe(kind === 'home');
+      if (kind === 'signed out') {
+        expect(calls).not.toContain('controllersReady');
+      } else {
+        expect(at('controllersReady')).toBeLessThan(at('showRoot'));
+      }
+      if (kind === 'home') {
+        expect(at('gateToken.sendEarly')).toBeGreaterThan(at('packageInfo.versionName'));
+        expect(at('gateToken.sendEarly')).toBeGreaterThan(at('controllersReady'));
+        expect(calls[at('gateToken.sendEarly') + 1]).toBe('firebase.initialize');
+        expect(at('preloadHomeScreen')).toBeLessThan(at('showRoot'));
+      } else {
+        expect(calls).not.toContain('gateToken.sendEarly');
+      }
+      // Only a home start waits a moment for its code before the root view is shown.
+      expect(calls.filter((c) => c === 'gateToken.earlySettled' || c === 'showRoot')).toEqual(
+        kind === 'home' ? ['gateToken.earlySettled', 'showRoot'] : ['showRoot'],
+      );
+    },
+  );
+
+  it('loads the controllers’ code of a signed-out start once its first screen is painted', async () => {
+    const platform = fakePlatform();
+    await start(platform);
+    expect(platform.calls).not.toContain('controllersReady');
+    await vi.waitFor(() => expect(platform.calls).toContain('controllersReady'));
+    expect(platform.calls.indexOf('controllersReady')).toBeGreaterThan(platform.calls.indexOf('showRoot'));
+  });
+
+  it('shows a signed-in start whose controllers’ code cannot be downloaded, without its early request', async () => {
     const platform = fakePlatform((p) => {
-      for (const [k, v] of Object.entries(values)) p.secureValues.set(k, v);
-      if (biometrics) p.preferenceValues.set('SettingsStorageKey.activatedBiometrics', true);
+      for (const [k, v] of Object.entries(bothTokens)) p.secureValues.set(k, v);
     });
-    const result = await start(platform);
-    expect(result.signedIn).toBe(Object.keys(values).length === 2);
-    expect(result.biometricsActivated).toBe(biometrics);
-    // A home start sends its gate-token request as soon as the session is known, before any of
-    // the steps the first screen does not need.
-    const calls = platform.calls.filter((c) => !c.startsWith('system') && !c.startsWith('boxStore'));
-    expect(calls.slice(0, 2 + early.length)).toEqual([
-      'packageInfo.versionName',
-      'preferences.getBool',
-      ...early,
-    ]);
-    expect(calls[2 + early.length]).toBe('firebase.initialize');
-    // Only a home start waits a moment for its code before the root view is shown.
-    expect(calls.filter((c) => c === 'gateToken.earlySettled' || c === 'showRoot')).toEqual(
-      early.length > 0 ? ['gateToken.earlySettled', 'showRoot'] : ['showRoot'],
-    );
+    const result = await runStartup({
+      platform,
+      config: buildConfig,
+      controllers: createControllers({}),
+      controllersReady: () => Promise.reject(new Error('offline')),
+      preloadHomeScreen: async () => undefined,
+      openEmailValidation: () => undefined,
+      showRoot: () => platform.calls.push('showRoot'),
+    });
+    expect(result.signedIn).toBe(true);
+    expect(platform.calls).toContain('showRoot');
   });
 });
 
@@ -141,16 +186,18 @@ describe('a session ended by the early requests', () => {
       platform,
       config: buildConfig,
       // The early gate-token request is refused, and so is its refresh, before Firebase exists.
-      controllerFactories: () =>
-        ({
-          gateToken: () => ({
+      controllers: createControllers({
+        gateToken: () =>
+          ({
             sendEarly: () => {
               expect(platform.firebaseReady).toBe(false);
               ended = forceSignOut('refused');
             },
             earlySettled: () => ended,
-          }),
-        }) as unknown as ControllerFactories,
+          }) as unknown as GateTokenController,
+      }),
+      controllersReady: async () => undefined,
+      preloadHomeScreen: async () => undefined,
       openEmailValidation: () => undefined,
       showRoot: () => undefined,
     });

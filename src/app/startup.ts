@@ -7,7 +7,7 @@ import {
   sendPendingSignOutsWhenOnline,
   wireNetwork,
 } from '../core/network';
-import { type ControllerFactories, type ControllerRegistry, createControllers } from '../core/state';
+import type { ControllerRegistry } from '../core/state';
 import {
   AppSettingsKey,
   AppSettingsStore,
@@ -18,6 +18,7 @@ import {
 import { holdEventsUntilAnalytics, reportError, scrubReport, sendHeldEvents } from '../core/telemetry';
 import { setUpPushNotifications } from '../features/notifications';
 import type { Platform } from '../platform';
+import { afterFramePainted } from '../ui_kit/afterFirstFrame';
 
 export const REMOTE_CONFIG_DEFAULTS = { components_store_list_banner: '' };
 
@@ -34,7 +35,15 @@ export interface StartupResult {
 export interface StartupDeps {
   platform: Platform;
   config: BuildConfig;
-  controllerFactories: () => ControllerFactories;
+  /**
+   * The application-wide controllers, and what settles once their code is in (rejecting when it
+   * cannot be downloaded). A signed-in start waits for it; a signed-out one loads it once its
+   * first screen is painted.
+   */
+  controllers: ControllerRegistry;
+  controllersReady: () => Promise<void>;
+  /** Loads the home screen's code ahead of its first render; settles, never fails. */
+  preloadHomeScreen: () => Promise<void>;
   openEmailValidation: EmailValidationDialogOpener;
   /**
    * Shows the root view. Called once the deep links are set up, before the remote configuration
@@ -75,18 +84,34 @@ export function resetDeepLinkServiceForTests(): void {
 export async function runStartup({
   platform,
   config,
-  controllerFactories,
+  controllers,
+  controllersReady,
+  preloadHomeScreen,
   openEmailValidation,
   showRoot,
 }: StartupDeps): Promise<StartupResult> {
+  const session = new SessionStore(platform.secureStorage);
+  const biometricSettings = new BiometricSettingsStore(platform.preferences);
+  // The stored session decides the first screen and the gate-token request of a home start:
+  // it is read from the first moment, while the steps before the environment's selection run.
+  const signedInRead = session.hasSession();
+  const biometricsRead = biometricSettings.readBiometricsActivated();
+  // A signed-in start opens on a screen that reads the controllers, a home start on the home
+  // screen: their code loads as soon as the session is known. Code that cannot be downloaded is
+  // met by that screen, which offers to try again.
+  const controllersIn = signedInRead
+    .then((signedIn) => signedIn && controllersReady().then(() => true))
+    .catch(() => false);
+  const homeCode = Promise.all([signedInRead, biometricsRead])
+    .then(([signedIn, biometrics]) => (signedIn && !biometrics ? preloadHomeScreen() : undefined))
+    .catch(() => undefined);
+
   // A device that refuses the orientation lock or the status-bar colour still starts.
   await platform.systemChrome.lockPortrait().catch(reportError);
   await platform.systemChrome.setTransparentStatusBar().catch(reportError);
 
   holdEventsUntilAnalytics();
   const appSettings = await AppSettingsStore.open(platform.boxStore);
-  const session = new SessionStore(platform.secureStorage);
-  const biometricSettings = new BiometricSettingsStore(platform.preferences);
   installStores({ appSettings, session, biometricSettings });
   wireNetworkToApp();
   // Sign-outs made without a connection are revoked now, and whenever the connection returns.
@@ -95,8 +120,6 @@ export async function runStartup({
 
   await selectEnvironment(appSettings.readSetting(AppSettingsKey.env));
 
-  const signedInRead = session.hasSession();
-  const biometricsRead = biometricSettings.readBiometricsActivated();
   const signedIn = await signedInRead;
   const biometricsActivated = await biometricsRead;
   // The early requests can end the session before the root view exists (a refused refresh):
@@ -105,9 +128,10 @@ export async function runStartup({
   const stopWatching = onSessionEnded(() => {
     endedBeforeRoot = true;
   });
-  // Created lazily as before: only the gate-token controller of a home start exists this early.
-  const controllers = createControllers(controllerFactories());
-  if (signedIn && !biometricsActivated) controllers.gateToken.sendEarly();
+  const homeStart = signedIn && !biometricsActivated;
+  // Created lazily: only the gate-token controller of a home start exists this early.
+  const gateTokenReady = homeStart && (await controllersIn);
+  if (gateTokenReady) controllers.gateToken.sendEarly();
 
   if (!platform.firebase.hasApp()) {
     const { sandboxUrl: _sandbox, ...options } = config.firebase;
@@ -125,10 +149,14 @@ export async function runStartup({
 
   // The home screen drawn without its code would be drawn again a moment later with it, which
   // costs more than a short wait for a code on its way.
-  if (signedIn && !biometricsActivated) await controllers.gateToken.earlySettled(EARLY_CODE_WAIT_MS);
+  if (homeStart)
+    await Promise.all([gateTokenReady && controllers.gateToken.earlySettled(EARLY_CODE_WAIT_MS), homeCode]);
   stopWatching();
   const result = { signedIn: signedIn && !endedBeforeRoot, biometricsActivated, controllers, deepLinks };
   showRoot(result);
+  // The signed-out first screen is painted without the controllers' code; it loads now, while
+  // the splash plays, for the screens that follow.
+  if (!signedIn) afterFramePainted(() => void controllersReady().catch(() => undefined));
 
   await setUpRemoteConfig(platform);
 

@@ -1,6 +1,15 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform, PlatformConfig } from './index';
 import { createWebPlatform } from './web';
+
+/**
+ * Whether the page runs in the native shell, whose bridge defines `window.Capacitor` (with
+ * `isNativePlatform`) before any script of the page runs. Read from the page rather than from
+ * the Capacitor runtime, which only the native adapters' chunk loads.
+ */
+function inNativeShell(): boolean {
+  const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return shell?.isNativePlatform?.() === true;
+}
 
 /**
  * Chooses the platform once, at start-up: the native shell's plugins, or the browser (with the
@@ -8,7 +17,7 @@ import { createWebPlatform } from './web';
  * The native adapters are a separate chunk that web builds never load.
  */
 export function createPlatform(config: PlatformConfig): Promise<Platform> | Platform {
-  if (Capacitor.isNativePlatform()) {
+  if (inNativeShell()) {
     return import('./capacitor').then(({ createCapacitorPlatform }) => createCapacitorPlatform(config));
   }
   return createWebPlatform(config);

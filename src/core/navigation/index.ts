@@ -18,10 +18,12 @@ export {
   CodeLoadError,
   isCodeLoadError,
   preloadableScreen,
+  type RetryingImport,
   type RetryingLazy,
   type RouteScreen,
   type RouteTable,
   retryFailedCodeLoads,
+  retryingImport,
   retryingLazy,
   retryingLazyExport,
 } from './preloadableScreen';

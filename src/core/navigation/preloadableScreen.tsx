@@ -63,47 +63,75 @@ export function retryingLazy<P extends object>(
   return retryingLazyExport(load, (module) => module.default);
 }
 
+export interface RetryingImport<M> {
+  /** The module, downloading it (again, after a failure) when it is not in yet. */
+  load: () => Promise<M>;
+  /** The module once it is in; undefined before. */
+  loaded: () => M | undefined;
+}
+
+/**
+ * A dynamic import that can try again. A failed download rejects with a CodeLoadError (whose
+ * message names no address) and is forgotten, so the next load downloads again, under a new
+ * address when the failure named the chunk (Chromium keeps a failed import in its module map).
+ */
+export function retryingImport<M>(load: () => Promise<M>): RetryingImport<M> {
+  let module: M | undefined;
+  let pending: Promise<M> | undefined;
+  // The chunk address of the last failure and how often it was asked for again.
+  let failedAddress: string | undefined;
+  let retries = 0;
+  return {
+    load: () => {
+      if (!pending) {
+        const address = failedAddress;
+        const download = address
+          ? (import(/* @vite-ignore */ `${address}?retry=${++retries}`) as Promise<M>)
+          : load();
+        pending = download.then(
+          (loaded) => {
+            module = loaded;
+            return loaded;
+          },
+          (error: unknown) => {
+            failedAddress = failedChunkAddress(error) ?? failedAddress;
+            pending = undefined;
+            throw new CodeLoadError(error);
+          },
+        );
+      }
+      return pending;
+    },
+    loaded: () => module,
+  };
+}
+
 /** retryingLazy for a component that is a named export of its module. */
 export function retryingLazyExport<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
 ): RetryingLazy<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
+  const code = retryingImport(load);
   let failure: CodeLoadError | undefined;
-  // The chunk address of the last failure and how often it was asked for again.
-  let failedAddress: string | undefined;
-  let retries = 0;
+  let pending: Promise<unknown> | undefined;
   const reset = () => {
     failure = undefined;
     pending = undefined;
     failedLoaders.delete(reset);
   };
-  const fetchModule = (): Promise<ComponentType<P>> => {
-    if (!pending) {
-      const address = failedAddress;
-      const download = address
-        ? (import(/* @vite-ignore */ `${address}?retry=${++retries}`) as Promise<M>)
-        : load();
-      pending = download.then(
-        (module) => {
-          loaded = pick(module);
-          return loaded;
-        },
-        (error: unknown) => {
-          failedAddress = failedChunkAddress(error) ?? failedAddress;
-          failure = new CodeLoadError(error);
-          failedLoaders.add(reset);
-          throw failure;
-        },
-      );
-    }
+  const fetchModule = (): Promise<unknown> => {
+    pending ??= code.load().catch((error: CodeLoadError) => {
+      failure = error;
+      failedLoaders.add(reset);
+      throw error;
+    });
     return pending;
   };
   // biome-ignore lint/correctness/noComponentHookFactories: made once per lazily loaded module, at module level, like React.lazy
   function Component(props: P) {
-    if (loaded) {
-      const Loaded = loaded;
+    const module = code.loaded();
+    if (module !== undefined) {
+      const Loaded = pick(module);
       return <Loaded {...props} />;
     }
     if (failure) throw failure;

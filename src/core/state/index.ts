@@ -6,6 +6,8 @@ export {
   type Controllers,
   ControllersProvider,
   createControllers,
+  type DeferredControllers,
+  deferredControllers,
   useControllers,
 } from './registry';
 export { resetOnSessionEnd, type SessionEmitter, SessionScopedController } from './sessionScopedController';

@@ -47,6 +47,40 @@ export function createControllers(factories: Partial<ControllerFactories>): Cont
   return registry as ControllerRegistry;
 }
 
+/** A registry whose factories come later, with the code that holds them. */
+export interface DeferredControllers {
+  readonly registry: ControllerRegistry;
+  /** Whether the factories are in, so that members may be read. */
+  readonly supplied: () => boolean;
+  /** Gives the registry its factories; only the first call counts. */
+  readonly supply: (factories: Partial<ControllerFactories>) => void;
+}
+
+/**
+ * A registry that exists before its factories: the controllers' code is a chunk of its own, which
+ * the signed-out first screen does not wait for. Whoever reads a member first waits for `supply`
+ * (the screens' chunks do); a member read before it is a fault and throws.
+ */
+export function deferredControllers(): DeferredControllers {
+  let inner: ControllerRegistry | undefined;
+  const registry = new Proxy({} as ControllerRegistry, {
+    get(_target, name) {
+      if (name === 'createdCount') return () => inner?.createdCount() ?? 0;
+      if (inner) return inner[name as keyof ControllerRegistry];
+      // Not a member: what a promise check or a formatter asks of any object.
+      if (typeof name !== 'string' || name === 'then' || name === 'toJSON') return undefined;
+      throw new Error(`The controller "${name}" was read before the controllers' code was loaded`);
+    },
+  });
+  return {
+    registry,
+    supplied: () => inner !== undefined,
+    supply: (factories) => {
+      inner ??= createControllers(factories);
+    },
+  };
+}
+
 const ControllersContext = createContext<Controllers | undefined>(undefined);
 
 export function ControllersProvider({
