@@ -6,6 +6,7 @@ import {
   issuedTokens,
   pauseClock,
   pullToRefresh,
+  quietZoneOf,
   readQr,
   type Shopper,
   type StoreEntryState,
@@ -64,6 +65,25 @@ test('a shopper with a default card sees the greeting, the QR code the sandbox i
   // The card line opens the wallet.
   await card(page).getByTestId('default-card-line').click();
   await expectTopRoute(page, '/wallet');
+});
+
+test('the drawn code has a light margin of 4 modules on every side inside the card, and scans alone', async ({
+  page,
+}) => {
+  const shopper = await seedShopper('ready');
+  await signIn(page, shopper);
+  await expect(card(page)).toHaveAttribute('data-state', 'GateTokenLoaded');
+  const qr = card(page).getByRole('img', { name: 'QR code to open the store gate' });
+  // The card keeps its size: the margin is drawn inside the code's 210 px.
+  expect(await qr.boundingBox()).toMatchObject({ width: 210, height: 210 });
+  expect((await card(page).boundingBox())?.width).toBe(242);
+  const zone = await quietZoneOf(qr);
+  // A pixel of rounding at most.
+  for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+    expect(zone[side], side).toBeGreaterThanOrEqual(3.9);
+  }
+  const [latest] = await issuedTokens(shopper);
+  expect(zone.text).toBe(latest);
 });
 
 test('opening the app signed in sends the gate-token request before any screen is drawn, and only that one', async ({

@@ -84,6 +84,41 @@ export async function readQr(locator: Locator): Promise<string | null> {
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
 }
 
+/**
+ * The light margin around the drawn code on each side, in modules, read from its pixels: the
+ * distance from the drawing's edge to the symbol's outermost dark modules (the finder patterns'),
+ * with the module's size measured on the symbol itself; and the text the drawing alone decodes to.
+ */
+export async function quietZoneOf(
+  qr: Locator,
+): Promise<{ top: number; right: number; bottom: number; left: number; text: string | null }> {
+  const version = Number(await qr.getAttribute('data-qr-version'));
+  const modules = 17 + 4 * version;
+  const png = PNG.sync.read(await qr.screenshot({ animations: 'disabled' }));
+  const dark = (x: number, y: number) => {
+    const i = (y * png.width + x) * 4;
+    return png.data[i] + png.data[i + 1] + png.data[i + 2] < 3 * 128;
+  };
+  let [minX, minY, maxX, maxY] = [png.width, png.height, -1, -1];
+  for (let y = 0; y < png.height; y += 1) {
+    for (let x = 0; x < png.width; x += 1) {
+      if (!dark(x, y)) continue;
+      minX = Math.min(minX, x);
+      maxX = Math.max(maxX, x);
+      minY = Math.min(minY, y);
+      maxY = Math.max(maxY, y);
+    }
+  }
+  const modulePx = (maxX - minX + 1) / modules;
+  return {
+    top: minY / modulePx,
+    right: (png.width - 1 - maxX) / modulePx,
+    bottom: (png.height - 1 - maxY) / modulePx,
+    left: minX / modulePx,
+    text: jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null,
+  };
+}
+
 export async function issuedTokens(shopper: Shopper): Promise<string[]> {
   const { tokens } = await admin<{ tokens: { token: string }[] }>(`/gate-tokens?userId=${shopper.userId}`);
   return tokens.map((t) => t.token);

@@ -135,7 +135,9 @@ async function renderHome(
 
 /** Reads the QR code drawn in the card back into its text. */
 function decodeDrawnQr(svg: SVGSVGElement): string | null {
-  const modules = Number(svg.getAttribute('viewBox')?.split(' ')[2]);
+  // The view box holds the symbol and its quiet zone: it starts that many modules before the symbol.
+  const [minX, , width] = (svg.getAttribute('viewBox') ?? '').split(' ').map(Number);
+  const modules = width + 2 * minX;
   const scale = 4;
   const quiet = 4;
   const edge = (modules + 2 * quiet) * scale;

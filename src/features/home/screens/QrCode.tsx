@@ -9,8 +9,15 @@ export interface QrCodeProps {
   label: string;
 }
 
-/** A QR code drawn as crisp vector modules, edge to edge (the card around it is the quiet zone). */
+/** The light margin around the symbol, in modules: the QR standard's quiet zone. */
+export const QUIET_ZONE_MODULES = 4;
+
+/**
+ * A QR code drawn as crisp vector modules inside its quiet zone: `size` is the edge of the whole
+ * drawing, margin included, so the card around it keeps its size whatever the version.
+ */
 export function QrCode({ symbol, size, label }: QrCodeProps) {
+  const edge = symbol.size + 2 * QUIET_ZONE_MODULES;
   useEffect(() => {
     // Marks the first frame that shows a code, for the time-to-QR benchmark.
     const frame = requestAnimationFrame(() => performance.mark('qr-drawn'));
@@ -23,11 +30,17 @@ export function QrCode({ symbol, size, label }: QrCodeProps) {
       aria-label={label}
       width={size}
       height={size}
-      viewBox={`0 0 ${symbol.size} ${symbol.size}`}
+      viewBox={`${-QUIET_ZONE_MODULES} ${-QUIET_ZONE_MODULES} ${edge} ${edge}`}
       shapeRendering="crispEdges"
       data-qr-version={symbol.version}
     >
-      <rect width={symbol.size} height={symbol.size} style={{ fill: KiuColor.white }} />
+      <rect
+        x={-QUIET_ZONE_MODULES}
+        y={-QUIET_ZONE_MODULES}
+        width={edge}
+        height={edge}
+        style={{ fill: KiuColor.white }}
+      />
       <path d={symbol.path} style={{ fill: KiuColor.black }} />
     </svg>
   );
