@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useMemo } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { authErrorMessage } from '../../../core/network';
+import { drawableQrSymbol } from '../../../core/qr';
 import { useControllerState, useControllers } from '../../../core/state';
 import { reportMessage } from '../../../core/telemetry';
 import { KiuColor, KiuLoading, KiuText } from '../../../ui_kit';
@@ -13,7 +14,6 @@ import {
   type WalletState,
 } from '../../wallet';
 import { gateTokenRequested } from '../GateTokenController';
-import { drawableQrSymbol } from '../qrSymbol';
 import { storeEntryActionLabel } from '../storeEntry';
 import { loadingLabel, qrCodeLabel, qrError, tryAgain } from '../texts';
 import { useGateBrightness } from './gateBrightness';

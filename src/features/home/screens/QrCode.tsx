@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
+import type { QrSymbol } from '../../../core/qr';
 import { KiuColor } from '../../../ui_kit';
-import type { QrSymbol } from '../qrSymbol';
 
 export interface QrCodeProps {
   symbol: QrSymbol;

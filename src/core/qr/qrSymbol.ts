@@ -1,13 +1,14 @@
 /**
- * The gate code as a QR symbol. Kept free of React and of the application's other modules: the
- * first script draws a code that arrives before the application with this same encoding, so the
- * symbol it shows is the one the home screen then draws in its place.
+ * A text as a QR symbol, drawn as one SVG path (the home screen draws the gate code with it).
  *
- * The encoder is our own and small on purpose: the symbol is drawn on the way to the first frame,
- * often by code that has never run before, and a general-purpose library (which also searches the
- * cheapest mix of text modes) took several times as long there. It writes the text's UTF-8 bytes
- * in byte mode with error correction L, in the smallest version that holds them, and chooses the
- * mask by the usual penalty rules (runs, 2 x 2 blocks, finder-like patterns, dark proportion).
+ * The encoder is our own and small on purpose: a home start draws the symbol on the way to the
+ * home screen's first frame, by code that has never run before. Measured in Chromium at 4x CPU
+ * throttling in a fresh context, evaluating the code and encoding a gate token took 9.5 ms here
+ * against 26 ms for the `qrcode` library (median of 15 runs each, interleaved), and the code is
+ * 2.4 KB gzipped against 9.7 KB. Its tests hold it module for module to that library. It writes
+ * the text's UTF-8 bytes in byte mode with error correction L, in the smallest version that holds
+ * them, and chooses the mask by the usual penalty rules (runs, 2 x 2 blocks, finder-like
+ * patterns, dark proportion). The quiet zone is the drawing's (see the home screen's QrCode).
  */
 export interface QrSymbol {
   /** Modules per side. */

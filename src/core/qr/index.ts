@@ -1,0 +1,1 @@
+export { drawableQrSymbol, type QrSymbol, qrModules, qrSymbol } from './qrSymbol';
