@@ -33,6 +33,9 @@ function render(result: StartupResult): void {
       signedIn={result.signedIn}
       biometricsActivated={result.biometricsActivated}
       controllers={result.controllers}
+      // A signed-out start painted its first screen without the controllers' code: it loads now,
+      // while the splash plays, for the screens that follow.
+      onFirstScreenPainted={() => void appControllersReady().catch(() => undefined)}
     />,
   );
 }

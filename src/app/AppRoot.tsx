@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { L10nProvider } from '../core/l10n';
 import { incomingNavigation, Navigator, NavigatorView, type RoutePath } from '../core/navigation';
 import { type Controllers, ControllersProvider } from '../core/state';
+import { afterFramePainted } from '../ui_kit/afterFirstFrame';
 import { NoticeBarHost } from '../ui_kit/NoticeBarHost';
 import { EnvironmentBanner } from './EnvironmentBanner';
 import { RootErrorBoundary } from './ErrorBoundary';
@@ -15,6 +16,8 @@ export interface AppRootProps {
   signedIn: boolean;
   biometricsActivated: boolean;
   controllers: Controllers;
+  /** Called once the first screen has been painted: the time for code the next screens need. */
+  onFirstScreenPainted?: () => void;
 }
 
 /** The first screen, decided once from the start-up flags. */
@@ -24,7 +27,7 @@ export function firstScreen(signedIn: boolean, biometricsActivated: boolean): Re
   return buildRoute('/home');
 }
 
-export function AppRoot({ signedIn, biometricsActivated, controllers }: AppRootProps) {
+export function AppRoot({ signedIn, biometricsActivated, controllers, onFirstScreenPainted }: AppRootProps) {
   const [navigator] = useState(() => {
     const n = new Navigator((path: RoutePath) => buildRoute(path));
     n.setInitial(
@@ -35,9 +38,11 @@ export function AppRoot({ signedIn, biometricsActivated, controllers }: AppRootP
     if (signedIn && biometricsActivated) incomingNavigation.holdWhileOnStack(n, n.entries[0].key);
     return n;
   });
+  const painted = useRef(onFirstScreenPainted);
   useEffect(() => {
     // Marks the first painted screen for the start-up benchmark.
     requestAnimationFrame(() => performance.mark('first-screen'));
+    return afterFramePainted(() => painted.current?.());
   }, []);
   return (
     <div dir="ltr" className="app-root">

@@ -149,14 +149,6 @@ describe('start-up', () => {
     },
   );
 
-  it('loads the controllers’ code of a signed-out start once its first screen is painted', async () => {
-    const platform = fakePlatform();
-    await start(platform);
-    expect(platform.calls).not.toContain('controllersReady');
-    await vi.waitFor(() => expect(platform.calls).toContain('controllersReady'));
-    expect(platform.calls.indexOf('controllersReady')).toBeGreaterThan(platform.calls.indexOf('showRoot'));
-  });
-
   it('shows a signed-in start whose controllers’ code cannot be downloaded, without its early request', async () => {
     const platform = fakePlatform((p) => {
       for (const [k, v] of Object.entries(bothTokens)) p.secureValues.set(k, v);
@@ -236,13 +228,25 @@ describe('AppRoot', () => {
     const platform = fakePlatform();
     const { controllers } = await start(platform);
     platform.firebaseReady = true;
-    render(<AppRoot signedIn={false} biometricsActivated={false} controllers={controllers} />);
+    const painted = vi.fn();
+    render(
+      <AppRoot
+        signedIn={false}
+        biometricsActivated={false}
+        controllers={controllers}
+        onFirstScreenPainted={painted}
+      />,
+    );
     expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
+    // The code the next screens need is asked for once the splash's first frame is painted.
+    expect(painted).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(50));
+    expect(painted).toHaveBeenCalledTimes(1);
     expect(platform.events).toContainEqual({
       name: 'screen_view',
       params: { screen_class: 'SplashScreen', screen_name: 'splash' },
     });
-    await act(async () => vi.advanceTimersByTime(3799));
+    await act(async () => vi.advanceTimersByTime(3749));
     expect(rootNavigator.current?.top?.path).toBeUndefined();
     await act(async () => vi.advanceTimersByTime(1));
     expect(rootNavigator.current?.entries.map((e) => e.path)).toEqual(['/auth-welcome']);

@@ -18,7 +18,6 @@ import {
 import { holdEventsUntilAnalytics, reportError, scrubReport, sendHeldEvents } from '../core/telemetry';
 import { setUpPushNotifications } from '../features/notifications';
 import type { Platform } from '../platform';
-import { afterFramePainted } from '../ui_kit/afterFirstFrame';
 
 export const REMOTE_CONFIG_DEFAULTS = { components_store_list_banner: '' };
 
@@ -37,8 +36,8 @@ export interface StartupDeps {
   config: BuildConfig;
   /**
    * The application-wide controllers, and what settles once their code is in (rejecting when it
-   * cannot be downloaded). A signed-in start waits for it; a signed-out one loads it once its
-   * first screen is painted.
+   * cannot be downloaded). A signed-in start waits for it; a signed-out one does not (the root
+   * view loads it once the first screen is painted).
    */
   controllers: ControllerRegistry;
   controllersReady: () => Promise<void>;
@@ -154,9 +153,6 @@ export async function runStartup({
   stopWatching();
   const result = { signedIn: signedIn && !endedBeforeRoot, biometricsActivated, controllers, deepLinks };
   showRoot(result);
-  // The signed-out first screen is painted without the controllers' code; it loads now, while
-  // the splash plays, for the screens that follow.
-  if (!signedIn) afterFramePainted(() => void controllersReady().catch(() => undefined));
 
   await setUpRemoteConfig(platform);
 
