@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { type ComponentType, Suspense } from 'react';
-import { preloadableScreen } from './preloadableScreen';
+import { CodeLoadError, preloadableScreen, retryingImport } from './preloadableScreen';
 
 function deferredModule() {
   let resolve!: () => void;
@@ -41,5 +41,23 @@ describe('preloadable screens', () => {
   it('settle their preload even when the chunk cannot be loaded', async () => {
     const home = preloadableScreen(() => Promise.reject(new Error('offline')));
     await expect(home.preload()).resolves.toBeUndefined();
+  });
+});
+
+describe('retrying imports', () => {
+  it('fail with a code-load error naming no address, and download again on the next load', async () => {
+    const load = vi
+      .fn<() => Promise<{ value: number }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValueOnce({ value: 1 });
+    const code = retryingImport(load);
+    const failure = await code.load().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(CodeLoadError);
+    expect(code.loaded()).toBeUndefined();
+    await expect(code.load()).resolves.toEqual({ value: 1 });
+    expect(code.loaded()).toEqual({ value: 1 });
+    // Once in, it is never asked for again.
+    await code.load();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
