@@ -18,7 +18,7 @@ const nationalNumber = fc
 const secrets = fc.oneof(
   // The services' tokens: a prefix and a random base64url text.
   fc
-    .tuple(fc.constantFrom('rt', 'at', 'gt', 'ev', 'pv', 'sp'), base64url(24, 44))
+    .tuple(fc.constantFrom('rt', 'at', 'gt', 'ev', 'pv', 'sms', 'reg', 'mail', 'loyalty'), base64url(24, 44))
     .filter(([, body]) => /[A-Z0-9]/.test(body))
     .map(([prefix, body]) => `${prefix}_${body}`),
   // JSON web tokens.

@@ -37,7 +37,7 @@ const nationalPhone = /(?<!\d:)(?<![\w.:/#%-])\d(?:[\s.-]?\d){7,14}(?![\w])/g;
 const jwt = /\beyJ[A-Za-z0-9_-]{4,}(?:\.[A-Za-z0-9_-]*){1,2}/g;
 
 /** The app's tokens: a short lower-case prefix and an opaque text ("rt_Qm9…", "gt_x7…"). */
-const appToken = /\b[a-z]{2,5}_(?=[A-Za-z0-9_-]*[A-Z0-9])[A-Za-z0-9_-]{6,}/g;
+const appToken = /\b[a-z]{2,8}_(?=[A-Za-z0-9_-]*[A-Z0-9])[A-Za-z0-9_-]{6,}/g;
 
 /**
  * A long base64url run standing alone: twenty characters or more with a digit and a letter, or
