@@ -169,6 +169,26 @@ describe('code entry', () => {
     expect(codeInput().value).toBe('');
   });
 
+  it('a recovery whose new number has no account calls onVerified (its registration) and logs account_recovery', async () => {
+    const callbacks = { onSignedIn: vi.fn(), onVerified: vi.fn() };
+    const app = renderInApp(
+      <CodeEntryForm
+        step={AuthFlowStep.recoveryPhone}
+        onSubmit={(code, deviceToken) =>
+          app.auth.add({ type: 'RecoveryCodeSubmitted', oneTimePassword: code, deviceToken })
+        }
+        {...callbacks}
+      />,
+    );
+    app.requests.recoverAnswer = () =>
+      Promise.reject(refusal('REGISTRATION_REQUIRED', { registrationToken: 'reg-1' }));
+    fireEvent.change(codeInput(), { target: { value: '123456' } });
+    fireEvent.click(nextButton());
+    await vi.waitFor(() => expect(callbacks.onVerified).toHaveBeenCalledTimes(1));
+    expect(callbacks.onSignedIn).not.toHaveBeenCalled();
+    expect(app.platform.events.map((e) => e.name)).toContain('account_recovery');
+  });
+
   it.each([
     ['SignedIn', 'onSignedIn', 'auth_login'],
     ['RegistrationRequired', 'onVerified', undefined],

@@ -11,6 +11,8 @@ const countries: Country[] = [
   { name: 'Italy', flag: 'assets/images/flags/ita.png', countryCode: 'IT', callingCode: '+39' },
   { name: 'Portugal', flag: 'assets/images/flags/prt.png', countryCode: 'PT', callingCode: '+351' },
   { name: 'United Kingdom', flag: 'assets/images/flags/gbr.png', countryCode: 'GB', callingCode: '+44' },
+  { name: 'United States', flag: 'assets/images/flags/usa.png', countryCode: 'US', callingCode: '+1' },
+  { name: 'Canada', flag: 'assets/images/flags/can.png', countryCode: 'CA', callingCode: '+1' },
 ];
 
 beforeEach(() => {
@@ -112,6 +114,19 @@ describe('PhoneNumberForm', () => {
     expect(field().value).toBe('9');
   });
 
+  it('follows the digits typed after a calling code that several countries share', async () => {
+    renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+    await listRead();
+    type('+1');
+    expect(screen.getByTestId('phone-prefix')).toHaveAccessibleName('United States +1');
+    type('604555123');
+    expect(screen.getByTestId('phone-prefix')).toHaveAccessibleName('United States +1');
+    type('6045551234');
+    expect(screen.getByTestId('phone-prefix')).toHaveAccessibleName('Canada +1');
+    type('604555123');
+    expect(screen.getByTestId('phone-prefix')).toHaveAccessibleName('United States +1');
+  });
+
   it.each([
     ['letters between digits', '333 12ab 34567'],
     ['400 digits', '3'.repeat(400)],
@@ -181,7 +196,7 @@ describe('PhoneNumberForm', () => {
     const picker = await screen.findByTestId('country-picker');
     const list = within(picker).getByRole('list');
     const search = within(picker).getByLabelText('Search your country');
-    expect(within(list).getAllByRole('button')).toHaveLength(4);
+    expect(within(list).getAllByRole('button')).toHaveLength(6);
     fireEvent.change(search, { target: { value: 'iT' } });
     expect(
       within(list)
@@ -195,7 +210,7 @@ describe('PhoneNumberForm', () => {
         .map((b) => b.textContent),
     ).toEqual(['Portugal']);
     fireEvent.change(search, { target: { value: '' } });
-    expect(within(list).getAllByRole('button')).toHaveLength(4);
+    expect(within(list).getAllByRole('button')).toHaveLength(6);
     // The current choice is listed as last picked.
     expect(within(picker).getByText('Last picked').nextElementSibling).toHaveTextContent('Italy');
 
@@ -226,7 +241,7 @@ describe('PhoneNumberForm', () => {
         .queryAllByRole('button')
         .map((b) => b.textContent);
     // In the alphabetical order of the shown names.
-    expect(names()).toEqual(['Haiti', 'Italia', 'Portogallo', 'Regno Unito']);
+    expect(names()).toEqual(['Canada', 'Haiti', 'Italia', 'Portogallo', 'Regno Unito', 'Stati Uniti']);
     const search = within(picker).getByLabelText('Cerca Paese');
     for (const query of ['Portogallo', 'portogallo', 'Portugal', '351', '+351', '+35', 'pt']) {
       fireEvent.change(search, { target: { value: query } });

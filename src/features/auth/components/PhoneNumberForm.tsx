@@ -156,6 +156,12 @@ export function PhoneNumberForm({
     });
   }, [step, phoneChange, succeeded, failed]);
 
+  // Whether the country shown was named by an international prefix rather than picked.
+  const prefixNamed = useRef(false);
+  const listed = (isoCode: string, callingCode: string): Country | undefined =>
+    countries?.find((c) => c.countryCode === isoCode) ??
+    countries?.find((c) => c.callingCode === callingCode);
+
   const edit = (text: string) => {
     const read = readPhoneEdit(text, country.callingCode);
     switch (read.kind) {
@@ -163,23 +169,31 @@ export function PhoneNumberForm({
         // Letters between digits, or more digits than any number has: nothing is joined or cut.
         setErrorText(localizedText(l10n, invalidNumberText));
         return;
-      case 'national':
+      case 'national': {
         setNumber(read.digits);
+        // A country named by a calling code that several share ("+1": the United States, Canada…)
+        // follows the digits typed after it.
+        const follows = prefixNamed.current
+          ? readPhoneEdit(`${country.callingCode}${read.digits}`, '')
+          : undefined;
+        const named =
+          follows?.kind === 'international' ? listed(follows.isoCode, follows.callingCode) : undefined;
+        if (named && named.callingCode === country.callingCode) setCountry(named);
         break;
+      }
       case 'prefix':
         setNumber(read.text);
         break;
       case 'international': {
         // "+44 7700 900123" or "0039 333…": the prefix names the country, the field keeps the rest.
-        const named =
-          countries?.find((c) => c.countryCode === read.isoCode) ??
-          countries?.find((c) => c.callingCode === read.callingCode);
+        const named = listed(read.isoCode, read.callingCode);
         if (!named) {
           // Without the list (or the country in it) the number stays as typed until it is there.
           setNumber(text.trim());
           break;
         }
         countryPicked.current = true;
+        prefixNamed.current = true;
         setCountry(named);
         setNumber(read.digits);
         break;
@@ -204,6 +218,7 @@ export function PhoneNumberForm({
         selected={country}
         onSelect={(picked) => {
           countryPicked.current = true;
+          prefixNamed.current = false;
           setCountry(picked);
           if (key) navigator.remove(key);
         }}
