@@ -230,7 +230,7 @@ const BRAND_CONTRAST: readonly (string | RegExp)[] = [
   // The kit's solid buttons (white on the brand orange) and outlined buttons (the brand orange on
   // white) of the sign-up, lock, tutorial, support and account screens: axe names them by the
   // screen's own path to the button, which only the label's classes have in common.
-  /^(\S+ > )*\.kiu-button(--expanded|--solid)\S* > \.kiu-button__content > \.kiu-button__label\.kiu-text #ffffff on #f68429$/,
+  /^(\S+ > )*\S*\.kiu-button(--expanded|--solid)\S* > \.kiu-button__content > \.kiu-button__label(\.kiu-text)? #ffffff on #f68429$/,
   /^(\S+ > )*\.kiu-button--outlined\S* > \.kiu-button__content > \.kiu-button__label(\.kiu-text)? #f68429 on #ffffff$/,
   // The message grey of the transactions' explanation and of the invoice's caption.
   /^(\S+ > )*\.receipts__subtitle(\.kiu-text)? #8891a1 on #ffffff$/,
@@ -296,11 +296,23 @@ async function findingsOnEveryScreen(
   await top(page).getByRole('button', { name: 'Next' }).click({ force: true });
   await expect(top(page).getByText('Enter at least 7 digits.')).toBeVisible();
   await expectAccessible(page, 'phone too short');
+  await page.locator('input[name="phoneNumber"]').fill('1234567890123');
+  // Enter, so that no button is caught in its hover colour.
+  await page.locator('input[name="phoneNumber"]').press('Enter');
+  await expect(top(page).getByText('Enter a valid phone number for the country selected.')).toBeVisible();
+  await expectAccessible(page, 'phone number impossible for the country');
   await top(page).getByTestId('phone-prefix').click();
   const picker = page.locator('.nav-dialog[data-top="true"]');
   await expect(picker.locator('input').first()).toBeVisible();
   await expectAccessible(page, 'country picker');
+  await expect(page.getByRole('dialog', { name: 'Select country' })).toBeVisible();
   await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await top(page).getByTestId('phone-prefix').click();
+  await picker.getByLabel('Search your country').fill('Atlantis');
+  await expect(picker.getByText('No country matches your search.')).toBeVisible();
+  await expectAccessible(page, 'country picker without results');
+  await picker.getByRole('button', { name: 'Back' }).click();
   await expect(picker).toHaveCount(0);
   await page.locator('input[name="phoneNumber"]').fill(shopper.phoneNumber);
   await top(page).getByRole('button', { name: 'Next' }).click();

@@ -57,6 +57,19 @@ for (const viewport of viewports) {
         await look('welcome');
         await page.getByRole('button', { name: 'Let’s start' }).click();
         await expectTopRoute(page, '/auth-phone-number');
+        await page.locator('input[name="phoneNumber"]').fill('1234567890123');
+        await top(page).getByRole('button', { name: 'Next' }).click();
+        await expect(
+          top(page).getByText('Enter a valid phone number for the country selected.'),
+        ).toBeVisible();
+        await look('phone-invalid');
+        await top(page).getByTestId('phone-prefix').click();
+        const picker = page.getByRole('dialog', { name: 'Select country' });
+        await picker.getByLabel('Search your country').fill('Atlantis');
+        await expect(picker.getByText('No country matches your search.')).toBeVisible();
+        await look('country-picker-no-results');
+        await picker.getByRole('button', { name: 'Back' }).click();
+        await expect(picker).toHaveCount(0);
         await page.locator('input[name="phoneNumber"]').fill(shopper.phoneNumber);
         await look('phone');
         await top(page).getByRole('button', { name: 'Next' }).click();
