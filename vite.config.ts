@@ -36,6 +36,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
+    // The web views the app runs in (Chromium's on Android, WebKit's on iOS) preload modules
+    // themselves; the polyfill would only add to the first screen's script.
+    modulePreload: { polyfill: false },
     // The page's entry chunk and stylesheet are named for the application.
     rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html') } },
   },

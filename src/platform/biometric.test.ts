@@ -36,7 +36,9 @@ describe('development biometrics', () => {
   it('draws a prompt with the texts that the tester answers', async () => {
     const dev = new DevelopmentBiometricAuth();
     const recognised = dev.authenticate(request);
-    expect(document.body).toHaveTextContent('Authentication required');
+    expect(dev.isPrompting).toBe(true);
+    // The drawing is loaded with the first prompt.
+    await vi.waitFor(() => expect(document.body).toHaveTextContent('Authentication required'));
     expect(document.body).toHaveTextContent('Scan your biometric to authenticate');
     button('dev-biometric-mismatch').click();
     expect(document.body).toHaveTextContent('Not recognized. Try again.');
@@ -45,11 +47,11 @@ describe('development biometrics', () => {
     expect(dev.isPrompting).toBe(false);
 
     const cancelled = dev.authenticate(request);
-    button('dev-biometric-cancel').click();
+    await vi.waitFor(() => button('dev-biometric-cancel').click());
     await expect(cancelled).resolves.toBe(false);
 
     const failed = dev.authenticate(request);
-    button('dev-biometric-error').click();
+    await vi.waitFor(() => button('dev-biometric-error').click());
     await expect(failed).rejects.toThrow('biometryLockout');
     expect(dev.promptCount).toBe(3);
   });
