@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { refuse } from '../errors';
-import { logRequestsOf } from '../http';
+import { logRequestsOf, pathOf } from '../http';
 import { stallAnswersOf } from '../stalls';
 import type { SandboxState, UserRecord } from '../state';
 import { customerRoutes } from './customers';
@@ -56,6 +56,11 @@ export function apiRoutes(state: SandboxState): FastifyPluginAsync {
       if (record.expiresAt <= Date.now()) throw refuse(401, 'TOKEN_EXPIRED', 'The access token has expired');
       const session = state.data.sessions[record.refreshToken];
       const user = state.userById(record.userId);
+      // A deletion sent again with a token of the account it already deleted (its first answer
+      // lost) learns that the account is gone, as the real service answers a deleted user.
+      if (!user && request.method === 'DELETE' && pathOf(request).endsWith('/users/own/delete-account')) {
+        throw refuse(404, 'NOT_FOUND', 'The account does not exist');
+      }
       if (!session || session.revoked || !user) throw refuse(401, 'INVALID_TOKEN', 'The session has ended');
       request.user = user;
     });

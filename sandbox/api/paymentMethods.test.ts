@@ -151,5 +151,8 @@ describe('user and customer changes', () => {
   it('deletes the account and ends its sessions', async () => {
     expect((await sb.call(api('/users/own/delete-account'), { method: 'DELETE', token })).status).toBe(204);
     expect((await sb.call(api('/customers/own'), { token })).status).toBe(401);
+    // Sent again (its first answer lost), the deletion learns that the account is gone.
+    const again = await sb.call(api('/users/own/delete-account'), { method: 'DELETE', token });
+    expect(again).toMatchObject({ status: 404, body: { errorCode: 'NOT_FOUND' } });
   });
 });

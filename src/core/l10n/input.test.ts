@@ -8,6 +8,11 @@ describe('names', () => {
     ['\u202EecalevoL adA', 'ecalevoL adA'],
     ['Ada \u2066Lovelace\u2069\u202C', 'Ada Lovelace'],
     ['Zoë Ōkubo-Ñúñez 李', 'Zoë Ōkubo-Ñúñez 李'],
+    // Nothing but zero-width, format and filler characters is no name at all.
+    ['\u200B\u200C\u200D\u2060\uFEFF', ''],
+    ['\u3164\u115F \u00AD\u034F\uFE0F', ''],
+    // Inside a name they stay: joiners shape emoji and some scripts.
+    ['👩\u200D💻 Ana', '👩\u200D💻 Ana'],
   ])('%j is kept as %j', (raw, kept) => {
     expect(cleanName(raw)).toBe(kept);
   });

@@ -11,8 +11,23 @@ const unwantedInNames = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/gu;
  */
 export function cleanName(raw: string): string {
   const cleaned = raw.replace(unwantedInNames, '').trim();
+  // A name of zero-width or other invisible characters alone reads as nothing: it is none.
+  if (cleaned.replace(invisibleCharacter, '') === '') return '';
   return Array.from(cleaned).slice(0, MAX_NAME_LENGTH).join('').trimEnd();
 }
+
+/**
+ * The text without controls and bidirectional embeddings, overrides and isolates, cut to
+ * `max` characters: what a field keeps of what was typed or pasted, blanks around it included.
+ */
+export function withoutControls(raw: string, max: number): string {
+  return Array.from(raw.replace(unwantedInNames, '')).slice(0, max).join('');
+}
+
+// What draws nothing: separators, format characters (zero-width spaces and joiners, the word
+// joiner, the byte order mark, the soft hyphen), combining marks on their own, and the fillers
+// and variation selectors that fonts leave blank.
+const invisibleCharacter = /\p{Z}|\p{Cf}|\p{Cc}|\p{M}|[\u115F\u1160\u3164\uFFA0\u2800]|[\u180B-\u180F]/gu;
 
 /**
  * The text with every decimal digit as an ASCII digit: compatibility forms (full-width,

@@ -5,6 +5,9 @@ import type { RecoveryLink } from './routeArguments';
 
 export const EMAIL_VALIDATION_DIALOG_TAG = 'emailValidation';
 
+/** The longest link token that is sent to the service to be checked. */
+export const MAX_LINK_TOKEN_LENGTH = 512;
+
 /** Opens the e-mail validation dialog for a link token over the current screen. */
 export type EmailValidationDialogOpener = (navigator: Navigator, token: string) => void;
 
@@ -48,7 +51,8 @@ export class DeepLinkService {
       return;
     }
     const phoneValidation = params.get('phoneValidation');
-    if (phoneValidation !== null) {
+    // A token longer than any the service issues is no recovery link: nothing is sent with it.
+    if (phoneValidation !== null && phoneValidation.length <= MAX_LINK_TOKEN_LENGTH) {
       const link: RecoveryLink = {
         isoCode: params.get('isoCode') ?? '',
         countryCode: params.get('countryCode') ?? '',

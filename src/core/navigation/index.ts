@@ -2,6 +2,7 @@ export {
   DeepLinkService,
   EMAIL_VALIDATION_DIALOG_TAG,
   type EmailValidationDialogOpener,
+  MAX_LINK_TOKEN_LENGTH,
 } from './deepLinkService';
 export { tabbables, useFocusTrap } from './focusTrap';
 export { type IncomingDelivery, IncomingNavigation, incomingNavigation } from './incomingNavigation';

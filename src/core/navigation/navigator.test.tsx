@@ -155,6 +155,16 @@ describe('DeepLinkService', () => {
     expect(n.entries).toHaveLength(3);
   });
 
+  it('opens no recovery screen for a token longer than 512 characters', async () => {
+    const { n, service, platform } = setUp();
+    rootNavigator.attach(n);
+    await service.start();
+    platform.linkEvents.emit(`app://open?phoneValidation=${'t'.repeat(513)}&isoCode=IT`);
+    expect(n.entries).toHaveLength(1);
+    platform.linkEvents.emit(`app://open?phoneValidation=${'t'.repeat(512)}&isoCode=IT`);
+    expect(n.top?.path).toBe('/auth-recovery-new-phone-number');
+  });
+
   it('delivers the launching link once the first screen exists instead of dropping it', async () => {
     const { n, service, platform } = setUp();
     platform.launchLink = 'https://link.example/?phoneValidation=abc&isoCode=IT';

@@ -88,4 +88,16 @@ describe('user and customer requests', () => {
     await expect(repository.getCustomer()).rejects.toBeInstanceOf(ServerErrorDecodingError);
     await expect(repository.getCustomer()).rejects.not.toBeInstanceOf(ServerError);
   });
+
+  it('take a deletion refused because the account is already gone as done, and no other refusal', async () => {
+    const api = new RecordingApi().answer(
+      refusal(404, serverErrorBody(404, 'NOT_FOUND')),
+      refusal(404, serverErrorBody(404, 'GENERIC')),
+      refusal(400, serverErrorBody(400, 'NOT_FOUND')),
+    );
+    const accounts = new AccountRepository(api, api);
+    await expect(accounts.deleteAccount()).resolves.toBeUndefined();
+    await expect(accounts.deleteAccount()).rejects.toBeInstanceOf(ServerError);
+    await expect(accounts.deleteAccount()).rejects.toBeInstanceOf(ServerError);
+  });
 });

@@ -3,6 +3,7 @@ import {
   AuthApiClient,
   encodedPath,
   type PhoneNumber,
+  ServerError,
   serviceCall,
   smsProofOf,
   smsProofOptions,
@@ -74,8 +75,17 @@ export class AccountRepository {
     await serviceCall(() => this.api.put('/users/own/change-phone-number', { ...confirmation }));
   }
 
+  /**
+   * A deletion whose first answer was lost may be sent again after the account is gone: the
+   * service then refuses it as not found, and the account is as deleted as after a success.
+   */
   async deleteAccount(): Promise<void> {
-    await serviceCall(() => this.api.delete('/users/own/delete-account'));
+    try {
+      await serviceCall(() => this.api.delete('/users/own/delete-account'));
+    } catch (error) {
+      if (error instanceof ServerError && error.status === 404 && error.errorCode === 'NOT_FOUND') return;
+      throw error;
+    }
   }
 
   /** The token comes from a link; it is encoded so that it can only ever be one path segment. */

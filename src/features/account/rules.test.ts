@@ -1,5 +1,6 @@
+import { isAcceptedEmail } from '../../core/l10n';
 import { formatIsoDate } from './isoDate';
-import { birthDateBounds, emailSaveDisabled, formatShortDate, isAcceptedEmail, sameDay } from './rules';
+import { birthDateBounds, emailSaveDisabled, formatShortDate, sameDay } from './rules';
 
 describe('birth date', () => {
   it.each([

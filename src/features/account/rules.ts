@@ -1,4 +1,4 @@
-import { cleanName } from '../../core/l10n';
+import { cleanName, MIN_EMAIL_LENGTH } from '../../core/l10n';
 // The account screens' rules that do not depend on the view.
 
 /** "Save changes" of the name screen: a name of at least three characters that differs from the stored one. */
@@ -40,21 +40,10 @@ export function formatShortDate(date: Date, languageCode: string): string {
   return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'numeric', day: 'numeric' }).format(date);
 }
 
-// The addresses the e-mail screen accepts, whole text, case-sensitive classes.
-const EMAIL_PATTERN =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
-
-export function isAcceptedEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text);
-}
-
 /** The e-mail field drops every white-space character as it is typed. */
 export function withoutWhiteSpace(text: string): string {
   return text.replace(/\s/g, '');
 }
-
-/** The shortest e-mail address the e-mail screen sends. */
-export const MIN_EMAIL_LENGTH = 7;
 
 /**
  * "Save" of the e-mail screen after an edit: fewer than seven characters never; a verified

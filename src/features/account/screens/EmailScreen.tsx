@@ -1,5 +1,11 @@
 import { useRef, useState } from 'react';
-import { localizedText, localizedTexts, useL10n } from '../../../core/l10n';
+import {
+  isAcceptedEmail,
+  localizedText,
+  localizedTexts,
+  MIN_EMAIL_LENGTH,
+  useL10n,
+} from '../../../core/l10n';
 import { useControllers, useStateWaiter } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
 import { KiuPage, KiuText, useMountedRef } from '../../../ui_kit';
@@ -8,7 +14,7 @@ import type { AccountState } from '../AccountController';
 import { WARNING_BOX } from '../colors';
 import { AccountSaveButton } from '../components/AccountSaveButton';
 import { AccountTextField } from '../components/AccountTextField';
-import { emailSaveDisabled, isAcceptedEmail, MIN_EMAIL_LENGTH, withoutWhiteSpace } from '../rules';
+import { emailSaveDisabled, withoutWhiteSpace } from '../rules';
 import { accountTexts } from '../texts';
 import { useInitialCustomer, useScreenResult } from './screenActions';
 import './account.css';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
-import { EMAIL_VALIDATION_DIALOG_TAG, useNavigator } from '../../../core/navigation';
+import { EMAIL_VALIDATION_DIALOG_TAG, MAX_LINK_TOKEN_LENGTH, useNavigator } from '../../../core/navigation';
 import type { ServerError } from '../../../core/network';
 import { useControllerState, useControllers } from '../../../core/state';
 import { defaultErrorTitle, KiuColor, KiuDialog, KiuLoading, KiuText } from '../../../ui_kit';
@@ -24,8 +24,10 @@ export default function EmailValidationDialog({ token }: { token: string | null 
   const { account, customer } = useControllers();
   const accountState = useControllerState(account);
   const customerState = useControllerState(customer);
+  // A token longer than any the service issues is not sent: the link is refused as unreadable.
+  const refusedToken = token !== null && token.length > MAX_LINK_TOKEN_LENGTH;
   // Until the controller answers this dialog's own request, an older state says nothing about it.
-  const [answered, setAnswered] = useState(token === null);
+  const [answered, setAnswered] = useState(token === null || refusedToken);
   const sent = useRef(false);
 
   useEffect(() => {
@@ -33,15 +35,16 @@ export default function EmailValidationDialog({ token }: { token: string | null 
       setAnswered(true);
       if (state.type === 'EmailValidated') customer.add({ type: 'CustomerLoadRequested' });
     });
-    if (token !== null && !sent.current) {
+    if (token !== null && !refusedToken && !sent.current) {
       sent.current = true;
       account.add({ type: 'EmailValidationRequested', token });
     }
     return stop;
-  }, [account, customer, token]);
+  }, [account, customer, token, refusedToken]);
 
   let shown: Shown;
-  if (!answered || accountState.type === 'AccountBusy') shown = { kind: 'waiting' };
+  if (refusedToken) shown = { kind: 'error', error: null };
+  else if (!answered || accountState.type === 'AccountBusy') shown = { kind: 'waiting' };
   else if (accountState.type === 'EmailValidated') {
     if (customerState.type === 'CustomerBusy') shown = { kind: 'waiting' };
     else if (customerState.type === 'CustomerLoaded')

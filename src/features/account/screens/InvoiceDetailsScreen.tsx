@@ -1,6 +1,14 @@
 import { ChevronDown } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { localizedTexts, useL10n } from '../../../core/l10n';
+import {
+  cleanName,
+  cleanTaxId,
+  localizedTexts,
+  MAX_NAME_LENGTH,
+  taxIdInput,
+  useL10n,
+  withoutControls,
+} from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useControllers } from '../../../core/state';
 import { KiuLiveMessage, KiuPage, KiuText } from '../../../ui_kit';
@@ -63,14 +71,21 @@ export default function InvoiceDetailsScreen({
     };
   }, [loadAll, initial.countryCode]);
 
-  const saveDisabled = !invoiceChanged({ invoiceName, vatNumber, countryCode: country.countryCode }, initial);
-  // Any edit takes back the hint that a tap on the disabled save gave.
+  // What would be sent: the name and the number without blanks around them.
+  const sentName = cleanName(invoiceName);
+  const sentVatNumber = cleanTaxId(vatNumber);
+  const saveDisabled = !invoiceChanged(
+    { invoiceName: sentName, vatNumber: sentVatNumber, countryCode: country.countryCode },
+    initial,
+  );
+  // Any edit takes back the hint that a tap on the disabled save gave. The fields keep no
+  // control or bidirectional-override character, and no more than the details can hold.
   const editName = (text: string) => {
-    setInvoiceName(text);
+    setInvoiceName(withoutControls(text, MAX_NAME_LENGTH));
     setHint(null);
   };
   const editVatNumber = (text: string) => {
-    setVatNumber(text);
+    setVatNumber(taxIdInput(text));
     setHint(null);
   };
 
@@ -100,8 +115,8 @@ export default function InvoiceDetailsScreen({
             {
               type: 'CustomerUpdateRequested',
               update: {
-                invoicingName: invoiceName,
-                taxIdentifier: vatNumber,
+                invoicingName: sentName,
+                taxIdentifier: sentVatNumber,
                 taxCountryCode: { countryISO2: country.countryCode },
               },
             },

@@ -15,6 +15,9 @@ import './account.css';
 /** A new client for every lookup: no token is kept between two saves. */
 const lookUpWithNewClient = (number: string): Promise<LoyaltyCard> => new LoyaltyCardClient().lookUp(number);
 
+/** Longer than any card number the card service issues: refused before it is looked up. */
+export const MAX_LOYALTY_ID_LENGTH = 64;
+
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
@@ -36,6 +39,10 @@ export default function LoyaltyIdScreen({
   const { busy, save, request, onError } = useAccountSave(accountTexts.loyaltySaved);
 
   const check = async (number: string): Promise<boolean> => {
+    if (number.length > MAX_LOYALTY_ID_LENGTH) {
+      onError(t.loyaltyNoSuchCard);
+      return false;
+    }
     let card: LoyaltyCard;
     try {
       card = await lookUp(number);

@@ -104,6 +104,14 @@ describe('e-mail validation dialog', () => {
     );
   });
 
+  it('refuses a token longer than 512 characters without checking it', async () => {
+    const app = await openDialog('t'.repeat(513));
+    expect(await screen.findByRole('dialog', { name: 'Error validating your email' })).toHaveTextContent(
+      'An error has occurred.',
+    );
+    expect(app.backend.account.validateEmail).not.toHaveBeenCalled();
+  });
+
   it('waits with no buttons while the link is checked', async () => {
     const backend = scriptedBackend(sampleCustomer());
     vi.mocked(backend.account.validateEmail).mockReturnValueOnce(new Promise(() => undefined));
@@ -177,6 +185,50 @@ describe('invoice details', () => {
   });
 });
 
+describe('invoice details: what the fields keep', () => {
+  it.each([
+    [
+      'blanks around, controls and a bidi override',
+      '  \u202EAna\u0007 Lda  ',
+      ' IT 123.456-78/9 ',
+      { invoicingName: 'Ana Lda', taxIdentifier: 'IT 123.456-78/9' },
+    ],
+    [
+      'SQL and markup in the VAT field, full-width digits',
+      'Ana',
+      "1'; DROP TABLE x;--<b>２</b>",
+      { invoicingName: 'Ana', taxIdentifier: '1 DROP TABLE x--b2/b' },
+    ],
+    [
+      'an Italian tax code of 16 characters',
+      'Ana Rossi',
+      'RSSNAA80A41H501U',
+      { invoicingName: 'Ana Rossi', taxIdentifier: 'RSSNAA80A41H501U' },
+    ],
+    [
+      'overlong name and VAT number',
+      'n'.repeat(5000),
+      '9'.repeat(402),
+      { invoicingName: 'n'.repeat(100), taxIdentifier: '9'.repeat(30) },
+    ],
+  ])('%s', async (_, name, vat, sent) => {
+    const backend = scriptedBackend(sampleCustomer());
+    const app = await renderAccountApp(<p>account</p>, {
+      backend,
+      routes: { '/account-fiscal-number': () => <InvoiceDetailsScreen loadAll={async () => [ITALY]} /> },
+    });
+    await act(async () => void app.navigator.push('/account-fiscal-number'));
+    // Pasted, as long texts are.
+    fireEvent.change(screen.getByLabelText('Invoice name'), { target: { value: name } });
+    fireEvent.change(screen.getByLabelText('VAT number'), { target: { value: vat } });
+    await userEvent.click(screen.getByRole('button', { name: 'Save changes' }));
+    expect(backend.customer.updateCustomer).toHaveBeenCalledWith({
+      ...sent,
+      taxCountryCode: { countryISO2: 'IT' },
+    });
+  });
+});
+
 describe('loyalty card', () => {
   const card = (fields: Partial<LoyaltyCard>): LoyaltyCard => ({
     barcode: '1',
@@ -225,6 +277,16 @@ describe('loyalty card', () => {
     await waitFor(() => expect(currentNotice()?.text).toBe('Loyalty ID changed'));
     expect(lookUp).toHaveBeenCalledTimes(1);
     expect(app.backend.customer.updateCustomer).toHaveBeenCalledWith({ loyaltyId: '' });
+  });
+
+  it('refuses a number over 64 characters before any lookup', async () => {
+    const lookUp = vi.fn(async () => card({ isValid: true }));
+    const app = await openLoyalty(lookUp, sampleCustomer());
+    fireEvent.change(screen.getByLabelText('Loyalty ID'), { target: { value: '7'.repeat(65) } });
+    await userEvent.click(screen.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(currentNotice()?.text).toBe('Invalid Loyalty ID'));
+    expect(lookUp).not.toHaveBeenCalled();
+    expect(app.backend.customer.updateCustomer).not.toHaveBeenCalled();
   });
 
   it('the unchanged number closes after its check without a backend request', async () => {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { localizedText, type Texts, useL10n } from '../../../core/l10n';
+import { isAcceptedEmail, localizedText, MIN_EMAIL_LENGTH, type Texts, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { authErrorMessage } from '../../../core/network';
 import { useControllerListener, useControllers } from '../../../core/state';
@@ -11,11 +11,6 @@ import { shortEmailHint } from '../fieldHints';
 import { nextText } from '../texts';
 import { TermsDialog } from './TermsDialog';
 import './screens.css';
-
-export const MIN_EMAIL_LENGTH = 7;
-/** Whole text, case-sensitive; the local part may hold a slash, and a domain needs no dot. */
-export const EMAIL_PATTERN =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
 const TERMS_DIALOG = 'termsDialog';
 
@@ -81,7 +76,7 @@ export function UserEmailScreen() {
   const explain = () => setErrorText(localizedText(l10n, shortEmailHint(email)));
 
   const next = () => {
-    if (!EMAIL_PATTERN.test(email)) {
+    if (!isAcceptedEmail(email)) {
       setErrorText(localizedText(l10n, invalidText));
       return;
     }

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isAcceptedEmail } from '../../../core/l10n';
 import type { SignInRequest } from '../../../core/network';
 import { refusal, renderInApp } from '../testing/authTestApp';
 import { AccountCreatedScreen } from './AccountCreatedScreen';
-import { EMAIL_PATTERN, UserEmailScreen } from './UserEmailScreen';
+import { UserEmailScreen } from './UserEmailScreen';
 import { UserNameScreen } from './UserNameScreen';
 
 beforeEach(() => {
@@ -30,8 +31,10 @@ describe('the e-mail pattern', () => {
     ['@example.com', false],
     ['ada.example.com', false],
     ['àda@example.com', false],
+    [`${'a'.repeat(64)}@${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(63)}`, true],
+    [`${'a'.repeat(64)}@${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(64)}`, false],
   ])('%s → %s', (address, valid) => {
-    expect(EMAIL_PATTERN.test(address)).toBe(valid);
+    expect(isAcceptedEmail(address)).toBe(valid);
   });
 });
 
