@@ -74,9 +74,22 @@ export interface SettingsControllerDeps {
 export class SettingsController extends Controller<SettingsEvent, SettingsState, PaymentGateway | null> {
   /** Counts session ends, so that a gateway asked for by the previous customer is dropped. */
   private session = 0;
+  private readonly gatewayFailureListeners = new Set<() => void>();
 
   constructor(private readonly deps: SettingsControllerDeps) {
     super(initialSettingsState, null);
+  }
+
+  /**
+   * Calls `listener` after every failed gateway load of the current session, a refusal or not.
+   * Only a refusal is a state; this tells a waiting screen that any other failure happened too.
+   * Returns the unsubscribe function.
+   */
+  onPaymentGatewayFailure(listener: () => void): () => void {
+    this.gatewayFailureListeners.add(listener);
+    return () => {
+      this.gatewayFailureListeners.delete(listener);
+    };
   }
 
   /**
@@ -129,7 +142,12 @@ export class SettingsController extends Controller<SettingsEvent, SettingsState,
       (state, ...data) => this.emit(state, ...data),
     );
     // Only a refusal of the backend is a state; anything else goes to the crash report.
-    return this.attempt(emit, () => this.deps.getPaymentGateway(), {
+    const load = () =>
+      this.deps.getPaymentGateway().catch((error: unknown) => {
+        if (session === this.session) for (const listener of [...this.gatewayFailureListeners]) listener();
+        throw error;
+      });
+    return this.attempt(emit, load, {
       result: (gateway) => {
         const s = this.state;
         return {

@@ -108,6 +108,31 @@ describe('SettingsController', () => {
   });
 });
 
+describe('SettingsController gateway failures', () => {
+  it('tells its listeners of every failed load, a refusal or not, but not of the previous session', async () => {
+    let answer: () => Promise<PaymentGateway> = () => Promise.reject(new TypeError('Failed to fetch'));
+    const { controller, settle } = await makeController(() => answer());
+    const failures = vi.fn();
+    const stop = controller.onPaymentGatewayFailure(failures);
+    controller.add({ type: 'PaymentGatewayRequested' });
+    await settle();
+    answer = () =>
+      Promise.reject(new ServerError({ error: 'e', errorCode: 'GENERIC', path: '/', status: 500 }));
+    controller.add({ type: 'PaymentGatewayRequested' });
+    await settle();
+    expect(failures).toHaveBeenCalledTimes(2);
+    let fail: (e: Error) => void = () => undefined;
+    answer = () => new Promise((_, reject) => (fail = reject));
+    controller.add({ type: 'PaymentGatewayRequested' });
+    await settle();
+    controller.forgetPaymentGateway();
+    fail(new TypeError('late'));
+    await settle();
+    expect(failures).toHaveBeenCalledTimes(2);
+    stop();
+  });
+});
+
 describe('SettingsController at the end of a session', () => {
   it('forgets the customer’s gateway, also one still loading, and keeps the biometric flags', async () => {
     let answer: (g: PaymentGateway) => void = () => undefined;

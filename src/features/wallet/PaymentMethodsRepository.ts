@@ -1,10 +1,13 @@
+import * as v from 'valibot';
 import {
   ApiClient,
   decodeServerError,
   encodedPath,
   isHttpFailure,
   isServerError,
+  ResponseFormatError,
   type ServerError,
+  ServerErrorDecodingError,
   serviceCall,
 } from '../../core/network';
 import { reportError } from '../../core/telemetry';
@@ -12,6 +15,7 @@ import {
   type AddCardRequest,
   type AddCardResult,
   CardAddFailure,
+  CardAddOutcomeUnknown,
   decodeNexiContract,
   decodePaymentGateway,
   decodePaymentMethod,
@@ -132,11 +136,21 @@ function classifyCardAddError(error: unknown): ServerError | CardAddFailure {
       return decodeServerError(error);
     } catch (decoding) {
       reportError(decoding);
-      return new CardAddFailure(CARD_ADD_ERROR, { cause: error });
+      // An answer that is no refusal says nothing of whether the card was added.
+      return new CardAddOutcomeUnknown(CARD_ADD_ERROR, { cause: error });
     }
   }
   if (error instanceof PlatformError) return new CardAddFailure(error.code, { cause: error });
-  // A failure without any answer, an answer that is no server error, or the SDK's own refusal.
-  if (!(error instanceof StripeSdkRefusal)) reportError(error);
-  return new CardAddFailure(CARD_ADD_ERROR, { cause: error });
+  if (error instanceof StripeSdkRefusal) return new CardAddFailure(CARD_ADD_ERROR, { cause: error });
+  reportError(error);
+  // A failure without any answer, or a success answer that could not be read: the card may
+  // exist. Anything else is a fault of ours before the card left.
+  const lost =
+    isHttpFailure(error) ||
+    error instanceof ServerErrorDecodingError ||
+    error instanceof ResponseFormatError ||
+    v.isValiError(error);
+  return lost
+    ? new CardAddOutcomeUnknown(CARD_ADD_ERROR, { cause: error })
+    : new CardAddFailure(CARD_ADD_ERROR, { cause: error });
 }

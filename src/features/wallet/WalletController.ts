@@ -5,6 +5,8 @@ import {
   type AddCardRequest,
   type AddCardResult,
   CardAddFailure,
+  CardAddOutcomeUnknown,
+  type PaymentMethod,
   type PaymentMethodList,
   paymentMethodList,
 } from './records';
@@ -62,6 +64,26 @@ export class WalletController extends SessionScopedController<
     super({ type: 'WalletIdle' }, null);
   }
 
+  /**
+   * Registers the card. When the outcome is unknown (the confirmation's answer was lost or could
+   * not be read) the wallet is read again: a card that was not there before is the one just
+   * added, and the registration succeeded; otherwise it failed as it said. The cards before are
+   * the list last loaded, or, without one, the list read before the registration starts.
+   */
+  private async addCard(request: AddCardRequest): Promise<AddCardResult> {
+    const before = this.data ?? (await this.repository.listPaymentMethods().catch(() => null));
+    try {
+      return await this.repository.addCard(request);
+    } catch (error) {
+      if (!(error instanceof CardAddOutcomeUnknown) || before === null) throw error;
+      const after = await this.repository.listPaymentMethods().catch(() => null);
+      const known = new Set(before.paymentMethods.map((m) => m.externalId));
+      const added = after?.paymentMethods.find((m) => !known.has(m.externalId));
+      if (!added) throw error;
+      return resultFor(request, added);
+    }
+  }
+
   protected async handle(event: WalletEvent): Promise<void> {
     const emit = this.sessionEmitter();
     switch (event.type) {
@@ -95,7 +117,7 @@ export class WalletController extends SessionScopedController<
       case 'CardAddRequested':
         // Every failure ends in CardAddFailed, so that the add-card form never hangs; addCard
         // has already reported what it classified, so only what it could not classify is.
-        return this.attempt(emit, () => this.repository.addCard(event.request), {
+        return this.attempt(emit, () => this.addCard(event.request), {
           busy: { type: 'WalletLoading' },
           result: (result) => ({ type: 'CardAdded', result }),
           failed: (error) => ({ type: 'CardAddFailed', message: cardAddMessage(error) }),
@@ -103,6 +125,13 @@ export class WalletController extends SessionScopedController<
         });
     }
   }
+}
+
+/** The result a registration would have had for a card found in the wallet afterwards. */
+function resultFor(request: AddCardRequest, card: PaymentMethod): AddCardResult {
+  return request.kind === 'nexi'
+    ? { kind: 'nexi', paymentMethod: card }
+    : { kind: 'stripe', setupIntent: { paymentMethodId: card.externalId } };
 }
 
 function cardAddMessage(error: unknown): string {

@@ -217,6 +217,12 @@ export class CardAddFailure extends Error {
   override readonly name = 'CardAddFailure';
 }
 
+/**
+ * A registration whose outcome is unknown: the confirmation got no answer, or one that could not
+ * be read, so the card may exist all the same. The wallet tells.
+ */
+export class CardAddOutcomeUnknown extends CardAddFailure {}
+
 /** An error raised by the platform layer under a Stripe SDK, carrying its own code. */
 export class PlatformError extends Error {
   override readonly name = 'PlatformError';

@@ -1,10 +1,12 @@
 import { HttpFailure, ServerError } from '../../core/network';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { StripeSdkError } from '../../platform/stripe';
 import { RecordingApi, refusal, serverErrorBody, settle } from '../account/testing/testDoubles';
 import { PaymentMethodsRepository } from './PaymentMethodsRepository';
 import {
   CardAddFailure,
+  CardAddOutcomeUnknown,
   decodePaymentMethod,
   nexiCardAssociation,
   PlatformError,
@@ -12,6 +14,7 @@ import {
   StripeSdkRefusal,
   stripeCardRequest,
 } from './records';
+import { stripeCardRegistration } from './screens/stripe/stripeRegistration';
 import { WalletController, type WalletRequests, type WalletState } from './WalletController';
 
 const card = {
@@ -110,6 +113,39 @@ describe('PaymentMethodsRepository', () => {
           ? `ServerError ${error.errorCode}`
           : `${(error as Error).name} ${(error as Error).message}`;
       expect(text).toBe(expected);
+    });
+
+    it.each([
+      ['no answer at all', new HttpFailure('connection', { method: 'POST', path: '/x' }), true],
+      ['an answer that is no refusal', refusal(502, '<html>'), true],
+      ['a success answer that cannot be read', { data: { externalId: 7 } }, true],
+      ['a refusal of the service', refusal(400, serverErrorBody(400, 'CARD_DECLINED')), false],
+    ])('tells a Nexi association of unknown outcome, after %s: %s', async (_, answer, unknown) => {
+      const repository = new PaymentMethodsRepository({ api: new RecordingApi().answer(answer) });
+      const error = await repository.addCard(nexiCardAssociation('C', 'VISA')).catch((e: unknown) => e);
+      expect(error instanceof CardAddOutcomeUnknown).toBe(unknown);
+    });
+
+    it.each([
+      ['api_connection_error', true],
+      ['http_502', true],
+      ['card_declined', false],
+      [undefined, false],
+    ])('tells a Stripe confirmation of unknown outcome by the SDK code %s: %s', async (code, unknown) => {
+      const sdk = {
+        publishableKey: 'pk',
+        configure: async () => undefined,
+        confirmSetupIntent: () => Promise.reject(new StripeSdkError('failed', code)),
+      };
+      const repository = new PaymentMethodsRepository({
+        api: new RecordingApi().answer({
+          data: { setupIntentClientSecret: 'seti_1_secret', publishableKey: 'pk', customerId: 'cus' },
+        }),
+        registerStripeCard: stripeCardRegistration(() => sdk as never),
+      });
+      const error = await repository.addCard(stripeCardRequest).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(CardAddFailure);
+      expect(error instanceof CardAddOutcomeUnknown).toBe(unknown);
     });
 
     it('hands a Stripe request and itself to the Stripe registration, and a Nexi one to the association', async () => {
@@ -274,5 +310,46 @@ describe('WalletController', () => {
       { type: 'CardAddFailed', message: 'SETUP_FAILED' },
       { type: 'CardAddFailed', message: 'Canceled' },
     ]);
+  });
+
+  it('after an unknown outcome reads the wallet: a card that was not there is the one added', async () => {
+    const before = paymentMethodList([decodePaymentMethod(card)]);
+    const added = decodePaymentMethod({ ...card, externalId: 'pm_new', isDefault: false });
+    const listPaymentMethods = vi
+      .fn()
+      .mockResolvedValueOnce(before)
+      .mockResolvedValueOnce(paymentMethodList([...before.paymentMethods, added]))
+      .mockResolvedValueOnce(before);
+    const lost = new CardAddOutcomeUnknown('ERROR');
+    const { controller, seen, repository } = walletWith({
+      listPaymentMethods,
+      addCard: vi.fn().mockRejectedValue(lost),
+    });
+    controller.add({ type: 'CardAddRequested', request: stripeCardRequest });
+    await vi.waitFor(() => expect(seen.at(-1)?.type).not.toBe('WalletLoading'));
+    expect(seen.at(-1)).toEqual({
+      type: 'CardAdded',
+      result: { kind: 'stripe', setupIntent: { paymentMethodId: 'pm_new' } },
+    });
+    // Nothing new in the wallet: the failure stands.
+    controller.add({ type: 'PaymentMethodsRequested', showLoading: false });
+    await settle();
+    controller.add({ type: 'CardAddRequested', request: nexiCardAssociation('C', 'V') });
+    await vi.waitFor(() => expect(seen.at(-1)?.type).not.toBe('WalletLoading'));
+    expect(seen.at(-1)).toEqual({ type: 'CardAddFailed', message: 'ERROR' });
+    // Before, after, the load; then, the cards before being loaded already, only the one after.
+    expect(repository.listPaymentMethods).toHaveBeenCalledTimes(4);
+  });
+
+  it('reads no wallet after a refusal or a declined card', async () => {
+    const { controller, repository, seen } = walletWith({
+      addCard: vi.fn().mockRejectedValue(new CardAddFailure('ERROR')),
+    });
+    controller.add({ type: 'PaymentMethodsRequested', showLoading: false });
+    await settle();
+    controller.add({ type: 'CardAddRequested', request: stripeCardRequest });
+    await settle();
+    expect(seen.at(-1)?.type).toBe('CardAddFailed');
+    expect(repository.listPaymentMethods).toHaveBeenCalledTimes(1);
   });
 });

@@ -57,7 +57,8 @@ export async function createStripeJsDriver(
       if (result.error) {
         throw new StripeSdkError(
           result.error.message ?? 'The card setup was not confirmed',
-          result.error.code,
+          // A lost connection has a type and no code.
+          result.error.code ?? result.error.type,
         );
       }
       const intent = result.setupIntent;

@@ -21,8 +21,6 @@ export function gatewayRetryDelayMs(failedAttempts: number): number {
 
 /** Without any answer after this long, an attempt counts as failed (the request itself gives up at 9 s). */
 export const GATEWAY_ANSWER_TIMEOUT_MS = 12_000;
-/** After this many failed attempts the screen says that it keeps trying. */
-export const GATEWAY_ATTEMPTS_BEFORE_NOTE = 3;
 
 export class InvalidPaymentGatewayError extends Error {
   override readonly name = 'FormatException';
@@ -62,8 +60,19 @@ export default function AddCardScreen() {
   const [struggling, setStruggling] = useState(false);
   const [watchdog, setWatchdog] = useState(0);
 
-  // One attempt per settings state without a gateway (a failed load is itself a new state), at a
-  // growing distance; an attempt that gets no answer at all counts as failed after a while.
+  // The first failed attempt, whatever its failure (a refusal, an unreadable answer, no
+  // connection), says that the screen keeps trying, and leads to the next attempt.
+  useEffect(
+    () =>
+      settings.onPaymentGatewayFailure(() => {
+        setStruggling(true);
+        setWatchdog((n) => n + 1);
+      }),
+    [settings],
+  );
+
+  // One attempt per settings state without a gateway or failure, at a growing distance; an
+  // attempt that gets no answer at all counts as failed after a while.
   // biome-ignore lint/correctness/useExhaustiveDependencies: settingsState and watchdog are the triggers of the next attempt.
   useEffect(() => {
     if (gateway) {
@@ -75,9 +84,11 @@ export default function AddCardScreen() {
     let answerTimer: ReturnType<typeof setTimeout> | undefined;
     const timer = setTimeout(() => {
       failedAttempts.current = attempt + 1;
-      if (failedAttempts.current > GATEWAY_ATTEMPTS_BEFORE_NOTE) setStruggling(true);
       settings.add({ type: 'PaymentGatewayRequested' });
-      answerTimer = setTimeout(() => setWatchdog((n) => n + 1), GATEWAY_ANSWER_TIMEOUT_MS);
+      answerTimer = setTimeout(() => {
+        setStruggling(true);
+        setWatchdog((n) => n + 1);
+      }, GATEWAY_ANSWER_TIMEOUT_MS);
     }, gatewayRetryDelayMs(attempt));
     return () => {
       clearTimeout(timer);

@@ -88,6 +88,33 @@ describe('AddCardScreen provider area', () => {
   });
 });
 
+describe('AddCardScreen without a gateway', () => {
+  const NOTE = 'We can’t reach the payment service right now. We’ll keep trying…';
+  it.each([
+    ['a refusal', () => failWith(refusal('GENERIC', 500))],
+    ['no connection', () => failWith(new TypeError('Failed to fetch'))],
+    ['an answer that is no gateway', () => failWith(new SyntaxError('Unexpected token <'))],
+  ])(
+    'says it keeps trying at the first attempt failed by %s, and tries again a second later',
+    async (_, failure) => {
+      vi.useFakeTimers();
+      const backend = new ScriptedBackend();
+      backend.gatewayAnswer = failure();
+      await openAddCard(undefined, backend);
+      const step = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+      await step(0);
+      expect(backend.count(GATEWAY)).toBe(1);
+      expect(screen.getByText(NOTE)).toBeInTheDocument();
+      await step(gatewayRetryDelayMs(1));
+      expect(backend.count(GATEWAY)).toBe(2);
+      backend.gatewayAnswer = async () => ({ id: 1, name: 'stripe' });
+      await step(gatewayRetryDelayMs(2));
+      expect(backend.count(GATEWAY)).toBe(3);
+      expect(screen.queryByText(NOTE)).toBeNull();
+    },
+  );
+});
+
 describe('StripeCardForm', () => {
   it('adds a card and closes with the result, the wallet reloaded and the notice shown', async () => {
     const app = await openAddCard({ setAsDefault: false, afterRegistration: false });
@@ -97,7 +124,8 @@ describe('StripeCardForm', () => {
     await expect(app.closed).resolves.toEqual({ cardAdded: true });
     expect((await screen.findByTestId('kiu-notice-bar')).textContent).toBe('Payment method added');
     expect(app.backend.calls.filter((c) => c.startsWith('PUT'))).toEqual([]);
-    await waitFor(() => expect(app.backend.count('GET /customers/own/payment-methods')).toBe(1));
+    // No list was loaded before: one is read before the registration, one after it.
+    await waitFor(() => expect(app.backend.count('GET /customers/own/payment-methods')).toBe(2));
   });
 
   it('makes a first card the default before closing', async () => {
@@ -144,7 +172,8 @@ describe('StripeCardForm', () => {
     act(() => app.platform.stripe.type({ empty: false, complete: true }));
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(app.stack()).toEqual(['/onboarding']));
-    expect(app.backend.count('GET /customers/own/payment-methods')).toBe(0);
+    // Only the cards before the registration were read, none after it.
+    expect(app.backend.count('GET /customers/own/payment-methods')).toBe(1);
     expect(screen.queryByTestId('kiu-notice-bar')).toBeNull();
   });
 

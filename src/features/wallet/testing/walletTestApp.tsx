@@ -115,8 +115,8 @@ export class ScriptedBackend {
   }
 }
 
-/** A server-error answer as the HTTP client reports it. */
-export function failWith(error: ServerError): () => Promise<never> {
+/** A failed answer as the HTTP client reports it: a server error, or no usable answer at all. */
+export function failWith(error: ServerError | Error): () => Promise<never> {
   return () => Promise.reject(error);
 }
 

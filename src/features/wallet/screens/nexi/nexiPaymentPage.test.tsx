@@ -111,7 +111,8 @@ describe('NexiPaymentPage', () => {
     expect((await screen.findByTestId('kiu-notice-bar')).textContent).toBe('Payment method added');
     // The first card is not made the default by the app, whatever the arguments say.
     expect(app.backend.calls.filter((c) => c.startsWith('PUT'))).toEqual([]);
-    await waitFor(() => expect(app.backend.count(LIST)).toBe(1));
+    // The cards before the association (none was loaded), then the reload after it.
+    await waitFor(() => expect(app.backend.count(LIST)).toBe(2));
     expect(app.page.closed).toBe(true);
   });
 

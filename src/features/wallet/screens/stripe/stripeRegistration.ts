@@ -2,15 +2,34 @@ import { isServerError } from '../../../../core/network';
 import { reportError } from '../../../../core/telemetry';
 import { getPlatform } from '../../../../platform';
 import { StripePlatformError, type StripeSdk, StripeSdkError } from '../../../../platform/stripe';
-import type { PaymentMethodsRepository, StripeCardRegistration } from '../../PaymentMethodsRepository';
-import { PlatformError, type StripeCardRequest, StripeSdkRefusal } from '../../records';
+import {
+  CARD_ADD_ERROR,
+  type PaymentMethodsRepository,
+  type StripeCardRegistration,
+} from '../../PaymentMethodsRepository';
+import {
+  CardAddOutcomeUnknown,
+  PlatformError,
+  type StripeCardRequest,
+  StripeSdkRefusal,
+} from '../../records';
 
 const platformStripe = (): StripeSdk => getPlatform().stripe;
+
+// The SDK's codes of a confirmation whose answer was lost or unreadable ("http_502" is the
+// sandbox stand-in's answer without a readable error).
+const outcomeUnknownCodes = /^(api_connection_error|http_\d{3})$/;
 
 /** The port's failures in the terms the repository classifies: platform code, or the SDK's refusal. */
 function translate(error: unknown): unknown {
   if (error instanceof StripePlatformError) return new PlatformError(error.code, error.message);
-  if (error instanceof StripeSdkError) return new StripeSdkRefusal(error.message, { cause: error });
+  if (error instanceof StripeSdkError) {
+    // No answer from the provider, or one it could not read: the card may have been set up.
+    if (outcomeUnknownCodes.test(error.sdkCode ?? '')) {
+      return new CardAddOutcomeUnknown(CARD_ADD_ERROR, { cause: error });
+    }
+    return new StripeSdkRefusal(error.message, { cause: error });
+  }
   return error;
 }
 
