@@ -113,6 +113,12 @@ export interface KiuTextProps {
   softWrap?: boolean;
   /** The element to render; a text is a block of its own by default, like a paragraph. */
   as?: TextElement;
+  /**
+   * A text from outside the app (a shop's or a person's name, an address): isolated from the
+   * texts around it and written in its own direction, as `<bdi>` is, so that a right-to-left
+   * name or a stray override character inside it never reorders its neighbours.
+   */
+  isolate?: boolean;
   id?: string;
   className?: string;
   /** Layout only (margins, flex); typography comes from the parameters above. */
@@ -174,7 +180,17 @@ function useOverflowing(fade: boolean, text: string): [RefCallback<HTMLElement>,
   return [setElement, fade && overflowing];
 }
 
-export function KiuText({ text, as: Element = 'span', id, className, style, ...params }: KiuTextProps) {
+const ISOLATED: CSSProperties = { unicodeBidi: 'isolate' };
+
+export function KiuText({
+  text,
+  as: Element = 'span',
+  id,
+  className,
+  style,
+  isolate = false,
+  ...params
+}: KiuTextProps) {
   const [ref, faded] = useOverflowing(params.overflow === 'fade', text);
   const fadeStyle: CSSProperties | undefined = faded
     ? { maskImage: FADE_MASK, WebkitMaskImage: FADE_MASK }
@@ -184,7 +200,8 @@ export function KiuText({ text, as: Element = 'span', id, className, style, ...p
       ref={ref}
       id={id}
       className={className ? `kiu-text ${className}` : 'kiu-text'}
-      style={{ ...kiuTextCss(params), ...fadeStyle, ...style }}
+      dir={isolate ? 'auto' : undefined}
+      style={{ ...kiuTextCss(params), ...(isolate ? ISOLATED : undefined), ...fadeStyle, ...style }}
     >
       {text}
     </Element>

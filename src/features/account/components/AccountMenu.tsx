@@ -16,6 +16,8 @@ export interface AccountMenuEntryProps {
   dotLabel?: string;
   /** Mirrors the icon in right-to-left text. */
   mirrorIconInRtl?: boolean;
+  /** The text comes from the service (a name, an address): shown isolated in its own direction. */
+  isolate?: boolean;
 }
 
 /** One row of the account list: icon, bold text, chevron; the whole row is tappable. */
@@ -28,6 +30,7 @@ export function AccountMenuEntry({
   showDot = false,
   dotLabel,
   mirrorIconInRtl = false,
+  isolate = false,
 }: AccountMenuEntryProps) {
   return (
     <li className="account-entry">
@@ -48,6 +51,7 @@ export function AccountMenuEntry({
             weight="bold"
             className="account-entry__label"
             as="span"
+            isolate={isolate}
           />
           {showDot && (
             <span

@@ -137,11 +137,13 @@ export default function AccountScreen() {
         <AccountMenuSection title={t.personalSection}>
           <AccountMenuEntry
             text={u.userProfile.displayName}
+            isolate
             icon={UserIcon}
             onTap={open('/account-profile')}
           />
           <AccountMenuEntry
             text={u.email}
+            isolate
             icon={Mail}
             onTap={open('/account-email')}
             showDot={!u.emailVerified}
@@ -149,6 +151,7 @@ export default function AccountScreen() {
           />
           <AccountMenuEntry
             text={displayPhone(customerState.customer)}
+            isolate
             icon={Phone}
             onTap={open('/account-phone')}
           />

@@ -105,6 +105,7 @@ export function HomeMenu({ open, name, emailUnverified, onAction }: HomeMenuProp
           size="h6"
           color={withOpacity(KiuColor.homeInk, 0.8)}
           overflow="ellipsis"
+          isolate
         />
         <button type="button" className="kiu-hit-area home-menu__account" onClick={() => onAction('account')}>
           <KiuText

@@ -50,8 +50,9 @@ function StoreRow({ store }: { store: Store }) {
           size="body"
           weight="bold"
           color={KiuColor.linkGrey}
+          isolate
         />
-        <KiuText text={store.address.address} size="body" color={KiuColor.messageGrey} />
+        <KiuText text={store.address.address} size="body" color={KiuColor.messageGrey} isolate />
       </span>
     </li>
   );

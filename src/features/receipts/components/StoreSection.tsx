@@ -30,18 +30,24 @@ export function StoreSection({ store }: { store: Store }) {
       </button>
       {unfolded && (
         <div className="receipt-store__content" id={contentId}>
-          <KiuText className="receipt-store__name" text={store.name} size="body" color={KiuColor.black} />
+          <KiuText
+            className="receipt-store__name"
+            text={store.name}
+            size="body"
+            color={KiuColor.black}
+            isolate
+          />
           <div className="receipt-store__row">
             <MapPin size={20} color={KiuColor.black} aria-hidden="true" />
             <div className="receipt-store__lines">
-              <KiuText text={store.address.address} size="sm" color={KiuColor.black} />
-              <KiuText text={postalLine(store.address)} size="sm" color={KiuColor.black} />
+              <KiuText text={store.address.address} size="sm" color={KiuColor.black} isolate />
+              <KiuText text={postalLine(store.address)} size="sm" color={KiuColor.black} isolate />
             </div>
           </div>
           {store.phoneNumber && (
             <div className="receipt-store__row">
               <Phone size={20} color={KiuColor.black} aria-hidden="true" />
-              <KiuText text={store.phoneNumber} size="sm" color={KiuColor.black} />
+              <KiuText text={store.phoneNumber} size="sm" color={KiuColor.black} isolate />
             </div>
           )}
         </div>

@@ -101,6 +101,16 @@ describe('store list panel', () => {
     expect(listStores).toHaveBeenCalledTimes(1);
   });
 
+  it('shows each shop name and address isolated in its own direction, so an override inside stays inside', async () => {
+    const { panel } = await renderPanel([]);
+    const name = within(panel()).getByText('Morvik Roma');
+    const address = within(panel()).getAllByText('Via Roma 1')[0];
+    for (const text of [name, address]) {
+      expect(text).toHaveAttribute('dir', 'auto');
+      expect(text.style.unicodeBidi).toBe('isolate');
+    }
+  });
+
   it('shows a spinner while loading, and an empty sheet for no shops', async () => {
     const answer = deferred<StoreList>();
     const { panel } = await renderPanel([() => answer.promise]);
