@@ -149,12 +149,15 @@ function writeGif(
   draw: (u: number) => string,
 ): void {
   const gif = GIFEncoder();
+  mkdirSync(dirname(path), { recursive: true });
   for (let i = 0; i < frames; i += 1) {
     const svg = frameSvg(width, height, draw(i / frames));
     const image = new Resvg(svg, { font: { loadSystemFonts: false } }).render();
     const rgba = new Uint8Array(image.pixels);
     const palette = quantize(rgba, 64);
     gif.writeFrame(applyPalette(rgba, palette), width, height, { palette, delay: 80 });
+    // The first frame also as a still picture, shown instead when the shopper asks for less motion.
+    if (i === 0) writeFileSync(path.replace(/\.gif$/, '-still.png'), image.asPng());
     // PREVIEW_DIR=<folder> also writes a few frames as PNG, to look at them.
     const preview = process.env.PREVIEW_DIR;
     if (preview && i % Math.ceil(frames / 4) === 0) {

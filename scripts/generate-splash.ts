@@ -50,4 +50,10 @@ for (let i = 0; i < frames; i += 1) {
 }
 gif.finish();
 writeFileSync('public/assets/images/splash-zub.gif', gif.bytes());
+
+// The first frame alone, shown instead when the shopper asks for less motion.
+const still = GIFEncoder();
+still.writeFrame(frame(0), width, height, { palette });
+still.finish();
+writeFileSync('public/assets/images/splash-zub-still.gif', still.bytes());
 console.log('splash written');

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useNavigator, useStackEntry } from '../core/navigation';
 import { logScreenView } from '../core/telemetry';
+import { KiuAnimatedPicture } from '../ui_kit/KiuAnimatedPicture';
 import './splash.css';
 
 export const SPLASH_DURATION_MS = 3800;
@@ -26,7 +27,11 @@ export function SplashScreen() {
   }, [navigator, entryKey]);
   return (
     <div className="splash-screen" data-testid="splash-screen">
-      <img className="splash-image" src="assets/images/splash-zub.gif" alt="" />
+      <KiuAnimatedPicture
+        className="splash-image"
+        src="assets/images/splash-zub.gif"
+        still="assets/images/splash-zub-still.gif"
+      />
     </div>
   );
 }

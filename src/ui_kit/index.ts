@@ -1,6 +1,7 @@
 export { afterFramePainted, useAfterFirstFrame } from './afterFirstFrame';
 export { KiuColor, type KiuColorName, withOpacity } from './colors';
 export { claimAxis, type Drag, type DragHandlers, useDrag } from './gestures';
+export { KiuAnimatedPicture, type KiuAnimatedPictureProps } from './KiuAnimatedPicture';
 export { KIU_LOGO_SRC, KiuAppBar, type KiuAppBarProps } from './KiuAppBar';
 export {
   KiuButton,
@@ -65,5 +66,6 @@ export {
   RESULT_SUCCESS_COLOR,
   ResultSnackbar,
 } from './ResultSnackbar';
+export { prefersReducedMotion, REDUCED_MOTION_QUERY, usePrefersReducedMotion } from './reducedMotion';
 export { useMountedRef, useStateWithRef } from './refHooks';
 export { type AppLifecycleListener, useAppLifecycle } from './useAppLifecycle';

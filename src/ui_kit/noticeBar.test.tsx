@@ -134,3 +134,16 @@ describe('notices tied to screens', () => {
     expect(currentNotice()?.text).toBe('free');
   });
 });
+
+describe('notice bar host: the pages keep clear of it', () => {
+  it('publishes the height of the shown notice on the root and takes it back when it goes', () => {
+    render(<NoticeBarHost />);
+    const root = document.documentElement;
+    expect(root.style.getPropertyValue('--kiu-notice-height')).toBe('');
+    act(() => void showNotice({ text: 'Payment method added' }));
+    expect(screen.getByTestId('kiu-notice-bar')).toBeInTheDocument();
+    expect(root.style.getPropertyValue('--kiu-notice-height')).toMatch(/^\d+px$/);
+    act(() => hideCurrentNotice());
+    expect(root.style.getPropertyValue('--kiu-notice-height')).toBe('');
+  });
+});

@@ -29,8 +29,15 @@ describe('theme', () => {
     const used = new Set<string>();
     for (const [, text] of Object.entries(sources))
       for (const m of text.matchAll(/var\((--kiu-[\w-]+)/g)) if (!m[1].endsWith('-')) used.add(m[1]);
-    // Properties a component sets on its own element for its stylesheet are not the theme's.
-    const local = new Set(['--kiu-arc', '--kiu-button-color', '--kiu-notice-pad-x', '--kiu-notice-pad-y']);
+    // Properties a component sets for its stylesheet (on its own element, or the notice's height
+    // on the root while it is shown) are not the theme's.
+    const local = new Set([
+      '--kiu-arc',
+      '--kiu-button-color',
+      '--kiu-notice-pad-x',
+      '--kiu-notice-pad-y',
+      '--kiu-notice-height',
+    ]);
     expect([...used].filter((name) => !local.has(name) && !themeProperties.has(name))).toEqual([]);
   });
 

@@ -4,6 +4,53 @@ import './inAppNotifications.css';
 /** How long a banner stays when it is not tapped. */
 export const BANNER_MS = 8000;
 
+/** A drag of the banner this far (up, or to either side) dismisses it. */
+export const BANNER_SWIPE_PX = 40;
+
+/**
+ * Lets the banner follow a finger or pointer up or sideways and dismisses it when let go far
+ * enough; a shorter drag puts it back. Returns a check of whether the press that ends in a click
+ * was a swipe, so that its click opens nothing.
+ */
+function swipeToDismiss(banner: HTMLElement, dismiss: () => void): () => boolean {
+  let start: { x: number; y: number; id: number } | null = null;
+  let moved = false;
+  const offset = (e: PointerEvent) => {
+    const dx = start ? e.clientX - start.x : 0;
+    const dy = start ? Math.min(0, e.clientY - start.y) : 0;
+    return { dx, dy };
+  };
+  banner.addEventListener('pointerdown', (e) => {
+    start = { x: e.clientX, y: e.clientY, id: e.pointerId };
+    moved = false;
+  });
+  banner.addEventListener('pointermove', (e) => {
+    if (!start || e.pointerId !== start.id) return;
+    const { dx, dy } = offset(e);
+    if (!moved && Math.hypot(dx, dy) < 8) return;
+    moved = true;
+    banner.style.transform = Math.abs(dx) > Math.abs(dy) ? `translateX(${dx}px)` : `translateY(${dy}px)`;
+  });
+  const release = (e: PointerEvent) => {
+    if (!start || e.pointerId !== start.id) return;
+    const { dx, dy } = offset(e);
+    start = null;
+    banner.style.transform = '';
+    if (moved && (Math.abs(dx) >= BANNER_SWIPE_PX || -dy >= BANNER_SWIPE_PX)) dismiss();
+  };
+  banner.addEventListener('pointerup', release);
+  banner.addEventListener('pointercancel', () => {
+    start = null;
+    moved = false;
+    banner.style.transform = '';
+  });
+  return () => {
+    const was = moved;
+    moved = false;
+    return was;
+  };
+}
+
 /**
  * Local notifications of the web build: a banner at the top of the page, as the phone's system
  * shows a heads-up notification. Tapping it hands its payload to the tap callback; each
@@ -55,12 +102,29 @@ export class InAppNotifications implements LocalNotifications {
       banner.remove();
     };
     const timer = setTimeout(close, BANNER_MS);
+    const swiped = swipeToDismiss(banner, close);
     banner.addEventListener('click', () => {
+      // The click that ends a swipe only dismisses.
+      if (swiped()) return;
       close();
       if (this.onTap) this.onTap(notification.payload);
       else this.early.push(notification.payload);
     });
-    this.host().prepend(banner);
+    const host = this.host();
+    const barBottom = this.topBarBottom();
+    // Without a top bar the stylesheet's place, under the window's safe area, stays.
+    host.style.top = barBottom > 0 ? `${barBottom + 8}px` : '';
+    host.prepend(banner);
+  }
+
+  /**
+   * Where the shown screen's top bar ends (with its back and menu buttons), or the top of the
+   * window without one: the banners go under it, so that they never cover those buttons.
+   */
+  private topBarBottom(): number {
+    const bars = this.doc.querySelectorAll<HTMLElement>('[data-top="true"] .kiu-app-bar');
+    const bar = bars[bars.length - 1];
+    return bar ? Math.max(0, Math.round(bar.getBoundingClientRect().bottom)) : 0;
   }
 
   private host(): HTMLElement {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 // The UI kit's file, not its index: the lock screen, which shows this body, is in the first bundle.
+import { KiuAnimatedPicture } from '../../../ui_kit/KiuAnimatedPicture';
 import { KiuText } from '../../../ui_kit/KiuText';
 import './welcomeBody.css';
 
@@ -26,7 +27,7 @@ export function WelcomeBody({ children }: { children: ReactNode }) {
         align="center"
       />
       <div className="welcome__animation kiu-tinted">
-        <img src="assets/images/welcome.gif" alt="" />
+        <KiuAnimatedPicture src="assets/images/welcome.gif" still="assets/images/welcome-still.png" />
       </div>
       <div className="welcome__actions">{children}</div>
     </div>

@@ -3,8 +3,16 @@ import { useCallback, useEffect, useState } from 'react';
 import { localizedText, useL10n } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
 import { EventName, logEvent } from '../../../../core/telemetry';
-import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../../ui_kit';
-import { tutorialPages } from './tutorialPages';
+import {
+  KiuAnimatedPicture,
+  KiuAppBar,
+  KiuButton,
+  KiuColor,
+  KiuPage,
+  KiuText,
+  prefersReducedMotion,
+} from '../../../../ui_kit';
+import { stillOf, tutorialPages } from './tutorialPages';
 import './onboarding.css';
 
 /** The seven-page tutorial on how shopping in an autonomous shop works. */
@@ -37,7 +45,8 @@ export function OnboardingScreen() {
       finish();
       return;
     }
-    pager?.scrollTo(index + 1);
+    // Under "reduce motion" the next page is there at once instead of sliding in.
+    pager?.scrollTo(index + 1, prefersReducedMotion());
   };
 
   const skip = () => {
@@ -60,7 +69,7 @@ export function OnboardingScreen() {
                 data-testid={`tutorial-page-${index}`}
               >
                 <div className="tutorial__animation kiu-tinted">
-                  <img src={page.animation} alt="" />
+                  <KiuAnimatedPicture src={page.animation} still={stillOf(page.animation)} />
                 </div>
                 <KiuText
                   as="h2"

@@ -6,6 +6,11 @@ export interface TutorialPage {
   readonly text: Texts;
 }
 
+/** The first frame of a page's animation, as a still picture beside it. */
+export function stillOf(animation: string): string {
+  return animation.replace(/\.gif$/, '-still.png');
+}
+
 /** The pages in order; the animation files are numbered differently (and there is no 2). */
 export const tutorialPages: readonly TutorialPage[] = [
   {
