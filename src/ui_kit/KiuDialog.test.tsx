@@ -65,4 +65,34 @@ describe('KiuDialog', () => {
     await expect(result).resolves.toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it('closes with Escape through its close control, even where a tap beside it does not, and gives the focus back', async () => {
+    const navigator = new Navigator(() => null);
+    navigator.setInitial(<button type="button">opener</button>);
+    render(<NavigatorView navigator={navigator} />);
+    const opener = screen.getByRole('button', { name: 'opener' });
+    opener.focus();
+    const closed = vi.fn(() => navigator.pop());
+    act(() => {
+      void navigator.showDialog(
+        <KiuDialog title="Terms" onEscape={closed}>
+          <button type="button">inside</button>
+        </KiuDialog>,
+        { barrierDismissible: false },
+      );
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'inside' }));
+    await userEvent.keyboard('{Escape}');
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(opener).toHaveFocus();
+  });
+
+  it('takes its dismissing action on Escape when it has no close control of its own', async () => {
+    const dismissed = vi.fn();
+    render(<KiuDialog title="Remove card?" dismiss={{ label: 'Keep it', onPressed: dismissed }} />);
+    screen.getByRole('dialog').focus();
+    await userEvent.keyboard('{Escape}');
+    expect(dismissed).toHaveBeenCalledTimes(1);
+  });
 });

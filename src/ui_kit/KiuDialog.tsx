@@ -32,6 +32,11 @@ export interface KiuDialogProps {
   outerInset?: 16 | 32;
   /** Accessible name when the title is not a plain text. */
   ariaLabel?: string;
+  /**
+   * What Escape does: the dialog's close control (a close button, "Ok"). Without it Escape takes
+   * the dismissing action, if there is one; a dialog with neither ignores Escape here.
+   */
+  onEscape?: () => void;
   className?: string;
 }
 
@@ -65,9 +70,11 @@ export function KiuDialog({
   outerInset = 32,
   ariaLabel,
   className,
+  onEscape,
 }: KiuDialogProps) {
   const titleId = useId();
   const ref = useRef<HTMLDivElement>(null);
+  const onEscapeKey = onEscape ?? dismiss?.onPressed;
   useEffect(() => {
     // Move the focus into the dialog, away from the screen it covers.
     ref.current?.focus({ preventScroll: true });
@@ -91,6 +98,17 @@ export function KiuDialog({
       aria-labelledby={hasTitle && !ariaLabel ? titleId : undefined}
       aria-label={ariaLabel}
       tabIndex={-1}
+      onKeyDown={
+        onEscapeKey
+          ? (event) => {
+              if (event.key !== 'Escape' || event.defaultPrevented) return;
+              // The dialog's own way out, instead of whatever the screen behind would do.
+              event.preventDefault();
+              event.stopPropagation();
+              onEscapeKey();
+            }
+          : undefined
+      }
       className={className ? `kiu-dialog ${className}` : 'kiu-dialog'}
       style={{
         margin: outerInset,

@@ -14,6 +14,11 @@ export interface AccountTextFieldProps {
   autoComplete?: string;
   name?: string;
   readOnly?: boolean;
+  /**
+   * The field only shows what another control (laid over it) edits: Tab and screen readers skip
+   * it and reach that control instead.
+   */
+  shownOnly?: boolean;
   /** Shown in the empty field. */
   hint?: string;
   leading?: ReactNode;
@@ -33,6 +38,7 @@ export function AccountTextField({
   autoComplete = 'off',
   name,
   readOnly = false,
+  shownOnly = false,
   hint,
   leading,
   trailing,
@@ -63,7 +69,9 @@ export function AccountTextField({
             autoCorrect="off"
             spellCheck={false}
             value={value}
-            readOnly={readOnly}
+            readOnly={readOnly || shownOnly}
+            tabIndex={shownOnly ? -1 : undefined}
+            aria-hidden={shownOnly ? true : undefined}
             placeholder={hint}
             aria-invalid={errorText ? true : undefined}
             aria-describedby={errorText ? errorId : undefined}

@@ -1,5 +1,5 @@
 import { Calendar, X } from 'lucide-react';
-import { useState } from 'react';
+import { type KeyboardEvent, useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { useControllers } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
@@ -40,6 +40,17 @@ export default function BirthDateScreen() {
     setSelected(day);
   };
 
+  // Enter or Space opens the picker, as a tap does; the date's digits can be typed too.
+  const openPickerByKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    try {
+      event.currentTarget.showPicker();
+    } catch {
+      // A web view without a picker to show keeps the typed entry.
+    }
+  };
+
   const submit = () =>
     save({
       unchanged: sameDay(selected, initialDate),
@@ -59,7 +70,7 @@ export default function BirthDateScreen() {
           <AccountTextField
             value={selected ? formatShortDate(selected, l10n.localeName) : ''}
             hint={t.birthDateHint}
-            readOnly
+            shownOnly
             leading={<Calendar size={24} color={LABEL_GREY} aria-hidden="true" />}
             trailing={
               selected && (
@@ -83,6 +94,7 @@ export default function BirthDateScreen() {
             max={formatIsoDate(last)}
             value={selected ? formatIsoDate(selected) : ''}
             onChange={(e) => pick(e.target.value)}
+            onKeyDown={openPickerByKey}
           />
         </div>
         <AccountSaveButton label={t.saveButton} busy={busy} onPressed={() => void submit()} />

@@ -72,13 +72,23 @@ export default function EmailValidationDialog({ token }: { token: string | null 
       );
     case 'confirmed':
       return (
-        <KiuDialog title={title(t.emailConfirmedTitle)} ariaLabel={t.emailConfirmedTitle} confirm={ok}>
+        <KiuDialog
+          title={title(t.emailConfirmedTitle)}
+          ariaLabel={t.emailConfirmedTitle}
+          confirm={ok}
+          onEscape={ok.onPressed}
+        >
           <KiuText text={`${t.emailConfirmedStart}${shown.email}${t.emailConfirmedEnd}`} size="body" />
         </KiuDialog>
       );
     case 'error':
       return (
-        <KiuDialog title={title(t.emailErrorTitle)} ariaLabel={t.emailErrorTitle} confirm={ok}>
+        <KiuDialog
+          title={title(t.emailErrorTitle)}
+          ariaLabel={t.emailErrorTitle}
+          confirm={ok}
+          onEscape={ok.onPressed}
+        >
           <KiuText
             text={shown.error?.message || defaultErrorTitle(l10n)}
             size="body"

@@ -145,7 +145,9 @@ describe('profile screens', () => {
 
   it('birth date: unchanged closes without a request; cleared sends none; shown in the short form of the language', async () => {
     const app = await openProfileScreen('/account-birth-date', { language: 'it-IT' });
-    expect(screen.getAllByRole('textbox')[0]).toHaveValue('17/05/1990');
+    // The field shows the date; the date input over it is what Tab and screen readers reach.
+    expect(screen.getByDisplayValue('17/05/1990')).toHaveAttribute('tabindex', '-1');
+    expect(screen.getByLabelText('Seleziona la tua data di nascita')).toHaveValue('1990-05-17');
     await userEvent.click(screen.getByRole('button', { name: 'Salva le modifiche' }));
     await waitFor(() => expect(app.stack()).toEqual(['first']));
     expect(app.backend.profile.changeBirthDate).not.toHaveBeenCalled();
@@ -153,9 +155,22 @@ describe('profile screens', () => {
 
     await act(async () => void app.navigator.push('/account-birth-date'));
     await userEvent.click(screen.getByRole('button', { name: 'Cancella data' }));
-    expect(screen.getAllByRole('textbox')[0]).toHaveValue('');
+    expect(screen.queryByDisplayValue('17/05/1990')).toBeNull();
+    expect(screen.getByTestId('birth-date-picker')).toHaveValue('');
     await userEvent.click(screen.getByRole('button', { name: 'Salva le modifiche' }));
     await waitFor(() => expect(app.stack()).toEqual(['first']));
     expect(app.backend.profile.changeBirthDate).toHaveBeenCalledWith(null);
+  });
+
+  it('birth date: Enter or Space on the date opens the picker; other keys are left to the input', async () => {
+    await openProfileScreen('/account-birth-date');
+    const picker = screen.getByTestId('birth-date-picker') as HTMLInputElement;
+    const showPicker = vi.fn();
+    picker.showPicker = showPicker;
+    picker.focus();
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard(' ');
+    await userEvent.keyboard('1');
+    expect(showPicker).toHaveBeenCalledTimes(2);
   });
 });

@@ -57,6 +57,7 @@ export function TermsDialog({ over18: initialOver18, onOver18Change, onClose, on
       title={title}
       ariaLabel={termsTitle(l10n)}
       outerInset={16}
+      onEscape={onClose}
       actions={
         <div className="terms-dialog__actions">
           <div className="terms-dialog__age">

@@ -227,7 +227,7 @@ export function StoreListPanel({ children }: { children?: ReactNode }) {
         <div className="store-panel__header">
           <button
             type="button"
-            className="store-panel__handle-strip"
+            className="kiu-hit-area store-panel__handle-strip"
             aria-expanded={open}
             aria-label={localizedText(l10n, open ? closePanelLabel : openPanelLabel)}
             onClick={toggle}
