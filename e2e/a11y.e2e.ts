@@ -1,10 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { expectTopRoute, screenshot } from './support/app';
-import { openWelcome, signInToHome, smsCodeFor, typeCode, uniquePhoneNumber } from './support/auth';
+import { deliverDeepLink, expectTopRoute, screenshot } from './support/app';
+import {
+  openWelcome,
+  signInToHome,
+  signUpToEmail,
+  smsCodeFor,
+  typeCode,
+  uniquePhoneNumber,
+} from './support/auth';
 import { card, home, seedShopper, signIn, startOnTheClock } from './support/home';
+import { setBrowserTextSize } from './support/layout';
 import { admin } from './support/sandbox';
-import { seedShopperWithSales, visitScreensByRoute } from './support/screens';
+import { openRoute, seedShopperWithSales, visitScreensByRoute } from './support/screens';
 import { cardRadio, openWalletFromMenu, seedWalletShopper, wallet } from './support/wallet';
 
 const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
@@ -428,4 +436,156 @@ test('axe-core finds nothing serious on the wallet with the keyboard focus, its 
   await expect(top(page).getByText('Enter the full card details.')).toBeVisible();
   found.push(...(await seriousFindings(page, 'card form incomplete')));
   expect(found).toEqual([]);
+});
+
+test.describe('when the system asks for less motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('axe-core finds nothing serious on the screens of the walk', async ({ page }) => {
+    test.setTimeout(120_000);
+    expect(await findingsOnEveryScreen(page, BRAND_CONTRAST)).toEqual([]);
+  });
+
+  test('axe-core finds nothing serious on the screens opened by route', async ({ page }) => {
+    test.setTimeout(180_000);
+    expect(await findingsOnScreensByRoute(page, BRAND_CONTRAST)).toEqual([]);
+  });
+
+  test('the splash, welcome and tutorial pictures stand on their first frame, and the panels and pages move at once', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const shownPicture = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((img) => (img as HTMLImageElement).currentSrc);
+    await page.goto('/');
+    await expect.poll(() => shownPicture('.splash-image')).toMatch(/splash-zub-still\.gif$/);
+    await expectTopRoute(page, '/auth-welcome', 15_000);
+    await expect.poll(() => shownPicture('.welcome__animation img')).toMatch(/welcome-still\.png$/);
+    await screenshot(page, 'reduced-motion-welcome');
+
+    await signIn(page, await seedShopperWithSales());
+    const panel = home(page).getByTestId('store-list-panel');
+    await expect(panel).toHaveCSS('transition-duration', '0s');
+    await openRoute(page, '/onboarding');
+    await expect.poll(() => shownPicture('.tutorial__animation img')).toMatch(/3-still\.png$/);
+    const pages = top(page).locator('.tutorial__pages');
+    const before = await pages.evaluate((el) => getComputedStyle(el).transform);
+    await top(page).getByRole('button', { name: 'Next' }).click();
+    // The next page is in place at once: its position right after the tap is its final one.
+    const atOnce = await pages.evaluate((el) => getComputedStyle(el).transform);
+    await page.waitForTimeout(800);
+    expect(atOnce).not.toBe(before);
+    expect(await pages.evaluate((el) => getComputedStyle(el).transform)).toBe(atOnce);
+    await expect.poll(() => shownPicture('[data-testid="tutorial-page-1"] img')).toMatch(/4-still\.png$/);
+    await screenshot(page, 'reduced-motion-tutorial');
+
+    await openRoute(page, '/receipt');
+    const receipt = top(page).locator('.receipt-panel').first();
+    await receipt.locator('.receipt-panel__header').click();
+    await expect(receipt.locator('.receipt-panel__body')).toHaveCSS('transition-duration', '0s');
+    await expect(receipt.locator('.receipt-panel__chevron')).toHaveCSS('transition-duration', '0s');
+    await screenshot(page, 'reduced-motion-receipt');
+  });
+});
+
+test.describe('at twice the text size', () => {
+  test.beforeEach(async ({ page }) => {
+    await setBrowserTextSize(page, 32);
+  });
+
+  test('axe-core finds nothing serious on the screens of the walk', async ({ page }) => {
+    test.setTimeout(120_000);
+    expect(await findingsOnEveryScreen(page, BRAND_CONTRAST)).toEqual([]);
+  });
+
+  test('axe-core finds nothing serious on the screens opened by route', async ({ page }) => {
+    test.setTimeout(180_000);
+    expect(await findingsOnScreensByRoute(page, BRAND_CONTRAST)).toEqual([]);
+  });
+});
+
+test('the terms close with Escape and give the focus back to Next; the age row answers a fingertip', async ({
+  page,
+}) => {
+  await signUpToEmail(page, uniquePhoneNumber(), 'Ada Keys', `keys-${Date.now()}@example.com`);
+  const next = top(page).getByRole('button', { name: 'Next' });
+  await next.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Terms and conditions' });
+  await expect(dialog).toBeVisible();
+  await expectHitArea(dialog.locator('.terms-dialog__check'));
+  await expectTabCyclesInside(page, dialog, 4);
+  await screenshot(page, 'a11y-terms-keyboard');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(next).toBeFocused();
+  await expectTopRoute(page, '/auth-user-email');
+});
+
+test('the e-mail confirmation closes with Escape and gives the focus back to where it was', async ({
+  page,
+}) => {
+  const shopper = await seedShopper('ready');
+  await signIn(page, shopper);
+  const menu = home(page).getByRole('button', { name: 'Menu', exact: true });
+  await menu.focus();
+  const { token } = await admin<{ token: string }>('/email-validation', { userId: shopper.userId });
+  await deliverDeepLink(page, `http://127.0.0.1:4173/?emailValidation=${encodeURIComponent(token)}`);
+  const dialog = page.getByRole('dialog', { name: 'Your email is confirmed' });
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(menu).toBeFocused();
+});
+
+test('the birth date is reached by Tab, its focus shown on the field, and Enter or Space opens the picker', async ({
+  page,
+}) => {
+  // Headless Chromium draws no picker: the calls that would open it are counted instead.
+  await page.addInitScript(() => {
+    const counted = window as { pickerOpened?: number };
+    counted.pickerOpened = 0;
+    HTMLInputElement.prototype.showPicker = function showPicker() {
+      counted.pickerOpened = (counted.pickerOpened ?? 0) + 1;
+    };
+  });
+  const opened = () => page.evaluate(() => (window as { pickerOpened?: number }).pickerOpened);
+  await signIn(page, await seedShopper('ready'));
+  await openRoute(page, '/account-birth-date');
+  const field = top(page).locator('.account-date .account-field__box');
+  await top(page).getByRole('button', { name: 'Back' }).focus();
+  await page.keyboard.press('Tab');
+  const picker = top(page).getByLabel('Select your date of birth');
+  await expect(picker).toBeFocused();
+  await expect(field).toHaveCSS('outline-style', 'solid');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press(' ');
+  expect(await opened()).toBe(2);
+  // The day chosen in the picker shows in the field.
+  await picker.fill('1990-05-17');
+  await expect(top(page).locator('.account-date input[readonly]')).toHaveValue('5/17/1990');
+  await screenshot(page, 'a11y-birth-date-keyboard');
+  // The chosen date can be cleared from the keyboard too.
+  await page.keyboard.press('Shift+Tab');
+  await expect(top(page).getByRole('button', { name: 'Clear date' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(top(page).locator('.account-date input[readonly]')).toHaveValue('');
+});
+
+test('the store panel’s handle, "See complete document" and "Transaction detail" answer a fingertip', async ({
+  page,
+}) => {
+  await signIn(page, await seedShopperWithSales());
+  await expectHitArea(home(page).getByTestId('store-list-panel').getByRole('button').first());
+  await openRoute(page, '/receipt');
+  const receipt = top(page).locator('.receipt-panel').first();
+  await receipt.locator('.receipt-panel__header').click();
+  await expect(receipt.locator('.receipt-detail__payment .kiu-tag')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(600);
+  await expectHitArea(receipt.getByRole('button', { name: 'See complete document' }));
+  await expectHitArea(receipt.getByRole('button', { name: 'Transaction detail' }));
 });

@@ -7,7 +7,7 @@ import { expectTopRoute, screenshot } from './support/app';
 import { smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
 import { expectCrashReportsWithoutSecrets, sendCrashReportsToSandbox } from './support/crashReports';
 import { admin, uniquePhoneNumber } from './support/sandbox';
-import { cardRadio, cardTile } from './support/wallet';
+import { cardRadio, cardTile, typeTestCard } from './support/wallet';
 
 type Behaviour = (route: Route) => Promise<void>;
 type StallService = 'auth' | 'api' | 'documents';
@@ -573,4 +573,115 @@ test('bad answers to the privacy document end in the viewer\'s failure, and each
     },
     'bad-answer-privacy',
   );
+
+const STILL_TRYING = 'We can’t reach the payment service right now. We’ll keep trying…';
+
+test('bad answers to the card provider’s name say at the first failed attempt that the add-card screen keeps trying, and the form comes once it answers', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const shopper = await openWalletOfThree(page);
+  const gateways = await Interception.install(page, 'GET', /\/customers\/own\/payment-gateway$/, {
+    userId: shopper.userId,
+    service: 'api',
+    path: '/customers/own/payment-gateway',
+  });
+  const cases: [string, BadAnswer][] = [
+    ...answersWithoutRecord().filter(([name]) => name !== 'a stall after the headers'),
+    ['a 2xx that is no provider', json('{"id": "one", "name": 7}', 202)],
+    [
+      'an HTML 404 page',
+      (route) => route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>404</h1>' }),
+    ],
+  ];
+  const walletScreen = page.locator('.nav-screen[data-route="/wallet"]');
+  for (const [i, [name, behaviour]] of cases.entries()) {
+    await gateways.give(behaviour);
+    const before = gateways.sent;
+    await walletScreen.getByRole('button', { name: 'Add a new card' }).click();
+    await expectTopRoute(page, '/wallet-card');
+    await expect.poll(() => gateways.sent, name).toBeGreaterThan(before);
+    // A stall is given up at the request's 9 s limit; any other failure is known at once.
+    await page.clock.runFor(name === 'a 35 s stall' ? 9_500 : 100);
+    await expect(top(page).getByText(STILL_TRYING), name).toBeVisible();
+    await expectNoWhiteScreen(page, '/wallet-card');
+    if (i === 0) await screenshot(page, 'bad-answer-add-card');
+    // It keeps trying, a second later.
+    const sent = gateways.sent;
+    await page.clock.runFor(1_100);
+    await expect.poll(() => gateways.sent, name).toBeGreaterThan(sent);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expectTopRoute(page, '/wallet');
+  }
+  // Once the service answers, the next attempt brings the form, and the note goes.
+  await walletScreen.getByRole('button', { name: 'Add a new card' }).click();
+  await page.clock.runFor(100);
+  await expect(top(page).getByText(STILL_TRYING)).toBeVisible();
+  await gateways.heal();
+  await page.clock.runFor(2_100);
+  await expect(top(page).getByRole('button', { name: 'Save' })).toBeVisible();
+  await expect(top(page).getByText(STILL_TRYING)).toHaveCount(0);
+});
+
+test.describe('answers lost after the service acted', () => {
+  test('a card whose confirmation answer is lost is found in the wallet and reported as added', async ({
+    page,
+  }) => {
+    const shopper = await openWalletOfThree(page);
+    await page.clock.resume();
+    // The sandbox confirms the card; the answer never reaches the app.
+    let lost = 0;
+    await page.route(/\/stripe\/v1\/setup_intents\/[^/]+\/confirm$/, async (route) => {
+      await route.fetch();
+      lost += 1;
+      await route.abort('connectionreset');
+    });
+    await page
+      .locator('.nav-screen[data-route="/wallet"]')
+      .getByRole('button', { name: 'Add a new card' })
+      .click();
+    await expectTopRoute(page, '/wallet-card');
+    await typeTestCard(page, '5555555555554444');
+    await top(page).getByRole('button', { name: 'Save' }).click();
+    await expectTopRoute(page, '/wallet');
+    await expect(notice(page)).toHaveText('Payment method added');
+    await expect(walletRadio(page, '4444').first()).toBeVisible();
+    expect(lost).toBe(1);
+    const { cards } = await admin<{ cards: unknown[] }>(`/wallet?userId=${shopper.userId}`);
+    expect(cards).toHaveLength(4);
+    await screenshot(page, 'lost-answer-card-added');
+  });
+
+  test('a deletion whose answer is lost ends, at the second tap, on the account-deleted screen', async ({
+    page,
+  }) => {
+    const shopper = await seedShopper();
+    await openOnTheClock(page);
+    await page.clock.resume();
+    await signIn(page, shopper.phoneNumber);
+    let deletions = 0;
+    await page.route(/\/users\/own\/delete-account$/, async (route) => {
+      deletions += 1;
+      if (deletions > 1) return route.fallback();
+      // The first deletion is done by the sandbox; its answer is lost on the way back.
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByTestId('home-menu').getByRole('button', { name: 'Edit account' }).click();
+    await expectTopRoute(page, '/account');
+    await top(page).getByRole('button', { name: 'Delete account' }).click();
+    await expectTopRoute(page, '/account-delete');
+    await top(page).getByLabel('Type "Remove"').fill('Remove');
+    const remove = top(page).getByRole('button', { name: 'Delete account' });
+    await remove.click();
+    await expect(notice(page)).toHaveText('An error has occured. Please try again later.');
+    await expectTopRoute(page, '/account-delete');
+    // Sent again, the deletion learns the account is gone: done, as after a success.
+    await remove.click();
+    await expectTopRoute(page, '/account-deleted');
+    expect(deletions).toBe(2);
+    await screenshot(page, 'lost-answer-account-deleted');
+    await expectTopRoute(page, '/auth-welcome', 8000);
+  });
 });

@@ -674,6 +674,35 @@ test.describe('offline sweep: wallet', () => {
     await expect(cardTile(page, '5555')).toHaveCount(0);
   });
 
+  test('the add-card screen opened offline says at once that it keeps trying, and shows the form once the connection is back', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, [{ last4: '4242', isDefault: true }]);
+    await openMenuEntry(page, 'Wallet');
+    await expectTopRoute(page, '/wallet');
+    // A first visit loads the screen's code while the provider's name does not come.
+    await page.route(/\/customers\/own\/payment-gateway(\?|$)/, (route) => route.abort('internetdisconnected'));
+    await wallet(page).getByRole('button', { name: 'Add a new card' }).click();
+    await expectTopRoute(page, '/wallet-card');
+    await expect(top(page).getByText('ADD A NEW CARD')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expectTopRoute(page, '/wallet');
+    await page.unroute(/\/customers\/own\/payment-gateway(\?|$)/);
+
+    await offline(context);
+    const opened = Date.now();
+    await wallet(page).getByRole('button', { name: 'Add a new card' }).click();
+    await expect(
+      top(page).getByText('We can’t reach the payment service right now. We’ll keep trying…'),
+    ).toBeVisible();
+    expect(Date.now() - opened).toBeLessThan(5_000);
+    await screenshot(page, 'offline-add-card-still-trying');
+    await expect(rootError(page)).toHaveCount(0);
+    await online(page, context);
+    await expect(top(page).getByTestId('sandbox-card-field')).toBeVisible({ timeout: 20_000 });
+  });
+
   test('a card saved offline says what happened, keeps the form, and is added once the connection is back', async ({
     page,
     context,
