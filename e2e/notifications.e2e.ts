@@ -234,3 +234,36 @@ test('the notification list and its settings, opened by route', async ({ page })
   await openList();
   await expect(top(page).getByTestId('notification-row')).toHaveCount(2);
 });
+
+test('a banner leaves the top bar free, so Menu works while it shows, and a swipe up dismisses it without opening', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const shopper = await seedShopper();
+  await signIn(page, shopper);
+  await admin('/purchases', { userId: shopper.userId });
+  const banner = banners(page);
+  await expect(banner).toHaveCount(1);
+  await expect(banner).toHaveCSS('animation-name', 'none');
+  const bar = top(page).locator('.kiu-app-bar');
+  const [barBox, bannerBox] = [await bar.boundingBox(), await banner.boundingBox()];
+  expect(bannerBox!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height);
+  await screenshot(page, 'push-banner-under-top-bar');
+  // The menu opens and closes under a banner that is still there.
+  const menu = top(page).getByRole('button', { name: 'Menu', exact: true });
+  await menu.click();
+  await expect(page.getByTestId('home-menu')).toHaveAttribute('data-open', 'true');
+  await page.keyboard.press('Escape');
+  await expect(banner).toHaveCount(1);
+  // Swiped up, it goes and nothing opens.
+  const box = (await banner.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - 30, { steps: 4 });
+  await page.mouse.move(x, y - 70, { steps: 4 });
+  await page.mouse.up();
+  await expect(banner).toHaveCount(0);
+  await expectTopRoute(page, '/home');
+});

@@ -682,7 +682,9 @@ test.describe('offline sweep: wallet', () => {
     await openMenuEntry(page, 'Wallet');
     await expectTopRoute(page, '/wallet');
     // A first visit loads the screen's code while the provider's name does not come.
-    await page.route(/\/customers\/own\/payment-gateway(\?|$)/, (route) => route.abort('internetdisconnected'));
+    await page.route(/\/customers\/own\/payment-gateway(\?|$)/, (route) =>
+      route.abort('internetdisconnected'),
+    );
     await wallet(page).getByRole('button', { name: 'Add a new card' }).click();
     await expectTopRoute(page, '/wallet-card');
     await expect(top(page).getByText('ADD A NEW CARD')).toBeVisible();

@@ -3,11 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { expectTopRoute } from './support/app';
-import { smsCodeFor, typeCode } from './support/auth';
+import { signInToHome, smsCodeFor, typeCode } from './support/auth';
 import { card, home, seedShopper, signIn } from './support/home';
 import { layoutFaults, setBrowserTextSize } from './support/layout';
 import { admin } from './support/sandbox';
 import { seedShopperWithSales, visitScreensByRoute } from './support/screens';
+import { openWalletFromMenu, seedWalletShopper, typeTestCard } from './support/wallet';
 
 // Screenshots go outside the repository: they are for looking at, not for keeping.
 const screensDir = join(tmpdir(), 'shopper-text-size');
@@ -128,5 +129,38 @@ for (const viewport of viewports.slice(0, 2)) {
       });
       expect(found).toEqual([]);
     });
+  });
+}
+
+/** The two boxes share some of their area. */
+const overlap = (
+  a: { x: number; y: number; width: number; height: number },
+  b: { x: number; y: number; width: number; height: number },
+) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+for (const scale of [1, 2]) {
+  test(`"Payment method added" leaves "Add a new card" free and tappable at ${scale === 1 ? 'the default' : 'twice the'} text size, with less motion`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await setBrowserTextSize(page, 16 * scale);
+    const shopper = await seedWalletShopper([{ last4: '4242', isDefault: true }]);
+    await signInToHome(page, shopper.phoneNumber);
+    await openWalletFromMenu(page);
+    await top(page).getByRole('button', { name: 'Add a new card' }).click();
+    await expectTopRoute(page, '/wallet-card');
+    await typeTestCard(page, '5555555555554444');
+    await top(page).getByRole('button', { name: 'Save' }).click();
+    await expectTopRoute(page, '/wallet');
+    const notice = page.getByTestId('kiu-notice-bar');
+    await expect(notice).toHaveText('Payment method added');
+    const add = top(page).getByRole('button', { name: 'Add a new card' });
+    await add.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(screensDir, `wallet-card-added@${scale}x.png`) });
+    const [noticeBox, addBox] = [await notice.boundingBox(), await add.boundingBox()];
+    expect(overlap(noticeBox!, addBox!)).toBe(false);
+    // A tap on it while the notice shows opens the form again.
+    await add.click({ timeout: 2_000 });
+    await expectTopRoute(page, '/wallet-card');
   });
 }
