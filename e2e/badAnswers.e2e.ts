@@ -573,6 +573,7 @@ test('bad answers to the privacy document end in the viewer\'s failure, and each
     },
     'bad-answer-privacy',
   );
+});
 
 const STILL_TRYING = 'We can’t reach the payment service right now. We’ll keep trying…';
 
