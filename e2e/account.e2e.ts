@@ -103,13 +103,13 @@ test.describe('in English', () => {
     const picker = top(page).getByTestId('birth-date-picker');
     await expect(picker).toHaveAttribute('max', new Date().toISOString().slice(0, 10));
     await picker.fill('1990-05-17');
-    await expect(top(page).getByRole('textbox').first()).toHaveValue('5/17/1990');
+    await expect(top(page).locator('.account-date .account-field__input')).toHaveValue('5/17/1990');
     await shot(page, 'account-birth-date');
     await top(page).getByRole('button', { name: 'Save changes' }).click();
     await expectTopRoute(page, '/account');
     await expect(notice(page)).toHaveText('Birth date changed');
     await top(page).getByRole('button', { name: 'Date of birth' }).click();
-    await expect(top(page).getByRole('textbox').first()).toHaveValue('5/17/1990');
+    await expect(top(page).locator('.account-date .account-field__input')).toHaveValue('5/17/1990');
     await top(page).getByRole('button', { name: 'Save changes' }).click();
     await expectTopRoute(page, '/account');
     await expect(notice(page)).toHaveText('Birth date changed');
@@ -451,7 +451,7 @@ test.describe('in Italian', () => {
 
     await top(page).getByRole('button', { name: 'Data di nascita' }).click();
     await top(page).getByTestId('birth-date-picker').fill('1985-11-03');
-    await expect(top(page).getByRole('textbox').first()).toHaveValue('03/11/1985');
+    await expect(top(page).locator('.account-date .account-field__input')).toHaveValue('03/11/1985');
     await shot(page, 'account-birth-date-it');
     await top(page).getByRole('button', { name: 'Salva le modifiche' }).click();
     await expect(notice(page)).toHaveText('Data di nascita modificata');

@@ -628,6 +628,8 @@ test.describe('answers lost after the service acted', () => {
   test('a card whose confirmation answer is lost is found in the wallet and reported as added', async ({
     page,
   }) => {
+    // A lost answer the wallet accounts for is no fault: nothing is reported.
+    crashEventsExpected = false;
     const shopper = await openWalletOfThree(page);
     await page.clock.resume();
     // The sandbox confirms the card; the answer never reaches the app.
