@@ -15,7 +15,8 @@
 const TEST_CODE = ['\\.test\\.tsx?$', '^src/test/', '/testing/', '^src/platform/[A-Za-z]*[Ff]akes?\\.ts$'];
 
 /** Packages that only src/platform may import (type-only imports included). */
-const NATIVE_PACKAGES = '^node_modules/(@capacitor|@capacitor-firebase|firebase|@sentry|@aparajita)/';
+const NATIVE_PACKAGES =
+  '^node_modules/(@capacitor|@capacitor-firebase|@capacitor-community|@capawesome|@capgo|firebase|@sentry|@aparajita)/';
 
 /** Top to bottom, below main.tsx: a layer imports only the layers under it. */
 const LAYERS = ['app', 'features', 'ui_kit', 'core', 'platform'];
@@ -40,7 +41,8 @@ module.exports = {
     ...layerRules,
     {
       name: 'native-only-in-platform',
-      comment: 'Capacitor, Firebase, Sentry and the @aparajita plugins are used through platform ports.',
+      comment:
+        'Capacitor and its plugins, Firebase, Sentry and the @aparajita plugins are used through platform ports.',
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/platform/' },
       to: { path: NATIVE_PACKAGES },

@@ -1,9 +1,11 @@
 // In-memory stand-ins of every port, for unit and component tests.
 
 import type { AnalyticsParams } from './analytics';
+import { FakeAppShortcuts } from './appShortcutsFake';
 import { FakeBiometricAuth } from './biometricFake';
 import { CloudStorageError } from './cloudStorage';
 import type { CrashReport, CrashReporterOptions } from './crashReporter';
+import { FakeFileSharing } from './fileSharingFake';
 import type { Platform } from './index';
 import type { KeyValueBox, KeyValueBoxStore } from './keyValueBox';
 import type { LifecycleState } from './lifecycle';
@@ -121,6 +123,8 @@ export interface FakePlatform extends Platform {
   screenBrightness: FakeScreenBrightness;
   stripe: FakeStripeSdk;
   providerPages: FakeProviderPages;
+  fileSharing: FakeFileSharing;
+  appShortcuts: FakeAppShortcuts;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -339,6 +343,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     screenBrightness: new FakeScreenBrightness(),
     stripe: new FakeStripeSdk(),
     providerPages: new FakeProviderPages(),
+    fileSharing: new FakeFileSharing(),
+    appShortcuts: new FakeAppShortcuts(),
   };
   return Object.assign(p, overrides);
 }

@@ -1,8 +1,10 @@
 import type { Analytics } from './analytics';
+import type { AppShortcuts } from './appShortcuts';
 import type { BiometricAuth } from './biometric';
 import type { CloudStorage } from './cloudStorage';
 import type { CrashReporter } from './crashReporter';
 import type { DeepLinks } from './deepLinks';
+import type { FileSharing } from './fileSharing';
 import type { FirebaseApp } from './firebase';
 import type { KeyValueBoxStore } from './keyValueBox';
 import type { AppLifecycle, SystemBack } from './lifecycle';
@@ -20,6 +22,7 @@ import type { SystemChrome } from './systemChrome';
 import type { UrlOpener } from './urlOpener';
 
 export type { Analytics, AnalyticsParams } from './analytics';
+export type { AppShortcut, AppShortcuts } from './appShortcuts';
 export type { BiometricAuth, BiometricKind, BiometricPromptRequest, BiometricPromptTexts } from './biometric';
 export {
   type CloudStorage,
@@ -29,6 +32,7 @@ export {
 } from './cloudStorage';
 export type { CrashReport, CrashReporter, CrashReporterOptions } from './crashReporter';
 export type { DeepLinks } from './deepLinks';
+export { type FileSharing, type SharedFile, type ShareOutcome, safeFileName } from './fileSharing';
 export type { FirebaseApp, FirebaseOptions } from './firebase';
 export type { KeyValueBox, KeyValueBoxStore } from './keyValueBox';
 export type { AppLifecycle, LifecycleState, SystemBack } from './lifecycle';
@@ -100,6 +104,10 @@ export interface Platform {
   stripe: StripeSdk;
   /** Outside services' pages shown inside the application, with their navigations watched. */
   providerPages: ProviderPages;
+  /** The share sheet for files (a download where there is none). */
+  fileSharing: FileSharing;
+  /** The app icon's long-press shortcuts. */
+  appShortcuts: AppShortcuts;
 }
 
 let current: Platform | undefined;

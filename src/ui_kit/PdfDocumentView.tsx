@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { type AppLocalizations, localizedText, type Texts, useL10n } from '../core/l10n';
 import { retryingLazy } from '../core/navigation/preloadableScreen';
 import { KiuColor } from './colors';
@@ -66,6 +66,12 @@ export interface PdfDocumentViewProps {
   /** The document's title: the name of the scrolling region that holds its pages, and of each page. */
   label: string;
   className?: string;
+  /**
+   * Told the document's bytes once its pages are drawn, and null whenever it is no longer shown
+   * (loading again, failed), so that whoever offers to hand the document on never downloads it a
+   * second time and offers it only while it is there.
+   */
+  onLoaded?: (bytes: Uint8Array | null) => void;
 }
 
 /**
@@ -75,12 +81,18 @@ export interface PdfDocumentViewProps {
  * progress under it ("45.0 %"); a failure (the download's time limits included) shows its text,
  * centred, with "Try again", which always downloads again.
  */
-export function PdfDocumentView({ url, label, className }: PdfDocumentViewProps) {
+export function PdfDocumentView({ url, label, className, onLoaded }: PdfDocumentViewProps) {
   const l10n = useL10n();
   const [phase, setPhase] = useState<Phase>({ kind: 'downloading', fraction: 0 });
   const [drawn, setDrawn] = useState(false);
   // Each "Try again" loads the document afresh.
   const [attempt, setAttempt] = useState(0);
+  const loadedListener = useRef(onLoaded);
+  loadedListener.current = onLoaded;
+  const drawnBytes = drawn && phase.kind === 'ready' ? phase.bytes : null;
+  useEffect(() => {
+    loadedListener.current?.(drawnBytes);
+  }, [drawnBytes]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt loads the document again
   useEffect(() => {

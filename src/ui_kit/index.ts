@@ -14,7 +14,7 @@ export { KiuDialog, type KiuDialogAction, type KiuDialogProps } from './KiuDialo
 export { defaultErrorTitle, KiuErrorView, type KiuErrorViewProps, retryLinkText } from './KiuErrorView';
 export { KiuLiveMessage, type KiuLiveMessageProps } from './KiuLiveMessage';
 export { KiuLoading, type KiuLoadingProps, KiuLoadingSize, kiuLoadingDimensions } from './KiuLoading';
-export { KiuPage, type KiuPageProps, LOCK_SCREEN_NAME, useKiuPage } from './KiuPage';
+export { APP_NAME, KiuPage, type KiuPageProps, LOCK_SCREEN_NAME, useKiuPage } from './KiuPage';
 export { KIU_PULL_THRESHOLD_PX, KiuPullToRefresh, type KiuPullToRefreshProps } from './KiuPullToRefresh';
 export { KiuShapePicture, type KiuShapePictureProps } from './KiuShapePicture';
 export { KiuSwipeToDismiss, type KiuSwipeToDismissProps } from './KiuSwipeToDismiss';

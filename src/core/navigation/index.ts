@@ -37,6 +37,7 @@ export type {
   RecoveryLink,
   RouteArguments,
   SupportRequestArguments,
+  SupportRequestItem,
   SupportRequestSale,
 } from './routeArguments';
 export { type RoutePath, routePaths } from './routePaths';

@@ -16,6 +16,8 @@ export interface NotificationTarget {
 /** Argument of "/invoice-document": the invoice document's address, null when there is none. */
 export interface InvoiceDocumentArguments {
   readonly url: string | null;
+  /** The name the document is shared under, without its extension; absent: a generic name. */
+  readonly fileName?: string;
 }
 
 /** Argument of "/wallet-card". Absent means both false. */
@@ -44,9 +46,16 @@ export interface SupportRequestSale {
   readonly id: number;
 }
 
+/** One line of that sale, completed by the receipts feature like the sale. */
+export interface SupportRequestItem {
+  readonly id: number;
+}
+
 /** Argument of "/compliant-request-support"; the screen also works without one. */
 export interface SupportRequestArguments {
   readonly sale: SupportRequestSale;
+  /** The line the request is about, when the shopper reports one item. */
+  readonly item?: SupportRequestItem;
 }
 
 /**
@@ -140,8 +149,10 @@ const readers: Readers = {
   '/onboarding': none,
   '/receipt': readNotificationTarget,
   '/invoice-document': (raw) => {
-    const url = fieldsOf(raw)?.url;
-    return { url: typeof url === 'string' ? url : null };
+    const f = fieldsOf(raw);
+    const url = f?.url;
+    const args = { url: typeof url === 'string' ? url : null };
+    return typeof f?.fileName === 'string' ? { ...args, fileName: f.fileName } : args;
   },
   '/wallet': none,
   '/wallet-card': (raw) => {
@@ -166,7 +177,12 @@ const readers: Readers = {
   '/compliant-request-support': (raw) => {
     const sale = fieldsOf(fieldsOf(raw)?.sale);
     // The sale is handed over whole; its own decoder has already checked it.
-    return sale && Number.isInteger(sale.id) ? { sale: sale as unknown as SupportRequestSale } : undefined;
+    if (!sale || !Number.isInteger(sale.id)) return undefined;
+    const args = { sale: sale as unknown as SupportRequestSale };
+    const item = fieldsOf(fieldsOf(raw)?.item);
+    return item && Number.isInteger(item.id)
+      ? { ...args, item: item as unknown as SupportRequestItem }
+      : args;
   },
   '/privacy-police': none,
 };

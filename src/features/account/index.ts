@@ -42,3 +42,4 @@ export {
   type UserProfile,
 } from './records';
 export { AccountRepository, CustomerRepository, ProfileRepository } from './repositories';
+export { commonErrorText } from './texts';

@@ -179,3 +179,6 @@ export type AccountTextKey = keyof typeof accountTexts;
 
 /** The word the shopper types to confirm a deletion, the same in every language. */
 export const DELETION_WORD = 'Remove';
+
+/** The failure text that other features show for an operation that failed without a reason to give. */
+export const commonErrorText = accountTexts.commonError;

@@ -1,10 +1,20 @@
 import { loadLocalizations } from '../../core/l10n';
+import { invoiceFileName } from './invoiceFileName';
 import { decodeSale } from './records';
-import { encodeMailtoComponent, supportMailto, transactionSummary } from './support';
-import { saleJson } from './testing/saleFixtures';
+import { encodeMailtoComponent, reportedItem, supportMailto, transactionSummary } from './support';
+import { itemJson, saleJson, storeJson } from './testing/saleFixtures';
 
 const en = loadLocalizations('en');
 const italian = loadLocalizations('it');
+const portuguese = loadLocalizations('pt');
+
+const bodyOf = (address: string) =>
+  decodeURIComponent(
+    new URL(address).search
+      .slice(1)
+      .split('&')[1]
+      .replace(/^body=/, ''),
+  );
 
 describe('support mail', () => {
   it.each([
@@ -37,5 +47,66 @@ describe('support mail', () => {
   it('leaves the customer id empty while no customer is loaded', () => {
     const sale = decodeSale(saleJson(42));
     expect(transactionSummary(en, sale, null).details.startsWith('Customer ID: \nSale ID: 42\n')).toBe(true);
+  });
+
+  describe('about one item', () => {
+    const sale = decodeSale(
+      saleJson(42, {
+        saleItems: [
+          itemJson(1),
+          itemJson(2, {
+            quantity: 0.25,
+            total: 1234.5,
+            product: { id: 9, name: 'Pecorino', productVariants: [] },
+          }),
+        ],
+      }),
+    );
+    const item = reportedItem(sale, { id: 2 });
+
+    it.each([
+      [
+        en,
+        'Transaction associated:\n\n5 Mar 2024, 3:07 PM\nCustomer ID: 7\nSale ID: 42\nPaid €12.30 for 2 items\nItem: Pecorino × 0.25, €1,234.50\n\n\nPlease describe your issue below this line:',
+      ],
+      [
+        portuguese,
+        'Transação associada:\n\n5 Mar 2024, 3:07 PM\nID do cliente: 7\nID da venda: 42\nPago €12.30 por 2 itens\nArtigo: Pecorino × 0.25, €1,234.50\n\n\nPor favor, descreve o teu problema abaixo:',
+      ],
+      [
+        italian,
+        'Pagamento associato:\n\n5 Mar 2024, 3:07 PM\nID cliente: 7\nID vendita: 42\nHai pagato €12.30 per 2 items\nArticolo: Pecorino × 0.25, €1,234.50\n\n\nScrivi qui cosa possiamo fare per te:',
+      ],
+    ])('adds the item line after the summary (%#)', (l10n, body) => {
+      expect(bodyOf(supportMailto(l10n, 'help@morvik.test', transactionSummary(l10n, sale, 7, item)))).toBe(
+        body,
+      );
+    });
+
+    it('names only a line of the sale itself, and none without a sale', () => {
+      expect(reportedItem(sale, { id: 2 })).toBe(sale.saleItems[1]);
+      expect(reportedItem(sale, { id: 99 })).toBeNull();
+      expect(reportedItem(null, { id: 2 })).toBeNull();
+      expect(transactionSummary(en, sale, 7, null).item).toBe('');
+    });
+  });
+});
+
+describe('invoice file name', () => {
+  it.each([
+    ['the brand, the local day and the shop without its brand', {}, 'Morvik 2024-03-05 Cabinet Centrale'],
+    [
+      'a shop named without the brand whole',
+      { store: storeJson({ name: 'Torino / Porta Nuova' }) },
+      'Morvik 2024-03-05 Torino / Porta Nuova',
+    ],
+    [
+      'the city for a shop named only by the brand',
+      { store: storeJson({ name: 'Morvik' }) },
+      'Morvik 2024-03-05 Milano',
+    ],
+    ['no day for an unreadable timestamp', { timestamp: 'yesterday' }, 'Morvik Cabinet Centrale'],
+  ])('%s', (_case, overrides, name) => {
+    expect(invoiceFileName(decodeSale(saleJson(42, overrides)))).toBe(name);
   });
 });

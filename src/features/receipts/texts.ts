@@ -40,6 +40,8 @@ export const totalsSubtotal: Texts = ['Subtotal', 'Subtotal', 'Subtotale'];
 export const totalsTax: Texts = ['Tax', 'IVA', 'IVA'];
 export const totalsTotal: Texts = ['Total', 'Total', 'Totale'];
 export const obtainHelp: Texts = ['Obtain help', 'Obter ajuda', 'Chiedi supporto'];
+/** The action at the end of each item line: a support request about that line. */
+export const reportProblem: Texts = ['Report a problem', 'Comunicar um problema', 'Segnala un problema'];
 
 /** The invoice status tag, by what the status code means. */
 export const invoiceStatusTexts = {
@@ -62,6 +64,7 @@ export const openExternally: Texts = [
   'Abrir noutra aplicação',
   'Apri in un’altra app',
 ];
+export const shareInvoice: Texts = ['Share', 'Partilhar', 'Condividi'];
 
 // Support request
 export const helpTitle: Texts = ['Help', 'Ajuda', 'Ho bisogno di assistenza'];
@@ -74,6 +77,8 @@ export const helpExplanation: Texts = [
 export const transactionHeading: Texts = ['Transaction', 'Transação', 'I tuoi acquisti'];
 export const customerIdLabel: Texts = ['Customer ID: ', 'ID do cliente: ', 'ID cliente: '];
 export const saleIdLabel: Texts = ['Sale ID: ', 'ID da venda: ', 'ID vendita: '];
+/** Before the item line of a request about one line of the sale. */
+export const itemLabel: Texts = ['Item: ', 'Artigo: ', 'Articolo: '];
 export const requestSupport: Texts = ['Request Support', 'Pedir Ajuda', 'Richiesta di assistenza'];
 export const mailSubject: Texts = [
   'Support request related to invoice',

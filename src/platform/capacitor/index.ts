@@ -3,24 +3,29 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
 import { FirebaseStorage } from '@capacitor-firebase/storage';
+import { AppShortcuts } from '@capawesome/capacitor-app-shortcuts';
 import { addProxyHandler, InAppBrowser } from '@capgo/inappbrowser';
 import type { Platform, PlatformConfig } from '../index';
 import { DeferredCrashReporter } from '../web/crashReporter';
 import { NavigatorLocale } from '../web/locale';
 import { WebStripeSdk } from '../web/stripe';
 import { createNativeLifecycle, NativeDeepLinks, NativePackageInfo, NativeSystemBack } from './app';
+import { NativeAppShortcuts } from './appShortcuts';
 import { NativeBiometricAuth } from './biometric';
 import { NativeCloudStorage } from './cloudStorage';
 import { startNativeCrashClient } from './crashReporter';
+import { NativeFileSharing } from './fileSharing';
 import { NativeAnalytics, NativeFirebaseApp, NativePush, NativeRemoteConfig } from './firebase';
 import { PreferencesBoxStore } from './keyValueBox';
 import { NativeLocalNotifications } from './localNotifications';
@@ -62,5 +67,7 @@ export function createCapacitorPlatform(config: PlatformConfig): Platform {
     // The provider's web SDK runs in the web view as it does in a browser.
     stripe: new WebStripeSdk({ sandboxUrl: config.sandboxControlUrl }),
     providerPages: new InAppBrowserProviderPages(InAppBrowser, addProxyHandler),
+    fileSharing: new NativeFileSharing(Filesystem, Share),
+    appShortcuts: new NativeAppShortcuts(AppShortcuts),
   };
 }

@@ -1,9 +1,11 @@
 import type { Platform, PlatformConfig } from '../index';
 import { SandboxAnalytics, SdkAnalytics } from './analytics';
+import { WebAppShortcuts } from './appShortcuts';
 import { DevelopmentBiometricAuth, UnavailableBiometricAuth } from './biometric';
 import { SandboxCloudStorage, SdkCloudStorage } from './cloudStorage';
 import { DeferredCrashReporter, startBrowserCrashClient } from './crashReporter';
 import { WebDeepLinks } from './deepLinks';
+import { WebFileSharing } from './fileSharing';
 import { SandboxFirebaseApp, SdkFirebaseApp } from './firebase';
 import { InAppNotifications } from './inAppNotifications';
 import { LocalStorageBoxStore } from './keyValueBox';
@@ -79,5 +81,9 @@ export function createWebPlatform(config: PlatformConfig): Platform {
       : new UnavailableBiometricAuth(),
     stripe: new WebStripeSdk({ sandboxUrl: config.sandboxControlUrl }),
     providerPages: new FrameProviderPages(),
+    fileSharing: new WebFileSharing(),
+    appShortcuts: config.sandboxControlUrl
+      ? WebAppShortcuts.exposedOn(window as Parameters<typeof WebAppShortcuts.exposedOn>[0])
+      : new WebAppShortcuts(),
   };
 }

@@ -1,8 +1,9 @@
+import { MessageSquareWarning } from 'lucide-react';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { KiuColor, KiuShapePicture } from '../../../ui_kit';
 import { formatEuro, formatQuantity } from '../format';
 import { productPicture, type SaleItem } from '../records';
-import { columnDescription, columnImage, columnQuantity, columnSubtotal } from '../texts';
+import { columnDescription, columnImage, columnQuantity, columnSubtotal, reportProblem } from '../texts';
 import { ReceiptText } from './ReceiptText';
 
 export const PRODUCT_FALLBACK_PICTURE = 'assets/svgs/product-fallback.svg';
@@ -21,9 +22,19 @@ function ProductPicture({ item }: { item: SaleItem }) {
   );
 }
 
-/** Picture, description, quantity and amount of each line, in the sale's order. */
-export function ItemsTable({ items }: { items: readonly SaleItem[] }) {
+export interface ItemsTableProps {
+  items: readonly SaleItem[];
+  /** Called with the line whose "Report a problem" action the shopper chose. */
+  onReport: (item: SaleItem) => void;
+}
+
+/**
+ * Picture, description, quantity and amount of each line, in the sale's order, and at the end of
+ * each line the action that reports a problem with that line.
+ */
+export function ItemsTable({ items, onReport }: ItemsTableProps) {
   const l10n = useL10n();
+  const reportLabel = localizedText(l10n, reportProblem);
   // Each cell names its column as well as its alignment: when the text is large the row is laid
   // out again, the name on a line of its own and the quantity and subtotal below it.
   const head = (text: string, align: string, column: string) => (
@@ -42,6 +53,7 @@ export function ItemsTable({ items }: { items: readonly SaleItem[] }) {
       {head(localizedText(l10n, columnDescription), 'start', 'description')}
       {head(localizedText(l10n, columnQuantity), 'centre', 'quantity')}
       {head(localizedText(l10n, columnSubtotal), 'end', 'subtotal')}
+      <div className="receipt-items__head receipt-items__head--report" aria-hidden="true" />
       <div className="receipt-items__rule" />
       <div className="receipt-items__gap" />
       {items.map((item) => (
@@ -52,6 +64,15 @@ export function ItemsTable({ items }: { items: readonly SaleItem[] }) {
           {cell(item.product.name, 'start', 'description')}
           {cell(formatQuantity(item.quantity), 'centre', 'quantity')}
           {cell(formatEuro(item.total), 'end', 'subtotal')}
+          <button
+            type="button"
+            className="receipt-items__report"
+            aria-label={reportLabel}
+            title={reportLabel}
+            onClick={() => onReport(item)}
+          >
+            <MessageSquareWarning size={20} aria-hidden="true" />
+          </button>
         </div>
       ))}
     </div>

@@ -4,6 +4,7 @@ import { useControllerSnapshot, useControllers } from '../../../core/state';
 import { KiuButton, KiuColor, KiuLoading, useAfterFirstFrame } from '../../../ui_kit';
 import { CardBrandIcon, maskCardNumber } from '../../wallet';
 import { formatEuro } from '../format';
+import { invoiceFileName } from '../invoiceFileName';
 import { paymentStatusOf, paymentStatusRequested } from '../PaymentStatusController';
 import type { Sale } from '../records';
 import {
@@ -128,7 +129,10 @@ function DetailRest({ sale }: { sale: Sale }) {
   return (
     <>
       <div className="receipt-detail__dashes" />
-      <ItemsTable items={sale.saleItems} />
+      <ItemsTable
+        items={sale.saleItems}
+        onReport={(item) => void navigator.push('/compliant-request-support', { sale, item })}
+      />
       <div className="receipt-detail__dashes" />
       <Totals sale={sale} />
       <div className="receipt-detail__help">
@@ -157,7 +161,9 @@ function DetailTop({ sale, statusAfter, staged }: TransactionDetailProps) {
         <button
           type="button"
           className="receipt-detail__invoice-link"
-          onClick={() => void navigator.push('/invoice-document', { url: invoiceUrl })}
+          onClick={() =>
+            void navigator.push('/invoice-document', { url: invoiceUrl, fileName: invoiceFileName(sale) })
+          }
         >
           <ReceiptText
             text={localizedText(l10n, seeCompleteDocument)}

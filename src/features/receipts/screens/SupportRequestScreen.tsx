@@ -6,14 +6,16 @@ import { useControllerSnapshot, useControllers } from '../../../core/state';
 import { EventName, logEvent, reportError } from '../../../core/telemetry';
 import { getPlatform } from '../../../platform';
 import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
-import { supportMailto, transactionSummary } from '../support';
+import { reportedItem, supportMailto, transactionSummary } from '../support';
 import { helpExplanation, helpHeading, helpTitle, requestSupport, transactionHeading } from '../texts';
 import '../receipts.css';
 
 /** Prepares a mail to the support team about a purchase and hands it to the mail application. */
 export default function SupportRequestScreen() {
   const l10n = useL10n();
-  const sale = useRouteArgs('/compliant-request-support')?.sale ?? null;
+  const args = useRouteArgs('/compliant-request-support');
+  const sale = args?.sale ?? null;
+  const item = reportedItem(sale, args?.item);
   const { customer } = useControllers();
   // The customer last loaded, whatever the controller is doing now.
   const customerId = useControllerSnapshot(customer).data?.id ?? null;
@@ -24,10 +26,14 @@ export default function SupportRequestScreen() {
       customer.add({ type: 'CustomerLoadRequested' });
   }, [customer]);
 
-  const summary = transactionSummary(l10n, sale, customerId);
+  const summary = transactionSummary(l10n, sale, customerId, item);
 
   const send = () => {
-    const address = supportMailto(l10n, buildConfig.supportEmail, transactionSummary(l10n, sale, customerId));
+    const address = supportMailto(
+      l10n,
+      buildConfig.supportEmail,
+      transactionSummary(l10n, sale, customerId, item),
+    );
     // Not awaited: without a mail application nothing visible happens.
     getPlatform().urlOpener.open(address).catch(reportError);
     logEvent(EventName.receiptRequestSupport);
@@ -53,6 +59,15 @@ export default function SupportRequestScreen() {
           />
           <KiuText text={summary.date} size="md" />
           <KiuText text={summary.details} size="body" color={KiuColor.hintGrey} />
+          {summary.item !== '' && (
+            <KiuText
+              className="support-request__item"
+              text={summary.item}
+              size="body"
+              color={KiuColor.hintGrey}
+              weight="medium"
+            />
+          )}
         </div>
         <div className="support-request__button">
           <KiuButton

@@ -221,11 +221,22 @@ describe('transactions list', () => {
     await tap(42);
     fireEvent.click(within(panelOf(42)).getByText('Ver documento completo'));
     expect(app.stack()).toEqual(['first', '/receipt', '/invoice-document']);
-    expect(app.navigator.entries[2].args).toEqual({ url: 'https://docs.test/invoice-42.pdf' });
+    expect(app.navigator.entries[2].args).toEqual({
+      url: 'https://docs.test/invoice-42.pdf',
+      fileName: 'Morvik 2024-03-05 Cabinet Centrale',
+    });
     act(() => app.navigator.pop());
     fireEvent.click(await within(panelOf(42)).findByRole('button', { name: 'Obter ajuda' }));
     expect(app.stack()).toEqual(['first', '/receipt', '/compliant-request-support']);
     expect((app.navigator.entries[2].args as { sale: { id: number } }).sale.id).toBe(42);
+
+    // Each line reports itself: the request carries the sale and that line.
+    act(() => app.navigator.pop());
+    const second = within(panelOf(42)).getAllByTestId('sale-item')[1];
+    fireEvent.click(within(second).getByRole('button', { name: 'Comunicar um problema' }));
+    expect(app.stack()).toEqual(['first', '/receipt', '/compliant-request-support']);
+    const request = app.navigator.entries[2].args as { sale: { id: number }; item: { id: number } };
+    expect([request.sale.id, request.item.id]).toEqual([42, 2]);
   });
 
   it('shows the empty text, the error view and its retry, and logs a pull-to-refresh', async () => {
