@@ -21,7 +21,7 @@ import {
 } from '../features/receipts';
 import { PaymentMethodsRepository, stripeCardRegistration, WalletController } from '../features/wallet';
 import { getPlatform } from '../platform';
-import { askForGateTokenOnCardChanges } from './reactions';
+import { askForGateTokenOnCardChanges, registerEntryCodeOnSignIn } from './reactions';
 
 /**
  * One factory per application-wide controller, in start-up order: AuthController,
@@ -39,7 +39,7 @@ export function appControllerFactories(): ControllerFactories {
     return gateToken;
   };
   return {
-    auth: () => new AuthController({ repository: new AuthRepository() }),
+    auth: () => registerEntryCodeOnSignIn(new AuthController({ repository: new AuthRepository() })),
     settings: createSettingsController,
     // The per-user controllers return to their initial state when the session ends.
     gateToken: theGateToken,

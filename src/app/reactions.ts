@@ -1,4 +1,5 @@
-import { type GateTokenController, gateTokenRequested } from '../features/home';
+import type { AuthController } from '../features/auth';
+import { type GateTokenController, gateTokenRequested, registerEntryCodeShortcut } from '../features/home';
 import { defaultPaymentMethod, type WalletController } from '../features/wallet';
 
 /**
@@ -30,4 +31,12 @@ export function askForGateTokenOnCardChanges(
     gate.add(gateTokenRequested);
   });
   return wallet;
+}
+
+/** A sign-in during the run brings the app icon's "Entry code" shortcut back. */
+export function registerEntryCodeOnSignIn(auth: AuthController): AuthController {
+  auth.subscribe((state) => {
+    if (state.type === 'SignedIn') registerEntryCodeShortcut();
+  });
+  return auth;
 }

@@ -16,6 +16,9 @@ import {
   SessionStore,
 } from '../core/storage';
 import { holdEventsUntilAnalytics, reportError, scrubReport, sendHeldEvents } from '../core/telemetry';
+// The shortcut's own module: the home feature's index would bring the home screen's code into the
+// first chunk.
+import { setUpEntryCodeShortcut } from '../features/home/entryCode';
 import { setUpPushNotifications } from '../features/notifications';
 import type { Platform } from '../platform';
 
@@ -145,6 +148,7 @@ export async function runStartup({
     environment: EnvironmentConfig.env,
   });
   await deepLinks.start();
+  setUpEntryCodeShortcut(platform, signedIn && !endedBeforeRoot);
 
   // The home screen drawn without its code would be drawn again a moment later with it, which
   // costs more than a short wait for a code on its way.

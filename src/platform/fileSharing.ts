@@ -32,8 +32,8 @@ const MAX_FILE_NAME_LENGTH = 120;
 export function safeFileName(base: string, extension: string, fallback = 'document'): string {
   const cleaned = (text: string) =>
     text
-      .replace(UNSAFE_IN_FILE_NAMES, '-')
       .replace(/\s+/g, ' ')
+      .replace(UNSAFE_IN_FILE_NAMES, '-')
       .replace(/^[.\s]+/, '')
       .replace(/[.\s]+$/, '');
   const name = [...cleaned(base)].slice(0, MAX_FILE_NAME_LENGTH).join('').trimEnd();

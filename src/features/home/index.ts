@@ -1,4 +1,12 @@
 export {
+  ENTRY_CODE_SHORTCUT_ID,
+  EntryCodeShortcut,
+  entryCodeShortcutTitle,
+  openEntryCode,
+  registerEntryCodeShortcut,
+  setUpEntryCodeShortcut,
+} from './entryCode';
+export {
   GateTokenController,
   type GateTokenEvent,
   type GateTokenRequests,

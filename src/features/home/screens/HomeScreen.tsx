@@ -19,6 +19,7 @@ import {
 } from '../../../ui_kit';
 import { StoreListPanel, storesRequested } from '../../receipts';
 import { paymentMethodsRequested } from '../../wallet';
+import { onEntryCodeShown } from '../entryCode';
 import { gateTokenRequested } from '../GateTokenController';
 import { greetingPrefix, loadingLabel, menuLabel, scanHint } from '../texts';
 import { GateQrCard } from './GateQrCard';
@@ -80,6 +81,9 @@ export function HomeScreen() {
   useEffect(() => {
     customer.add({ type: 'CustomerLoadRequested' });
   }, [customer]);
+
+  // The app icon's shortcut asks for the code: nothing may cover it.
+  useEffect(() => onEntryCodeShown(() => setMenuOpen(false)), []);
 
   // The system back action closes the open menu before it may leave the app.
   useEffect(() => {
