@@ -161,6 +161,24 @@ export function createNatives(shell: DeviceShell, settings: NativeSettings) {
   };
   const biometric: BiometricSettings = { types: [3], deviceIsSecure: true, answers: [], prompts: [] };
   const browser = { opened: [] as string[] };
+  // The app's private storage, by directory and path; only the cache directory is used so far.
+  const files = new Map<string, Buffer>();
+  const cacheRoot = `file:///data/user/0/${settings.appId}/cache/`;
+  const fileUri = (directory: unknown, path: string) => {
+    if (directory !== 'CACHE')
+      throw new NativeError(`The device shell keeps only the cache directory, not ${String(directory)}`);
+    return cacheRoot + path.replace(/^\/+/, '');
+  };
+  /**
+   * The share sheet: each share hands the files as the chosen application would read them, and
+   * ends as the next answer says ("shared", "cancelled" or any other text: a failure with it).
+   */
+  const share = {
+    shared: [] as { title?: string; files: { uri: string; name: string; bytes: Buffer }[] }[],
+    answers: [] as string[],
+  };
+  /** The launcher's shortcuts of the app (Android app shortcuts), as the last set left them. */
+  const appShortcuts = { shortcuts: [] as Options[] };
   const inAppBrowser: InAppBrowserState = { opened: [] };
   const pendingProxy = new Map<string, (decision: Options | null) => void>();
   let webviewCount = 0;
@@ -571,6 +589,74 @@ export function createNatives(shell: DeviceShell, settings: NativeSettings) {
         if (answer !== 'success') throw new NativeError(`The prompt ended: ${answer}`, answer);
       },
     },
+    Filesystem: {
+      writeFile: ({ path, data, directory, encoding, recursive }) => {
+        const uri = fileUri(directory, String(path));
+        const folder = uri.slice(0, uri.lastIndexOf('/') + 1);
+        const hasFolder = folder === cacheRoot || [...files.keys()].some((key) => key.startsWith(folder));
+        if (!hasFolder && recursive !== true)
+          throw new NativeError("Parent folder doesn't exist", 'OS-PLUG-FILE-0008');
+        if (encoding === undefined && !/^[A-Za-z0-9+/]*={0,2}$/.test(String(data)))
+          throw new NativeError('The data to write is not base64', 'OS-PLUG-FILE-0013');
+        files.set(
+          uri,
+          encoding === undefined ? Buffer.from(String(data), 'base64') : Buffer.from(String(data), 'utf8'),
+        );
+        return { uri };
+      },
+      readFile: ({ path, directory }) => {
+        const bytes = files.get(fileUri(directory, String(path)));
+        if (!bytes) throw new NativeError('File does not exist', 'OS-PLUG-FILE-0008');
+        return { data: bytes.toString('base64') };
+      },
+      deleteFile: ({ path, directory }) => {
+        if (!files.delete(fileUri(directory, String(path))))
+          throw new NativeError('File does not exist', 'OS-PLUG-FILE-0008');
+      },
+      rmdir: ({ path, directory, recursive }) => {
+        const folder = `${fileUri(directory, String(path)).replace(/\/+$/, '')}/`;
+        const inside = [...files.keys()].filter((key) => key.startsWith(folder));
+        if (inside.length === 0) throw new NativeError('Folder does not exist', 'OS-PLUG-FILE-0008');
+        if (recursive !== true) throw new NativeError('Folder is not empty', 'OS-PLUG-FILE-0014');
+        for (const key of inside) files.delete(key);
+      },
+      getUri: ({ path, directory }) => ({ uri: fileUri(directory, String(path)) }),
+    },
+    Share: {
+      canShare: () => ({ value: true }),
+      share: ({ title, text, url, files: uris }) => {
+        const list = (uris as string[] | undefined) ?? [];
+        if (text === undefined && url === undefined && list.length === 0)
+          throw new NativeError('Must provide a URL or Message or files');
+        const handed = list.map((uri) => {
+          if (!uri.startsWith('file://')) throw new NativeError('only file urls are supported');
+          const bytes = files.get(uri);
+          // The file provider cannot hand on a file that is not there.
+          if (!bytes) throw new NativeError(`Failed to find configured root that contains ${uri}`);
+          return { uri, name: decodeURIComponent(uri.slice(uri.lastIndexOf('/') + 1)), bytes };
+        });
+        const answer = share.answers.shift() ?? 'shared';
+        if (answer === 'cancelled') throw new NativeError('Share canceled');
+        if (answer !== 'shared') throw new NativeError(answer);
+        share.shared.push({ title: title as string | undefined, files: handed });
+        return { activityType: 'com.example.mail' };
+      },
+    },
+    AppShortcuts: {
+      set: ({ shortcuts }) => {
+        const list = shortcuts as Options[] | undefined;
+        if (!Array.isArray(list)) throw new NativeError('shortcuts must be provided.');
+        for (const shortcut of list) {
+          if (typeof shortcut.id !== 'string') throw new NativeError('id must be provided.');
+          if (typeof shortcut.title !== 'string') throw new NativeError('title must be provided.');
+        }
+        appShortcuts.shortcuts = list.map((shortcut) => ({ ...shortcut }));
+      },
+      get: () => ({ shortcuts: appShortcuts.shortcuts }),
+      clear: () => {
+        appShortcuts.shortcuts = [];
+      },
+    },
     Browser: {
       open: async ({ url }) => {
         browser.opened.push(String(url));
@@ -626,6 +712,9 @@ export function createNatives(shell: DeviceShell, settings: NativeSettings) {
     biometric,
     browser,
     inAppBrowser,
+    files,
+    share,
+    appShortcuts,
     /** The application's process started (its first bridge call) or came back to the foreground. */
     started(): void {
       if (app.isActive) connectPush();

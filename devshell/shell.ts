@@ -227,6 +227,17 @@ export class DeviceShell {
     );
   }
 
+  /**
+   * The shopper long-presses the app icon and chooses a shortcut the app has set (the plugin
+   * keeps the click for the first listener, as it does when the shortcut launches the app).
+   * `evenIfNotSet` stands for a launcher that still shows a shortcut the app has removed.
+   */
+  chooseShortcut(id: string, { evenIfNotSet = false } = {}): Promise<void> {
+    if (!evenIfNotSet && !this.natives.appShortcuts.shortcuts.some((s) => s.id === id))
+      throw new Error(`The app has no shortcut "${id}" set`);
+    return this.emit('AppShortcuts', 'click', { shortcutId: id }, { retain: true });
+  }
+
   /** Fails with every violation seen so far; e2e flows call it after each test. */
   assertNoViolations(): void {
     if (this.violations.length === 0) return;

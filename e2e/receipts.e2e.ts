@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { analyticsEvents, expectTopRoute, screenshot } from './support/app';
 import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
+import { euro, listDate } from './support/receipts';
 import { admin, uniquePhoneNumber } from './support/sandbox';
 
 interface Shopper {
@@ -66,18 +67,6 @@ async function openTransactions(page: Page, entry = 'Transactions'): Promise<voi
   await openMenuEntry(page, entry);
   await expectTopRoute(page, '/receipt');
 }
-
-/** The sale's date as the list shows it: en-US, in the browser's zone (the test's is UTC). */
-function listDate(timestamp: string): string {
-  const date = new Date(timestamp.length === 19 ? `${timestamp}Z` : timestamp);
-  const month = date.toLocaleString('en-US', { month: 'short', timeZone: 'UTC' });
-  const hours = date.getUTCHours();
-  const minutes = String(date.getUTCMinutes()).padStart(2, '0');
-  return `${date.getUTCDate()} ${month} ${date.getUTCFullYear()}, ${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
-}
-
-const euro = (n: number) =>
-  `€${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 /** Counts the payment-status requests the page sends for a sale from now on. */
 function countPaymentStatusRequests(page: Page, saleId: number): () => number {

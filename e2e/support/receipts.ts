@@ -26,3 +26,15 @@ export async function seedPurchases(
   const { sales } = await admin<{ sales: { id: number }[] }>(`/sales?userId=${shopper.userId}`);
   return { shopper, ids: sales.map((sale) => sale.id) };
 }
+
+/** The sale's date as the list shows it: en-US, in the browser's zone (the test's is UTC). */
+export function listDate(timestamp: string): string {
+  const date = new Date(timestamp.length === 19 ? `${timestamp}Z` : timestamp);
+  const month = date.toLocaleString('en-US', { month: 'short', timeZone: 'UTC' });
+  const hours = date.getUTCHours();
+  const minutes = String(date.getUTCMinutes()).padStart(2, '0');
+  return `${date.getUTCDate()} ${month} ${date.getUTCFullYear()}, ${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+export const euro = (n: number) =>
+  `€${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
