@@ -167,7 +167,8 @@ export function createNatives(shell: DeviceShell, settings: NativeSettings) {
   const fileUri = (directory: unknown, path: string) => {
     if (directory !== 'CACHE')
       throw new NativeError(`The device shell keeps only the cache directory, not ${String(directory)}`);
-    return cacheRoot + path.replace(/^\/+/, '');
+    // As Android's Uri.fromFile writes it: each segment percent-encoded.
+    return cacheRoot + path.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/');
   };
   /**
    * The share sheet: each share hands the files as the chosen application would read them, and

@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import capacitorConfig from '../capacitor.config';
 import { defaultSettings } from '../sandbox/server';
+import { SHORTCUT_ICONS } from '../src/platform/capacitor/appShortcuts';
 
 const root = resolve(import.meta.dirname, '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -221,6 +222,34 @@ describe('iOS project', () => {
     expect(existsSync(join(root, 'ios/App/Podfile'))).toBe(false);
     const synced = JSON.parse(read('ios/App/App/capacitor.config.json')) as { packageClassList: string[] };
     expect(synced.packageClassList.length).toBeGreaterThanOrEqual(plugins.length);
+  });
+});
+
+describe('app shortcuts', () => {
+  const pluginSource = (path: string) => read(`node_modules/@capawesome/capacitor-app-shortcuts/${path}`);
+
+  it('Android draws each shortcut icon from the app, and a shortcut opens no launch link again', () => {
+    for (const { android } of Object.values(SHORTCUT_ICONS))
+      expect(existsSync(join(root, `android/app/src/main/res/drawable/${android}.xml`))).toBe(true);
+    const extra = /INTENT_EXTRA_ITEM_NAME = "([^"]+)"/.exec(
+      pluginSource(
+        'android/src/main/java/io/capawesome/capacitorjs/plugins/appshortcuts/AppShortcutsPlugin.java',
+      ),
+    )?.[1];
+    const activity = read('android/app/src/main/java/com/morvik/shopper/MainActivity.java');
+    expect(activity).toContain(`SHORTCUT_ID_EXTRA = "${extra}"`);
+    expect(activity).toMatch(/hasExtra\(SHORTCUT_ID_EXTRA\)\) intent\.setData\(null\)/);
+  });
+
+  it('iOS hands the launching and the later quick actions to the plugin under its notification', () => {
+    const plugin = pluginSource('ios/Plugin/AppShortcutsPlugin.swift');
+    const name = /notificationName = "([^"]+)"/.exec(plugin)?.[1];
+    const key = /userInfoShortcutItemKey = "([^"]+)"/.exec(plugin)?.[1];
+    const scene = read('ios/App/App/SceneDelegate.swift');
+    expect(scene).toContain(`NSNotification.Name("${name}")`);
+    expect(scene).toContain(`shortcutItemKey = "${key}"`);
+    expect(scene).toContain('connectionOptions.shortcutItem');
+    expect(scene).toContain('performActionFor shortcutItem: UIApplicationShortcutItem');
   });
 });
 

@@ -5,6 +5,7 @@ export {
   NoPhoneChangeError,
 } from './AccountController';
 export { CustomerController, type CustomerEvent, type CustomerState } from './CustomerController';
+export { commonErrorText } from './commonError';
 export { customerFields, profileFields, userFields } from './fieldLists';
 export { formatIsoDate, IsoDateFormatError, parseIsoDate } from './isoDate';
 export { ProfileController, type ProfileEvent, type ProfileState } from './ProfileController';
@@ -42,4 +43,3 @@ export {
   type UserProfile,
 } from './records';
 export { AccountRepository, CustomerRepository, ProfileRepository } from './repositories';
-export { commonErrorText } from './texts';

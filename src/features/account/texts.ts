@@ -1,4 +1,5 @@
 import type { Texts } from '../../core/l10n';
+import { commonErrorText } from './commonError';
 
 /** The texts of the account screens, English | Portuguese | Italian. */
 export const accountTexts = {
@@ -34,11 +35,7 @@ export const accountTexts = {
   nameUnchanged: ['This is your current name.', 'Este é o teu nome atual.', 'Questo è il tuo nome attuale.'],
   birthDateSaved: ['Birth date changed', 'Data de nascimento alterada', 'Data di nascita modificata'],
   genderSaved: ['Gender changed', 'Gênero alterado', 'Genere modificato'],
-  commonError: [
-    'An error has occured. Please try again later.',
-    'Occoreu um erro, por favor tenta mais tarde.',
-    "C'è stato un errore. Riprova più tardi",
-  ],
+  commonError: commonErrorText,
 
   // E-mail
   emailTitle: ['Email address', 'Endereço de email', 'Indirizzo email'],
@@ -179,6 +176,3 @@ export type AccountTextKey = keyof typeof accountTexts;
 
 /** The word the shopper types to confirm a deletion, the same in every language. */
 export const DELETION_WORD = 'Remove';
-
-/** The failure text that other features show for an operation that failed without a reason to give. */
-export const commonErrorText = accountTexts.commonError;
