@@ -47,7 +47,7 @@ describe('the support request about one item', () => {
 });
 
 describe('sharing the invoice', () => {
-  const pdf = new Uint8Array([37, 80, 68, 70, 45, 49, 46, 55]);
+  const pdf = new TextEncoder().encode('%PDF-1.7\n%%EOF\n');
 
   async function openInvoice(fileName?: string) {
     const fetchMock = vi.fn(async () => new Response(pdf.slice()));
