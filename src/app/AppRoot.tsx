@@ -7,8 +7,9 @@ import { NoticeBarHost } from '../ui_kit/NoticeBarHost';
 import { EnvironmentBanner } from './EnvironmentBanner';
 import { RootErrorBoundary } from './ErrorBoundary';
 import { StartupLockScreen } from './firstScreens';
-import { buildRoute } from './routeTable';
+import { buildRoute, screenPreloads } from './routeTable';
 import { ScreenErrorPage } from './ScreenErrorPage';
+import { prefetchReachableScreens, reachableScreens } from './screenPrefetch';
 import { SplashScreen } from './SplashScreen';
 import './appRoot.css';
 
@@ -44,6 +45,17 @@ export function AppRoot({ signedIn, biometricsActivated, controllers, onFirstScr
     requestAnimationFrame(() => performance.mark('first-screen'));
     return afterFramePainted(() => painted.current?.());
   }, []);
+  // The code of the screens the shopper can go to next comes in while the app is idle. A first
+  // screen without a route leads to the welcome screen (the splash) or home (the start-up lock).
+  useEffect(
+    () =>
+      prefetchReachableScreens(
+        navigator,
+        screenPreloads,
+        signedIn ? (reachableScreens['/home'] ?? []) : ['/auth-welcome', '/auth-phone-number'],
+      ),
+    [navigator, signedIn],
+  );
   return (
     <div dir="ltr" className="app-root">
       <L10nProvider>

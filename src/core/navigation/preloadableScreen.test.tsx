@@ -1,6 +1,12 @@
 import { render, screen } from '@testing-library/react';
-import { type ComponentType, Suspense } from 'react';
-import { CodeLoadError, preloadableScreen, retryingImport } from './preloadableScreen';
+import { Component, type ComponentType, type ReactNode, Suspense } from 'react';
+import {
+  CodeLoadError,
+  isCodeLoadError,
+  preloadableScreen,
+  retryFailedCodeLoads,
+  retryingImport,
+} from './preloadableScreen';
 
 function deferredModule() {
   let resolve!: () => void;
@@ -41,6 +47,53 @@ describe('preloadable screens', () => {
   it('settle their preload even when the chunk cannot be loaded', async () => {
     const home = preloadableScreen(() => Promise.reject(new Error('offline')));
     await expect(home.preload()).resolves.toBeUndefined();
+  });
+
+  it('with a frame, show it at once without suspending, then the body as soon as the code is in', async () => {
+    const module = deferredModule();
+    const framed = preloadableScreen(module.load, () => <p>frame</p>);
+    render(inSuspense(framed.Screen));
+    expect(screen.getByText('frame')).toBeInTheDocument();
+    expect(screen.queryByText('waiting')).toBeNull();
+    module.resolve();
+    expect(await screen.findByText('screen')).toBeInTheDocument();
+    expect(screen.queryByText('frame')).toBeNull();
+  });
+
+  it('with a frame, hand a failed download to the boundary, and download again after a failed preload', async () => {
+    const load = vi
+      .fn<() => Promise<{ default: ComponentType<Record<string, never>> }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ default: () => <p>screen</p> });
+    const framed = preloadableScreen(load, () => <p>frame</p>);
+    // Fetched ahead while offline: forgotten, so the open asks again.
+    await framed.preload();
+    const caught: unknown[] = [];
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      componentDidCatch(error: unknown) {
+        caught.push(error);
+      }
+      render() {
+        return this.state.failed ? <p>no connection</p> : this.props.children;
+      }
+    }
+    const { unmount } = render(
+      <Boundary>
+        <framed.Screen />
+      </Boundary>,
+    );
+    expect(await screen.findByText('no connection')).toBeInTheDocument();
+    expect(isCodeLoadError(caught[0])).toBe(true);
+    unmount();
+    retryFailedCodeLoads();
+    render(<framed.Screen />);
+    expect(await screen.findByText('screen')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });
 

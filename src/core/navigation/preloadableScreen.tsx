@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import type { RoutePath } from './routePaths';
 
 /** A route's screen: built without props; it reads its argument with `useRouteArgs`. */
@@ -40,6 +40,10 @@ export interface RetryingLazy<P> {
   Component: ComponentType<P>;
   /** Loads the code ahead of its first render; settles, never fails, once it is done. */
   preload: () => Promise<void>;
+  /** The component once its code is in, else undefined. */
+  loaded: () => ComponentType<P> | undefined;
+  /** Loads the code (once); fails with a CodeLoadError. */
+  load: () => Promise<ComponentType<P>>;
 }
 
 // Loaders whose last download failed; a retry lets each of them download again.
@@ -141,11 +145,13 @@ export function retryingLazyExport<M, P extends object>(
   }
   return {
     Component,
-    preload: () =>
-      fetchModule().then(
-        () => undefined,
-        () => undefined,
-      ),
+    loaded: () => {
+      const module = code.loaded();
+      return module === undefined ? undefined : pick(module);
+    },
+    load: () => fetchModule().then(() => pick(code.loaded() as M)),
+    // A download ahead of time that failed is forgotten: the screen's own open asks again.
+    preload: () => fetchModule().then(() => undefined, reset),
   };
 }
 
@@ -155,8 +161,39 @@ export interface PreloadableScreen {
   preload: () => Promise<void>;
 }
 
-/** A lazily loaded route screen that can be loaded ahead of time and loaded again after a failure. */
-export function preloadableScreen(load: () => Promise<{ default: RouteScreen }>): PreloadableScreen {
-  const { Component, preload } = retryingLazy(load);
-  return { Screen: Component, preload };
+/**
+ * A lazily loaded route screen that can be loaded ahead of time and loaded again after a failure.
+ * Given a `frame` (the screen's top bar and background, drawn without its code), the screen
+ * shows that frame at once while its code loads and its body the moment the code is in: it never
+ * suspends, so the navigator shows no empty page (a suspended screen would be held back by React
+ * for a while after its code arrived). A failed download reaches the nearest boundary.
+ */
+export function preloadableScreen(
+  load: () => Promise<{ default: RouteScreen }>,
+  frame?: () => ReactNode,
+): PreloadableScreen {
+  const lazy = retryingLazy(load);
+  if (!frame) return { Screen: lazy.Component, preload: lazy.preload };
+  function FramedScreen() {
+    const [Loaded, setLoaded] = useState(() => lazy.loaded());
+    const [failure, setFailure] = useState<unknown>();
+    useEffect(() => {
+      if (Loaded) return undefined;
+      let live = true;
+      lazy.load().then(
+        (component) => {
+          if (live) setLoaded(() => component);
+        },
+        (error: unknown) => {
+          if (live) setFailure(error);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded]);
+    if (failure) throw failure;
+    return Loaded ? <Loaded /> : frame?.();
+  }
+  return { Screen: FramedScreen, preload: lazy.preload };
 }

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { localizedText, type Texts, useL10n } from '../core/l10n';
+import type { RoutePath } from '../core/navigation';
+import { accountTexts } from '../features/account/texts';
+import { notificationsTitleText } from '../features/notifications/screens/notificationTexts';
+import { helpTitle, invoiceTitle, privacyTitle, transactionsTitle } from '../features/receipts/texts';
+import { walletTitle } from '../features/wallet/screens/texts';
+import { KiuAppBar, KiuColor } from '../ui_kit';
+
+/** How a screen's top bar and background look, drawn before its code is in. */
+interface FrameLook {
+  /** The bar's title; none for a bar with the back arrow only. */
+  title?: Texts;
+  /** 'logo' for the brand's bar, 'none' for a screen without a bar; the back arrow by default. */
+  bar?: 'back' | 'logo' | 'logoWithoutBack' | 'titleWithoutBack' | 'none';
+  background?: string;
+}
+
+// Each screen's frame as the screen itself draws its bar: the same titles, the same background.
+const looks: Partial<Record<RoutePath, FrameLook>> = {
+  '/auth-welcome': { bar: 'logo' },
+  '/auth-account-created': { bar: 'none' },
+  '/lock': { bar: 'logoWithoutBack' },
+  '/receipt': { title: transactionsTitle },
+  '/invoice-document': { title: invoiceTitle },
+  '/privacy-police': { title: privacyTitle },
+  '/compliant-request-support': { title: helpTitle },
+  '/wallet': { title: walletTitle },
+  '/wallet-card': { title: walletTitle },
+  '/notification': { title: notificationsTitleText, background: KiuColor.white },
+  '/notification-settings': { title: notificationsTitleText, background: KiuColor.white },
+  '/account': { title: accountTexts.screenTitle },
+  '/account-profile': { title: accountTexts.nameTitle },
+  '/account-email': { title: accountTexts.emailTitle },
+  '/account-phone': { title: accountTexts.phoneTitle },
+  '/account-fiscal-number': { title: accountTexts.invoiceTitle },
+  '/account-delete': { title: accountTexts.deleteTitle },
+  '/account-deleted': { title: accountTexts.deleteTitle, bar: 'titleWithoutBack' },
+  '/account-loyalty-id': { title: accountTexts.loyaltyTitle },
+  '/account-gender': { title: accountTexts.genderTitle },
+  '/account-birth-date': { title: accountTexts.birthDateTitle },
+};
+
+function ScreenFrame({ look }: { look: FrameLook }) {
+  const l10n = useL10n();
+  const bar = look.bar ?? 'back';
+  const title = look.title ? localizedText(l10n, look.title) : '';
+  return (
+    <div
+      className={bar === 'none' ? 'kiu-page kiu-page--no-bar' : 'kiu-page'}
+      data-frame="true"
+      aria-busy="true"
+      style={look.background ? { backgroundColor: look.background } : undefined}
+    >
+      {bar !== 'none' && (
+        <KiuAppBar
+          title={title}
+          showLogo={bar === 'logo' || bar === 'logoWithoutBack'}
+          showBackButton={bar === 'back' || bar === 'logo'}
+        />
+      )}
+      <main className="kiu-page__body kiu-page__body--safe" />
+    </div>
+  );
+}
+
+/** The frame of the route's screen: what the first frame after the tap shows while its code loads. */
+export function screenFrame(path: RoutePath): () => ReactNode {
+  const look = looks[path] ?? {};
+  return () => <ScreenFrame look={look} />;
+}
