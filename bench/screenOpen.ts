@@ -5,7 +5,8 @@
 //
 // `screenOpenBench(preview)` measures a build served at `preview`; run on its own
 // (`npx tsx bench/screenOpen.ts`) it builds, serves the build on port 4173 and measures it.
-// BENCH_SCREEN_RUNS pages (default 3), each opening the five screens once.
+// BENCH_SCREEN_RUNS pages (default 3), each opening the five screens once; BENCH_SCREEN_DWELL_MS
+// (2000) on home before each tap; BENCH_SCREEN_COLD=1 delays every screen's code by a second.
 import { spawn, spawnSync } from 'node:child_process';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +17,8 @@ import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 const RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 3);
 /** How long the shopper looks at home before each tap: the app's idle time. */
 const DWELL_MS = Number(process.env.BENCH_SCREEN_DWELL_MS ?? 2000);
+/** BENCH_SCREEN_COLD=1: every screen's code takes a second to arrive, so the tap finds it still on its way. */
+const COLD = process.env.BENCH_SCREEN_COLD === '1';
 const PHONE = '3339990003';
 const CODE = '135791';
 
@@ -109,6 +112,11 @@ export async function screenOpenBench(preview: string): Promise<void> {
     for (let run = 0; run < RUNS; run += 1) {
       const page = await context.newPage();
       await page.addInitScript(probe);
+      if (COLD)
+        await page.route(/\/assets\/[A-Za-z]+Screen-[^/]+\.js$/, async (route) => {
+          await new Promise((r) => setTimeout(r, 1000));
+          await route.continue();
+        });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(preview);
@@ -136,7 +144,7 @@ export async function screenOpenBench(preview: string): Promise<void> {
     const line = (values: number[]) =>
       `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
     console.log(
-      `First opens from the home menu, 4x CPU throttling, ${RUNS} pages × ${SCREENS.length} screens, ${DWELL_MS} ms on home before each tap (load average ${loadavg()
+      `First opens from the home menu, 4x CPU throttling${COLD ? ", each screen's code a second away" : ''}, ${RUNS} pages × ${SCREENS.length} screens, ${DWELL_MS} ms on home before each tap (load average ${loadavg()
         .map((l) => l.toFixed(1))
         .join(' ')}):\n` +
         `  tap to the first frame with the new screen's top bar   ${line(all)}\n` +

@@ -59,11 +59,23 @@ async function signIn(
   await expectTopRoute(page, '/home');
 }
 
+/**
+ * Keeps the named chunks from arriving, as a network that dropped them would: the app fetches the
+ * code of the next screens ahead while idle, so a screen opened offline before its code was ever
+ * loaded needs its download to have failed too. The returned release lets them load again.
+ */
+async function withholdCode(page: Page, ...names: string[]): Promise<() => Promise<void>> {
+  const pattern = new RegExp(`/assets/(${names.join('|')})-[^/]+\\.js(\\?.*)?$`);
+  await page.route(pattern, (route) => route.abort('internetdisconnected'));
+  return () => page.unroute(pattern);
+}
+
 test.describe('screens whose code cannot be downloaded', () => {
   test('the e-mail step offline shows no connection, loads by itself when the connection returns, and the name typed is kept', async ({
     page,
     context,
   }) => {
+    const release = await withholdCode(page, 'UserEmailScreen');
     await reachNameStep(page);
     await top(page).getByLabel('Name').fill('Grace Hopper');
     await context.setOffline(true);
@@ -76,6 +88,7 @@ test.describe('screens whose code cannot be downloaded', () => {
     // A retry while still offline fails again, in place.
     await top(page).getByRole('button', { name: 'Try again' }).click();
     await expect(noConnection(page)).toBeVisible();
+    await release();
     await context.setOffline(false);
     // The browser's network emulation restores the connection without telling the page, so
     // the event a device sends when its connection returns is sent here.
@@ -370,6 +383,8 @@ test.describe('offline sweep: sign-in and registration', () => {
   }) => {
     const phoneNumber = uniquePhoneNumber();
     const email = `offline-new-${phoneNumber}@example.com`;
+    const releaseTerms = await withholdCode(page, 'TermsDocumentView');
+    const releaseTutorial = await withholdCode(page, 'OnboardingScreen');
     await signUpToEmail(page, phoneNumber, 'Grace Hopper', email);
 
     // The terms dialog opened offline cannot load: it says so and loads once the connection is back.
@@ -379,6 +394,7 @@ test.describe('offline sweep: sign-in and registration', () => {
     await expect(dialog.getByText('No connection')).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Try again' })).toBeVisible();
     await screenshot(page, 'offline-terms-dialog');
+    await releaseTerms();
     await online(page, context);
     await expect(dialog.locator('.terms-document h2').first()).toBeVisible();
 
@@ -402,6 +418,7 @@ test.describe('offline sweep: sign-in and registration', () => {
     await page.getByRole('button', { name: 'Add later, let’s begin!' }).click();
     await expectTopRoute(page, '/onboarding');
     await expect(noConnection(page)).toBeVisible();
+    await releaseTutorial();
     await online(page, context);
     await expect(page.getByRole('heading', { name: 'Take your products' })).toBeInViewport();
     await expect(rootError(page)).toHaveCount(0);
@@ -709,6 +726,7 @@ test.describe('offline sweep: wallet', () => {
     page,
     context,
   }) => {
+    const release = await withholdCode(page, 'AddCardScreen');
     await signIn(page, [{ last4: '4242', isDefault: true }]);
     await openMenuEntry(page, 'Wallet');
     await expectTopRoute(page, '/wallet');
@@ -717,6 +735,7 @@ test.describe('offline sweep: wallet', () => {
     await wallet(page).getByRole('button', { name: 'Add a new card' }).click();
     await expectTopRoute(page, '/wallet-card');
     await expect(noConnection(page)).toBeVisible();
+    await release();
     await online(page, context);
     const field = top(page).getByTestId('sandbox-card-field');
     await expect(field).toBeVisible();
