@@ -5,7 +5,8 @@ import { accountTexts } from '../features/account/texts';
 import { notificationsTitleText } from '../features/notifications/screens/notificationTexts';
 import { helpTitle, invoiceTitle, privacyTitle, transactionsTitle } from '../features/receipts/texts';
 import { walletTitle } from '../features/wallet/screens/texts';
-import { KiuAppBar, KiuColor } from '../ui_kit';
+import { KiuAppBar, KiuColor, KiuLoading } from '../ui_kit';
+import './screenFrames.css';
 
 /** How a screen's top bar and background look, drawn before its code is in. */
 interface FrameLook {
@@ -59,7 +60,12 @@ function ScreenFrame({ look }: { look: FrameLook }) {
           showBackButton={bar === 'back' || bar === 'logo'}
         />
       )}
-      <main className="kiu-page__body kiu-page__body--safe" />
+      <main className="kiu-page__body kiu-page__body--safe">
+        {/* Shown only when the code is slow to come (a poor network): a quick open never shows it. */}
+        <div className="screen-frame__wait">
+          <KiuLoading size="md" color={KiuColor.brandOrange} />
+        </div>
+      </main>
     </div>
   );
 }
