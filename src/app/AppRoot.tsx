@@ -9,8 +9,8 @@ import { RootErrorBoundary } from './ErrorBoundary';
 import { StartupLockScreen } from './firstScreens';
 import { buildRoute, screenPreloads } from './routeTable';
 import { ScreenErrorPage } from './ScreenErrorPage';
-import { prefetchReachableScreens, reachableScreens } from './screenPrefetch';
 import { SplashScreen } from './SplashScreen';
+import { prefetchReachableScreens, reachableScreens } from './screenPrefetch';
 import './appRoot.css';
 
 export interface AppRootProps {

@@ -22,6 +22,20 @@ const inSuspense = (Screen: ComponentType<Record<string, never>>) => (
   </Suspense>
 );
 
+const caught: unknown[] = [];
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    caught.push(error);
+  }
+  render() {
+    return this.state.failed ? <p>no connection</p> : this.props.children;
+  }
+}
+
 describe('preloadable screens', () => {
   it('render at once, without the fallback, once preloaded; the chunk is loaded once', async () => {
     const module = deferredModule();
@@ -69,19 +83,6 @@ describe('preloadable screens', () => {
     const framed = preloadableScreen(load, () => <p>frame</p>);
     // Fetched ahead while offline: forgotten, so the open asks again.
     await framed.preload();
-    const caught: unknown[] = [];
-    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-      state = { failed: false };
-      static getDerivedStateFromError() {
-        return { failed: true };
-      }
-      componentDidCatch(error: unknown) {
-        caught.push(error);
-      }
-      render() {
-        return this.state.failed ? <p>no connection</p> : this.props.children;
-      }
-    }
     const { unmount } = render(
       <Boundary>
         <framed.Screen />

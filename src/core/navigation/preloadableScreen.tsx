@@ -174,6 +174,7 @@ export function preloadableScreen(
 ): PreloadableScreen {
   const lazy = retryingLazy(load);
   if (!frame) return { Screen: lazy.Component, preload: lazy.preload };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route, at module level, like React.lazy
   function FramedScreen() {
     const [Loaded, setLoaded] = useState(() => lazy.loaded());
     const [failure, setFailure] = useState<unknown>();
