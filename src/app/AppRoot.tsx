@@ -52,7 +52,7 @@ export function AppRoot({ signedIn, biometricsActivated, controllers, onFirstScr
       prefetchReachableScreens(
         navigator,
         screenPreloads,
-        signedIn ? (reachableScreens['/home'] ?? []) : ['/auth-welcome', '/auth-phone-number'],
+        signedIn ? ['/home', ...(reachableScreens['/home'] ?? [])] : ['/auth-welcome', '/auth-phone-number'],
       ),
     [navigator, signedIn],
   );

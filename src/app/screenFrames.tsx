@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { localizedText, type Texts, useL10n } from '../core/l10n';
 import type { RoutePath } from '../core/navigation';
-import { accountTexts } from '../features/account/texts';
+import { accountTitles } from '../features/account/titles';
 import { notificationsTitleText } from '../features/notifications/screens/notificationTexts';
-import { helpTitle, invoiceTitle, privacyTitle, transactionsTitle } from '../features/receipts/texts';
-import { walletTitle } from '../features/wallet/screens/texts';
-import { KiuAppBar, KiuColor, KiuLoading } from '../ui_kit';
+import { helpTitle, invoiceTitle, privacyTitle, transactionsTitle } from '../features/receipts/titles';
+import { walletTitle } from '../features/wallet/screens/walletTitle';
+import { KiuColor } from '../ui_kit/colors';
+import { KiuAppBar } from '../ui_kit/KiuAppBar';
+import { KiuLoading } from '../ui_kit/KiuLoading';
 import './screenFrames.css';
 
 /** How a screen's top bar and background look, drawn before its code is in. */
@@ -30,16 +32,16 @@ const looks: Partial<Record<RoutePath, FrameLook>> = {
   '/wallet-card': { title: walletTitle },
   '/notification': { title: notificationsTitleText, background: KiuColor.white },
   '/notification-settings': { title: notificationsTitleText, background: KiuColor.white },
-  '/account': { title: accountTexts.screenTitle },
-  '/account-profile': { title: accountTexts.nameTitle },
-  '/account-email': { title: accountTexts.emailTitle },
-  '/account-phone': { title: accountTexts.phoneTitle },
-  '/account-fiscal-number': { title: accountTexts.invoiceTitle },
-  '/account-delete': { title: accountTexts.deleteTitle },
-  '/account-deleted': { title: accountTexts.deleteTitle, bar: 'titleWithoutBack' },
-  '/account-loyalty-id': { title: accountTexts.loyaltyTitle },
-  '/account-gender': { title: accountTexts.genderTitle },
-  '/account-birth-date': { title: accountTexts.birthDateTitle },
+  '/account': { title: accountTitles.screenTitle },
+  '/account-profile': { title: accountTitles.nameTitle },
+  '/account-email': { title: accountTitles.emailTitle },
+  '/account-phone': { title: accountTitles.phoneTitle },
+  '/account-fiscal-number': { title: accountTitles.invoiceTitle },
+  '/account-delete': { title: accountTitles.deleteTitle },
+  '/account-deleted': { title: accountTitles.deleteTitle, bar: 'titleWithoutBack' },
+  '/account-loyalty-id': { title: accountTitles.loyaltyTitle },
+  '/account-gender': { title: accountTitles.genderTitle },
+  '/account-birth-date': { title: accountTitles.birthDateTitle },
 };
 
 function ScreenFrame({ look }: { look: FrameLook }) {

@@ -7,13 +7,15 @@ import type { Navigator, RoutePath } from '../core/navigation';
 export const reachableScreens: Partial<Record<RoutePath, readonly RoutePath[]>> = {
   '/auth-welcome': ['/auth-phone-number'],
   '/auth-phone-number': ['/auth-code-validation', '/auth-recovery-phone-number'],
-  '/auth-code-validation': ['/auth-user-name'],
+  '/auth-code-validation': ['/home', '/auth-user-name'],
   '/auth-user-name': ['/auth-user-email'],
   '/auth-user-email': ['/auth-account-created', '/auth-terms'],
   '/auth-account-created': ['/onboarding', '/wallet-card'],
   '/auth-recovery-phone-number': ['/auth-recovery-email-sent'],
   '/auth-recovery-new-phone-number': ['/auth-recovery-code-validation'],
-  '/lock': ['/auth-phone-number'],
+  '/auth-recovery-code-validation': ['/home'],
+  '/lock': ['/home', '/auth-phone-number'],
+  '/onboarding': ['/home'],
   '/home': [
     '/receipt',
     '/wallet',

@@ -1,10 +1,13 @@
 import type { Texts } from '../../core/l10n';
 import { commonErrorText } from './commonError';
+import { accountTitles } from './titles';
 
 /** The texts of the account screens, English | Portuguese | Italian. */
 export const accountTexts = {
+  // The screens' titles
+  ...accountTitles,
+
   // Account menu
-  screenTitle: ['Edit account', 'Editar conta', 'Modifica account'],
   personalSection: ['Personal data', 'Dados pessoais', 'Dati personali'],
   birthDateEntry: ['Date of birth ', 'Data de nascimento', 'Data di nascita'],
   genderEntry: ['Gender', 'Gênero', 'Genere'],
@@ -16,15 +19,12 @@ export const accountTexts = {
   deleteEntry: ['Delete account', 'Apagar conta', 'Elimina account'],
 
   // Profile screens
-  nameTitle: ['Edit profile', 'Editar perfil', 'Modifica profilo'],
   nameLabel: ['Name', 'Nome', 'Nome'],
-  birthDateTitle: ['Date of birth ', 'Data de nascimento', 'Data di nascita'],
   birthDateHint: [
     'Select your date of birth',
     'Seleciona a tua data de nascimento',
     'Seleziona la tua data di nascita',
   ],
-  genderTitle: ['Gender', 'Gênero', 'Genere'],
   genderNone: ['Select your gender', 'Seleciona o teu gênero', 'Seleziona il tuo genere'],
   genderMale: ['Male', 'Masculino', 'Uomo'],
   genderFemale: ['Female', 'Feminino', 'Donna'],
@@ -38,7 +38,6 @@ export const accountTexts = {
   commonError: commonErrorText,
 
   // E-mail
-  emailTitle: ['Email address', 'Endereço de email', 'Indirizzo email'],
   warningStart: ['Your email address ', 'O teu endereço de email ', 'Il tuo indirizzo '],
   warningEnd: [' has not been confirmed yet', ' ainda não foi confirmado', ' non è ancora stato confermato'],
   warningExplanation: [
@@ -90,13 +89,11 @@ export const accountTexts = {
   ok: ['Ok', 'Ok', 'Ok'],
 
   // Phone
-  phoneTitle: ['Phone number', 'Número de telefone', 'Numero di cellulare'],
   codeHeading: ['Enter the code', 'Insere o código', 'Inserisci il codice'],
   codeSentence: ['The code has been sent to', 'O código foi enviado para', 'Il codice è stato inviato a'],
   phoneUpdated: ['Phone number updated', 'Número de telemóvel actualizado', 'Numero di cellulare aggiornato'],
 
   // Invoice details
-  invoiceTitle: ['Invoice details', 'Detalhes da factura', 'Dettagli della fatturazione'],
   invoiceNameLabel: ['Invoice name', 'Nome para faturação', 'A chi è intestato il pagamento'],
   vatNumberLabel: ['VAT number', 'Número de identificação fiscal', 'Codice fiscale'],
   vatCountryCaption: ['VAT country', 'País de identificação fiscal', 'Paese'],
@@ -113,7 +110,6 @@ export const accountTexts = {
   ],
 
   // Loyalty card
-  loyaltyTitle: ['Loyalty ID', 'Identificação de fidelização', 'Numero Carta Lunevia'],
   loyaltyNoSuchCard: [
     'Invalid Loyalty ID',
     'Identificação de fidelização inválida',
@@ -136,7 +132,6 @@ export const accountTexts = {
   ],
 
   // Deletion
-  deleteTitle: ['Delete account', 'Apagar conta', 'Elimina account'],
   deleteConsequence: [
     'Deleting your account will log you out on all devices and delete all of your account information.',
     'Ao apagares a tua conta vais sair de todos os dispositivos e os teus dados serão apagados.',

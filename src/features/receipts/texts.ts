@@ -1,9 +1,11 @@
 import type { Texts } from '../../core/l10n';
 
+// The screens' titles live apart: a screen's frame shows its title before the screen's code is in.
+export { helpTitle, invoiceTitle, privacyTitle, transactionsTitle } from './titles';
+
 /** The texts of the purchases screens: English, Portuguese, Italian. */
 
 // Transactions list
-export const transactionsTitle: Texts = ['Transactions', 'Transações', 'I tuoi acquisti'];
 export const transactionsSubtitle: Texts = ['Your transactions', 'Os tuas transações', 'I tuoi acquisti'];
 export const noTransactions: Texts = [
   'No registered transactions yet.',
@@ -53,7 +55,6 @@ export const invoiceStatusTexts = {
 } as const satisfies Record<string, Texts>;
 
 // Invoice document
-export const invoiceTitle: Texts = ['Invoice', 'Fatura', 'Fattura'];
 export const invoiceSubtitle: Texts = [
   'Your invoice document',
   'Documento de fatura',
@@ -67,7 +68,6 @@ export const openExternally: Texts = [
 export const shareInvoice: Texts = ['Share', 'Partilhar', 'Condividi'];
 
 // Support request
-export const helpTitle: Texts = ['Help', 'Ajuda', 'Ho bisogno di assistenza'];
 export const helpHeading: Texts = ['How can we help?', 'Como te podemos ajudar?', 'Come possiamo aiutarti?'];
 export const helpExplanation: Texts = [
   'Let our support team help you, just click on the button below to send us a support request. \n\n Be sure to include as many details as possible related with your issue. \n\n Our team will reach back to you as soon as possible',
@@ -97,4 +97,3 @@ export const mailBodyClosing: Texts = [
 ];
 
 // Privacy policy
-export const privacyTitle: Texts = ['Privacy police', 'Política de privacidade', 'Politica sulla privacy'];

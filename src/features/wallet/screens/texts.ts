@@ -3,7 +3,8 @@ import { lastFour } from '../maskCardNumber';
 
 /** The texts of the wallet and add-card screens. */
 
-export const walletTitle: Texts = ['Wallet', 'Carteira', 'Pagamenti'];
+// The title lives apart: the screen's frame shows it before the screen's code is in.
+export { walletTitle } from './walletTitle';
 export const paymentMethodsSubtitle: Texts = [
   'Payment methods',
   'Métodos de pagamento',
