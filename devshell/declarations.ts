@@ -297,13 +297,13 @@ function describe(value: unknown): string {
  * always sends an object (`{}` for a call without options).
  */
 export function optionsProblem(declarations: MethodDeclaration[], options: unknown): string | null {
-  const problems: string[] = [];
+  const problems = new Set<string>();
   for (const declaration of declarations) {
     if (!declaration.options) {
       const empty =
         typeof options === 'object' && options !== null && Object.keys(options as object).length === 0;
       if (empty) return null;
-      problems.push('the method takes no options');
+      problems.add('the method takes no options');
       continue;
     }
     const isEmpty =
@@ -311,7 +311,7 @@ export function optionsProblem(declarations: MethodDeclaration[], options: unkno
     if (declaration.options.optional && isEmpty) return null;
     const errors = shapeErrors(options, declaration.options.shape);
     if (errors.length === 0) return null;
-    problems.push(errors.join(', '));
+    problems.add(errors.join(', '));
   }
-  return problems.join(' | ');
+  return [...problems].join(' | ');
 }

@@ -13,7 +13,8 @@ export const test = base.extend<{ shellOptions: DeviceShellOptions; shell: Devic
     await use(shell);
     shell.assertNoViolations();
   },
-  page: async ({ page, shell }, use) => {
+  // The shell first, so that the page opens in it.
+  page: async ({ shell, page }, use) => {
     void shell;
     await use(page);
   },
