@@ -3,13 +3,14 @@
 // into every page of the application's origin, and answers every plugin call in Node with the
 // stand-ins of ./natives. What the plugins declare comes from the installed packages (see
 // ./declarations), so a call the installed plugin does not declare is a violation the test sees.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import capacitorConfig from '../capacitor.config';
 import { optionsProblem, type PluginDeclaration, readDeclarations } from './declarations';
 import { createNatives, KEEP_OPEN_VALUE as KEEP_OPEN, NativeError, type Natives } from './natives';
 import { POST_BINDING, pageScript } from './pageScript';
+import { screenOf } from './screen';
 
 /** Milliseconds each native call waits before it is answered. */
 export interface Latency {
@@ -148,6 +149,26 @@ export class DeviceShell {
   /** The running application's page, if any. */
   get runningPage(): Page | undefined {
     return this.currentPage;
+  }
+
+  /**
+   * What the phone's screen shows (PNG): the application's page with the in-app browser's page
+   * laid over it where the application placed it, as the plugin lays its web view.
+   */
+  async screenshot(path?: string): Promise<Buffer> {
+    const browser = this.natives.inAppBrowser;
+    const opened = browser.opened.at(-1);
+    const png = await screenOf(
+      this.page,
+      browser.page && opened
+        ? { page: browser.page, box: { x: Number(opened.x) || 0, y: Number(opened.y) || 0 } }
+        : undefined,
+    );
+    if (path) {
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, png);
+    }
+    return png;
   }
 
   /** The keystore (SecureStorage): read, seed or clear it by the application's keys. */

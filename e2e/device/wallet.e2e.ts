@@ -57,8 +57,8 @@ test('on the phone a Nexi shopper pays on the provider’s page in the in-app br
   await expect(view.getByText('Ada King Lovelace')).toBeVisible();
   // The page told the app it has loaded: the app's loading overlay has gone.
   await expect(top(page).locator('.nexi-page__overlay')).toHaveCount(0);
-  await screenshot(page, 'device-nexi-app');
-  await view.screenshot({ path: 'test-results/screens/device-nexi-webview.png' });
+  // The phone's screen: the provider's page over the add-card screen.
+  await shell.screenshot('test-results/screens/device-nexi-page.png');
 
   await payOnNexiPage(view, '4242 4242 4242 4242');
   await expectTopRoute(page, '/wallet');
