@@ -97,5 +97,7 @@ export function pageScript(input: PageScriptInput): string {
     binding: POST_BINDING,
   };
   // Capacitor's bridge runs as the shell injects it: its source, unchanged, inside the script.
-  return `(${install.toString()})(${JSON.stringify(args)}, function () {\n${bridgeSource}\n});`;
+  // The function's text goes into the page; a transpiler that keeps function names (esbuild,
+  // under tsx) wraps them in a helper the page does not have, so the page gets an identity one.
+  return `(() => {\nconst __name = (target) => target;\n(${install.toString()})(${JSON.stringify(args)}, function () {\n${bridgeSource}\n});\n})();`;
 }
