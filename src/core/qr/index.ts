@@ -1,1 +1,1 @@
-export { drawableQrSymbol, type QrSymbol, qrModules, qrSymbol } from './qrSymbol';
+export { drawableQrSymbol, type QrSymbol, qrSymbol } from './qrSymbol';
