@@ -223,3 +223,22 @@ test.describe
       await shot(page, 'store-panel-unfolded-without-banner');
     });
   });
+
+test('a shop name holding a right-to-left override reorders nothing beside it', async ({ page }) => {
+  // The service's answer, with an override planted in the first shop's name.
+  await page.route(/\/stores(\?|$)/, async (route) => {
+    const answer = await route.fetch();
+    const stores = (await answer.json()) as { name: string }[];
+    stores[0].name = `\u202EMorvik ${stores[0].name}`;
+    await route.fulfill({ response: answer, json: stores });
+  });
+  await signIn(page, await seedShopper('ready'));
+  const name = rows(page).first().locator('.store-row__name');
+  await expect(name).toHaveAttribute('dir', 'auto');
+  await expect(name).toHaveCSS('unicode-bidi', 'isolate');
+  // The address beside it reads as it is written, from the start of the row.
+  const address = rows(page).first().locator('.kiu-text').nth(1);
+  await expect(address).toHaveCSS('unicode-bidi', 'isolate');
+  const [nameBox, addressBox] = [await name.boundingBox(), await address.boundingBox()];
+  expect(Math.abs(nameBox!.x - addressBox!.x)).toBeLessThan(2);
+});
