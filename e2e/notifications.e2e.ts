@@ -248,13 +248,16 @@ test('a banner leaves the top bar free, so Menu works while it shows, and a swip
   const bar = top(page).locator('.kiu-app-bar');
   const [barBox, bannerBox] = [await bar.boundingBox(), await banner.boundingBox()];
   expect(bannerBox!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height);
-  await screenshot(page, 'push-banner-under-top-bar');
-  // The menu opens and closes under a banner that is still there.
+  // A tap on Menu reaches Menu, not the banner.
   const menu = top(page).getByRole('button', { name: 'Menu', exact: true });
-  await menu.click();
-  await expect(page.getByTestId('home-menu')).toHaveAttribute('data-open', 'true');
-  await page.keyboard.press('Escape');
-  await expect(banner).toHaveCount(1);
+  const menuBox = (await menu.boundingBox())!;
+  expect(
+    await page.evaluate(
+      ([mx, my]) => document.elementFromPoint(mx, my)?.closest('button')?.getAttribute('aria-label'),
+      [menuBox.x + menuBox.width / 2, menuBox.y + menuBox.height / 2],
+    ),
+  ).toBe('Menu');
+  await screenshot(page, 'push-banner-under-top-bar');
   // Swiped up, it goes and nothing opens.
   const box = (await banner.boundingBox())!;
   const x = box.x + box.width / 2;

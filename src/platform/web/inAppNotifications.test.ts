@@ -76,7 +76,7 @@ describe('in-app notifications keep out of the way', () => {
     document.body.innerHTML =
       '<div data-top="false"><header class="kiu-app-bar"></header></div><div data-top="true"><header class="kiu-app-bar"></header></div>';
     const bar = document.querySelectorAll<HTMLElement>('.kiu-app-bar')[1];
-    bar.getBoundingClientRect = () => ({ bottom: 56 }) as DOMRect;
+    bar.getBoundingClientRect = () => ({ top: 0, bottom: 56, height: 56 }) as DOMRect;
     const banners = new InAppNotifications();
     await banners.show(notification(1, 'Below', '{}'));
     expect(document.getElementById('in-app-notifications')?.style.top).toBe('64px');

@@ -111,20 +111,27 @@ export class InAppNotifications implements LocalNotifications {
       else this.early.push(notification.payload);
     });
     const host = this.host();
-    const barBottom = this.topBarBottom();
-    // Without a top bar the stylesheet's place, under the window's safe area, stays.
-    host.style.top = barBottom > 0 ? `${barBottom + 8}px` : '';
     host.prepend(banner);
+    this.placeUnderTopBar(host);
   }
 
   /**
-   * Where the shown screen's top bar ends (with its back and menu buttons), or the top of the
-   * window without one: the banners go under it, so that they never cover those buttons.
+   * Puts the banners under the shown screen's top bar (with its back and menu buttons), so that
+   * they never cover those buttons; without a top bar the stylesheet's place, under the window's
+   * safe area, stays. A screen still being drawn may get its bar a few frames later, so the place
+   * is looked at again for a moment.
    */
-  private topBarBottom(): number {
-    const bars = this.doc.querySelectorAll<HTMLElement>('[data-top="true"] .kiu-app-bar');
-    const bar = bars[bars.length - 1];
-    return bar ? Math.max(0, Math.round(bar.getBoundingClientRect().bottom)) : 0;
+  private placeUnderTopBar(host: HTMLElement, frames = 30): void {
+    let bottom = 0;
+    for (const bar of this.doc.querySelectorAll<HTMLElement>('[data-top="true"] .kiu-app-bar')) {
+      const box = bar.getBoundingClientRect();
+      if (box.height > 0) bottom = Math.max(bottom, Math.round(box.bottom));
+    }
+    host.style.top = bottom > 0 ? `${bottom + 8}px` : '';
+    const view = this.doc.defaultView;
+    if (frames > 0 && host.childElementCount > 0 && view?.requestAnimationFrame) {
+      view.requestAnimationFrame(() => this.placeUnderTopBar(host, frames - 1));
+    }
   }
 
   private host(): HTMLElement {
