@@ -263,6 +263,13 @@ async function seriousFindings(
 ): Promise<string[]> {
   // The screen names the document once it is drawn; a screen that never does fails here.
   await expect(page).toHaveTitle(/\S/);
+  // Colours are read once they have settled: a button that just became usable fades into its
+  // colour, and axe would otherwise read one of the shades in between.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found: string[] = [];
   for (const violation of violations) {
