@@ -688,3 +688,34 @@ test.describe('answers lost after the service acted', () => {
     await expectTopRoute(page, '/auth-welcome', 8000);
   });
 });
+
+test('the privacy page whose storage service never answers says so after the time limit, and "Try again" asks again', async ({
+  page,
+}) => {
+  // The page shows the storage service's failure; a time limit is no defect to report.
+  crashEventsExpected = false;
+  const shopper = await seedShopper();
+  const lookups = await Interception.install(
+    page,
+    'GET',
+    (url) =>
+      url.pathname.endsWith('.pdf') && url.pathname.includes('/storage/') && !url.searchParams.has('alt'),
+    { userId: shopper.userId, service: 'documents', path: '/unused' },
+  );
+  await openOnTheClock(page);
+  await signIn(page, shopper.phoneNumber);
+  await lookups.give(() => new Promise<void>(() => undefined));
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByTestId('home-menu').getByRole('button', { name: 'Privacy police' }).click();
+  await expectTopRoute(page, '/privacy-police');
+  await expect.poll(() => lookups.sent).toBe(1);
+  await page.clock.runFor(31_000);
+  const error = top(page).locator('.kiu-error-view');
+  await expect(error).toContainText('The storage service could not be reached.');
+  await expectNoWhiteScreen(page, '/privacy-police');
+  await lookups.heal();
+  await error.getByRole('button', { name: 'Try again' }).click();
+  await page.clock.resume();
+  await expect(top(page).locator('.kiu-pdf')).toHaveAttribute('data-state', 'shown', { timeout: 20_000 });
+  expect(lookups.sent).toBe(2);
+});

@@ -30,6 +30,13 @@ export const noDefaultBucketError = () =>
     "No default bucket found. Did you set the 'storageBucket' property when initializing the app?",
   );
 
+export const storageUnavailableError = (cause?: unknown) =>
+  new CloudStorageError(
+    'unavailable',
+    'The storage service could not be reached. Check your connection and try again.',
+    { cause },
+  );
+
 /** The bucket named in the project's options, without a "gs://" prefix; empty when there is none. */
 export function defaultBucketName(storageBucket: string | undefined): string {
   const name = (storageBucket ?? '').trim();

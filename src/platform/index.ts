@@ -29,6 +29,7 @@ export {
   CloudStorageError,
   type CloudStorageErrorCode,
   defaultBucketName,
+  storageUnavailableError,
 } from './cloudStorage';
 export type { CrashReport, CrashReporter, CrashReporterOptions } from './crashReporter';
 export type { DeepLinks } from './deepLinks';

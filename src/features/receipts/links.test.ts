@@ -47,4 +47,11 @@ describe('invoice and privacy addresses', () => {
       resolvePrivacyDocumentAddress('/documents/zub-privacy-police.pdf', platform.cloudStorage),
     ).rejects.toThrow('No default bucket found.');
   });
+
+  it('fails as an unreachable service when the storage service does not answer in time', async () => {
+    const silent = { downloadUrl: () => new Promise<string>(() => undefined) };
+    await expect(
+      resolvePrivacyDocumentAddress('/documents/zub-privacy-police.pdf', silent, 20),
+    ).rejects.toThrow('The storage service could not be reached. Check your connection and try again.');
+  });
 });

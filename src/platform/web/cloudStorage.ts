@@ -3,6 +3,7 @@ import {
   CloudStorageError,
   defaultBucketName,
   noDefaultBucketError,
+  storageUnavailableError,
 } from '../cloudStorage';
 import type { SdkFirebaseApp } from './firebase';
 
@@ -28,13 +29,7 @@ export class SandboxCloudStorage implements CloudStorage {
     try {
       response = await this.fetchFn(objectUrl);
     } catch (error) {
-      throw new CloudStorageError(
-        'unavailable',
-        'The storage service could not be reached. Check your connection and try again.',
-        {
-          cause: error,
-        },
-      );
+      throw storageUnavailableError(error);
     }
     if (response.status === 404)
       throw new CloudStorageError('object-not-found', `Object '${objectPath}' does not exist.`);
