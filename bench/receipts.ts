@@ -1,31 +1,33 @@
-// The transactions list with a long history, in Chromium with 4x CPU throttling:
-//   - from the end of the sales answer to the list painted (goal under 200 ms), beside the floor
-//     of the same machine: a bare page that reads and parses the same answer and paints one line;
-//   - from a tap on a sale to its unfolded detail painted (goal under 50 ms).
-import { createServer } from 'node:http';
-import { loadavg } from 'node:os';
-import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+// The transactions list in the device model, the app beside its floor in pairs whose order
+// alternates, at 100, 1,000 and 10,000 sales (BENCH_SALES): from the tap that opens the list to
+// the rows that fill the view presented (Element Timing on each row's date line). The floor is a
+// bare page whose tap sends the sales request with one CapacitorHttp call, parses the answer and
+// paints as many rows as the app shows.
+// Then, at 1,000 sales, a tap on a sale to its unfolded detail painted (goal under 50 ms), in
+// pages of their own with a probe that watches the frames (BENCH_TAPS=0 leaves it out).
+import type { Page } from '@playwright/test';
+import { SpeedMark } from '../src/core/telemetry/speedMarks';
+import { appBesideFloor, inPairs, median, spread } from './figures';
+import { floorPath } from './floors';
+import { afterTheFact, lastPainted, measured, type PageMarks } from './marks';
+import type { DeviceShell, Session } from './shell';
 import { type Cdp, printTrace, startTrace } from './trace';
 
-const SALES = Number(process.env.BENCH_SALES ?? 1000);
-/** One of the origins the sandbox answers CORS for (the development server's, unused here). */
-const FLOOR_PORT = 5173;
-const RUNS = Number(process.env.BENCH_RECEIPT_RUNS ?? 5);
-const LIST_GOAL_MS = 200;
+const SIZES = (process.env.BENCH_SALES ?? '100,1000,10000').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_RECEIPT_RUNS ?? process.env.BENCH_RUNS ?? 5);
+const TAP_SALES = 1000;
+const SALES_PATH = '/customers/own/sales';
 const TAP_GOAL_MS = 50;
 /** How long a tap's finger stays down. */
 const PRESS_MS = 80;
+/** The list's goals: its time at most this many times its floor's, by size. */
+const LIST_GOALS: Record<number, number> = { 100: 2, 1000: 1.5 };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Marks "receipts-painted" at the first frame after the list shows every sale. For a tap on a
- * sale, keeps the tap's event time and marks "detail-painted" at the first frame painted with the
+ * For the taps only (installed in pages of their own, never in a list's or a start's): for a tap
+ * on a sale, keeps the tap's event time and marks "detail-painted" at the first frame painted with the
  * sale's detail in its unfolded panel; the detail is built over the first frames of its unfolding,
  * so "detail-top-painted" marks the first frame with its payment section and
  * "detail-whole-painted" the first with its "Obtain help" button. Each frame is looked at in a
@@ -34,13 +36,6 @@ function median(values: number[]): number {
  * paint, not one queued behind the work the app defers to then.
  */
 const probe = `(() => {
-  let listShown = false;
-  new MutationObserver(() => {
-    if (!listShown && document.querySelector('.receipt-panel')) {
-      listShown = true;
-      requestAnimationFrame(() => setTimeout(() => performance.mark('receipts-painted'), 0));
-    }
-  }).observe(document, { childList: true, subtree: true });
   document.addEventListener('click', (event) => {
     if (!(event.target instanceof Element && event.target.closest('.receipt-panel__header'))) return;
     window.__tapAt = event.timeStamp;
@@ -108,47 +103,6 @@ async function printProfile(cdp: Cdp, title: string): Promise<void> {
 }
 
 /**
- * The floor: the app's sales request (its address as the app sent it) with a bearer token, the
- * body read and parsed, and the number of sales written into the page, marked at its first frame
- * as the app's list is.
- */
-function floorPage(url: string, accessToken: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"></head><body><button id="open">Open</button><script>
-document.getElementById('open').addEventListener('click', () => {
-  fetch(${JSON.stringify(url)}, { headers: { authorization: ${JSON.stringify(`Bearer ${accessToken}`)} } })
-    .then((r) => r.text())
-    .then((text) => {
-      document.body.textContent = JSON.parse(text).content.length + ' sales';
-      requestAnimationFrame(() => setTimeout(() => performance.mark('receipts-painted'), 0));
-    });
-});
-</script></body></html>`;
-}
-
-/** The last of each of the marks `names`, from the end of the page's last sales answer. */
-function sinceAnswer(page: Page, names: readonly string[]): Promise<number[]> {
-  return page.evaluate((marks) => {
-    const answers = performance
-      .getEntriesByType('resource')
-      .filter((e) => new URL(e.name).pathname === '/customers/own/sales') as PerformanceResourceTiming[];
-    const answered = answers[answers.length - 1].responseEnd;
-    // No named function in here: the bench's compiler would wrap it in a helper the page lacks.
-    return marks.map(
-      (name) => (performance.getEntriesByName(name).at(-1)?.startTime ?? Number.NaN) - answered,
-    );
-  }, names);
-}
-
-/** From the end of the sales answer to the mark `receipts-painted`, once the page has set it. */
-async function answerToPainted(page: Page): Promise<number> {
-  await page.waitForFunction(() => performance.getEntriesByName('receipts-painted').length > 0, undefined, {
-    timeout: 60_000,
-  });
-  const [painted] = await sinceAnswer(page, ['receipts-painted']);
-  return painted;
-}
-
-/**
  * Brings the sale at `position` (from 1) of the windowed list into the view, scrolling down a
  * little at a time until it is mounted, and returns its id.
  */
@@ -170,42 +124,153 @@ async function bringIntoView(page: Page, position: number): Promise<string> {
   }, position);
 }
 
-/** Where the list's stretch stands at each step, from the end of the sales answer, per run. */
-const phases = { read: [] as number[], decoded: [] as number[] };
+/**
+ * Taps `selector` as a finger does (down, a moment, up) and returns the moment of the release in
+ * Node's clock; nothing runs in the page for it but the input itself.
+ */
+async function tap(page: Page, selector: string): Promise<number> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on the screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await sleep(PRESS_MS);
+  const at = Date.now();
+  await page.mouse.up();
+  return at;
+}
+
+interface ListRun {
+  /** From the tap to the last row of the view presented. */
+  ms: number;
+  /** The rows presented. */
+  rows: number;
+}
+
+function listPainted(tappedAt: number) {
+  return (marks: PageMarks): ListRun | undefined => {
+    const painted = lastPainted(marks, SpeedMark.saleRow);
+    if (painted === undefined) return undefined;
+    return { ms: painted - (tappedAt - marks.timeOrigin), rows: marks.elements[SpeedMark.saleRow].length };
+  };
+}
+
+/** On a new phone: the app at home, its menu opened, then the tap on Transactions. */
+async function appList(
+  shell: DeviceShell,
+  session: Session,
+  pause: { ms: number },
+  trace = false,
+): Promise<ListRun> {
+  return measured(pause, async (pauseMs) => {
+    const device = await shell.newDevice(session);
+    try {
+      const { page } = device;
+      await page.goto(shell.origin);
+      await page.getByRole('button', { name: 'Menu', exact: true }).click({ timeout: 30_000 });
+      await page.getByTestId('home-menu').getByRole('button', { name: 'Transactions' }).waitFor();
+      // The start's own later work and the menu's unfolding are over before the tap.
+      await sleep(2000);
+      const cdp = trace ? await device.context.newCDPSession(page) : undefined;
+      if (cdp) await startTrace(cdp);
+      const tappedAt = await tap(page, '[data-testid="home-menu"] button:has-text("Transactions")');
+      const run = await afterTheFact(device, pauseMs, listPainted(tappedAt));
+      if (cdp) {
+        // The trace's clock is not the page's: its span is placed from the answer's read mark.
+        const [read] = await page.evaluate(
+          (name) => performance.getEntriesByName(name).map((e) => e.startTime),
+          SpeedMark.salesRead,
+        );
+        const readToPainted =
+          run.ms - (read - (tappedAt - (await page.evaluate(() => performance.timeOrigin))));
+        await printTrace(cdp, 'opening the list', SpeedMark.salesRead, run.ms, readToPainted);
+      }
+      return run;
+    } finally {
+      await device.close();
+    }
+  });
+}
+
+async function floorList(
+  shell: DeviceShell,
+  session: Session,
+  pause: { ms: number },
+  rows: number,
+): Promise<ListRun> {
+  const sales = shell.backendRequests.lastAddress.get(SALES_PATH);
+  if (sales === undefined)
+    throw new Error("the floor sends the app's sales request, and the app has sent none");
+  return measured(pause, async (pauseMs) => {
+    const device = await shell.newDevice(session);
+    try {
+      await device.page.goto(`${shell.origin}${floorPath('list', { sales, key: 'userAccessToken', rows })}`);
+      await device.page.locator('#open').waitFor();
+      await sleep(1000);
+      const tappedAt = await tap(device.page, '#open');
+      return await afterTheFact(device, pauseMs, listPainted(tappedAt));
+    } finally {
+      await device.close();
+    }
+  });
+}
+
+export async function listBench(
+  shell: DeviceShell,
+  shopperWith: (sales: number) => Promise<Session>,
+): Promise<void> {
+  for (const sales of SIZES) {
+    const session = await shopperWith(sales);
+    const pause = { ms: 1500 + sales / 2 };
+    const app: ListRun[] = [];
+    const floor: ListRun[] = [];
+    await inPairs(
+      RUNS,
+      async () => {
+        app.push(await appList(shell, session, pause));
+      },
+      async () => {
+        // As many rows as the app's list presented in its first run.
+        floor.push(await floorList(shell, session, pause, app[0]?.rows ?? 10));
+      },
+    );
+    const goal = LIST_GOALS[sales];
+    console.log(
+      appBesideFloor(
+        `Tap to the transactions list presented, ${sales} sales`,
+        app.map((r) => r.ms),
+        floor.map((r) => r.ms),
+        `the sales request, its answer parsed, ${floor[0].rows} rows painted (the app presented ${app[0].rows})`,
+        goal ? [[goal, 'goal']] : [],
+      ),
+    );
+    // One more opening, traced and not counted: where the main thread's time goes.
+    if (process.env.BENCH_TRACE) await appList(shell, session, pause, true);
+  }
+  console.log('');
+}
+
 /** From a tap (first and later alike) to the detail's top, then the whole detail, painted. */
 const tapPhases = { top: [] as number[], whole: [] as number[] };
 
-async function oneRun(
-  page: Page,
-  preview: string,
-  cdp?: Cdp,
-  trace?: Cdp,
-): Promise<{ list: number; tap: number; warmTap: number }> {
-  await page.goto(preview);
+async function tapRun(page: Page, origin: string, cdp?: Cdp): Promise<{ tap: number; warmTap: number }> {
+  await page.goto(origin);
   await page.getByRole('button', { name: 'Menu', exact: true }).click({ timeout: 30_000 });
+  await page.getByTestId('home-menu').getByRole('button', { name: 'Transactions' }).click();
+  await page.locator('.receipt-panel').first().waitFor({ timeout: 60_000 });
+  await sleep(1500);
   if (cdp) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
   }
-  if (trace) await startTrace(trace);
-  await page.getByTestId('home-menu').getByRole('button', { name: 'Transactions' }).click();
-  const list = await answerToPainted(page);
-  if (cdp) await printProfile(cdp, 'opening the list');
-  const [read, decoded] = await sinceAnswer(page, ['sales-read', 'sales-decoded']);
-  phases.read.push(read);
-  phases.decoded.push(decoded);
-  if (trace) await printTrace(trace, 'opening the list', 'receipts-painted', list);
   // A sale in the middle of the list, then (the detail's code now warm) another one.
   const taps: number[] = [];
   for (const [position, measured] of [
-    [Math.floor(SALES / 2) + 1, 1],
-    [Math.floor(SALES / 2) + 4, 2],
+    [Math.floor(TAP_SALES / 2) + 1, 1],
+    [Math.floor(TAP_SALES / 2) + 4, 2],
   ] as const) {
     const saleId = await bringIntoView(page, position);
     const header = page.locator(`.receipt-panel[data-sale-id="${saleId}"] .receipt-panel__header`);
     if (cdp) await cdp.send('Profiler.start');
-    if (trace) await startTrace(trace);
     // A tap holds the finger down for a moment: what the press sets off (hover, focus, the
     // pull-to-refresh's pointer handler) happens before the release, whose time the tap is
     // measured from. A click without a pause would queue all of it behind the release.
@@ -225,7 +290,6 @@ async function oneRun(
       measured,
     );
     taps.push(tap);
-    if (trace) await printTrace(trace, `tap ${measured}`, `detail-painted-${measured}`, tap);
     await page.waitForFunction(
       (n) => performance.getEntriesByName(`detail-whole-painted-${n}`).length > 0,
       measured,
@@ -245,127 +309,29 @@ async function oneRun(
     await page.waitForTimeout(600);
   }
   const [tap, warmTap] = taps;
-  return { list, tap, warmTap };
+  return { tap, warmTap };
 }
 
-export async function receiptsBench(preview: string): Promise<void> {
-  const { startSandbox } = await import('../sandbox/server');
-  const { recordPurchase } = await import('../sandbox/api/sales');
-  let sandbox: Awaited<ReturnType<typeof startSandbox>>;
-  const floorServer = createServer();
-  try {
-    sandbox = await startSandbox({
-      dataDir: null,
-      log: () => undefined,
-      settings: { fixedSmsCode: '135790' },
-    });
-  } catch (error) {
-    console.log(`Transactions list: skipped, the sandbox could not start (${String(error)})\n`);
-    return;
+export async function tapBench(shell: DeviceShell, session: Session): Promise<void> {
+  const taps: number[] = [];
+  const warmTaps: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const device = await shell.newDevice(session);
+    await device.page.addInitScript(probe);
+    const cdp =
+      process.env.BENCH_PROFILE && run === 0 ? await device.context.newCDPSession(device.page) : undefined;
+    const { tap, warmTap } = await tapRun(device.page, shell.origin, cdp);
+    taps.push(tap);
+    warmTaps.push(warmTap);
+    await device.close();
   }
-  try {
-    const response = await fetch(`${sandbox.urls.admin}/seed-customer`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        isoCode: 'IT',
-        countryCode: '+39',
-        phoneNumber: '3339990002',
-        name: 'Bench Shopper',
-        email: 'bench-receipts@example.com',
-        issueTokens: true,
-      }),
-    });
-    const { user, accessToken } = (await response.json()) as { user: { id: number }; accessToken: string };
-    const start = Date.UTC(2024, 0, 1);
-    for (let i = 0; i < SALES; i += 1) {
-      recordPurchase(sandbox.state, user.id, {
-        storeId: (i % 3) + 1,
-        timestamp: new Date(start + i * 3_600_000).toISOString().replace(/\.\d{3}Z$/, 'Z'),
-        lines: [
-          { productId: (i % 8) + 1, quantity: 1 },
-          { productId: ((i + 3) % 8) + 1, quantity: 2 },
-          { productId: 3, quantity: 0.25 },
-        ],
-      });
-    }
-
-    // The app's own sales request, as its first run sends it, is the one the floor sends.
-    let salesUrl: string | undefined;
-    floorServer.on('request', (_request, reply) => {
-      if (salesUrl === undefined) reply.writeHead(503).end('no sales request seen yet');
-      else
-        reply
-          .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-          .end(floorPage(salesUrl, accessToken));
-    });
-    await new Promise<void>((resolve, reject) => {
-      floorServer.once('error', reject);
-      floorServer.listen(FLOOR_PORT, '127.0.0.1', resolve);
-    });
-
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-    const signIn = await context.newPage();
-    await signIn.goto(preview);
-    await signIn.getByRole('button', { name: 'Let’s start' }).click({ timeout: 30_000 });
-    await signIn.locator('input[name="phoneNumber"]').fill('3339990002');
-    await signIn.getByRole('button', { name: 'Next' }).click();
-    await signIn.locator('input[autocomplete="one-time-code"]').fill('135790');
-    await signIn.locator('.nav-screen[data-top="true"]').getByRole('button', { name: 'Next' }).click();
-    await signIn.getByRole('button', { name: 'Menu', exact: true }).waitFor({ timeout: 30_000 });
-    await signIn.close();
-
-    const lists: number[] = [];
-    const floors: number[] = [];
-    const warmTaps: number[] = [];
-    const taps: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const page = await context.newPage();
-      await page.addInitScript(probe);
-      page.on('request', (request) => {
-        if (request.method() === 'GET' && new URL(request.url()).pathname === '/customers/own/sales')
-          salesUrl ??= request.url();
-      });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const { list, tap, warmTap } = await oneRun(
-        page,
-        preview,
-        process.env.BENCH_PROFILE && run === 0 ? cdp : undefined,
-        process.env.BENCH_TRACE && run === 0 ? cdp : undefined,
-      );
-      lists.push(list);
-      warmTaps.push(warmTap);
-      taps.push(tap);
-      await page.close();
-
-      const bare = await context.newPage();
-      await (await context.newCDPSession(bare)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await bare.goto(`http://127.0.0.1:${FLOOR_PORT}/`);
-      await bare.getByRole('button', { name: 'Open' }).click();
-      floors.push(await answerToPainted(bare));
-      await bare.close();
-    }
-    await browser.close();
-
-    const verdict = (value: number, goal: number) => (value < goal ? 'within the goal' : 'OVER the goal');
-    console.log(
-      `Transactions list with ${SALES} sales, 4x CPU throttling, ${RUNS} runs (load average ${loadavg()
-        .map((l) => l.toFixed(1))
-        .join(' ')}):\n` +
-        `  sales answer to list painted   median ${median(lists).toFixed(0)} ms (min ${Math.min(...lists).toFixed(0)}, max ${Math.max(...lists).toFixed(0)}; goal < ${LIST_GOAL_MS} ms: ${verdict(median(lists), LIST_GOAL_MS)})\n` +
-        `  floor                          median ${median(floors).toFixed(0)} ms (min ${Math.min(...floors).toFixed(0)}, max ${Math.max(...floors).toFixed(0)}) — a bare page: the same answer read and parsed, one line painted\n` +
-        `  ratio ${(median(lists) / median(floors)).toFixed(2)}\n` +
-        `  a later tap (code warm)        median ${median(warmTaps).toFixed(0)} ms (min ${Math.min(...warmTaps).toFixed(0)}, max ${Math.max(...warmTaps).toFixed(0)}; goal < ${TAP_GOAL_MS} ms: ${verdict(median(warmTaps), TAP_GOAL_MS)})\n` +
-        `  first tap to unfolded detail painted median ${median(taps).toFixed(0)} ms (min ${Math.min(...taps).toFixed(0)}, max ${Math.max(...taps).toFixed(0)}; goal < ${TAP_GOAL_MS} ms: ${verdict(median(taps), TAP_GOAL_MS)})\n` +
-        `  of every tap, medians from the tap: the detail's top painted at ${median(tapPhases.top).toFixed(0)} ms, the whole detail at ${median(tapPhases.whole).toFixed(0)} ms\n` +
-        `  of the list's stretch, medians from the answer's end: body read and parsed at ${median(phases.read).toFixed(0)} ms, sales decoded at ${median(phases.decoded).toFixed(0)} ms, then rendered and painted\n`,
-    );
-  } finally {
-    floorServer.close();
-    await sandbox.close();
-  }
+  const verdict = (value: number) => (value < TAP_GOAL_MS ? 'within the goal' : 'OVER the goal');
+  console.log(
+    `A tap on a sale to its unfolded detail painted, ${TAP_SALES} sales, ${RUNS} runs (goal < ${TAP_GOAL_MS} ms):\n` +
+      `  first tap          ${spread(taps)}: ${verdict(median(taps))}\n` +
+      `  a later tap (warm) ${spread(warmTaps)}: ${verdict(median(warmTaps))}\n` +
+      `  of every tap, medians from the tap: the detail's top painted at ${median(tapPhases.top).toFixed(0)} ms, the whole detail at ${median(tapPhases.whole).toFixed(0)} ms\n`,
+  );
 }
 
 /** Whether pdf.js stays out of what the first screen loads. */

@@ -1,26 +1,27 @@
-// `npm run bench`: figures of the production build in Chromium. Not part of `npm test`.
-//   - gzipped JavaScript and CSS loaded before the first screen (budget 150 KB)
-//   - navigation start to first screen with 4x CPU throttling, median of several runs
-//   - the gate QR code: time to it against a bare page's floor, and a day-long soak (gate.ts)
-//   - the transactions list with 1,000 sales: answer to list painted, tap to detail painted
-// BENCH_ONLY=receipts (or a comma-separated list of first-screen, gate, receipts) runs only those
-// parts; without it every part runs. BENCH_MINIFY=0 builds without minifying, so that a profile
-// (BENCH_PROFILE) names the functions as written.
+// `npm run bench`: figures of the production build in the device model (bench/shell.ts), each
+// beside a floor that runs in the same shell and the same run. Not part of `npm test`.
+//   start:   navigation start to the gate code drawn (signed in) and to the first screen (signed
+//            out), and the first screen's JavaScript and CSS gzipped (start.ts)
+//   list:    tap to the transactions list presented at 100, 1,000 and 10,000 sales (receipts.ts)
+//   taps:    a tap on a sale to its unfolded detail painted (receipts.ts)
+//   soak:    a simulated day of gate-code refreshes (soak.ts)
+// BENCH_ONLY=list (or a comma-separated list of them) runs only those parts. BENCH_MINIFY=0
+// builds without minifying, so that a trace or profile names the functions as written.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
-import { gateBench } from './gate';
-import { pdfViewerOnDemand, receiptsBench } from './receipts';
+import { buildFloors } from './floors';
+import { listBench, tapBench } from './receipts';
+import { DeviceShell, type Session } from './shell';
+import { SOAK_VALIDITY_SECONDS, soakBench } from './soak';
+import { startBench } from './start';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const BUDGET_KB = 150;
 const root = join(import.meta.dirname, '..');
+const dist = join(root, 'dist');
 const preview = 'http://127.0.0.1:4173';
+const SMS_CODE = '246810';
 
-const PARTS = ['first-screen', 'gate', 'receipts'] as const;
+const PARTS = ['start', 'list', 'taps', 'soak'] as const;
 type Part = (typeof PARTS)[number];
 
 function selectedParts(only: string | undefined): ReadonlySet<Part> {
@@ -36,10 +37,9 @@ function selectedParts(only: string | undefined): ReadonlySet<Part> {
 
 const parts = selectedParts(process.env.BENCH_ONLY);
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+/** Where the bench stands, on stderr. */
+function progress(what: string): void {
+  process.stderr.write(`[bench ${new Date().toISOString().slice(11, 19)}] ${what}\n`);
 }
 
 async function waitFor(url: string): Promise<void> {
@@ -64,12 +64,12 @@ async function main(): Promise<void> {
       'warn',
       ...(process.env.BENCH_MINIFY === '0' ? ['--minify', 'false'] : []),
     ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
+    { cwd: root, stdio: 'inherit' },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
+  progress('app built');
+  const floors = await buildFloors();
+  progress('floors built');
 
   // On its own port or not at all: a server left on it by another run would be measured instead.
   const server = spawn(
@@ -77,74 +77,81 @@ async function main(): Promise<void> {
     ['node_modules/vite/bin/vite.js', 'preview', '--port', new URL(preview).port, '--strictPort'],
     { cwd: root, stdio: 'ignore' },
   );
+  const { startSandbox } = await import('../sandbox/server');
+  const { recordPurchase } = await import('../sandbox/api/sales');
+  // The sandbox on free ports, behind the shell's delaying proxies on the ones the app is built for.
+  const sandbox = await startSandbox({
+    dataDir: null,
+    log: () => undefined,
+    settings: { fixedSmsCode: SMS_CODE, accessTokenLifetimeSeconds: 24 * 3600 },
+    ports: { control: 0, auth: 0, api: 0 },
+  });
+  let shell: DeviceShell | undefined;
   try {
     await waitFor(preview);
     const served = await (await fetch(preview)).text();
-    if (served !== readFileSync(join(root, 'dist', 'index.html'), 'utf8'))
+    if (served !== readFileSync(join(dist, 'index.html'), 'utf8'))
       throw new Error(`${preview} serves another build than this one: is another preview server running?`);
-    if (parts.has('first-screen')) await firstScreenBench();
-    if (parts.has('gate')) await gateBench(preview);
-    if (parts.has('receipts')) await receiptsBench(preview);
+    shell = await DeviceShell.start(preview, floors, sandbox);
+    progress('shell started');
+    const started = shell;
+
+    const admin = async <T>(path: string, body: unknown): Promise<T> => {
+      const response = await fetch(`${sandbox.urls.admin}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`admin ${path}: ${response.status} ${await response.text()}`);
+      return (await response.json()) as T;
+    };
+    let shoppers = 0;
+    /** A shopper ready at the gate, signed in through the app's screens on a phone of the shell. */
+    const shopper = async (
+      validitySeconds: number,
+      sales = 0,
+    ): Promise<{ userId: number; session: Session }> => {
+      shoppers += 1;
+      const phoneNumber = `33399900${String(shoppers).padStart(2, '0')}`;
+      const { user, accessToken } = await admin<{ user: { id: number }; accessToken: string }>(
+        '/seed-customer',
+        {
+          isoCode: 'IT',
+          countryCode: '+39',
+          phoneNumber,
+          name: 'Bench Shopper',
+          email: `bench-${shoppers}@example.com`,
+          issueTokens: true,
+        },
+      );
+      await admin('/store-entry', { userId: user.id, state: 'ready' });
+      await admin('/wallet', { userId: user.id, gateTokenValiditySeconds: validitySeconds });
+      const start = Date.UTC(2024, 0, 1);
+      for (let i = 0; i < sales; i += 1)
+        recordPurchase(sandbox.state, user.id, {
+          storeId: (i % 3) + 1,
+          timestamp: new Date(start + i * 3_600_000).toISOString().replace(/\.\d{3}Z$/, 'Z'),
+          lines: [
+            { productId: (i % 8) + 1, quantity: 1 },
+            { productId: ((i + 3) % 8) + 1, quantity: 2 },
+            { productId: 3, quantity: 0.25 },
+          ],
+        });
+      const session = await started.signIn(phoneNumber, SMS_CODE, accessToken);
+      progress(`shopper ${shoppers} signed in (${sales} sales)`);
+      return { userId: user.id, session };
+    };
+
+    // Long enough that no refresh falls inside a run.
+    if (parts.has('start')) await startBench(shell, (await shopper(3600)).session, dist);
+    if (parts.has('list')) await listBench(shell, async (sales) => (await shopper(3600, sales)).session);
+    if (parts.has('taps')) await tapBench(shell, (await shopper(3600, 1000)).session);
+    if (parts.has('soak')) await soakBench(shell, (await shopper(SOAK_VALIDITY_SECONDS)).session);
   } finally {
+    await shell?.close();
+    await sandbox.close();
     server.kill('SIGTERM');
   }
-}
-
-async function firstScreenBench(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const times: number[] = [];
-  let firstScreenAssets: string[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const assets: string[] = [];
-    page.on('response', (response) => {
-      const type = response.request().resourceType();
-      if (type === 'script' || type === 'stylesheet') assets.push(new URL(response.url()).pathname);
-    });
-    await page.goto(preview);
-    await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, undefined, {
-      timeout: 30_000,
-    });
-    const ms = await page.evaluate(() => performance.getEntriesByName('first-screen')[0].startTime);
-    times.push(ms);
-    if (run === 0) {
-      firstScreenAssets = await page.evaluate(() => {
-        const mark = performance.getEntriesByName('first-screen')[0].startTime;
-        return performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime <= mark && /\.(js|css)$/.test(new URL(e.name).pathname))
-          .map((e) => new URL(e.name).pathname);
-      });
-      firstScreenAssets = [
-        ...new Set([...firstScreenAssets, ...assets.filter((a) => /\.(js|css)$/.test(a))]),
-      ];
-    }
-    await context.close();
-  }
-  await browser.close();
-
-  let total = 0;
-  console.log('\nJavaScript and CSS loaded before the first screen (gzipped):');
-  for (const asset of firstScreenAssets.sort()) {
-    const bytes = gzipSync(readFileSync(join(root, 'dist', asset)), { level: 9 }).length;
-    total += bytes;
-    console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${asset}`);
-  }
-  const totalKb = total / 1024;
-  console.log(
-    `  ${totalKb.toFixed(1).padStart(7)} KB  total (budget ${BUDGET_KB} KB: ${totalKb <= BUDGET_KB ? 'within' : 'OVER'})`,
-  );
-  console.log(`  ${pdfViewerOnDemand(firstScreenAssets)}`);
-  console.log(
-    `\nNavigation start to first screen, 4x CPU throttling, ${RUNS} runs: median ${median(times).toFixed(0)} ms ` +
-      `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})\n`,
-  );
 }
 
 void main();

@@ -22,10 +22,17 @@ export async function startTrace(cdp: Cdp): Promise<void> {
 }
 
 /**
- * Stops the trace and prints the main thread's work in the `spanMs` before the mark `mark`, by
- * kind (style, layout, paint, script...), each counted under its outermost event of that kind.
+ * Stops the trace and prints the main thread's work in the `spanMs` that end `afterMarkMs` after
+ * the mark `mark`, by kind (style, layout, paint, script...), each counted under its outermost
+ * event of that kind.
  */
-export async function printTrace(cdp: Cdp, title: string, mark: string, spanMs: number): Promise<void> {
+export async function printTrace(
+  cdp: Cdp,
+  title: string,
+  mark: string,
+  spanMs: number,
+  afterMarkMs = 0,
+): Promise<void> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: object[] }) => {
     events.push(...(data.value as unknown as TraceEvent[]));
@@ -35,7 +42,8 @@ export async function printTrace(cdp: Cdp, title: string, mark: string, spanMs: 
   await cdp.send('Tracing.end');
   await done;
   cdp.off('Tracing.dataCollected', collect);
-  const end = events.find((e) => e.name === mark)?.ts;
+  const marked = events.find((e) => e.name === mark)?.ts;
+  const end = marked === undefined ? undefined : marked + afterMarkMs * 1000;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main || end === undefined) return;
   const start = end - spanMs * 1000;

@@ -41,8 +41,6 @@ export function AppRoot({ signedIn, biometricsActivated, controllers, onFirstScr
   });
   const painted = useRef(onFirstScreenPainted);
   useEffect(() => {
-    // Marks the first painted screen for the start-up benchmark.
-    requestAnimationFrame(() => performance.mark('first-screen'));
     return afterFramePainted(() => painted.current?.());
   }, []);
   // The code of the screens the shopper can go to next comes in while the app is idle. A first

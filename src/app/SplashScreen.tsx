@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useNavigator, useStackEntry } from '../core/navigation';
-import { logScreenView } from '../core/telemetry';
+import { logScreenView, SpeedMark } from '../core/telemetry';
 import { KiuAnimatedPicture } from '../ui_kit/KiuAnimatedPicture';
 import './splash.css';
 
@@ -31,6 +31,7 @@ export function SplashScreen() {
         className="splash-image"
         src="assets/images/splash-zub.gif"
         still="assets/images/splash-zub-still.gif"
+        timing={SpeedMark.splash}
       />
     </div>
   );

@@ -6,6 +6,8 @@ export interface KiuAnimatedPictureProps {
   /** Its first frame as a still picture, shown instead when the shopper asks for less motion. */
   still: string;
   className?: string;
+  /** Element Timing's name for the picture (see `SpeedMark`). */
+  timing?: string;
 }
 
 /**
@@ -14,11 +16,11 @@ export interface KiuAnimatedPictureProps {
  * and loads only the one it shows. The picture element draws no box of its own, so a screen's
  * rules for the image keep applying.
  */
-export function KiuAnimatedPicture({ src, still, className }: KiuAnimatedPictureProps) {
+export function KiuAnimatedPicture({ src, still, className, timing }: KiuAnimatedPictureProps) {
   return (
     <picture className="kiu-animated-picture">
       <source media={REDUCED_MOTION_QUERY} srcSet={still} />
-      <img className={className} src={src} alt="" />
+      <img className={className} src={src} alt="" elementtiming={timing} />
     </picture>
   );
 }

@@ -1,5 +1,6 @@
 export { EventName, eventWireName } from './eventName';
 export { scrubReport } from './scrub';
+export { SpeedMark } from './speedMarks';
 export {
   holdEventsUntilAnalytics,
   logEvent,

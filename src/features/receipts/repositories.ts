@@ -1,4 +1,5 @@
 import { ApiClient, encodedPath, serviceCall } from '../../core/network';
+import { SpeedMark } from '../../core/telemetry';
 import {
   decodePaymentStatus,
   decodeSalesPage,
@@ -27,9 +28,9 @@ export class SalesRepository {
   async listSales(): Promise<SalesPage> {
     const response = await serviceCall(() => this.api.get('/customers/own/sales', { select: salesSelect }));
     // Marks for the speed measurements: the answer read and parsed, then decoded into records.
-    performance.mark('sales-read');
+    performance.mark(SpeedMark.salesRead);
     const page = decodeSalesPage(response.data);
-    performance.mark('sales-decoded');
+    performance.mark(SpeedMark.salesDecoded);
     return page;
   }
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import type { QrSymbol } from '../../../core/qr';
-import { KiuColor } from '../../../ui_kit';
+import { SpeedMark } from '../../../core/telemetry';
+import { afterFramePainted, KiuColor } from '../../../ui_kit';
 
 export interface QrCodeProps {
   symbol: QrSymbol;
@@ -18,11 +19,8 @@ export const QUIET_ZONE_MODULES = 4;
  */
 export function QrCode({ symbol, size, label }: QrCodeProps) {
   const edge = symbol.size + 2 * QUIET_ZONE_MODULES;
-  useEffect(() => {
-    // Marks the first frame that shows a code, for the time-to-QR benchmark.
-    const frame = requestAnimationFrame(() => performance.mark('qr-drawn'));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  // Marks the first frame that shows a code, once it is painted, for the time-to-QR benchmark.
+  useEffect(() => afterFramePainted(() => performance.mark(SpeedMark.qrDrawn)), []);
   return (
     <svg
       className="qr-code"

@@ -8,6 +8,8 @@ export interface ReceiptTextProps {
   size: ReceiptTextSize;
   tone?: ReceiptTextTone;
   weight?: 'normal' | 'bold';
+  /** Element Timing's name for the text (see `SpeedMark`). */
+  timing?: string;
 }
 
 /**
@@ -15,9 +17,13 @@ export interface ReceiptTextProps {
  * inline styles: the many texts of a list and of a detail then share their computed style, and
  * building them sets no style properties one by one.
  */
-export function ReceiptText({ text, size, tone, weight }: ReceiptTextProps) {
+export function ReceiptText({ text, size, tone, weight, timing }: ReceiptTextProps) {
   let className = `kiu-text receipt-text receipt-text--${size}`;
   if (tone) className += ` receipt-text--${tone}`;
   if (weight) className += ` receipt-text--${weight}`;
-  return <span className={className}>{text}</span>;
+  return (
+    <span className={className} elementtiming={timing}>
+      {text}
+    </span>
+  );
 }

@@ -13,7 +13,7 @@ import { createPortal } from 'react-dom';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useRouteArgs } from '../../../core/navigation';
 import { useControllerSnapshot, useControllers } from '../../../core/state';
-import { EventName, logEvent } from '../../../core/telemetry';
+import { EventName, logEvent, SpeedMark } from '../../../core/telemetry';
 import {
   afterFramePainted,
   KiuColor,
@@ -109,7 +109,7 @@ const SalePanel = memo(function SalePanel({
         onClick={() => onToggle(sale.id)}
       >
         <span className="receipt-panel__titles">
-          <ReceiptText text={saleDateText(sale.timestamp, true)} size="body" />
+          <ReceiptText text={saleDateText(sale.timestamp, true)} size="body" timing={SpeedMark.saleRow} />
           <ReceiptText text={saleSummaryLine(l10n, sale)} size="sm" />
         </span>
         <ChevronDown className="receipt-panel__chevron" size={20} aria-hidden="true" />

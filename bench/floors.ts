@@ -1,0 +1,42 @@
+// The floors: bare pages built from bench/floors/ with the application's own modules where the
+// floor does the same work (the gate code's encoder), served beside the app in the device shell.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+
+/** Where the shell serves the floors, beside the app's own files. */
+export const FLOOR_BASE = '/bench-floor/';
+
+export type Floor = 'gate' | 'splash' | 'list';
+
+/** Builds the floors, minified as the app is, and returns the folder that holds them. */
+export async function buildFloors(): Promise<string> {
+  const root = join(import.meta.dirname, 'floors');
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-floors-'));
+  await build({
+    configFile: false,
+    root,
+    base: FLOOR_BASE,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      modulePreload: false,
+      rollupOptions: {
+        input: {
+          gate: join(root, 'gate.html'),
+          splash: join(root, 'splash.html'),
+          list: join(root, 'list.html'),
+        },
+      },
+    },
+  });
+  return outDir;
+}
+
+export function floorPath(floor: Floor, settings: Record<string, string | number>): string {
+  const query = new URLSearchParams(Object.entries(settings).map(([k, v]) => [k, String(v)]));
+  return `${FLOOR_BASE}${floor}.html?${query}`;
+}

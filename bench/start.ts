@@ -1,0 +1,170 @@
+// A cold start in the device model, the app beside its floor, in pairs whose order alternates:
+//   - signed in: navigation start to the gate code drawn; the floor reads the access token with
+//     one SecureStorage call, sends the gate-token request with one CapacitorHttp call and draws
+//     the code with the app's own encoder;
+//   - signed out: navigation start to the splash image presented; the floor is a page of that
+//     image alone;
+//   - the JavaScript and CSS loaded before the signed-out first screen, gzipped.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { SpeedMark } from '../src/core/telemetry/speedMarks';
+import { appBesideFloor, inPairs, median } from './figures';
+import { floorPath } from './floors';
+import { afterTheFact, lastMark, lastPainted, measured } from './marks';
+import { pdfViewerOnDemand } from './receipts';
+import { BACKEND_LATENCY_MS, CPU_SLOWDOWN, type DeviceShell, type Session } from './shell';
+import { printTrace, startTrace } from './trace';
+
+const RUNS = Number(process.env.BENCH_QR_RUNS ?? process.env.BENCH_RUNS ?? 7);
+const FIRST_SCREEN_BUDGET_KB = 100;
+const QR_GOALS = [
+  [1.5, 'this round'],
+  [1.3, 'next'],
+] as const;
+
+/** How long a start is left alone before its marks are read; doubled when that was too soon. */
+const startPause = { ms: 3000 };
+
+/** Navigation start to the code drawn, on a new phone with `session`. */
+async function timeToQr(shell: DeviceShell, session: Session, path: string): Promise<number> {
+  return measured(startPause, async (pauseMs) => {
+    const device = await shell.newDevice(session);
+    try {
+      await device.page.goto(`${shell.origin}${path}`);
+      return await afterTheFact(device, pauseMs, (marks) => lastMark(marks, SpeedMark.qrDrawn));
+    } finally {
+      await device.close();
+    }
+  });
+}
+
+/** Navigation start to the splash image presented, on a signed-out phone. */
+async function timeToSplash(shell: DeviceShell, path: string, assets?: string[]): Promise<number> {
+  return measured(startPause, async (pauseMs) => {
+    const device = await shell.newDevice(null);
+    try {
+      await device.page.goto(`${shell.origin}${path}`);
+      const painted = await afterTheFact(device, pauseMs, (marks) =>
+        lastPainted(marks, SpeedMark.splash),
+      );
+      if (assets) {
+        // What the page asked for before its first screen was presented.
+        const early = await device.page.evaluate(
+          (at) =>
+            performance
+              .getEntriesByType('resource')
+              .filter((e) => e.startTime <= at)
+              .map((e) => new URL(e.name).pathname),
+          painted,
+        );
+        assets.push(...early);
+      }
+      return painted;
+    } finally {
+      await device.close();
+    }
+  });
+}
+
+export async function startBench(shell: DeviceShell, session: Session, dist: string): Promise<void> {
+  const qr = { app: [] as number[], floor: [] as number[] };
+  const gateFloor = floorPath('gate', { api: shell.api, key: 'userAccessToken' });
+  shell.backendRequests.log = [];
+  await inPairs(
+    RUNS,
+    async (pair) => {
+      if (pair === 0) shell.backendRequests.log = [];
+      qr.app.push(await timeToQr(shell, session, '/'));
+      if (pair === 0) printVisit(shell.backendRequests.log ?? []);
+      shell.backendRequests.log = null;
+    },
+    async () => {
+      qr.floor.push(await timeToQr(shell, session, gateFloor));
+    },
+  );
+  const model = `device model (${CPU_SLOWDOWN}x CPU, files local, +${BACKEND_LATENCY_MS} ms per backend request)`;
+  console.log(
+    appBesideFloor(
+      `Navigation start to QR drawn, signed in, ${model}`,
+      qr.app,
+      qr.floor,
+      'one SecureStorage read, one CapacitorHttp gate-token request, the code drawn',
+      QR_GOALS,
+    ),
+  );
+
+  const splash = { app: [] as number[], floor: [] as number[] };
+  const assets: string[] = [];
+  await inPairs(
+    RUNS,
+    async (pair) => {
+      splash.app.push(await timeToSplash(shell, '/', pair === 0 ? assets : undefined));
+    },
+    async () => {
+      splash.floor.push(await timeToSplash(shell, floorPath('splash', {})));
+    },
+  );
+  console.log(
+    appBesideFloor(
+      `Navigation start to the first screen presented, signed out, ${model}`,
+      splash.app,
+      splash.floor,
+      'a page of the splash image alone',
+    ),
+  );
+  printFirstScreenSize(dist, assets);
+
+  if (process.env.BENCH_TRACE) await traceStart(shell, session, median(qr.app));
+}
+
+/** The requests of one home visit: each once. */
+function printVisit(log: string[]): void {
+  const counts = new Map<string, number>();
+  for (const r of log) counts.set(r, (counts.get(r) ?? 0) + 1);
+  const expected = [
+    'GET /customers/own',
+    'GET /customers/own/payment-methods',
+    'GET /stores',
+    'POST /gate-token',
+  ];
+  const once = expected.every((r) => counts.get(r) === 1);
+  console.log(
+    `Backend requests of one home start (by the time its marks are read): ${[...counts]
+      .sort()
+      .map(([r, n]) => `${n} × ${r}`)
+      .join(
+        ', ',
+      )}; ${once ? 'customer, gate token, payment methods and shops once each' : 'NOT one request each'}`,
+  );
+}
+
+function printFirstScreenSize(dist: string, assets: string[]): void {
+  const files = [...new Set(assets.filter((a) => /\.(js|css)$/.test(a)))].sort();
+  let total = 0;
+  console.log('JavaScript and CSS loaded before the signed-out first screen (gzipped):');
+  for (const asset of files) {
+    const bytes = gzipSync(readFileSync(join(dist, asset)), { level: 9 }).length;
+    total += bytes;
+    console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${asset}`);
+  }
+  const kb = total / 1024;
+  console.log(
+    `  ${kb.toFixed(1).padStart(7)} KB  total (goal ≤ ${FIRST_SCREEN_BUDGET_KB} KB: ${kb <= FIRST_SCREEN_BUDGET_KB ? 'met' : `MISSED by ${(kb - FIRST_SCREEN_BUDGET_KB).toFixed(1)} KB`})`,
+  );
+  console.log(`  ${pdfViewerOnDemand(files)}\n`);
+}
+
+/** One more signed-in start, traced: the main thread's work up to the drawn code. */
+async function traceStart(shell: DeviceShell, session: Session, spanMs: number): Promise<void> {
+  const device = await shell.newDevice(session);
+  try {
+    const cdp = await device.context.newCDPSession(device.page);
+    await startTrace(cdp);
+    await device.page.goto(shell.origin);
+    await new Promise((resolve) => setTimeout(resolve, startPause.ms));
+    await printTrace(cdp, 'a start to the drawn code', SpeedMark.qrDrawn, spanMs);
+  } finally {
+    await device.close();
+  }
+}
