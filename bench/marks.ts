@@ -69,6 +69,8 @@ export async function afterTheFact<T>(
   await sleep(pauseMs);
   const marks = await readMarks(device.page);
   const value = pick(marks);
+  if (value === undefined && device.errors.length > 0)
+    throw new Error(`${device.page.url()} failed: ${device.errors.join(' | ')}`);
   if (value === undefined)
     throw new ReadTooEarly(
       `nothing to read after ${pauseMs} ms at ${device.page.url()} (marks ${JSON.stringify(Object.keys(marks.marks))}, ` +

@@ -10,7 +10,7 @@ import { SpeedMark } from '../src/core/telemetry/speedMarks';
 import { appBesideFloor, inPairs, median, spread } from './figures';
 import { floorPath } from './floors';
 import { afterTheFact, lastPainted, measured, type PageMarks } from './marks';
-import type { DeviceShell, Session } from './shell';
+import { ACCESS_TOKEN_KEY, type DeviceShell, type Session } from './shell';
 import { type Cdp, printTrace, startTrace } from './trace';
 
 const SIZES = (process.env.BENCH_SALES ?? '100,1000,10000').split(',').map(Number);
@@ -203,7 +203,9 @@ async function floorList(
   return measured(pause, async (pauseMs) => {
     const device = await shell.newDevice(session);
     try {
-      await device.page.goto(`${shell.origin}${floorPath('list', { sales, key: 'userAccessToken', rows })}`);
+      await device.page.goto(
+        `${shell.origin}${floorPath('list', { sales, key: shell.keystorePrefix + ACCESS_TOKEN_KEY, rows })}`,
+      );
       await device.page.locator('#open').waitFor();
       await sleep(1000);
       const tappedAt = await tap(device.page, '#open');

@@ -113,17 +113,13 @@ async function main(): Promise<void> {
     ): Promise<{ userId: number; session: Session }> => {
       shoppers += 1;
       const phoneNumber = `33399900${String(shoppers).padStart(2, '0')}`;
-      const { user, accessToken } = await admin<{ user: { id: number }; accessToken: string }>(
-        '/seed-customer',
-        {
-          isoCode: 'IT',
-          countryCode: '+39',
-          phoneNumber,
-          name: 'Bench Shopper',
-          email: `bench-${shoppers}@example.com`,
-          issueTokens: true,
-        },
-      );
+      const { user } = await admin<{ user: { id: number } }>('/seed-customer', {
+        isoCode: 'IT',
+        countryCode: '+39',
+        phoneNumber,
+        name: 'Bench Shopper',
+        email: `bench-${shoppers}@example.com`,
+      });
       await admin('/store-entry', { userId: user.id, state: 'ready' });
       await admin('/wallet', { userId: user.id, gateTokenValiditySeconds: validitySeconds });
       const start = Date.UTC(2024, 0, 1);
@@ -137,7 +133,7 @@ async function main(): Promise<void> {
             { productId: 3, quantity: 0.25 },
           ],
         });
-      const session = await started.signIn(phoneNumber, SMS_CODE, accessToken);
+      const session = await started.signIn(phoneNumber, SMS_CODE);
       progress(`shopper ${shoppers} signed in (${sales} sales)`);
       return { userId: user.id, session };
     };

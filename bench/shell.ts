@@ -1,26 +1,27 @@
 // The device model: the phone the figures stand for. Every page of the bench, the app's and the
-// floors', opens in it the same way: a new browser context (a cold start: no cache, no page
-// state), 4x CPU throttling, the app's files local, 150 ms added to every backend request and
-// nothing to the files, the session where the phone keeps it.
-//
-// STAND-IN until the device shell lands: the app runs its browser path here (its session in the
-// context's storage, its requests through delaying proxies on the backend ports), and the floors
-// reach a small native side through one binding. The swap replaces this file's insides only.
+// floors', opens in it the same way: a new browser context with the device shell installed
+// (devshell/: Capacitor's own bridge, every plugin's native side in Node, with its latencies: a
+// bridge round trip, a keystore read), so a cold start has no cache and no page state; 4x CPU
+// throttling; the app's files local; 150 ms added to every backend request (the native HTTP
+// stack's) and nothing to the files; the session in the shell's keystore.
 import { readFileSync } from 'node:fs';
 import { createServer, request as forwardRequest, type Server } from 'node:http';
 import { extname, join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { installDeviceShell, type DeviceShell as NativeSide } from '../devshell';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { storedKey, UserStorageKey } from '../src/core/storage/keys';
 import { FLOOR_BASE } from './floors';
 
 export const CPU_SLOWDOWN = 4;
 export const BACKEND_LATENCY_MS = 150;
 const VIEWPORT = { width: 390, height: 844 };
+/** The application's keystore key of the access token, which the floors read. */
+export const ACCESS_TOKEN_KEY = storedKey.user(UserStorageKey.userAccessToken);
 
-/** What a signed-in phone keeps: the keystore's items (and, for the stand-in, the context's storage). */
+/** What a signed-in phone keeps: the keystore's items, by the application's keys. */
 export interface Session {
   keystore: Record<string, string>;
-  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
 }
 
 export interface BackendRequests {
@@ -32,6 +33,8 @@ export interface BackendRequests {
 export interface Device {
   context: BrowserContext;
   page: Page;
+  /** The phone's native side. */
+  native: NativeSide;
   /** What the page threw or logged as an error, for a run that found no mark. */
   errors: string[];
   close(): Promise<void>;
@@ -40,6 +43,9 @@ export interface Device {
 type Sandbox = Awaited<ReturnType<typeof import('../sandbox/server')['startSandbox']>>;
 
 export class DeviceShell {
+  /** The plugin's prefix of the keystore's keys (known once a phone has started). */
+  keystorePrefix = '';
+
   private constructor(
     private readonly browser: Browser,
     private readonly floorsDir: string,
@@ -64,14 +70,14 @@ export class DeviceShell {
     return new DeviceShell(browser, floorsDir, origin, `http://127.0.0.1:${ports.api}`, proxies, requests);
   }
 
-  /** A cold start of a new phone context with `session` stored (or signed out). */
+  /** A cold start of a new phone with `session` in its keystore (or signed out). */
   async newDevice(session: Session | null, options: { throttle?: boolean } = {}): Promise<Device> {
     const context = await this.browser.newContext({
+      baseURL: this.origin,
       viewport: VIEWPORT,
       deviceScaleFactor: 3,
-      storageState: session?.storageState,
     });
-    const keystore = new Map(Object.entries(session?.keystore ?? {}));
+    // The floors are files of the app's origin, so the shell runs them as it runs the app.
     await context.route(`${this.origin}${FLOOR_BASE}**`, (route) => {
       const path = new URL(route.request().url()).pathname.slice(FLOOR_BASE.length);
       try {
@@ -81,22 +87,20 @@ export class DeviceShell {
         void route.fulfill({ status: 404 });
       }
     });
-    await context.exposeBinding(
-      '__standInNative',
-      (_source, plugin: string, method: string, options: object) =>
-        standInNative(keystore, plugin, method, options),
-    );
-    await context.addInitScript((floorBase) => {
-      if (!location.pathname.startsWith(floorBase)) return;
-      const call = (window as unknown as { __standInNative: (...a: unknown[]) => Promise<unknown> })
-        .__standInNative;
-      (window as unknown as { Capacitor: object }).Capacitor = {
-        nativePromise: (plugin: string, method: string, options: object) => call(plugin, method, options),
-      };
-    }, FLOOR_BASE);
+    // The shell writes its page script from a function's source; under tsx (esbuild keeping
+    // function names) that source calls esbuild's `__name` helper, which the page lacks.
+    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    const native = await installDeviceShell(context, {
+      appOrigin: this.origin,
+      latency: { http: BACKEND_LATENCY_MS },
+      keystore: session?.keystore ?? {},
+    });
+    this.keystorePrefix = native.keystore.prefix;
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) =>
+      errors.push(`${error.message} ${error.stack?.split('\n').slice(0, 4).join(' < ')}`),
+    );
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
     });
@@ -104,12 +108,22 @@ export class DeviceShell {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     }
-    return { context, page, errors, close: () => context.close() };
+    return {
+      context,
+      page,
+      native,
+      errors,
+      close: async () => {
+        await context.close();
+        // A plugin call the installed plugins do not declare stops the bench as it fails a test.
+        native.assertNoViolations();
+      },
+    };
   }
 
   /** Signs in through the app's own screens and returns what the phone then keeps. */
-  async signIn(phoneNumber: string, smsCode: string, accessToken: string): Promise<Session> {
-    const { context, page, close } = await this.newDevice(null, { throttle: false });
+  async signIn(phoneNumber: string, smsCode: string): Promise<Session> {
+    const { page, native, errors, close } = await this.newDevice(null, { throttle: false });
     await page.goto(this.origin);
     await page.getByRole('button', { name: 'Let’s start' }).click({ timeout: 30_000 });
     await page.locator('input[name="phoneNumber"]').fill(phoneNumber);
@@ -117,9 +131,17 @@ export class DeviceShell {
     await page.locator('input[autocomplete="one-time-code"]').fill(smsCode);
     await page.locator('.nav-screen[data-top="true"]').getByRole('button', { name: 'Next' }).click();
     await page.getByRole('button', { name: 'Menu', exact: true }).waitFor({ timeout: 30_000 });
-    const storageState = await context.storageState({ indexedDB: true });
+    // The session is written once the code is accepted; home shows before the last write ends.
+    await page.waitForTimeout(500);
+    const keystore = native.keystore.entries();
     await close();
-    return { storageState, keystore: { 'capacitor-storage_userAccessToken': JSON.stringify(accessToken) } };
+    if (!keystore[ACCESS_TOKEN_KEY])
+      throw new Error(
+        `the sign-in left no access token in the keystore (keys: ${Object.keys(keystore).join(', ')}; calls: ${[
+          ...new Set(native.calls.map((c) => `${c.plugin}.${c.method}`)),
+        ].join(', ')}; the page said: ${errors.join(' | ')})`,
+      );
+    return { keystore };
   }
 
   async close(): Promise<void> {
@@ -137,32 +159,11 @@ const contentTypes: Record<string, string> = {
   '.css': 'text/css',
 };
 
-/** The stand-in's native side of the two plugin methods the floors call. */
-async function standInNative(
-  keystore: Map<string, string>,
-  plugin: string,
-  method: string,
-  options: object,
-): Promise<unknown> {
-  if (plugin === 'SecureStorage' && method === 'internalGetItem') {
-    const { prefixedKey } = options as { prefixedKey: string };
-    return { data: keystore.get(prefixedKey) ?? null };
-  }
-  if (plugin === 'CapacitorHttp' && method === 'request') {
-    const {
-      url,
-      method: verb,
-      headers,
-    } = options as { url: string; method: string; headers: Record<string, string> };
-    const response = await fetch(url, { method: verb, headers });
-    const text = await response.text();
-    const json = response.headers.get('content-type')?.includes('json');
-    return { status: response.status, data: json ? JSON.parse(text) : text, headers: {} };
-  }
-  throw new Error(`the stand-in has no ${plugin}.${method}`);
-}
-
-/** Listens on `port` and forwards to `target` after the backend latency (none for a preflight). */
+/**
+ * Listens on `port` and forwards to `target`, logging each request: the shell's native HTTP
+ * stack sends the app's backend requests to the ports the build names, and the sandbox listens
+ * behind this on free ones. The added latency is the shell's, not this.
+ */
 function delayingProxy(port: number, target: string, requests: BackendRequests): Promise<Server> {
   const upstream = new URL(target);
   const server = createServer((request, response) => {
@@ -189,7 +190,7 @@ function delayingProxy(port: number, target: string, requests: BackendRequests):
       outgoing.on('error', () => response.destroy());
       request.pipe(outgoing);
     };
-    setTimeout(forward, request.method === 'OPTIONS' ? 0 : BACKEND_LATENCY_MS);
+    forward();
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -13,7 +13,7 @@ import { appBesideFloor, inPairs, median } from './figures';
 import { floorPath } from './floors';
 import { afterTheFact, lastMark, lastPainted, measured } from './marks';
 import { pdfViewerOnDemand } from './receipts';
-import { BACKEND_LATENCY_MS, CPU_SLOWDOWN, type DeviceShell, type Session } from './shell';
+import { ACCESS_TOKEN_KEY, BACKEND_LATENCY_MS, CPU_SLOWDOWN, type DeviceShell, type Session } from './shell';
 import { printTrace, startTrace } from './trace';
 
 const RUNS = Number(process.env.BENCH_QR_RUNS ?? process.env.BENCH_RUNS ?? 7);
@@ -45,19 +45,18 @@ async function timeToSplash(shell: DeviceShell, path: string, assets?: string[])
     const device = await shell.newDevice(null);
     try {
       await device.page.goto(`${shell.origin}${path}`);
-      const painted = await afterTheFact(device, pauseMs, (marks) =>
-        lastPainted(marks, SpeedMark.splash),
-      );
+      const painted = await afterTheFact(device, pauseMs, (marks) => lastPainted(marks, SpeedMark.splash));
       if (assets) {
-        // What the page asked for before its first screen was presented.
-        const early = await device.page.evaluate(
-          (at) =>
-            performance
-              .getEntriesByType('resource')
-              .filter((e) => e.startTime <= at)
-              .map((e) => new URL(e.name).pathname),
-          painted,
-        );
+        // What the page had asked for when its first screen asked for its image: all the code
+        // that screen needed (what it loads later, once painted, is not counted).
+        const early = await device.page.evaluate(() => {
+          const resources = performance.getEntriesByType('resource');
+          const image = resources.find((e) => new URL(e.name).pathname.endsWith('/splash-zub.gif'));
+          return resources
+            .filter((e) => image !== undefined && e.startTime <= image.startTime)
+            .map((e) => new URL(e.name).pathname);
+        });
+        if (early.length === 0) throw new Error('the first screen asked for no splash image');
         assets.push(...early);
       }
       return painted;
@@ -69,7 +68,7 @@ async function timeToSplash(shell: DeviceShell, path: string, assets?: string[])
 
 export async function startBench(shell: DeviceShell, session: Session, dist: string): Promise<void> {
   const qr = { app: [] as number[], floor: [] as number[] };
-  const gateFloor = floorPath('gate', { api: shell.api, key: 'userAccessToken' });
+  const gateFloor = floorPath('gate', { api: shell.api, key: shell.keystorePrefix + ACCESS_TOKEN_KEY });
   shell.backendRequests.log = [];
   await inPairs(
     RUNS,
@@ -142,7 +141,7 @@ function printVisit(log: string[]): void {
 function printFirstScreenSize(dist: string, assets: string[]): void {
   const files = [...new Set(assets.filter((a) => /\.(js|css)$/.test(a)))].sort();
   let total = 0;
-  console.log('JavaScript and CSS loaded before the signed-out first screen (gzipped):');
+  console.log('JavaScript and CSS asked for before the signed-out first screen (its image), gzipped:');
   for (const asset of files) {
     const bytes = gzipSync(readFileSync(join(dist, asset)), { level: 9 }).length;
     total += bytes;

@@ -1,8 +1,8 @@
-// The transactions floor: on a tap, the sales request sent with one CapacitorHttp call, its
-// answer parsed, and a line for each of the sales that fill the view painted (as many as the
-// app's list shows).
+// The transactions floor: on a tap, the sales request sent (a GET `fetch`, which Capacitor's
+// bridge sends through the native HTTP stack as it does the app's), its answer parsed, and a line
+// for each of the sales that fill the view painted (as many as the app's list shows).
 import { SpeedMark } from '../../src/core/telemetry/speedMarks';
-import { accessToken, nativeRequest, setting } from './native';
+import { accessToken, setting } from './native';
 
 interface Sale {
   timestamp: string;
@@ -16,11 +16,8 @@ const rows = Number(setting('rows'));
 
 document.getElementById('open')?.addEventListener('click', async () => {
   const token = await tokenRead;
-  const answer = await nativeRequest<string>(setting('sales'), 'GET', { authorization: `Bearer ${token}` });
-  // Parsed here when the native side hands over the text, as a phone's plugin does for text.
-  const page = (typeof answer.data === 'string' ? JSON.parse(answer.data) : answer.data) as {
-    content: Sale[];
-  };
+  const response = await fetch(setting('sales'), { headers: { authorization: `Bearer ${token}` } });
+  const page = JSON.parse(await response.text()) as { content: Sale[] };
   const list = document.createElement('ul');
   for (const sale of page.content.slice(0, rows)) {
     const row = document.createElement('li');
