@@ -9,6 +9,8 @@ export interface PageMarks {
   marks: Record<string, number[]>;
   /** Element Timing's presentation times (`renderTime`), by `elementtiming` name. */
   elements: Record<string, number[]>;
+  /** The page's requests: the address, and when the answer's last byte arrived. */
+  resources: { name: string; responseEnd: number }[];
   /**
    * The page's clock origin in Unix milliseconds: a Node moment `Date.now()` is at
    * `Date.now() - timeOrigin` on the page's clock (one machine, one system clock).
@@ -46,7 +48,13 @@ export function readMarks(page: Page): Promise<PageMarks> {
             elements[entry.identifier].push(entry.renderTime);
           }
           observer.disconnect();
-          resolve({ marks, elements, timeOrigin: performance.timeOrigin });
+          const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+            (e) => ({
+              name: e.name,
+              responseEnd: e.responseEnd,
+            }),
+          );
+          resolve({ marks, elements, resources, timeOrigin: performance.timeOrigin });
         }, 0);
       }),
   );

@@ -142,6 +142,8 @@ async function tap(page: Page, selector: string): Promise<number> {
 interface ListRun {
   /** From the tap to the last row of the view presented. */
   ms: number;
+  /** From the sales answer's last byte to the same. */
+  fromAnswer: number;
   /** The rows presented. */
   rows: number;
 }
@@ -150,7 +152,14 @@ function listPainted(tappedAt: number) {
   return (marks: PageMarks): ListRun | undefined => {
     const painted = lastPainted(marks, SpeedMark.saleRow);
     if (painted === undefined) return undefined;
-    return { ms: painted - (tappedAt - marks.timeOrigin), rows: marks.elements[SpeedMark.saleRow].length };
+    // A GET of the page reaches the native HTTP stack through the web view's interception, an
+    // address of the page's own origin that names the request's.
+    const answer = marks.resources.findLast((r) => decodeURIComponent(r.name).includes(SALES_PATH));
+    return {
+      ms: painted - (tappedAt - marks.timeOrigin),
+      fromAnswer: answer ? painted - answer.responseEnd : Number.NaN,
+      rows: marks.elements[SpeedMark.saleRow].length,
+    };
   };
 }
 
@@ -236,13 +245,23 @@ export async function listBench(
       },
     );
     const goal = LIST_GOALS[sales];
+    const goals = goal ? ([[goal, 'goal']] as const) : [];
     console.log(
       appBesideFloor(
         `Tap to the transactions list presented, ${sales} sales`,
         app.map((r) => r.ms),
         floor.map((r) => r.ms),
-        `the sales request, its answer parsed, ${floor[0].rows} rows painted (the app presented ${app[0].rows})`,
-        goal ? [[goal, 'goal']] : [],
+        `on a tap, the sales request, its answer parsed, ${floor[0].rows} rows painted (the app presented ${app[0].rows})`,
+        goals,
+      ),
+    );
+    console.log(
+      appBesideFloor(
+        `  the same, from the sales answer's end to the list presented`,
+        app.map((r) => r.fromAnswer),
+        floor.map((r) => r.fromAnswer),
+        'the answer parsed, the rows painted',
+        goals,
       ),
     );
     // One more opening, traced and not counted: where the main thread's time goes.

@@ -14,18 +14,19 @@ const tokenRead = accessToken();
 /** As many rows as the app's list shows in the view. */
 const rows = Number(setting('rows'));
 
-document.getElementById('open')?.addEventListener('click', async () => {
+document.getElementById('open')?.addEventListener('click', () => void openList().catch(console.error));
+
+async function openList(): Promise<void> {
   const token = await tokenRead;
   const response = await fetch(setting('sales'), { headers: { authorization: `Bearer ${token}` } });
   const page = JSON.parse(await response.text()) as { content: Sale[] };
   const list = document.createElement('ul');
   for (const sale of page.content.slice(0, rows)) {
+    // On the row, a block: Element Timing reports text under the block that holds it.
     const row = document.createElement('li');
-    const date = document.createElement('span');
-    date.setAttribute('elementtiming', SpeedMark.saleRow);
-    date.textContent = sale.timestamp;
-    row.append(date, ` ${sale.total}`);
+    row.setAttribute('elementtiming', SpeedMark.saleRow);
+    row.textContent = `${sale.timestamp} ${sale.total}`;
     list.append(row);
   }
   document.body.replaceChildren(list);
-});
+}
