@@ -1,4 +1,5 @@
 import { MessageSquareWarning } from 'lucide-react';
+import { useId } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { KiuColor, KiuShapePicture } from '../../../ui_kit';
 import { formatEuro, formatQuantity } from '../format';
@@ -35,6 +36,8 @@ export interface ItemsTableProps {
 export function ItemsTable({ items, onReport }: ItemsTableProps) {
   const l10n = useL10n();
   const reportLabel = localizedText(l10n, reportProblem);
+  // Every line's action has the same name; its product's name describes which line it reports.
+  const idPrefix = useId();
   // Each cell names its column as well as its alignment: when the text is large the row is laid
   // out again, the name on a line of its own and the quantity and subtotal below it.
   const head = (text: string, align: string, column: string) => (
@@ -42,8 +45,8 @@ export function ItemsTable({ items, onReport }: ItemsTableProps) {
       <ReceiptText text={text} size="sm" />
     </div>
   );
-  const cell = (text: string, align: string, column: string) => (
-    <div className={`receipt-items__cell receipt-items__${align} receipt-items__cell--${column}`}>
+  const cell = (text: string, align: string, column: string, id?: string) => (
+    <div id={id} className={`receipt-items__cell receipt-items__${align} receipt-items__cell--${column}`}>
       <ReceiptText text={text} size="sm" tone="link-grey" />
     </div>
   );
@@ -61,13 +64,14 @@ export function ItemsTable({ items, onReport }: ItemsTableProps) {
           <div className="receipt-items__picture">
             <ProductPicture item={item} />
           </div>
-          {cell(item.product.name, 'start', 'description')}
+          {cell(item.product.name, 'start', 'description', `${idPrefix}-${item.id}`)}
           {cell(formatQuantity(item.quantity), 'centre', 'quantity')}
           {cell(formatEuro(item.total), 'end', 'subtotal')}
           <button
             type="button"
             className="receipt-items__report"
             aria-label={reportLabel}
+            aria-describedby={`${idPrefix}-${item.id}`}
             title={reportLabel}
             onClick={() => onReport(item)}
           >

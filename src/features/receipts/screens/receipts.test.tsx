@@ -233,7 +233,9 @@ describe('transactions list', () => {
     // Each line reports itself: the request carries the sale and that line.
     act(() => app.navigator.pop());
     const second = within(panelOf(42)).getAllByTestId('sale-item')[1];
-    fireEvent.click(within(second).getByRole('button', { name: 'Comunicar um problema' }));
+    const report = within(second).getByRole('button', { name: 'Comunicar um problema' });
+    expect(report).toHaveAccessibleDescription('Product 2');
+    fireEvent.click(report);
     expect(app.stack()).toEqual(['first', '/receipt', '/compliant-request-support']);
     const request = app.navigator.entries[2].args as { sale: { id: number }; item: { id: number } };
     expect([request.sale.id, request.item.id]).toEqual([42, 2]);
