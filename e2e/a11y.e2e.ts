@@ -315,6 +315,10 @@ async function findingsOnEveryScreen(
   // Enter, so that no button is caught in its hover colour.
   await page.locator('input[name="phoneNumber"]').press('Enter');
   await expect(top(page).getByText('Enter a valid phone number for the country selected.')).toBeVisible();
+  // The button that the digits enabled has finished turning to its enabled colour.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'),
+  );
   await expectAccessible(page, 'phone number impossible for the country');
   await top(page).getByTestId('phone-prefix').click();
   const picker = page.locator('.nav-dialog[data-top="true"]');
