@@ -1,4 +1,3 @@
-import { ArrowLeft } from 'lucide-react';
 import { Children, type CSSProperties, type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import { localizedText, useL10n } from '../core/l10n';
 import { useStackEntry } from '../core/navigation/NavigatorView';
@@ -48,8 +47,32 @@ function BackButton() {
         if (info?.isTop) info.navigator.handleBack();
       }}
     >
-      <ArrowLeft size={24} aria-hidden="true" />
+      <BackArrow />
     </button>
+  );
+}
+
+/**
+ * The back arrow, drawn as the icon set draws its arrow-left (24 px, 2 px round strokes in the
+ * text colour), but inline: the top bar is part of the first screen's code, and the set's
+ * drawing machinery for this one icon would be too.
+ */
+function BackArrow() {
+  return (
+    <svg
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d="m12 19-7-7 7-7" />
+      <path d="M19 12H5" />
+    </svg>
   );
 }
 

@@ -1,13 +1,13 @@
+import type { CloudStorage } from '../cloudStorage';
 import type { Platform, PlatformConfig } from '../index';
+import type { LocalNotification, LocalNotifications } from '../localNotifications';
 import { SandboxAnalytics, SdkAnalytics } from './analytics';
 import { WebAppShortcuts } from './appShortcuts';
 import { DevelopmentBiometricAuth, UnavailableBiometricAuth } from './biometric';
-import { SandboxCloudStorage, SdkCloudStorage } from './cloudStorage';
 import { DeferredCrashReporter, startBrowserCrashClient } from './crashReporter';
 import { WebDeepLinks } from './deepLinks';
 import { WebFileSharing } from './fileSharing';
 import { SandboxFirebaseApp, SdkFirebaseApp } from './firebase';
-import { InAppNotifications } from './inAppNotifications';
 import { LocalStorageBoxStore } from './keyValueBox';
 import { createWebLifecycle } from './lifecycle';
 import { NavigatorLocale } from './locale';
@@ -23,6 +23,59 @@ import { HistorySystemBack } from './systemBack';
 import { WebSystemChrome } from './systemChrome';
 import { WebUrlOpener } from './urlOpener';
 
+/**
+ * The storage service, loaded with its first download address: a document is opened long after
+ * the first screen. A load that failed (no connection) is tried again with the next address.
+ */
+class LazyCloudStorage implements CloudStorage {
+  private adapter?: Promise<CloudStorage>;
+
+  constructor(private readonly load: () => Promise<CloudStorage>) {}
+
+  downloadUrl(objectPath: string): Promise<string> {
+    this.adapter ??= this.load().catch((error: unknown) => {
+      this.adapter = undefined;
+      throw error;
+    });
+    return this.adapter.then((storage) => storage.downloadUrl(objectPath));
+  }
+}
+
+type NotificationOptions = Parameters<LocalNotifications['initialize']>[0];
+
+/**
+ * The in-app banners, loaded with the first notification to show: the first screen shows none.
+ * The tap callback given before then is handed on once they are loaded. A browser has no
+ * notification channels.
+ */
+class LazyLocalNotifications implements LocalNotifications {
+  private options?: NotificationOptions;
+  private adapter?: Promise<LocalNotifications>;
+
+  constructor(private readonly load: () => Promise<LocalNotifications>) {}
+
+  async createChannel(): Promise<void> {}
+
+  async initialize(options: NotificationOptions): Promise<void> {
+    this.options = options;
+    if (this.adapter) await (await this.adapter).initialize(options);
+  }
+
+  show(notification: LocalNotification): Promise<void> {
+    this.adapter ??= this.load().then(
+      async (adapter) => {
+        if (this.options) await adapter.initialize(this.options);
+        return adapter;
+      },
+      (error: unknown) => {
+        this.adapter = undefined;
+        throw error;
+      },
+    );
+    return this.adapter.then((adapter) => adapter.show(notification));
+  }
+}
+
 /** The Firebase services of a web build: the sandbox's stand-ins, or the JS SDK loaded on use. */
 function webFirebaseServices(
   config: PlatformConfig,
@@ -34,7 +87,11 @@ function webFirebaseServices(
       remoteConfig: new SandboxRemoteConfig(sandboxUrl),
       analytics: new SandboxAnalytics(sandboxUrl),
       push: new SandboxPush(sandboxUrl),
-      cloudStorage: new SandboxCloudStorage(sandboxUrl, config.firebase.storageBucket),
+      cloudStorage: new LazyCloudStorage(() =>
+        import('./cloudStorage').then(
+          (m) => new m.SandboxCloudStorage(sandboxUrl, config.firebase.storageBucket),
+        ),
+      ),
     };
   }
   const firebase = new SdkFirebaseApp();
@@ -43,7 +100,9 @@ function webFirebaseServices(
     remoteConfig: new SdkRemoteConfig(firebase),
     analytics: new SdkAnalytics(firebase),
     push: new BrowserPush(),
-    cloudStorage: new SdkCloudStorage(firebase, config.firebase.storageBucket),
+    cloudStorage: new LazyCloudStorage(() =>
+      import('./cloudStorage').then((m) => new m.SdkCloudStorage(firebase, config.firebase.storageBucket)),
+    ),
   };
 }
 
@@ -72,7 +131,9 @@ export function createWebPlatform(config: PlatformConfig): Platform {
     urlOpener: config.sandboxControlUrl
       ? WebUrlOpener.recordingIn(window as { __openedUrls?: string[] })
       : new WebUrlOpener(),
-    localNotifications: new InAppNotifications(),
+    localNotifications: new LazyLocalNotifications(() =>
+      import('./inAppNotifications').then((m) => new m.InAppNotifications()),
+    ),
     locale: new NavigatorLocale(),
     // The tester's prompt only where a sandbox stands in for the services; elsewhere a browser
     // has no biometrics to offer.
