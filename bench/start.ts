@@ -26,13 +26,49 @@ const QR_GOALS = [
 /** How long a start is left alone before its marks are read; doubled when that was too soon. */
 const startPause = { ms: 3000 };
 
-/** Navigation start to the code drawn, on a new phone with `session`. */
-async function timeToQr(shell: DeviceShell, session: Session, path: string): Promise<number> {
+/**
+ * Where a start's time goes, on the page's clock: the first native call (the bridge is up and the
+ * start-up has begun), the last keystore read before the gate-token request, that request handed
+ * to the native HTTP stack.
+ */
+interface Milestones {
+  firstCall: number;
+  sessionRead: number;
+  requestSent: number;
+}
+
+const milestones: Milestones[] = [];
+
+/**
+ * Navigation start to the code drawn, on a new phone with `session`; the app's runs keep their
+ * milestones, read from the shell's log of native calls (Node's clock, turned into the page's).
+ */
+async function timeToQr(shell: DeviceShell, session: Session, path: string, keep = false): Promise<number> {
   return measured(startPause, async (pauseMs) => {
     const device = await shell.newDevice(session);
     try {
       await device.page.goto(`${shell.origin}${path}`);
-      return await afterTheFact(device, pauseMs, (marks) => lastMark(marks, SpeedMark.qrDrawn));
+      const [drawn, origin] = await afterTheFact(device, pauseMs, (marks) => {
+        const mark = lastMark(marks, SpeedMark.qrDrawn);
+        return mark === undefined ? undefined : ([mark, marks.timeOrigin] as const);
+      });
+      if (keep) {
+        const calls = device.native.calls;
+        const sent = calls.find(
+          (c) =>
+            c.plugin === 'CapacitorHttp' &&
+            String((c.options as { url?: string }).url).endsWith('/gate-token'),
+        );
+        const read = calls.filter(
+          (c) => c.plugin === 'SecureStorage' && c.method === 'internalGetItem' && sent && c.at <= sent.at,
+        );
+        milestones.push({
+          firstCall: (calls[0]?.at ?? Number.NaN) - origin,
+          sessionRead: (read.at(-1)?.at ?? Number.NaN) - origin,
+          requestSent: (sent?.at ?? Number.NaN) - origin,
+        });
+      }
+      return drawn;
     } finally {
       await device.close();
     }
@@ -74,7 +110,7 @@ export async function startBench(shell: DeviceShell, session: Session, dist: str
     RUNS,
     async (pair) => {
       if (pair === 0) shell.backendRequests.log = [];
-      qr.app.push(await timeToQr(shell, session, '/'));
+      qr.app.push(await timeToQr(shell, session, '/', true));
       if (pair === 0) printVisit(shell.backendRequests.log ?? []);
       shell.backendRequests.log = null;
     },
@@ -91,6 +127,13 @@ export async function startBench(shell: DeviceShell, session: Session, dist: str
       'one SecureStorage read, one CapacitorHttp gate-token request, the code drawn',
       QR_GOALS,
     ),
+  );
+
+  const at = (key: keyof Milestones) => median(milestones.map((m) => m[key])).toFixed(0);
+  console.log(
+    `  where the app's time goes (medians, from navigation start; native calls as the shell received them): ` +
+      `first native call at ${at('firstCall')} ms, last keystore read asked at ${at('sessionRead')} ms, ` +
+      `gate-token request handed to the native HTTP stack at ${at('requestSent')} ms, code drawn at ${median(qr.app).toFixed(0)} ms`,
   );
 
   const splash = { app: [] as number[], floor: [] as number[] };
