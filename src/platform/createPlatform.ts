@@ -1,5 +1,4 @@
 import type { Platform, PlatformConfig } from './index';
-import { createWebPlatform } from './web';
 
 /**
  * Whether the page runs in the native shell, whose bridge defines `window.Capacitor` (with
@@ -14,11 +13,12 @@ function inNativeShell(): boolean {
 /**
  * Chooses the platform once, at start-up: the native shell's plugins, or the browser (with the
  * sandbox's stand-ins for the Firebase services when the build configuration names a sandbox).
- * The native adapters are a separate chunk that web builds never load.
+ * Each platform's adapters are a chunk of their own, so the phone's start never loads the
+ * browser's, nor a browser the phone's.
  */
 export function createPlatform(config: PlatformConfig): Promise<Platform> | Platform {
   if (inNativeShell()) {
     return import('./capacitor').then(({ createCapacitorPlatform }) => createCapacitorPlatform(config));
   }
-  return createWebPlatform(config);
+  return import('./web').then(({ createWebPlatform }) => createWebPlatform(config));
 }
