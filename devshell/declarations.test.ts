@@ -49,6 +49,8 @@ test.each([
   ['FirebaseRemoteConfig', 'addConfigUpdateListener', {}, null],
   ['App', 'getLaunchUrl', {}, null],
   ['App', 'getLaunchUrl', { url: 'x' }, /takes no options/],
+  ['SentryCapacitor', 'captureEnvelope', { envelope: 'e30K' }, null],
+  ['SentryCapacitor', 'captureEnvelope', { envelop: 'e30K' }, /envelope is missing/],
 ])('%s.%s(%j)', (name, method, options, expected) => {
   const found = problem(name, method, options);
   if (expected === null) expect(found).toBeNull();

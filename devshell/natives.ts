@@ -181,6 +181,19 @@ export function createNatives(shell: DeviceShell, settings: NativeSettings) {
   /** The launcher's shortcuts of the app (Android app shortcuts), as the last set left them. */
   const appShortcuts = { shortcuts: [] as Options[] };
   const inAppBrowser: InAppBrowserState = { opened: [] };
+  /**
+   * The crash-report service's native SDK: started with the options the application gave it, its
+   * scope (user, tags, extras, breadcrumbs: what a native crash would carry), and the envelopes the
+   * web view handed it, which it sends to the DSN's ingest as the SDK's transport does.
+   */
+  const crashReporter = {
+    options: undefined as Options | undefined,
+    user: null as Options | null,
+    tags: {} as Record<string, string>,
+    extras: {} as Record<string, string>,
+    breadcrumbs: [] as Options[],
+    envelopes: [] as Buffer[],
+  };
   const pendingProxy = new Map<string, (decision: Options | null) => void>();
   let webviewCount = 0;
   let proxyCount = 0;
@@ -315,6 +328,37 @@ export function createNatives(shell: DeviceShell, settings: NativeSettings) {
       headers: responseHeaders,
       body: Buffer.from(await response.arrayBuffer()),
     });
+  }
+
+  const nativeContexts = () => ({
+    device: { family: 'Android', model: 'devshell' },
+    os: { name: 'Android' },
+    app: { app_identifier: settings.appId, app_version: settings.version, app_build: '1' },
+  });
+
+  /** The native SDK's transport: the envelope as it came, to the ingest its DSN names. */
+  async function sendEnvelope(bytes: Buffer): Promise<void> {
+    const dsn = crashReporter.options?.dsn;
+    // The SDK, not started or started without a DSN, drops what it is handed.
+    if (typeof dsn !== 'string' || dsn === '') return;
+    const parsed = new URL(dsn);
+    const segments = parsed.pathname.split('/').filter(Boolean);
+    const project = segments.pop();
+    const prefix = segments.map((segment) => `/${segment}`).join('');
+    const target = `${parsed.protocol}//${parsed.host}${prefix}/api/${project}/envelope/`;
+    await delayFor(shell.latency.http);
+    try {
+      await fetch(target, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-sentry-envelope',
+          'x-sentry-auth': `Sentry sentry_version=7,sentry_client=${CRASH_SDK_NAME}/${CRASH_SDK_VERSION},sentry_key=${parsed.username}`,
+        },
+        body: new Uint8Array(bytes),
+      });
+    } catch {
+      // The SDK keeps an envelope it could not send on disk for a later start; the call still succeeds.
+    }
   }
 
   async function openWebView(options: Options, page: Page): Promise<Options> {
@@ -680,6 +724,65 @@ export function createNatives(shell: DeviceShell, settings: NativeSettings) {
       show: () => undefined,
       updateDimensions: () => undefined,
     },
+    SentryCapacitor: {
+      initNativeSdk: ({ options }) => {
+        crashReporter.options = { ...(options as Options) };
+        return { value: true };
+      },
+      captureEnvelope: async ({ envelope }) => {
+        if (typeof envelope !== 'string') throw new NativeError("Can't send envelope due to empty data.");
+        const bytes = Buffer.from(envelope, 'base64');
+        crashReporter.envelopes.push(bytes);
+        await sendEnvelope(bytes);
+      },
+      fetchNativeRelease: () => ({ id: settings.appId, version: settings.version, build: '1' }),
+      fetchNativeSdkInfo: () => ({ name: CRASH_SDK_NAME, version: CRASH_SDK_VERSION }),
+      // The native scope, which the plugin's JavaScript merges into each event; without a
+      // started SDK the plugin resolves these with nothing.
+      fetchNativeDeviceContexts: () =>
+        crashReporter.options
+          ? {
+              contexts: nativeContexts(),
+              ...(crashReporter.user ? { user: crashReporter.user } : {}),
+              tags: crashReporter.tags,
+              extra: crashReporter.extras,
+              // The web view's own breadcrumbs are left out: it has them already.
+              breadcrumbs: crashReporter.breadcrumbs.filter((b) => b.origin !== 'capacitor'),
+            }
+          : undefined,
+      fetchNativeLogAttributes: () =>
+        crashReporter.options
+          ? { contexts: nativeContexts(), release: crashReporter.options.release }
+          : undefined,
+      getStringBytesLength: (options) => {
+        if (!('string' in options)) throw new NativeError('Could not calculate string length.');
+        return { value: Buffer.byteLength(String(options.string), 'utf8') };
+      },
+      setUser: ({ defaultUserKeys, otherUserKeys }) => {
+        crashReporter.user =
+          defaultUserKeys || otherUserKeys
+            ? { ...(defaultUserKeys as Options | null), ...(otherUserKeys as Options | null) }
+            : null;
+      },
+      setTag: (options) => {
+        if (!('key' in options)) throw new NativeError('Error deserializing tag');
+        crashReporter.tags[String(options.key)] = String(options.value ?? '');
+      },
+      setExtra: ({ key, value }) => {
+        if (key !== undefined && value !== undefined) crashReporter.extras[String(key)] = String(value);
+      },
+      addBreadcrumb: (breadcrumb) =>
+        void crashReporter.breadcrumbs.push({ origin: 'capacitor', ...breadcrumb }),
+      clearBreadcrumbs: () => {
+        crashReporter.breadcrumbs = [];
+      },
+      closeNativeSdk: () => {
+        crashReporter.options = undefined;
+      },
+      crash: () => {
+        throw new NativeError('The device shell does not crash its process');
+      },
+    },
     CapacitorHttp: {
       request: (options) => performRequest(options),
       get: (options) => performRequest({ ...options, method: 'GET' }),
@@ -716,6 +819,7 @@ export function createNatives(shell: DeviceShell, settings: NativeSettings) {
     files,
     share,
     appShortcuts,
+    crashReporter,
     /** The application's process started (its first bridge call) or came back to the foreground. */
     started(): void {
       if (app.isActive) connectPush();
@@ -754,6 +858,10 @@ function notificationOf(record: PushRecord): Options {
 }
 
 const tapOf = (record: PushRecord): Options => ({ actionId: 'tap', notification: notificationOf(record) });
+
+/** The name the plugin's Android side gives its SDK; the version of its Android build. */
+const CRASH_SDK_NAME = 'sentry.java.android.capacitor';
+const CRASH_SDK_VERSION = '1.0';
 
 const delayFor = (ms: number) =>
   ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();

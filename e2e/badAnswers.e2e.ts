@@ -5,7 +5,12 @@
 import { expect, type Page, type Request, type Route, test } from '@playwright/test';
 import { expectTopRoute, screenshot } from './support/app';
 import { smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
-import { expectCrashReportsWithoutSecrets, sendCrashReportsToSandbox } from './support/crashReports';
+import {
+  expectCrashReportsWithoutSecrets,
+  PLANTED,
+  page500,
+  sendCrashReportsToSandbox,
+} from './support/crashReports';
 import { admin, uniquePhoneNumber } from './support/sandbox';
 import { cardRadio, cardTile, typeTestCard } from './support/wallet';
 
@@ -19,18 +24,6 @@ const json =
   (body: string, status = 200): Behaviour =>
   (route) =>
     route.fulfill({ status, contentType: 'application/json', body });
-/**
- * What a failing proxy's page may quote, for the crash reports to leave out: a token, a phone
- * number and an e-mail address.
- */
-const PLANTED = {
-  token: 'rt_Qm9vS2VlcGVyMTIzNDU2Nzg5MDEyMzQ1',
-  accessToken: 'at_Zm9vYmFyYmF6cXV4MTIzNDU2Nzg5',
-  phone: '333 7654321',
-  email: 'proxy.admin@example.com',
-};
-const page500 = `<!doctype html><html><body><h1>Internal Server Error</h1><p>session ${PLANTED.token} of +39 ${PLANTED.phone}, ${PLANTED.email}</p></body></html>`;
-
 /** The bad answers every request meets, by name; "wrongTypes" and "missingKeys" are per request. */
 function badAnswers(wrongTypes: string, missingKeys: string): [string, BadAnswer][] {
   return [

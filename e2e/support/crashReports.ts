@@ -18,6 +18,18 @@ export async function crashEnvelopes(project: string): Promise<string[]> {
   return (await admin<{ envelopes: string[] }>(`/crash-envelopes?project=${project}`)).envelopes;
 }
 
+/**
+ * What a failing proxy's page may quote, for the crash reports to leave out: a token, a phone
+ * number and an e-mail address.
+ */
+export const PLANTED = {
+  token: 'rt_Qm9vS2VlcGVyMTIzNDU2Nzg5MDEyMzQ1',
+  accessToken: 'at_Zm9vYmFyYmF6cXV4MTIzNDU2Nzg5',
+  phone: '333 7654321',
+  email: 'proxy.admin@example.com',
+};
+export const page500 = `<!doctype html><html><body><h1>Internal Server Error</h1><p>session ${PLANTED.token} of +39 ${PLANTED.phone}, ${PLANTED.email}</p></body></html>`;
+
 interface SandboxSecrets {
   users: { email: string; phone: { countryCode: string; phoneNumber: string } }[];
   sessions: Record<string, unknown>;
@@ -43,7 +55,18 @@ export async function expectCrashReportsWithoutSecrets(
       (await crashEnvelopes(project)).filter((e) => e.includes('"type":"event"')).length;
     await expect.poll(counted, { message: 'crash events reached the ingest' }).toBeGreaterThan(0);
   }
-  const text = (await crashEnvelopes(project)).join('\n');
+  await expectWithoutSecrets((await crashEnvelopes(project)).join('\n'), 'a crash envelope', planted);
+}
+
+/**
+ * The text holds no token, phone number or e-mail address the sandbox ever issued or knows, nor
+ * any of the `planted` ones.
+ */
+export async function expectWithoutSecrets(
+  text: string,
+  what: string,
+  planted: readonly string[] = [],
+): Promise<void> {
   const state = await admin<SandboxSecrets>('/state');
   const secrets = [
     ...planted,
@@ -56,7 +79,7 @@ export async function expectCrashReportsWithoutSecrets(
     ...Object.keys(state.accessTokens),
     ...Object.keys(state.smsChallenges),
   ];
-  for (const secret of secrets) expect(text, 'a crash envelope').not.toContain(secret);
-  expect(text).not.toMatch(TOKEN_SHAPE);
-  expect(text).not.toMatch(/[A-Za-z0-9._%+-]+(?:@|%40)example\.com/);
+  for (const secret of secrets) expect(text, what).not.toContain(secret);
+  expect(text, what).not.toMatch(TOKEN_SHAPE);
+  expect(text, what).not.toMatch(/[A-Za-z0-9._%+-]+(?:@|%40)example\.com/);
 }
