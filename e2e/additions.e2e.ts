@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectTopRoute, screenshot } from './support/app';
 import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
 import { card, type Shopper, seedShopper } from './support/home';
+import { layoutFaults, setBrowserTextSize } from './support/layout';
 import { euro, listDate } from './support/receipts';
 import { admin, uniquePhoneNumber } from './support/sandbox';
 
@@ -148,6 +149,7 @@ for (const language of languages) {
       expect([box?.width, box?.height]).toEqual([44, 44]);
       await lines.nth(1).scrollIntoViewIfNeeded();
       await screenshot(page, `additions-item-report-${language.locale}`);
+      expect(await layoutFaults(page)).toEqual([]);
 
       await report.click();
       await expectTopRoute(page, '/compliant-request-support');
@@ -313,27 +315,43 @@ test.describe('sharing where the browser cannot share files', () => {
     expect(documents).toHaveLength(1);
   });
 
-  test('with a share sheet: dismissed is quiet, a failure shows the common error', async ({ page }) => {
-    const { shopper, sales } = await shopperWithSales();
-    await captureWebShare(page);
-    await signInAs(page, shopper, languages[0]);
-    await openMenuEntry(page, languages[0], 'Transactions');
-    await panel(page, sales[0].id).locator('.receipt-panel__header').click();
-    await panel(page, sales[0].id).getByText('See complete document').click();
-    await expect(top(page).locator('.kiu-pdf')).toHaveAttribute('data-state', 'shown', { timeout: 20_000 });
-    await page.evaluate(() => {
-      (window as unknown as { __shareAnswers: string[] }).__shareAnswers.push('AbortError', 'DataError');
+  for (const scale of [1, 2]) {
+    test(`with a share sheet: dismissed is quiet, a failure shows the common error whole (text size ${scale}x)`, async ({
+      page,
+    }) => {
+      await setBrowserTextSize(page, 16 * scale);
+      const { shopper, sales } = await shopperWithSales();
+      await captureWebShare(page);
+      await signInAs(page, shopper, languages[0]);
+      await openMenuEntry(page, languages[0], 'Transactions');
+      await panel(page, sales[0].id).locator('.receipt-panel__header').click();
+      await panel(page, sales[0].id).getByText('See complete document').click();
+      await expect(top(page).locator('.kiu-pdf')).toHaveAttribute('data-state', 'shown', { timeout: 20_000 });
+      await page.evaluate(() => {
+        (window as unknown as { __shareAnswers: string[] }).__shareAnswers.push('AbortError', 'DataError');
+      });
+      const share = top(page).getByRole('button', { name: 'Share' });
+      await share.click();
+      await expect(share).toBeEnabled();
+      await page.waitForTimeout(300);
+      await expect(page.getByText('An error has occured. Please try again later.')).toHaveCount(0);
+      await share.click();
+      const bar = page.getByTestId('kiu-notice-bar');
+      await expect(bar).toHaveText('An error has occured. Please try again later.');
+      // Once it has slid in, the whole text is on the screen and the share action is left free.
+      await bar.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+      const viewport = page.viewportSize()!;
+      expect(await page.evaluate(() => document.scrollingElement!.scrollHeight)).toBe(viewport.height);
+      const text = (await bar.locator('.kiu-text').boundingBox())!;
+      expect(text.y).toBeGreaterThanOrEqual(0);
+      expect(text.y + text.height).toBeLessThanOrEqual(viewport.height);
+      expect(text.x + text.width).toBeLessThanOrEqual(viewport.width);
+      const [barBox, shareBox] = [(await bar.boundingBox())!, (await share.boundingBox())!];
+      expect(shareBox.y + shareBox.height).toBeLessThanOrEqual(barBox.y);
+      await screenshot(page, `additions-share-failed-${scale}x`);
+      expect(await sharedFiles(page)).toHaveLength(0);
     });
-    const share = top(page).getByRole('button', { name: 'Share' });
-    await share.click();
-    await expect(share).toBeEnabled();
-    await page.waitForTimeout(300);
-    await expect(page.getByText('An error has occured. Please try again later.')).toHaveCount(0);
-    await share.click();
-    await expect(page.getByText('An error has occured. Please try again later.')).toBeVisible();
-    await screenshot(page, 'additions-share-failed');
-    expect(await sharedFiles(page)).toHaveLength(0);
-  });
+  }
 });
 
 test.describe('the shortcut and the session', () => {

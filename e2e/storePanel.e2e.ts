@@ -108,6 +108,37 @@ test('folded "ALL STORES" panel: 200 high at 390 x 844, dragged up by a finger i
   await expect(panel(page)).toHaveAttribute('data-open', 'false');
 });
 
+test('the "Entry code" shortcut folds the unfolded panel, on home and from another screen', async ({
+  page,
+}) => {
+  const shopper = await seedShopper('ready');
+  await signIn(page, shopper);
+  const choose = () =>
+    page.evaluate(() =>
+      (window as unknown as { __appShortcuts: { choose(id: string): void } }).__appShortcuts.choose(
+        'entry-code',
+      ),
+    );
+  await panel(page).getByRole('button', { name: 'Show all stores' }).click();
+  await expectShownHeight(page, 844 - 96);
+  await choose();
+  await expectShownHeight(page, 200);
+  await expect(panel(page)).toHaveAttribute('data-open', 'false');
+  await expectCardClearOfPanel(page, 200);
+
+  // Unfolded under another screen: back on home, the code shows whole.
+  await panel(page).getByRole('button', { name: 'Show all stores' }).click();
+  await expectShownHeight(page, 844 - 96);
+  await home(page).getByRole('button', { name: 'Menu', exact: true }).click();
+  await home(page).getByTestId('home-menu').getByRole('button', { name: 'Wallet' }).click();
+  await expectTopRoute(page, '/wallet');
+  await choose();
+  await expectTopRoute(page, '/home');
+  await expectShownHeight(page, 200);
+  await expectCardClearOfPanel(page, 200);
+  await shot(page, 'store-panel-folded-by-shortcut');
+});
+
 for (const viewport of [
   { width: 320, height: 568, folded: 125 },
   { width: 430, height: 932, folded: 200 },

@@ -10,7 +10,8 @@ export async function setBrowserTextSize(page: Page, px: number): Promise<void> 
  * What is wrong with the text and pictures the shopper sees in the top screen, its open dialog and
  * the home menu: a word broken over two lines, text or a picture cut off by a box that clips it
  * (a scrolling box may hide what lies beyond its scroll direction only), text spilling over the
- * side of the card or button it is drawn on, and a page that scrolls sideways.
+ * side of the card or button it is drawn on, texts running into one another, and a page that
+ * scrolls sideways.
  */
 export async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -81,6 +82,30 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         if (!getComputedStyle(el).display.startsWith('inline')) return el.clientWidth;
       return window.innerWidth;
     };
+    // Words of different boxes drawn over one another or touching (a column's heading running
+    // into the next one). Only words seen on the screen count: one under a sticky header is hidden
+    // by it, and the transparent text over a drawn document (pdf.js's text layer) is not looked at.
+    const words: { word: string; box: DOMRect; block: Element }[] = [];
+    const seen = (box: DOMRect, from: Element) => {
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && (from.contains(hit) || hit.contains(from));
+    };
+    const blockOf = (from: Element) => {
+      for (let el: Element | null = from; el; el = el.parentElement)
+        if (!getComputedStyle(el).display.startsWith('inline')) return el;
+      return from;
+    };
+    const checkApart = (word: string, box: DOMRect, from: Element) => {
+      if (box.width === 0 || box.height === 0 || from.closest('.textLayer') || !seen(box, from)) return;
+      const block = blockOf(from);
+      for (const other of words) {
+        if (other.block === block || other.block.contains(block) || block.contains(other.block)) continue;
+        const across = Math.min(box.right, other.box.right) - Math.max(box.left, other.box.left);
+        const down = Math.min(box.bottom, other.box.bottom) - Math.max(box.top, other.box.top);
+        if (across > -2 && down > 1) faults.push(`"${other.word}" and "${word}" run into one another`);
+      }
+      words.push({ word, box, block });
+    };
     const menu = document.querySelector('[data-testid="home-menu"][data-open="true"]');
     if (menu) roots.push(menu);
     for (const root of roots) {
@@ -103,6 +128,7 @@ export async function layoutFaults(page: Page): Promise<string[]> {
             faults.push(`"${word[0]}" broken over ${lines.size} lines`);
           checkInside(`"${word[0]}"`, range.getBoundingClientRect(), parent);
           checkOnItsBox(`"${word[0]}"`, range.getBoundingClientRect(), parent);
+          checkApart(word[0], range.getBoundingClientRect(), parent);
         }
       }
       for (const picture of Array.from(root.querySelectorAll('img, canvas, svg'))) {

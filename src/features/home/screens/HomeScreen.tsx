@@ -82,7 +82,7 @@ export function HomeScreen() {
     customer.add({ type: 'CustomerLoadRequested' });
   }, [customer]);
 
-  // The app icon's shortcut asks for the code: nothing may cover it.
+  // The app icon's shortcut asks for the code: nothing may cover it (the store panel folds too).
   useEffect(() => onEntryCodeShown(() => setMenuOpen(false)), []);
 
   // The system back action closes the open menu before it may leave the app.
@@ -166,7 +166,7 @@ export function HomeScreen() {
       appBar={<KiuAppBar showLogo actions={[menuButton]} />}
     >
       <div className="home">
-        <StoreListPanel>
+        <StoreListPanel onFoldRequest={onEntryCodeShown}>
           <KiuPullToRefresh
             className="home__content"
             onRefresh={refresh}

@@ -107,7 +107,14 @@ function StoreArea() {
  * CSS variable --store-list-panel-folded), so nothing it needs stays hidden under the panel.
  * The shops are asked for once when the panel is first shown; the retry link asks again.
  */
-export function StoreListPanel({ children }: { children?: ReactNode }) {
+export function StoreListPanel({
+  children,
+  onFoldRequest,
+}: {
+  children?: ReactNode;
+  /** Subscribes to the requests that fold the panel (what it covers is wanted in full); returns the unsubscribe function. */
+  onFoldRequest?: (fold: () => void) => () => void;
+}) {
   const l10n = useL10n();
   const { stores } = useControllers();
   const stackEntry = useStackEntry();
@@ -151,6 +158,16 @@ export function StoreListPanel({ children }: { children?: ReactNode }) {
       return true;
     });
   }, [stackEntry, folded, heights.folded]);
+
+  useEffect(
+    () =>
+      onFoldRequest?.(() => {
+        drag.current = null;
+        setDragging(false);
+        setHeight(heights.folded);
+      }),
+    [onFoldRequest, heights.folded],
+  );
 
   // Mouse drags do not scroll an element by themselves; touch drags do.
   const isMouseDrag = useRef(false);

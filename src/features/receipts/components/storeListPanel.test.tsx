@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { L10nProvider } from '../../../core/l10n';
 import { Navigator, NavigatorView } from '../../../core/navigation';
 import { ControllersProvider, createControllers } from '../../../core/state';
@@ -54,7 +54,12 @@ const twoStores = () =>
 
 async function renderPanel(
   answers: Array<() => Promise<StoreList>>,
-  { languages = ['en-US'], banner = '', objects = {} as Record<string, string> } = {},
+  {
+    languages = ['en-US'],
+    banner = '',
+    objects = {} as Record<string, string>,
+    onFoldRequest = undefined as ((fold: () => void) => () => void) | undefined,
+  } = {},
 ) {
   const { platform } = await setUpFakeApp({ firebaseReady: true, languages });
   if (banner) platform.remoteValues.set(STORE_LIST_BANNER_KEY, banner);
@@ -64,7 +69,7 @@ async function renderPanel(
   const controllers = createControllers({ stores: () => stores });
   const navigator = new Navigator(() => <div />);
   navigator.setInitial(
-    <StoreListPanel>
+    <StoreListPanel onFoldRequest={onFoldRequest}>
       <p>home content</p>
     </StoreListPanel>,
   );
@@ -161,6 +166,25 @@ describe('store list panel', () => {
     fireEvent.click(within(panel()).getByRole('button', { name: 'Hide the stores' }));
     expect(panel()).toHaveAttribute('data-open', 'false');
     expect(setPosition.mock.calls).toEqual([[0]]);
+  });
+
+  it('folds when its host asks, and listens no more once gone', async () => {
+    const folds = new Set<() => void>();
+    const { panel } = await renderPanel([], {
+      onFoldRequest: (fold) => {
+        folds.add(fold);
+        return () => folds.delete(fold);
+      },
+    });
+    fireEvent.click(within(panel()).getByRole('button', { name: 'Show all stores' }));
+    expect(panel()).toHaveAttribute('data-open', 'true');
+    act(() => {
+      for (const fold of folds) fold();
+    });
+    expect(panel()).toHaveAttribute('data-open', 'false');
+    expect(within(panel()).getByRole('button', { name: 'Show all stores' })).toBeInTheDocument();
+    cleanup();
+    expect(folds.size).toBe(0);
   });
 });
 
