@@ -95,8 +95,20 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         if (!getComputedStyle(el).display.startsWith('inline')) return el;
       return from;
     };
-    const checkApart = (word: string, box: DOMRect, from: Element) => {
-      if (box.width === 0 || box.height === 0 || from.closest('.textLayer') || !seen(box, from)) return;
+    // The part of a box its clipping boxes let show (a word half scrolled out of its list).
+    const shownPart = (box: DOMRect, from: Element) => {
+      let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
+      for (let el: Element | null = from; el && el !== document.body; el = el.parentElement) {
+        if (getComputedStyle(el).overflow === 'visible') continue;
+        const frame = el.getBoundingClientRect();
+        [left, top] = [Math.max(left, frame.left), Math.max(top, frame.top)];
+        [right, bottom] = [Math.min(right, frame.right), Math.min(bottom, frame.bottom)];
+      }
+      return new DOMRect(left, top, right - left, bottom - top);
+    };
+    const checkApart = (word: string, whole: DOMRect, from: Element) => {
+      const box = shownPart(whole, from);
+      if (box.width <= 0 || box.height <= 0 || from.closest('.textLayer') || !seen(box, from)) return;
       const block = blockOf(from);
       for (const other of words) {
         if (other.block === block || other.block.contains(block) || block.contains(other.block)) continue;
