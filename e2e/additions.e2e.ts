@@ -150,6 +150,13 @@ for (const language of languages) {
       await lines.nth(1).scrollIntoViewIfNeeded();
       await screenshot(page, `additions-item-report-${language.locale}`);
       expect(await layoutFaults(page)).toEqual([]);
+      // At twice the text size the lines take two rows each; nothing runs into anything either.
+      await setBrowserTextSize(page, 32);
+      await lines.nth(1).scrollIntoViewIfNeeded();
+      await expect(lines.nth(1).getByRole('button', { name: language.report })).toBeInViewport();
+      await screenshot(page, `additions-item-report-${language.locale}-2x`);
+      expect(await layoutFaults(page)).toEqual([]);
+      await setBrowserTextSize(page, 16);
 
       await report.click();
       await expectTopRoute(page, '/compliant-request-support');
