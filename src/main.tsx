@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
-import { appControllers, appControllersReady } from './app/controllers';
+import { appControllers, appControllersReady, appGateTokenCode } from './app/controllers';
 import { openEmailValidationDialog } from './app/emailValidation';
 import { preloadHomeScreen } from './app/routeTable';
 import { exposeNavigationForSandbox } from './app/sandboxNavigation';
@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     config: buildConfig,
     controllers: appControllers,
     controllersReady: appControllersReady,
+    gateTokenCode: appGateTokenCode,
     preloadHomeScreen,
     openEmailValidation: openEmailValidationDialog,
     showRoot: render,

@@ -11,7 +11,6 @@ import {
 } from '../features/account';
 import { AuthController, createSettingsController } from '../features/auth';
 import { installLockDuties } from '../features/auth/screens/lock/LockDuties';
-import { GateTokenController, GateTokenRepository } from '../features/home';
 import {
   PaymentStatusController,
   SalesController,
@@ -20,7 +19,7 @@ import {
   StoresRepository,
 } from '../features/receipts';
 import { PaymentMethodsRepository, stripeCardRegistration, WalletController } from '../features/wallet';
-import { getPlatform } from '../platform';
+import { theGateToken } from './gateTokenFactory';
 import { askForGateTokenOnCardChanges, registerEntryCodeOnSignIn } from './reactions';
 
 /**
@@ -30,19 +29,12 @@ import { askForGateTokenOnCardChanges, registerEntryCodeOnSignIn } from './react
  * Each builds its own repository with its own HTTP client.
  */
 export function appControllerFactories(): ControllerFactories {
-  // One gate-token controller for the registry and for the reaction that reaches it.
-  let gateToken: GateTokenController | undefined;
-  const theGateToken = () => {
-    gateToken ??= resetOnSessionEnd(
-      new GateTokenController(new GateTokenRepository(), getPlatform().lifecycle),
-    );
-    return gateToken;
-  };
   return {
     auth: () => registerEntryCodeOnSignIn(new AuthController({ repository: new AuthRepository() })),
     settings: createSettingsController,
-    // The per-user controllers return to their initial state when the session ends.
+    // One gate-token controller for the registry, the reaction that reaches it and start-up.
     gateToken: theGateToken,
+    // The per-user controllers return to their initial state when the session ends.
     sales: () => resetOnSessionEnd(new SalesController(new SalesRepository())),
     paymentStatus: () => resetOnSessionEnd(new PaymentStatusController(new SalesRepository())),
     // The shops are the same for every customer: nothing to forget at sign-out.

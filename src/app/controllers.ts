@@ -1,5 +1,6 @@
 import { retryingImport } from '../core/navigation';
 import { deferredControllers } from '../core/state';
+import type { GateTokenController } from '../features/home/GateTokenController';
 
 /**
  * The application-wide controllers of the run. Their code (every controller, repository and
@@ -30,6 +31,17 @@ export function appControllersReady(): Promise<void> {
     },
   );
   return ready;
+}
+
+const gateTokenCode = retryingImport(() => import('./gateTokenFactory'));
+
+/**
+ * What makes the gate-token controller, once its own small chunk is in: a home start sends its
+ * request through it without waiting for the rest of the controllers' code. The registry's member
+ * is the same controller. Rejects when the code cannot be downloaded (the next call tries again).
+ */
+export function appGateTokenCode(): Promise<() => GateTokenController> {
+  return gateTokenCode.load().then((module) => module.theGateToken);
 }
 
 /**

@@ -4,7 +4,6 @@ import { buildConfig, EnvironmentConfig } from '../core/config';
 import { incomingNavigation, Navigator, rootNavigator } from '../core/navigation';
 import { ApiClient, forceSignOut, signOut } from '../core/network';
 import { createControllers } from '../core/state';
-import type { GateTokenController } from '../features/home';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { AppRoot, firstScreen } from './AppRoot';
@@ -34,18 +33,15 @@ async function start(platform: FakePlatform) {
   return runStartup({
     platform,
     config: buildConfig,
-    // The only controller start-up reaches is the gate token's, for a start on the home screen.
-    controllers: createControllers({
-      gateToken: () =>
-        ({
-          sendEarly: () => platform.calls.push('gateToken.sendEarly'),
-          earlySettled: async () => {
-            platform.calls.push('gateToken.earlySettled');
-          },
-        }) as unknown as GateTokenController,
-    }),
+    // Start-up reaches no member of the registry: a home start's gate-token controller comes
+    // with its own code.
+    controllers: createControllers({}),
     controllersReady: async () => {
       platform.calls.push('controllersReady');
+    },
+    gateTokenCode: async () => {
+      platform.calls.push('gateTokenCode');
+      return () => ({ sendEarly: () => platform.calls.push('gateToken.sendEarly') });
     },
     preloadHomeScreen: async () => {
       platform.calls.push('preloadHomeScreen');
@@ -136,16 +132,14 @@ describe('start-up', () => {
       }
       if (kind === 'home') {
         expect(at('gateToken.sendEarly')).toBeGreaterThan(at('packageInfo.versionName'));
-        expect(at('gateToken.sendEarly')).toBeGreaterThan(at('controllersReady'));
+        // The request waits for its controller's own code only, not for the controllers' chunk.
+        expect(at('gateToken.sendEarly')).toBeGreaterThan(at('gateTokenCode'));
         expect(calls[at('gateToken.sendEarly') + 1]).toBe('firebase.initialize');
         expect(at('preloadHomeScreen')).toBeLessThan(at('showRoot'));
       } else {
+        expect(calls).not.toContain('gateTokenCode');
         expect(calls).not.toContain('gateToken.sendEarly');
       }
-      // Only a home start waits a moment for its code before the root view is shown.
-      expect(calls.filter((c) => c === 'gateToken.earlySettled' || c === 'showRoot')).toEqual(
-        kind === 'home' ? ['gateToken.earlySettled', 'showRoot'] : ['showRoot'],
-      );
     },
   );
 
@@ -158,6 +152,7 @@ describe('start-up', () => {
       config: buildConfig,
       controllers: createControllers({}),
       controllersReady: () => Promise.reject(new Error('offline')),
+      gateTokenCode: () => Promise.reject(new Error('offline')),
       preloadHomeScreen: async () => undefined,
       openEmailValidation: () => undefined,
       showRoot: () => platform.calls.push('showRoot'),
@@ -169,26 +164,27 @@ describe('start-up', () => {
 
 describe('a session ended by the early requests', () => {
   it('opens signed out, with the event of the forced sign-out logged once Firebase is there', async () => {
-    let ended = Promise.resolve();
     const platform = fakePlatform((p) => {
       p.secureValues.set('UserStorageKey.userAccessToken', 'expired');
       p.secureValues.set('UserStorageKey.userRefreshToken', 'refused');
     });
+    // The sign-out ends while the root view still waits for the controllers' code.
+    let endedNow = () => undefined as void;
+    const ended = new Promise<void>((resolve) => {
+      endedNow = resolve;
+    });
     const result = await runStartup({
       platform,
       config: buildConfig,
+      controllers: createControllers({}),
       // The early gate-token request is refused, and so is its refresh, before Firebase exists.
-      controllers: createControllers({
-        gateToken: () =>
-          ({
-            sendEarly: () => {
-              expect(platform.firebaseReady).toBe(false);
-              ended = forceSignOut('refused');
-            },
-            earlySettled: () => ended,
-          }) as unknown as GateTokenController,
+      gateTokenCode: async () => () => ({
+        sendEarly: () => {
+          expect(platform.firebaseReady).toBe(false);
+          void forceSignOut('refused').then(endedNow);
+        },
       }),
-      controllersReady: async () => undefined,
+      controllersReady: () => ended,
       preloadHomeScreen: async () => undefined,
       openEmailValidation: () => undefined,
       showRoot: () => undefined,

@@ -24,9 +24,6 @@ import type { Platform } from '../platform';
 
 export const REMOTE_CONFIG_DEFAULTS = { components_store_list_banner: '' };
 
-/** How long a home start's root view waits for the gate code requested at start-up. */
-export const EARLY_CODE_WAIT_MS = 150;
-
 export interface StartupResult {
   signedIn: boolean;
   biometricsActivated: boolean;
@@ -44,6 +41,12 @@ export interface StartupDeps {
    */
   controllers: ControllerRegistry;
   controllersReady: () => Promise<void>;
+  /**
+   * Loads the gate-token controller's own code and settles with what makes that controller (the
+   * registry's member): a home start's request leaves through it while the rest of the
+   * controllers' code is still on its way.
+   */
+  gateTokenCode: () => Promise<() => Pick<ControllerRegistry['gateToken'], 'sendEarly'>>;
   /** Loads the home screen's code ahead of its first render; settles, never fails. */
   preloadHomeScreen: () => Promise<void>;
   openEmailValidation: EmailValidationDialogOpener;
@@ -88,6 +91,7 @@ export async function runStartup({
   config,
   controllers,
   controllersReady,
+  gateTokenCode,
   preloadHomeScreen,
   openEmailValidation,
   showRoot,
@@ -104,13 +108,23 @@ export async function runStartup({
   const controllersIn = signedInRead
     .then((signedIn) => signedIn && controllersReady().then(() => true))
     .catch(() => false);
-  const homeCode = Promise.all([signedInRead, biometricsRead])
-    .then(([signedIn, biometrics]) => (signedIn && !biometrics ? preloadHomeScreen() : undefined))
+  const homeStartRead = Promise.all([signedInRead, biometricsRead]).then(
+    ([signedIn, biometrics]) => signedIn && !biometrics,
+  );
+  const homeCode = homeStartRead
+    .then((home) => (home ? preloadHomeScreen() : undefined))
+    .catch(() => undefined);
+  // The gate-token request of a home start needs only its controller's own code.
+  const earlyGateToken = homeStartRead
+    .then((home) => (home ? gateTokenCode() : undefined))
     .catch(() => undefined);
 
-  // A device that refuses the orientation lock or the status-bar colour still starts.
-  await platform.systemChrome.lockPortrait().catch(reportError);
-  await platform.systemChrome.setTransparentStatusBar().catch(reportError);
+  // A device that refuses the orientation lock or the status-bar colour still starts. Neither is
+  // awaited: the gate-token request needs neither, and each is a native round trip of its own.
+  const chrome = Promise.all([
+    platform.systemChrome.lockPortrait().catch(reportError),
+    platform.systemChrome.setTransparentStatusBar().catch(reportError),
+  ]);
 
   holdEventsUntilAnalytics();
   const appSettings = await AppSettingsStore.open(platform.boxStore);
@@ -131,9 +145,9 @@ export async function runStartup({
     endedBeforeRoot = true;
   });
   const homeStart = signedIn && !biometricsActivated;
-  // Created lazily: only the gate-token controller of a home start exists this early.
-  const gateTokenReady = homeStart && (await controllersIn);
-  if (gateTokenReady) controllers.gateToken.sendEarly();
+  // Only the gate-token controller of a home start exists this early.
+  const early = homeStart ? (await earlyGateToken)?.() : undefined;
+  early?.sendEarly();
 
   if (!platform.firebase.hasApp()) {
     const { sandboxUrl: _sandbox, ...options } = config.firebase;
@@ -150,11 +164,12 @@ export async function runStartup({
   await deepLinks.start();
   setUpEntryCodeShortcut(platform, signedIn && !endedBeforeRoot);
 
-  // The home screen drawn without its code would be drawn again a moment later with it, which
-  // costs more than a short wait for a code on its way.
-  if (homeStart)
-    await Promise.all([gateTokenReady && controllers.gateToken.earlySettled(EARLY_CODE_WAIT_MS), homeCode]);
+  // The home screen is drawn while its code travels, so that the answer has only the code left to
+  // draw: on a phone the request takes longer than the whole first render, which would otherwise
+  // all fall after the answer.
+  if (homeStart) await Promise.all([homeCode, controllersIn]);
   stopWatching();
+  await chrome;
   const result = { signedIn: signedIn && !endedBeforeRoot, biometricsActivated, controllers, deepLinks };
   showRoot(result);
 

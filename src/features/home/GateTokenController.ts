@@ -110,24 +110,6 @@ export class GateTokenController extends SessionScopedController<
     this.early = early;
   }
 
-  /**
-   * Settles when the early request has (with its code shown or not), or after `maxWaitMs`,
-   * whichever comes first; at once when there is none. Lets start-up draw a code that is about
-   * to arrive with the home screen's first frame instead of a frame later.
-   */
-  earlySettled(maxWaitMs: number): Promise<void> {
-    const early = this.early;
-    if (!early) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, maxWaitMs);
-      const done = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-      early.answer.then(done, done);
-    });
-  }
-
   private adoptEarly(): { answer: Promise<GateToken>; receivedAt?: number } | undefined {
     const early = this.early;
     this.early = undefined;

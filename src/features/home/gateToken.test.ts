@@ -421,32 +421,6 @@ describe('GateTokenController at start-up', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
-  it('tells when the early request has settled, waiting no longer than asked', async () => {
-    const answers: ((token: GateToken) => void)[] = [];
-    const controller = new GateTokenController({
-      fetchGateToken: () => new Promise<GateToken>((resolve) => answers.push(resolve)),
-    });
-    const settledAt = async (wait: Promise<void>) => {
-      const start = Date.now();
-      await wait;
-      return Date.now() - start;
-    };
-    await expect(settledAt(controller.earlySettled(150))).resolves.toBe(0);
-
-    controller.sendEarly();
-    const answered = settledAt(controller.earlySettled(150));
-    await vi.advanceTimersByTimeAsync(40);
-    answers[0](decodeGateToken(tokenJson));
-    await vi.advanceTimersByTimeAsync(200);
-    await expect(answered).resolves.toBe(40);
-
-    const slow = new GateTokenController({ fetchGateToken: () => new Promise<GateToken>(() => undefined) });
-    slow.sendEarly();
-    const bounded = settledAt(slow.earlySettled(150));
-    await vi.advanceTimersByTimeAsync(1000);
-    await expect(bounded).resolves.toBe(150);
-  });
-
   it('leaves an early failure to the first view that asks, which shows it', async () => {
     const fetch = vi.fn(async (): Promise<GateToken> => {
       throw new GateTokenServiceError(503, null);
