@@ -13,6 +13,8 @@ let gateToken: GateTokenController | undefined;
  * leaves as soon as the stored session is read instead of after the whole controllers' chunk.
  */
 export function theGateToken(): GateTokenController {
-  gateToken ??= resetOnSessionEnd(new GateTokenController(new GateTokenRepository(), getPlatform().lifecycle));
+  gateToken ??= resetOnSessionEnd(
+    new GateTokenController(new GateTokenRepository(), getPlatform().lifecycle),
+  );
   return gateToken;
 }

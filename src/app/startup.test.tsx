@@ -169,7 +169,7 @@ describe('a session ended by the early requests', () => {
       p.secureValues.set('UserStorageKey.userRefreshToken', 'refused');
     });
     // The sign-out ends while the root view still waits for the controllers' code.
-    let endedNow = () => undefined as void;
+    let endedNow: () => void = () => undefined;
     const ended = new Promise<void>((resolve) => {
       endedNow = resolve;
     });
