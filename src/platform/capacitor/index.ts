@@ -1,43 +1,56 @@
-import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
-import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
-import { FirebaseStorage } from '@capacitor-firebase/storage';
 import { AppShortcuts } from '@capawesome/capacitor-app-shortcuts';
-import { addProxyHandler, InAppBrowser } from '@capgo/inappbrowser';
 import type { Platform, PlatformConfig } from '../index';
+import { lazyAdapter, loadOnce } from '../lazy';
+import type { ProviderPages } from '../providerPage';
 import { DeferredCrashReporter } from '../web/crashReporter';
 import { NavigatorLocale } from '../web/locale';
 import { WebStripeSdk } from '../web/stripe';
 import { createNativeLifecycle, NativeDeepLinks, NativePackageInfo, NativeSystemBack } from './app';
 import { NativeAppShortcuts } from './appShortcuts';
-import { NativeBiometricAuth } from './biometric';
-import { NativeCloudStorage } from './cloudStorage';
 import { startNativeCrashClient } from './crashReporter';
-import { NativeFileSharing } from './fileSharing';
 import { NativeAnalytics, NativeFirebaseApp, NativePush, NativeRemoteConfig } from './firebase';
 import { PreferencesBoxStore } from './keyValueBox';
 import { NativeLocalNotifications } from './localNotifications';
 import { NativePreferences } from './preferences';
 import { PreferencesChannel } from './preferencesChannel';
-import { InAppBrowserProviderPages } from './providerPage';
 import { NativeScreenBrightness } from './screenBrightness';
 import { NativeSecureStorage } from './secureStorage';
 import { NativeSystemChrome } from './systemChrome';
-import { NativeUrlOpener } from './urlOpener';
 
-/** The platform inside the native shell. Loaded only there, so web builds never fetch these plugins. */
+/** The part of a plugin an adapter calls. */
+type PluginOf<Adapter extends abstract new (...args: never[]) => unknown> = ConstructorParameters<Adapter>[0];
+
+/**
+ * The provider's page, loaded when a card is added through it. The page opens as soon as its
+ * code is in; a close asked before then closes it once it is open.
+ */
+class LazyProviderPages implements ProviderPages {
+  constructor(private readonly load: () => Promise<ProviderPages>) {}
+
+  open(...[container, options]: Parameters<ProviderPages['open']>): ReturnType<ProviderPages['open']> {
+    const view = this.load().then((pages) => pages.open(container, options));
+    return {
+      close: () => {
+        void view.then((opened) => opened.close());
+      },
+    };
+  }
+}
+
+/**
+ * The platform inside the native shell. Loaded only there, so web builds never fetch these plugins.
+ * Only what the start and the first screen call comes with it; the other plugins and their
+ * adapters are loaded with their first use.
+ */
 export function createCapacitorPlatform(config: PlatformConfig): Platform {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const preferences = new PreferencesChannel(Preferences);
@@ -54,20 +67,82 @@ export function createCapacitorPlatform(config: PlatformConfig): Platform {
     systemBack: new NativeSystemBack(App),
     deepLinks: new NativeDeepLinks(App),
     firebase: new NativeFirebaseApp(),
-    remoteConfig: new NativeRemoteConfig(FirebaseRemoteConfig),
-    cloudStorage: new NativeCloudStorage(FirebaseStorage, config.firebase.storageBucket),
-    analytics: new NativeAnalytics(FirebaseAnalytics),
+    remoteConfig: new NativeRemoteConfig(
+      lazyAdapter<PluginOf<typeof NativeRemoteConfig>>(
+        () => import('@capacitor-firebase/remote-config').then((m) => m.FirebaseRemoteConfig),
+        {
+          setSettings: true,
+          setDefaults: true,
+          fetchAndActivate: true,
+          activate: true,
+          getAll: true,
+          addConfigUpdateListener: true,
+        },
+      ),
+    ),
+    cloudStorage: lazyAdapter(
+      async () => {
+        const [{ NativeCloudStorage }, { FirebaseStorage }] = await Promise.all([
+          import('./cloudStorage'),
+          import('@capacitor-firebase/storage'),
+        ]);
+        return new NativeCloudStorage(FirebaseStorage, config.firebase.storageBucket);
+      },
+      { downloadUrl: true },
+    ),
+    analytics: new NativeAnalytics(
+      lazyAdapter<PluginOf<typeof NativeAnalytics>>(
+        () => import('@capacitor-firebase/analytics').then((m) => m.FirebaseAnalytics),
+        { logEvent: true },
+      ),
+    ),
     crashReporter: new DeferredCrashReporter(startNativeCrashClient),
-    urlOpener: new NativeUrlOpener(Browser),
+    urlOpener: lazyAdapter(
+      async () => {
+        const [{ NativeUrlOpener }, { Browser }] = await Promise.all([
+          import('./urlOpener'),
+          import('@capacitor/browser'),
+        ]);
+        return new NativeUrlOpener(Browser);
+      },
+      { canOpen: true, open: true },
+    ),
     push: new NativePush(FirebaseMessaging),
     localNotifications: new NativeLocalNotifications(LocalNotifications, os),
     // The web view follows the device's language settings.
     locale: new NavigatorLocale(),
-    biometric: new NativeBiometricAuth(BiometricAuth),
+    biometric: lazyAdapter(
+      async () => {
+        const [{ NativeBiometricAuth }, { BiometricAuth }] = await Promise.all([
+          import('./biometric'),
+          import('@aparajita/capacitor-biometric-auth'),
+        ]);
+        return new NativeBiometricAuth(BiometricAuth);
+      },
+      { canCheckBiometrics: true, enrolledBiometrics: true, authenticate: true },
+    ),
     // The provider's web SDK runs in the web view as it does in a browser.
     stripe: new WebStripeSdk({ sandboxUrl: config.sandboxControlUrl }),
-    providerPages: new InAppBrowserProviderPages(InAppBrowser, addProxyHandler),
-    fileSharing: new NativeFileSharing(Filesystem, Share),
+    providerPages: new LazyProviderPages(
+      loadOnce(async () => {
+        const [{ InAppBrowserProviderPages }, { InAppBrowser, addProxyHandler }] = await Promise.all([
+          import('./providerPage'),
+          import('@capgo/inappbrowser'),
+        ]);
+        return new InAppBrowserProviderPages(InAppBrowser, addProxyHandler);
+      }),
+    ),
+    fileSharing: lazyAdapter(
+      async () => {
+        const [{ NativeFileSharing }, { Filesystem }, { Share }] = await Promise.all([
+          import('./fileSharing'),
+          import('@capacitor/filesystem'),
+          import('@capacitor/share'),
+        ]);
+        return new NativeFileSharing(Filesystem, Share);
+      },
+      { share: true },
+    ),
     appShortcuts: new NativeAppShortcuts(AppShortcuts),
   };
 }

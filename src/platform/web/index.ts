@@ -1,5 +1,5 @@
-import type { CloudStorage } from '../cloudStorage';
 import type { Platform, PlatformConfig } from '../index';
+import { lazyAdapter } from '../lazy';
 import type { LocalNotification, LocalNotifications } from '../localNotifications';
 import { SandboxAnalytics, SdkAnalytics } from './analytics';
 import { WebAppShortcuts } from './appShortcuts';
@@ -22,24 +22,6 @@ import { WebStripeSdk } from './stripe';
 import { HistorySystemBack } from './systemBack';
 import { WebSystemChrome } from './systemChrome';
 import { WebUrlOpener } from './urlOpener';
-
-/**
- * The storage service, loaded with its first download address: a document is opened long after
- * the first screen. A load that failed (no connection) is tried again with the next address.
- */
-class LazyCloudStorage implements CloudStorage {
-  private adapter?: Promise<CloudStorage>;
-
-  constructor(private readonly load: () => Promise<CloudStorage>) {}
-
-  downloadUrl(objectPath: string): Promise<string> {
-    this.adapter ??= this.load().catch((error: unknown) => {
-      this.adapter = undefined;
-      throw error;
-    });
-    return this.adapter.then((storage) => storage.downloadUrl(objectPath));
-  }
-}
 
 type NotificationOptions = Parameters<LocalNotifications['initialize']>[0];
 
@@ -87,10 +69,13 @@ function webFirebaseServices(
       remoteConfig: new SandboxRemoteConfig(sandboxUrl),
       analytics: new SandboxAnalytics(sandboxUrl),
       push: new SandboxPush(sandboxUrl),
-      cloudStorage: new LazyCloudStorage(() =>
-        import('./cloudStorage').then(
-          (m) => new m.SandboxCloudStorage(sandboxUrl, config.firebase.storageBucket),
-        ),
+      // Loaded with the first download address: a document is opened long after the first screen.
+      cloudStorage: lazyAdapter(
+        () =>
+          import('./cloudStorage').then(
+            (m) => new m.SandboxCloudStorage(sandboxUrl, config.firebase.storageBucket),
+          ),
+        { downloadUrl: true },
       ),
     };
   }
@@ -100,8 +85,10 @@ function webFirebaseServices(
     remoteConfig: new SdkRemoteConfig(firebase),
     analytics: new SdkAnalytics(firebase),
     push: new BrowserPush(),
-    cloudStorage: new LazyCloudStorage(() =>
-      import('./cloudStorage').then((m) => new m.SdkCloudStorage(firebase, config.firebase.storageBucket)),
+    cloudStorage: lazyAdapter(
+      () =>
+        import('./cloudStorage').then((m) => new m.SdkCloudStorage(firebase, config.firebase.storageBucket)),
+      { downloadUrl: true },
     ),
   };
 }
