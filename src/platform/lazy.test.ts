@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyAdapter } from './lazy';
+import { lazyAdapter, lazyPlugin } from './lazy';
 
 interface Counter {
   add(by: number): Promise<number>;
@@ -39,5 +39,22 @@ describe('lazyAdapter', () => {
     await expect(counter.total()).resolves.toBe(7);
     await expect(counter.add(1)).rejects.toThrow('refused');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyPlugin', () => {
+  it('hands calls to a plugin object that answers every property, `then` included, without calling it', async () => {
+    const calls: string[] = [];
+    // As the native bridge's plugin objects do: any property is a method that calls the native side.
+    const plugin = new Proxy({} as { logEvent(options: { name: string }): Promise<string> }, {
+      get: (_target, name) => async (options?: { name: string }) => {
+        calls.push(`${String(name)}(${options?.name ?? ''})`);
+        return 'sent';
+      },
+    });
+    const analytics = lazyPlugin(async () => ({ plugin }), ['logEvent']);
+
+    await expect(analytics.logEvent({ name: 'open' })).resolves.toBe('sent');
+    expect(calls).toEqual(['logEvent(open)']);
   });
 });

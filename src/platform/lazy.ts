@@ -18,6 +18,19 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
 
 type AsyncMethods<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
 
+/** Methods named `names` that wait for `loaded` and hand each call on to its target. */
+function forwarding<T, K extends keyof T>(
+  loaded: () => Promise<{ readonly target: T }>,
+  names: readonly K[],
+): Pick<T, K> {
+  const adapter: Partial<Record<K, unknown>> = {};
+  for (const name of names) {
+    adapter[name] = (...args: unknown[]) =>
+      loaded().then(({ target }) => Reflect.apply(target[name] as () => unknown, target, args) as unknown);
+  }
+  return adapter as Pick<T, K>;
+}
+
 /**
  * An adapter whose every method is asynchronous, standing in for the one `load` resolves to:
  * each call waits for the load (started by the first call) and is then handed on. `methods`
@@ -27,11 +40,19 @@ export function lazyAdapter<T extends AsyncMethods<T>>(
   load: () => Promise<T>,
   methods: { readonly [K in keyof T]: true },
 ): T {
-  const loaded = loadOnce(load);
-  const adapter: Partial<Record<keyof T, unknown>> = {};
-  for (const name of Object.keys(methods) as (keyof T)[]) {
-    adapter[name] = (...args: unknown[]) =>
-      loaded().then((target) => Reflect.apply(target[name], target, args) as unknown);
-  }
-  return adapter as T;
+  const loaded = loadOnce(async () => ({ target: await load() }));
+  return forwarding(loaded, Object.keys(methods) as (keyof T)[]);
+}
+
+/**
+ * The methods `methods` of a native plugin, its module loaded with the first call. A plugin
+ * object answers every property, `then` included, so a promise must never resolve to it: `load`
+ * hands it over inside an object.
+ */
+export function lazyPlugin<P extends AsyncMethods<P>, K extends keyof P>(
+  load: () => Promise<{ readonly plugin: P }>,
+  methods: readonly K[],
+): Pick<P, K> {
+  const loaded = loadOnce(async () => ({ target: (await load()).plugin }));
+  return forwarding(loaded, methods);
 }

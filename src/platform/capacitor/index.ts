@@ -9,7 +9,7 @@ import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { AppShortcuts } from '@capawesome/capacitor-app-shortcuts';
 import type { Platform, PlatformConfig } from '../index';
-import { lazyAdapter, loadOnce } from '../lazy';
+import { lazyAdapter, lazyPlugin, loadOnce } from '../lazy';
 import type { ProviderPages } from '../providerPage';
 import { DeferredCrashReporter } from '../web/crashReporter';
 import { NavigatorLocale } from '../web/locale';
@@ -25,9 +25,6 @@ import { PreferencesChannel } from './preferencesChannel';
 import { NativeScreenBrightness } from './screenBrightness';
 import { NativeSecureStorage } from './secureStorage';
 import { NativeSystemChrome } from './systemChrome';
-
-/** The part of a plugin an adapter calls. */
-type PluginOf<Adapter extends abstract new (...args: never[]) => unknown> = ConstructorParameters<Adapter>[0];
 
 /**
  * The provider's page, loaded when a card is added through it. The page opens as soon as its
@@ -68,16 +65,9 @@ export function createCapacitorPlatform(config: PlatformConfig): Platform {
     deepLinks: new NativeDeepLinks(App),
     firebase: new NativeFirebaseApp(),
     remoteConfig: new NativeRemoteConfig(
-      lazyAdapter<PluginOf<typeof NativeRemoteConfig>>(
-        () => import('@capacitor-firebase/remote-config').then((m) => m.FirebaseRemoteConfig),
-        {
-          setSettings: true,
-          setDefaults: true,
-          fetchAndActivate: true,
-          activate: true,
-          getAll: true,
-          addConfigUpdateListener: true,
-        },
+      lazyPlugin(
+        async () => ({ plugin: (await import('@capacitor-firebase/remote-config')).FirebaseRemoteConfig }),
+        ['setSettings', 'setDefaults', 'fetchAndActivate', 'activate', 'getAll', 'addConfigUpdateListener'],
       ),
     ),
     cloudStorage: lazyAdapter(
@@ -91,9 +81,9 @@ export function createCapacitorPlatform(config: PlatformConfig): Platform {
       { downloadUrl: true },
     ),
     analytics: new NativeAnalytics(
-      lazyAdapter<PluginOf<typeof NativeAnalytics>>(
-        () => import('@capacitor-firebase/analytics').then((m) => m.FirebaseAnalytics),
-        { logEvent: true },
+      lazyPlugin(
+        async () => ({ plugin: (await import('@capacitor-firebase/analytics')).FirebaseAnalytics }),
+        ['logEvent'],
       ),
     ),
     crashReporter: new DeferredCrashReporter(startNativeCrashClient),
