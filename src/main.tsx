@@ -25,20 +25,26 @@ async function main(): Promise<void> {
   });
 }
 
-function render(result: StartupResult): void {
+/** Shows the root view; settles once its first screen is painted. */
+function render(result: StartupResult): Promise<void> {
   if (buildConfig.sandboxControlUrl) exposeNavigationForSandbox();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
-  createRoot(container).render(
-    <AppRoot
-      signedIn={result.signedIn}
-      biometricsActivated={result.biometricsActivated}
-      controllers={result.controllers}
-      // A signed-out start painted its first screen without the controllers' code: it loads now,
-      // while the splash plays, for the screens that follow.
-      onFirstScreenPainted={() => void appControllersReady().catch(() => undefined)}
-    />,
-  );
+  return new Promise((painted) => {
+    createRoot(container).render(
+      <AppRoot
+        signedIn={result.signedIn}
+        biometricsActivated={result.biometricsActivated}
+        controllers={result.controllers}
+        onFirstScreenPainted={() => {
+          // A signed-out start painted its first screen without the controllers' code: it loads
+          // now, while the splash plays, for the screens that follow.
+          void appControllersReady().catch(() => undefined);
+          painted();
+        }}
+      />,
+    );
+  });
 }
 
 void main();

@@ -28,7 +28,7 @@ function fakePlatform(setUp?: (p: FakePlatform) => void): FakePlatform {
   return platform;
 }
 
-async function start(platform: FakePlatform) {
+async function start(platform: FakePlatform, painted?: Promise<void>) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   return runStartup({
     platform,
@@ -47,7 +47,10 @@ async function start(platform: FakePlatform) {
       platform.calls.push('preloadHomeScreen');
     },
     openEmailValidation: () => undefined,
-    showRoot: () => platform.calls.push('showRoot'),
+    showRoot: () => {
+      platform.calls.push('showRoot');
+      return painted;
+    },
   });
 }
 
@@ -71,10 +74,10 @@ describe('start-up', () => {
       'boxStore.openBox settings',
       'packageInfo.versionName',
       'firebase.initialize',
-      'push.requestPermission',
       'deepLinks.launchUrl',
       'deepLinks.subscribe',
       'showRoot',
+      'push.requestPermission',
       'remoteConfig.setSettings',
       'remoteConfig.setDefaults',
       'remoteConfig.fetchAndActivate',
@@ -88,6 +91,30 @@ describe('start-up', () => {
     expect(platform.crashOptions).toMatchObject({ dsn: buildConfig.crashReportDsn, environment: 'prod' });
     expect(result).toMatchObject({ signedIn: false, biometricsActivated: false });
     expect(result.controllers.createdCount()).toBe(0);
+  });
+
+  it('sets up push, the remote configuration and the crash-report client only once the first screen is painted', async () => {
+    const platform = fakePlatform();
+    let paint: () => void = () => undefined;
+    const started = start(
+      platform,
+      new Promise<void>((resolve) => {
+        paint = resolve;
+      }),
+    );
+    await vi.waitFor(() => expect(platform.calls).toContain('showRoot'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.calls.at(-1)).toBe('showRoot');
+
+    paint();
+    await started;
+    expect(platform.calls.slice(platform.calls.indexOf('showRoot') + 1)).toEqual(
+      expect.arrayContaining([
+        'push.requestPermission',
+        'remoteConfig.fetchAndActivate',
+        'crashReporter.init',
+      ]),
+    );
   });
 
   it('subscribes to the "dev" topic only in the dev environment, which any unknown stored name selects', async () => {
@@ -155,7 +182,7 @@ describe('start-up', () => {
       gateTokenCode: () => Promise.reject(new Error('offline')),
       preloadHomeScreen: async () => undefined,
       openEmailValidation: () => undefined,
-      showRoot: () => platform.calls.push('showRoot'),
+      showRoot: () => void platform.calls.push('showRoot'),
     });
     expect(result.signedIn).toBe(true);
     expect(platform.calls).toContain('showRoot');

@@ -51,11 +51,13 @@ export interface StartupDeps {
   preloadHomeScreen: () => Promise<void>;
   openEmailValidation: EmailValidationDialogOpener;
   /**
-   * Shows the root view. Called once the deep links are set up, before the remote configuration
-   * and the crash-report client: the first screen needs neither (the banner follows a later
-   * activation, and errors before the client is ready are reported once it is).
+   * Shows the root view, and settles once its first screen is painted. Called once the deep
+   * links are set up; the push set-up, the remote configuration and the crash-report client wait
+   * for the paint: the first screen needs none of them (the banner follows a later activation,
+   * notification taps wait for a screen, errors before the client is ready are reported once it
+   * is), and their plugins load with their first call.
    */
-  showRoot: (result: StartupResult) => void;
+  showRoot: (result: StartupResult) => Promise<void> | void;
 }
 
 let deepLinkService: DeepLinkService | undefined;
@@ -82,9 +84,9 @@ export function resetDeepLinkServiceForTests(): void {
  *
  * The stored session is read as soon as the environment is known, and a start that opens on the
  * home screen sends its gate-token request at once: the code is what a shopper opening the app
- * at the gate waits for, and the steps the first screen does not need (Firebase, deep links,
- * push) run while that request travels. The root view is shown once the deep links are set up;
- * the remote configuration and the crash-report client are set up after it.
+ * at the gate waits for, and the steps the first screen does not need (Firebase, deep links) run
+ * while that request travels. The root view is shown once the deep links are set up; push, the
+ * remote configuration and the crash-report client are set up once its first screen is painted.
  */
 export async function runStartup({
   platform,
@@ -156,11 +158,6 @@ export async function runStartup({
   // Events of what happened before the app existed (a session ended by the early requests).
   sendHeldEvents();
   const deepLinks = getDeepLinkService({ platform, openEmailValidation });
-  setUpPushNotifications({
-    push: platform.push,
-    localNotifications: platform.localNotifications,
-    environment: EnvironmentConfig.env,
-  });
   await deepLinks.start();
   setUpEntryCodeShortcut(platform, signedIn && !endedBeforeRoot);
 
@@ -171,8 +168,13 @@ export async function runStartup({
   stopWatching();
   await chrome;
   const result = { signedIn: signedIn && !endedBeforeRoot, biometricsActivated, controllers, deepLinks };
-  showRoot(result);
+  await showRoot(result);
 
+  setUpPushNotifications({
+    push: platform.push,
+    localNotifications: platform.localNotifications,
+    environment: EnvironmentConfig.env,
+  });
   await setUpRemoteConfig(platform);
 
   await platform.crashReporter.init({

@@ -1,12 +1,10 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { AppShortcuts } from '@capawesome/capacitor-app-shortcuts';
 import type { Platform, PlatformConfig } from '../index';
 import { lazyAdapter, lazyPlugin, loadOnce } from '../lazy';
@@ -19,7 +17,6 @@ import { NativeAppShortcuts } from './appShortcuts';
 import { startNativeCrashClient } from './crashReporter';
 import { NativeAnalytics, NativeFirebaseApp, NativePush, NativeRemoteConfig } from './firebase';
 import { PreferencesBoxStore } from './keyValueBox';
-import { NativeLocalNotifications } from './localNotifications';
 import { NativePreferences } from './preferences';
 import { PreferencesChannel } from './preferencesChannel';
 import { NativeScreenBrightness } from './screenBrightness';
@@ -97,8 +94,22 @@ export function createCapacitorPlatform(config: PlatformConfig): Platform {
       },
       { canOpen: true, open: true },
     ),
-    push: new NativePush(FirebaseMessaging),
-    localNotifications: new NativeLocalNotifications(LocalNotifications, os),
+    push: new NativePush(
+      lazyPlugin(
+        async () => ({ plugin: (await import('@capacitor-firebase/messaging')).FirebaseMessaging }),
+        ['requestPermissions', 'getToken', 'subscribeToTopic', 'addListener'],
+      ),
+    ),
+    localNotifications: lazyAdapter(
+      async () => {
+        const [{ NativeLocalNotifications }, { LocalNotifications }] = await Promise.all([
+          import('./localNotifications'),
+          import('@capacitor/local-notifications'),
+        ]);
+        return new NativeLocalNotifications(LocalNotifications, os);
+      },
+      { createChannel: true, initialize: true, show: true },
+    ),
     // The web view follows the device's language settings.
     locale: new NavigatorLocale(),
     biometric: lazyAdapter(
