@@ -4,8 +4,7 @@ import { expectTopRoute, screenshot } from './support/app';
 import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
 import { card, type Shopper, seedShopper } from './support/home';
 import { layoutFaults, setBrowserTextSize } from './support/layout';
-import { euro, listDate } from './support/receipts';
-import { admin, uniquePhoneNumber } from './support/sandbox';
+import { euro, listDate, seedShopperWithSales } from './support/receipts';
 
 interface SaleJson {
   id: number;
@@ -92,21 +91,8 @@ const languages: Language[] = [
 
 /** A ready shopper with the example purchases; the newest has three lines and an invoice. */
 async function shopperWithSales(): Promise<{ shopper: Shopper; customerId: number; sales: SaleJson[] }> {
-  const phoneNumber = uniquePhoneNumber();
-  const { user, customer } = await admin<{ user: { id: number }; customer: { id: number } }>(
-    '/seed-customer',
-    {
-      isoCode: 'IT',
-      countryCode: '+39',
-      phoneNumber,
-      name: 'Ada Lovelace',
-      email: `additions-${phoneNumber}@example.com`,
-      emailVerified: true,
-    },
-  );
-  await admin('/store-entry', { userId: user.id, state: 'ready' });
-  const { sales } = await admin<{ sales: SaleJson[] }>('/sales/examples', { userId: user.id });
-  return { shopper: { userId: user.id, phoneNumber }, customerId: customer.id, sales };
+  const { shopper, sales } = await seedShopperWithSales<SaleJson>('additions');
+  return { shopper, customerId: shopper.customerId, sales };
 }
 
 async function signInAs(page: Page, shopper: Shopper, language: Language): Promise<void> {

@@ -1,8 +1,8 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { analyticsEvents, expectTopRoute, screenshot } from './support/app';
 import { openWelcome, smsCodeFor, submitPhoneNumber, typeCode } from './support/auth';
-import { euro, listDate } from './support/receipts';
-import { admin, uniquePhoneNumber } from './support/sandbox';
+import { euro, listDate, seedShopperWithSales } from './support/receipts';
+import { admin } from './support/sandbox';
 
 interface Shopper {
   userId: number;
@@ -18,23 +18,7 @@ interface SaleJson {
 }
 
 /** A shopper with a default card and the example purchase history, newest first. */
-async function seedShopper(): Promise<{ shopper: Shopper; sales: SaleJson[] }> {
-  const phoneNumber = uniquePhoneNumber();
-  const { user, customer } = await admin<{ user: { id: number }; customer: { id: number } }>(
-    '/seed-customer',
-    {
-      isoCode: 'IT',
-      countryCode: '+39',
-      phoneNumber,
-      name: 'Ada Lovelace',
-      email: `receipts-${phoneNumber}@example.com`,
-      emailVerified: true,
-    },
-  );
-  await admin('/store-entry', { userId: user.id, state: 'ready' });
-  const { sales } = await admin<{ sales: SaleJson[] }>('/sales/examples', { userId: user.id });
-  return { shopper: { userId: user.id, customerId: customer.id, phoneNumber }, sales };
-}
+const seedShopper = () => seedShopperWithSales<SaleJson>('receipts');
 
 const signInTexts: Record<string, { start: string; next: string }> = {
   'en-US': { start: 'Let’s start', next: 'Next' },

@@ -1,5 +1,26 @@
 import { type Shopper, seedShopper } from './home';
-import { admin } from './sandbox';
+import { admin, uniquePhoneNumber } from './sandbox';
+
+/** A ready shopper seeded with a verified e-mail and the sandbox's example purchases, newest first. */
+export async function seedShopperWithSales<Sale>(
+  mailPrefix: string,
+): Promise<{ shopper: Shopper & { customerId: number }; sales: Sale[] }> {
+  const phoneNumber = uniquePhoneNumber();
+  const { user, customer } = await admin<{ user: { id: number }; customer: { id: number } }>(
+    '/seed-customer',
+    {
+      isoCode: 'IT',
+      countryCode: '+39',
+      phoneNumber,
+      name: 'Ada Lovelace',
+      email: `${mailPrefix}-${phoneNumber}@example.com`,
+      emailVerified: true,
+    },
+  );
+  await admin('/store-entry', { userId: user.id, state: 'ready' });
+  const { sales } = await admin<{ sales: Sale[] }>('/sales/examples', { userId: user.id });
+  return { shopper: { userId: user.id, customerId: customer.id, phoneNumber }, sales };
+}
 
 /**
  * A ready shopper with `count` purchases, each of two lines (one weighed), in the shops by turns,
