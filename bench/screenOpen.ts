@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { median } from './figures';
 
 const RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 3);
 /** How long the shopper looks at home before each tap: the app's idle time. */
@@ -58,12 +59,6 @@ const probe = `(() => {
     requestAnimationFrame(frame);
   }, true);
 })();`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 const since = (page: Page, name: string, open: number) =>
   page.evaluate(
