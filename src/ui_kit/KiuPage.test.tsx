@@ -7,7 +7,6 @@ import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { KiuAppBar } from './KiuAppBar';
 import { APP_NAME, KiuPage, useKiuPage } from './KiuPage';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { type KiuPageInfo, registerKiuPageExtension } from './pageExtensions';
 
 let fake: FakePlatform;
@@ -58,17 +57,6 @@ describe('KiuPage screen view', () => {
     first.unmount();
     render(<Counter />);
     expect(screenViews()).toHaveLength(2);
-  });
-
-  it('of a placeholder screen names the route without its slash', () => {
-    render(<PlaceholderScreen path="/account-loyalty-id" />);
-    expect(screenViews()).toEqual([
-      {
-        name: 'screen_view',
-        params: { screen_class: 'PlaceholderScreen', screen_name: 'account-loyalty-id' },
-      },
-    ]);
-    expect(screen.getByText('Coming soon')).toBeInTheDocument();
   });
 
   it('is dropped while analytics is not initialised', () => {

@@ -46,7 +46,6 @@ export {
   subscribeNotices,
 } from './noticeBar';
 export { PdfDocumentView, type PdfDocumentViewProps } from './PdfDocumentView';
-export { PlaceholderScreen } from './PlaceholderScreen';
 export {
   type KiuPageExtension,
   type KiuPageInfo,
