@@ -4,6 +4,7 @@
  * Dependencies point down only: main -> app -> features -> ui_kit -> core -> platform. A feature
  * reaches another feature only through that feature's index.ts; only src/platform speaks to the
  * native and Firebase packages and to its own adapters; there is no import circle anywhere in src/.
+ * sandbox/ is read too, for the circle rule only: it is a server of its own, outside the layers.
  *
  * Test code is exempt from the direction, index and adapter rules, as the importing side only:
  * test files (*.test.ts, *.test.tsx), the shared test set-up (src/test/), each folder's testing
@@ -70,15 +71,14 @@ module.exports = {
     },
     {
       name: 'no-circular',
-      comment: 'No import circle in src/, type-only imports included.',
+      comment: 'No import circle in src/ or sandbox/, type-only imports included.',
       severity: 'error',
-      from: { path: '^src/' },
+      from: { path: '^(src|sandbox)/' },
       to: { circular: true },
     },
   ],
   options: {
-    // The sandbox and the test servers are reached by some tests; their own structure is not checked here.
-    doNotFollow: { path: ['node_modules', '^sandbox/'] },
+    doNotFollow: { path: ['node_modules'] },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

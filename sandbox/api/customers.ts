@@ -5,7 +5,7 @@ import { invalidToken, refuse } from '../errors';
 import { bodyOf } from '../http';
 import { customerJson, userProfileJson } from '../records';
 import { newToken, type PhoneRecord, samePhone, sixDigitCode } from '../state';
-import type { ApiContext } from './index';
+import type { ApiContext } from './context';
 import { forgetWallet } from './paymentMethods';
 import { selected } from './users';
 

@@ -1,30 +1,15 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { refuse } from '../errors';
 import { logRequestsOf, pathOf } from '../http';
 import { stallAnswersOf } from '../stalls';
-import type { SandboxState, UserRecord } from '../state';
+import type { SandboxState } from '../state';
+import type { ApiContext, ApiRoutes } from './context';
 import { customerRoutes } from './customers';
 import { nexiRoutes } from './nexi';
 import { paymentMethodRoutes } from './paymentMethods';
 import { salesRoutes } from './sales';
 import { stripeRoutes } from './stripe';
 import { userRoutes } from './users';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The signed-in user of an API request, set by the bearer check. */
-    user: UserRecord | null;
-  }
-}
-
-/** What a feature's route file receives: the app to register on and the shared state. */
-export interface ApiContext {
-  state: SandboxState;
-  /** The signed-in user of the request (the bearer check ran before every API route). */
-  userOf(request: FastifyRequest): UserRecord;
-}
-
-export type ApiRoutes = (app: FastifyInstance, context: ApiContext) => void | Promise<void>;
 
 /** Every API feature's routes; a new feature adds its file here. */
 const features: readonly ApiRoutes[] = [

@@ -4,7 +4,7 @@ import * as v from 'valibot';
 import { notFound, refuse } from '../errors';
 import { bodyOf } from '../http';
 import type { SandboxState } from '../state';
-import type { ApiContext } from './index';
+import type { ApiContext } from './context';
 import { addCard, cardJson, walletOf } from './paymentMethods';
 
 // The Nexi stand-in. The API service prepares a card contract per call; the provider's hosted

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { notFound, refuse } from '../errors';
 import type { SandboxState } from '../state';
-import type { ApiContext } from './index';
+import type { ApiContext } from './context';
 import { selected } from './users';
 
 // The customer's cards and payment provider, kept per user in the sandbox state under keys of

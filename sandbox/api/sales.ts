@@ -4,7 +4,7 @@ import { notFound, refuse } from '../errors';
 import { domainJson } from '../records';
 import type { SandboxState } from '../state';
 import { productById, type StoreRecord, sandboxStores, storeById } from './catalogue';
-import type { ApiContext } from './index';
+import type { ApiContext } from './context';
 import { walletOf } from './paymentMethods';
 import { selected } from './users';
 

@@ -4,7 +4,7 @@ import * as v from 'valibot';
 import { refuse } from '../errors';
 import { bodyOf } from '../http';
 import type { SandboxState } from '../state';
-import type { ApiContext } from './index';
+import type { ApiContext } from './context';
 import { addCard, walletOf } from './paymentMethods';
 
 // The card-registration side of the Stripe stand-in: the API service creates setup intents for

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest } from '../errors';
 import { customerJson, userJson } from '../records';
-import type { ApiContext } from './index';
+import type { ApiContext } from './context';
 import { applySelect, parseSelect, SelectSyntaxError } from './select';
 
 /** Applies the request's "select" list; a list that does not parse is a 400. */
