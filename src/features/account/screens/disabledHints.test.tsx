@@ -61,7 +61,7 @@ const forms: readonly Form[] = [
   {
     screen: 'sign-up name',
     open: async () => {
-      const app = renderInApp(<UserNameScreen />);
+      const app = await renderInApp(<UserNameScreen />);
       return () => app.stack().length > 1;
     },
     field: 'Name',
@@ -77,7 +77,7 @@ const forms: readonly Form[] = [
   {
     screen: 'sign-up e-mail',
     open: async () => {
-      const app = renderInApp(<UserEmailScreen />);
+      const app = await renderInApp(<UserEmailScreen />);
       return () => app.stack().length > 1;
     },
     field: 'Email address',
@@ -221,8 +221,8 @@ describe('the hints in Portuguese and Italian', () => {
     ['it-IT', <UserNameScreen key="n" />, 'name', '', 'Inserisci il tuo nome.'],
     ['pt-PT', <UserEmailScreen key="e" />, 'email', '', 'Insere o teu endereço de email.'],
     ['it-IT', <UserEmailScreen key="e" />, 'email', 'a@b', 'Inserisci il tuo indirizzo email completo.'],
-  ])('%s, %#', (language, form, name, typed, hint) => {
-    renderInApp(form, { languages: [language] });
+  ])('%s, %#', async (language, form, name, typed, hint) => {
+    await renderInApp(form, { languages: [language] });
     const field = document.querySelector(`input[name="${name}"]`) as HTMLInputElement;
     fireEvent.change(field, { target: { value: typed } });
     fireEvent.keyDown(field, { key: 'Enter' });
@@ -244,13 +244,13 @@ describe('invoice details: choosing a country is an edit too', () => {
 });
 
 describe('the terms: a tap on "Agree and create account" without the age box', () => {
-  it('asks for the box under it, described by the hint; ticking it takes the hint away and agrees', () => {
+  it('asks for the box under it, described by the hint; ticking it takes the hint away and agrees', async () => {
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => new Response('# Terms', { status: 200 })),
     );
     const onAgree = vi.fn();
-    renderInApp(
+    await renderInApp(
       <TermsDialog
         over18={false}
         onOver18Change={() => undefined}

@@ -21,8 +21,8 @@ describe('resend countdown', () => {
     vi.useFakeTimers();
   });
 
-  it('reads 0:59, then 0:09 after 50 s, then shows the link after 59 s', () => {
-    renderInApp(
+  it('reads 0:59, then 0:09 after 50 s, then shows the link after 59 s', async () => {
+    await renderInApp(
       <CodeEntryForm step={AuthFlowStep.signIn} onSubmit={noop} onSignedIn={noop} onVerified={noop} />,
     );
     expect(screen.getByText('Resend code in 0:59')).toBeInTheDocument();
@@ -42,7 +42,7 @@ describe('resend countdown', () => {
   ])(
     'a resend %s says so; the countdown restarts only when the service answered',
     async (_, fails, restarts) => {
-      const app = renderInApp(
+      const app = await renderInApp(
         <CodeEntryForm
           step={AuthFlowStep.signIn}
           onSubmit={noop}
@@ -72,8 +72,8 @@ describe('resend countdown', () => {
     },
   );
 
-  it('has neither countdown nor link in the recovery step', () => {
-    renderInApp(
+  it('has neither countdown nor link in the recovery step', async () => {
+    await renderInApp(
       <CodeEntryForm step={AuthFlowStep.recoveryPhone} onSubmit={noop} onSignedIn={noop} onVerified={noop} />,
     );
     act(() => vi.advanceTimersByTime(60_000));
@@ -85,7 +85,7 @@ describe('resend countdown', () => {
 describe('code entry', () => {
   it('enables Next with six digits only, keeps digits only, and submits code and the empty token', async () => {
     const onSubmit = vi.fn();
-    renderInApp(
+    await renderInApp(
       <CodeEntryForm step={AuthFlowStep.signIn} onSubmit={onSubmit} onSignedIn={noop} onVerified={noop} />,
     );
     const unavailable = () => expect(nextButton()).toHaveAttribute('aria-disabled', 'true');
@@ -112,8 +112,8 @@ describe('code entry', () => {
     await vi.waitFor(() => expect(onSubmit).toHaveBeenCalledWith('654321', ''));
   });
 
-  it('offers the platform one-time-code autofill on a numeric field', () => {
-    renderInApp(
+  it('offers the platform one-time-code autofill on a numeric field', async () => {
+    await renderInApp(
       <CodeEntryForm step={AuthFlowStep.signIn} onSubmit={noop} onSignedIn={noop} onVerified={noop} />,
     );
     expect(codeInput()).toHaveAttribute('autocomplete', 'one-time-code');
@@ -121,7 +121,7 @@ describe('code entry', () => {
   });
 
   it('shows a wrong code in the red notice and keeps the digits and Next', async () => {
-    const app = renderInApp(
+    const app = await renderInApp(
       <CodeEntryForm
         step={AuthFlowStep.signIn}
         onSubmit={(code, deviceToken) =>
@@ -151,7 +151,7 @@ describe('code entry', () => {
   });
 
   it('clears the refused digits with one Backspace', async () => {
-    const app = renderInApp(
+    const app = await renderInApp(
       <CodeEntryForm
         step={AuthFlowStep.signIn}
         onSubmit={(code, deviceToken) =>
@@ -171,7 +171,7 @@ describe('code entry', () => {
 
   it('a recovery whose new number has no account calls onVerified (its registration) and logs account_recovery', async () => {
     const callbacks = { onSignedIn: vi.fn(), onVerified: vi.fn() };
-    const app = renderInApp(
+    const app = await renderInApp(
       <CodeEntryForm
         step={AuthFlowStep.recoveryPhone}
         onSubmit={(code, deviceToken) =>
@@ -194,7 +194,7 @@ describe('code entry', () => {
     ['RegistrationRequired', 'onVerified', undefined],
   ] as const)('%s calls %s', async (answer, callback, event) => {
     const callbacks = { onSignedIn: vi.fn(), onVerified: vi.fn() };
-    const app = renderInApp(
+    const app = await renderInApp(
       <CodeEntryForm
         step={AuthFlowStep.signIn}
         onSubmit={(code, deviceToken) =>

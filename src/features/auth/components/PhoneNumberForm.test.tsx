@@ -34,8 +34,8 @@ const listRead = () =>
   vi.waitFor(() => expect(fetch).toHaveBeenCalled()).then(() => act(async () => undefined));
 
 describe('PhoneNumberForm', () => {
-  it('keeps digits only and needs seven of them; a tap or Enter before that says so under the field', () => {
-    const { requests } = renderInApp(
+  it('keeps digits only and needs seven of them; a tap or Enter before that says so under the field', async () => {
+    const { requests } = await renderInApp(
       <PhoneNumberForm
         step={AuthFlowStep.signIn}
         onSuccess={() => undefined}
@@ -61,7 +61,7 @@ describe('PhoneNumberForm', () => {
   });
 
   it('keeps the national number of a pasted number with the selected calling code, in any digits', async () => {
-    renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+    await renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
     await listRead();
     type('+39 333-123 4567');
     expect(field().value).toBe('3331234567');
@@ -89,7 +89,7 @@ describe('PhoneNumberForm', () => {
       { isoCode: 'PT', countryCode: '+351', phoneNumber: '912345678' },
     ],
   ])('%j with Italy selected picks %s and sends the national number', async (pasted, prefix, kept, sent) => {
-    const app = renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+    const app = await renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
     await listRead();
     type(pasted);
     expect(screen.getByTestId('phone-prefix')).toHaveAccessibleName(prefix);
@@ -100,7 +100,7 @@ describe('PhoneNumberForm', () => {
   });
 
   it('names the country once an international prefix typed digit by digit is a calling code', async () => {
-    renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+    await renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
     await listRead();
     for (const typed of ['+', '+3', '+35']) {
       type(typed);
@@ -115,7 +115,7 @@ describe('PhoneNumberForm', () => {
   });
 
   it('follows the digits typed after a calling code that several countries share', async () => {
-    renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+    await renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
     await listRead();
     type('+1');
     expect(screen.getByTestId('phone-prefix')).toHaveAccessibleName('United States +1');
@@ -131,7 +131,7 @@ describe('PhoneNumberForm', () => {
     ['letters between digits', '333 12ab 34567'],
     ['400 digits', '3'.repeat(400)],
   ])('refuses %s with the field message and keeps what was there', async (_name, pasted) => {
-    const app = renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+    const app = await renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
     await listRead();
     type('333');
     type(pasted);
@@ -144,7 +144,7 @@ describe('PhoneNumberForm', () => {
     ['a number too long for Portugal', 'PT', '91234567890'],
     ['a calling code no country has', 'IT', '+379 1234567'],
   ])('does not send %s: Next says why under the field', async (_name, iso, typed) => {
-    const app = renderInApp(
+    const app = await renderInApp(
       <PhoneNumberForm step={AuthFlowStep.signIn} initialCountryCode={iso} onSuccess={() => undefined} />,
     );
     await listRead();
@@ -155,8 +155,8 @@ describe('PhoneNumberForm', () => {
     expect(app.requests.calls).toEqual([]);
   });
 
-  it('in step userChangePhone keeps "Save changes" disabled for the current number', () => {
-    renderInApp(
+  it('in step userChangePhone keeps "Save changes" disabled for the current number', async () => {
+    await renderInApp(
       <PhoneNumberForm
         step={AuthFlowStep.userChangePhone}
         initialNumber="3331234567"
@@ -175,7 +175,7 @@ describe('PhoneNumberForm', () => {
   });
 
   it('starts with the current country when changing the number', async () => {
-    renderInApp(
+    await renderInApp(
       <PhoneNumberForm
         step={AuthFlowStep.userChangePhone}
         initialNumber="912345678"
@@ -188,7 +188,7 @@ describe('PhoneNumberForm', () => {
 
   it('picks a country by case-insensitive prefix and submits its codes', async () => {
     const onSuccess = vi.fn();
-    const app = renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={onSuccess} />);
+    const app = await renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={onSuccess} />);
     const prefix = screen.getByTestId('phone-prefix');
     expect(prefix).toHaveTextContent('+39');
 
@@ -229,7 +229,7 @@ describe('PhoneNumberForm', () => {
   });
 
   it('lists the countries by their Italian names and finds them by name, English name, code and dialling code', async () => {
-    renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />, {
+    await renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />, {
       languages: ['it-IT'],
     });
     fireEvent.click(screen.getByTestId('phone-prefix'));
@@ -258,7 +258,7 @@ describe('PhoneNumberForm', () => {
   });
 
   it('shows a refusal under the field in place of the below component until the next edit', async () => {
-    const app = renderInApp(
+    const app = await renderInApp(
       <PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} below={<p>recovery link</p>} />,
       { languages: ['it-IT'] },
     );
@@ -276,7 +276,7 @@ describe('PhoneNumberForm', () => {
   it('reacts only to answers of its own submission', async () => {
     const first = vi.fn();
     const second = vi.fn();
-    const app = renderInApp(
+    const app = await renderInApp(
       <>
         <PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={first} />
         <PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={second} />
@@ -308,7 +308,7 @@ describe('PhoneNumberForm', () => {
       'fetch',
       vi.fn(async () => new Response('nope', { status: 404 })),
     );
-    const app = renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+    const app = await renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
     fireEvent.click(screen.getByTestId('phone-prefix'));
     expect(await screen.findByText('An error has occurred.')).toBeInTheDocument();
     expect(app.stack()).toEqual(['first', 'dialog']);

@@ -30,7 +30,7 @@ const link: RecoveryLink = {
 
 /** The new-number screen as the link dispatch opens it: pushed with the link's record. */
 async function openNewNumberScreen(args: RecoveryLink = link) {
-  const app = renderInApp(<div />, {
+  const app = await renderInApp(<div />, {
     routes: { '/auth-recovery-new-phone-number': () => <RecoveryNewPhoneNumberScreen /> },
   });
   act(() => void app.navigator.push('/auth-recovery-new-phone-number', args));
@@ -40,7 +40,7 @@ async function openNewNumberScreen(args: RecoveryLink = link) {
 
 describe('old-number screen', () => {
   it('asks for the mail with the old number and replaces itself with the e-mail-sent screen', async () => {
-    const app = renderInApp(<div />, {
+    const app = await renderInApp(<div />, {
       routes: { '/auth-recovery-phone-number': () => <RecoveryPhoneNumberScreen /> },
     });
     act(() => void app.navigator.push('/auth-recovery-phone-number'));
@@ -58,7 +58,7 @@ describe('old-number screen', () => {
   });
 
   it('shows a refusal under the field and stays', async () => {
-    const app = renderInApp(<RecoveryPhoneNumberScreen />);
+    const app = await renderInApp(<RecoveryPhoneNumberScreen />);
     app.requests.recoveryAnswer = async () => {
       throw refusal('INVALID_USER');
     };
@@ -119,7 +119,7 @@ describe('new-number screen', () => {
 
 describe('recovery code screen', () => {
   it('names the new number, has no resend, and a recovered account lands on home alone', async () => {
-    const app = renderInApp(<div />, {
+    const app = await renderInApp(<div />, {
       routes: { '/auth-recovery-code-validation': () => <RecoveryCodeValidationScreen /> },
     });
     app.auth.add({

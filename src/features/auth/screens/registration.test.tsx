@@ -40,7 +40,7 @@ describe('the e-mail pattern', () => {
 
 describe('name screen', () => {
   it('needs three characters and goes on to the e-mail once the name is accepted', async () => {
-    const app = renderInApp(<UserNameScreen />);
+    const app = await renderInApp(<UserNameScreen />);
     const field = screen.getByLabelText('Name');
     const next = screen.getByRole('button', { name: 'Next' });
     fireEvent.change(field, { target: { value: 'Al' } });
@@ -56,7 +56,7 @@ describe('name screen', () => {
 
 describe('name screen input', () => {
   it('refuses a name of blanks and sends the name trimmed, without controls', async () => {
-    const app = renderInApp(<UserNameScreen />);
+    const app = await renderInApp(<UserNameScreen />);
     const field = screen.getByLabelText('Name');
     const next = screen.getByRole('button', { name: 'Next' });
     fireEvent.change(field, { target: { value: '      ' } });
@@ -73,8 +73,8 @@ describe('e-mail screen', () => {
   const emailField = () => screen.getByLabelText('Email address') as HTMLInputElement;
   const next = () => screen.getByRole('button', { name: 'Next' });
 
-  it('filters blanks, needs seven characters and refuses a malformed address', () => {
-    const app = renderInApp(<UserEmailScreen />);
+  it('filters blanks, needs seven characters and refuses a malformed address', async () => {
+    const app = await renderInApp(<UserEmailScreen />);
     fireEvent.change(emailField(), { target: { value: 'a b@c.d' } });
     expect(emailField().value).toBe('ab@c.d');
     expect(next()).toHaveAttribute('aria-disabled', 'true');
@@ -89,7 +89,7 @@ describe('e-mail screen', () => {
   });
 
   it('opens the terms with the box ticked; the box gates the button and is kept when reopened', async () => {
-    const app = renderInApp(<UserEmailScreen />);
+    const app = await renderInApp(<UserEmailScreen />);
     fireEvent.change(emailField(), { target: { value: 'ada@localhost' } });
     fireEvent.click(next());
     let dialog = screen.getByRole('dialog', { name: 'Terms and conditions of use' });
@@ -110,7 +110,7 @@ describe('e-mail screen', () => {
   });
 
   it('registers, logs the sign-up and leaves only the account-created screen', async () => {
-    const app = renderInApp(<UserEmailScreen />, { languages: ['pt-PT'] });
+    const app = await renderInApp(<UserEmailScreen />, { languages: ['pt-PT'] });
     app.platform.pushToken = 'push-7';
     const field = screen.getByLabelText('Endereço de email');
     // The field has the focus on arrival, and Enter goes on as "Próximo" does.
@@ -136,7 +136,7 @@ describe('e-mail screen', () => {
   });
 
   it('closes the dialog on a refusal and shows the message under the field', async () => {
-    const app = renderInApp(<UserEmailScreen />);
+    const app = await renderInApp(<UserEmailScreen />);
     app.requests.registerAnswer = () => Promise.reject(refusal('INVALID_USER'));
     fireEvent.change(emailField(), { target: { value: 'used@example.com' } });
     fireEvent.click(next());
@@ -149,8 +149,8 @@ describe('e-mail screen', () => {
 });
 
 describe('account-created screen', () => {
-  it('offers the card screen with its arguments, or the tutorial alone on the stack', () => {
-    const app = renderInApp(<AccountCreatedScreen />, { languages: ['it'] });
+  it('offers the card screen with its arguments, or the tutorial alone on the stack', async () => {
+    const app = await renderInApp(<AccountCreatedScreen />, { languages: ['it'] });
     expect(screen.getByText("L'account è stato creato")).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Aggiungi metodo di pagamento' }));
     expect(app.navigator.top?.path).toBe('/wallet-card');

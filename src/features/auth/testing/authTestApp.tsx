@@ -1,15 +1,9 @@
-// Test support: a screen or form inside the navigator, the localisation and a real
-// AuthController whose repository is scripted by the test.
-import { render } from '@testing-library/react';
+// Test support: a screen or form in the test app with a real AuthController whose repository is
+// scripted by the test.
 import type { ReactNode } from 'react';
-import { L10nProvider } from '../../../core/l10n';
-import { Navigator, NavigatorView, type RoutePath } from '../../../core/navigation';
 import type { SessionResponse } from '../../../core/network';
 import { ServerError } from '../../../core/network';
-import { type Controllers, ControllersProvider, createControllers } from '../../../core/state';
-import { installPlatform } from '../../../platform';
-import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { NoticeBarHost } from '../../../ui_kit';
+import { renderTestApp, type TestApp, type TestRoutes } from '../../../test/renderTestApp';
 import { AuthController, type AuthRequests } from '../AuthController';
 
 export type Call = { operation: keyof AuthRequests; record: unknown };
@@ -47,58 +41,36 @@ export function refusal(errorCode: string, extraData?: Record<string, unknown>):
   return new ServerError({ error: 'Bad Request', errorCode, path: '/x', status: 400, extraData });
 }
 
-export interface TestApp {
-  platform: FakePlatform;
-  navigator: Navigator;
+export interface AuthTestApp extends TestApp {
   auth: AuthController;
   requests: ScriptedAuthRequests;
   saved: string[][];
-  /** The route paths on the stack, bottom first (the first screen is "first"). */
-  stack: () => string[];
 }
 
-/**
- * Renders `first` as the only screen; routes pushed on top render as their path, or as the
- * screen `routes` names for them.
- */
-export function renderInApp(
+/** Renders `first` as the only screen; routes pushed on top render as `routes` says. */
+export async function renderInApp(
   first: ReactNode,
-  options: { languages?: string[]; routes?: Partial<Record<RoutePath, () => ReactNode>> } = {},
-): TestApp {
-  const platform = createFakePlatform({ languages: options.languages ?? ['en-US'], firebaseReady: true });
-  installPlatform(platform);
+  options: { languages?: string[]; routes?: TestRoutes } = {},
+): Promise<AuthTestApp> {
   const requests = new ScriptedAuthRequests();
   const saved: string[][] = [];
-  const auth = new AuthController({
-    repository: requests,
-    tenantDomain: 'tenant',
-    session: () => ({
-      saveSession: async (...values: string[]) => {
-        saved.push(values);
-        return true;
-      },
-      readRefreshToken: async () => null,
-    }),
+  const app = await renderTestApp(first, {
+    platform: { languages: options.languages ?? ['en-US'], firebaseReady: true },
+    controllers: () => {
+      const auth = new AuthController({
+        repository: requests,
+        tenantDomain: 'tenant',
+        session: () => ({
+          saveSession: async (...values: string[]) => {
+            saved.push(values);
+            return true;
+          },
+          readRefreshToken: async () => null,
+        }),
+      });
+      return { auth: () => auth };
+    },
+    routes: options.routes,
   });
-  const controllers: Controllers = createControllers({ auth: () => auth });
-  const navigator = new Navigator(
-    (path: RoutePath) => options.routes?.[path]?.() ?? <div data-testid="route">{path}</div>,
-  );
-  navigator.setInitial(first);
-  render(
-    <L10nProvider>
-      <ControllersProvider controllers={controllers}>
-        <NavigatorView navigator={navigator} />
-        <NoticeBarHost />
-      </ControllersProvider>
-    </L10nProvider>,
-  );
-  return {
-    platform,
-    navigator,
-    auth,
-    requests,
-    saved,
-    stack: () => navigator.entries.map((e) => e.path ?? (e.kind === 'screen' ? 'first' : e.kind)),
-  };
+  return { ...app, auth: app.controllers.auth, requests, saved };
 }

@@ -28,7 +28,7 @@ const markdown = [
 describe('TermsDocumentView', () => {
   it('shows the document of the current language and opens only web, mail and phone links', async () => {
     const loadText = vi.fn(async () => markdown);
-    const app = renderInApp(<TermsDocumentView loadText={loadText} />, { languages: ['pt-BR'] });
+    const app = await renderInApp(<TermsDocumentView loadText={loadText} />, { languages: ['pt-BR'] });
     expect(document.querySelector('.kiu-loading')).not.toBeNull();
     expect(await screen.findByRole('heading', { name: 'Terms' })).toBeInTheDocument();
     expect(loadText).toHaveBeenCalledWith('assets/markdown/terms_conditions_pt.md');
@@ -46,7 +46,7 @@ describe('TermsDocumentView', () => {
       .fn<(path: string) => Promise<string>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch'))
       .mockResolvedValueOnce(markdown);
-    renderInApp(<TermsDocumentView loadText={loadText} />);
+    await renderInApp(<TermsDocumentView loadText={loadText} />);
     expect(
       await screen.findByText('The terms could not be loaded. Check your connection and try again.'),
     ).toBeInTheDocument();
@@ -66,7 +66,7 @@ describe('TermsDocumentView', () => {
       '![proto](//evil.example/x.png)',
       '![data](data:image/png;base64,AAAA)',
     ].join('\n\n');
-    renderInApp(<TermsDocumentView loadText={async () => pictures} />);
+    await renderInApp(<TermsDocumentView loadText={async () => pictures} />);
     await screen.findByTestId('terms-document');
     const shown = [...document.querySelectorAll('.terms-document img')].map((i) => i.getAttribute('alt'));
     expect(shown).toEqual(['own', 'dot']);
@@ -79,7 +79,7 @@ describe('terms page', () => {
       'fetch',
       vi.fn(async () => new Response('Texto dos termos.', { status: 200 })),
     );
-    const app = renderInApp(<p>under</p>, { languages: ['pt-PT'] });
+    const app = await renderInApp(<p>under</p>, { languages: ['pt-PT'] });
     // Opened over another entry, as the home menu opens it.
     act(() => {
       void app.navigator.showDialog(<TermsScreen />);
