@@ -1,15 +1,9 @@
-// Test support: the account screens inside the navigator with real account controllers whose
-// requests the test scripts, the real settings controller and a fake platform.
-import { render } from '@testing-library/react';
+// Test support: the account screens in the test app with real account controllers whose
+// requests the test scripts, and the real settings controller.
 import type { ReactNode } from 'react';
-import { L10nProvider } from '../../../core/l10n';
-import { Navigator, NavigatorView, type RoutePath } from '../../../core/navigation';
 import { ServerError } from '../../../core/network';
-import { ControllersProvider, createControllers, resetOnSessionEnd } from '../../../core/state';
-import type { Stores } from '../../../core/storage';
-import type { FakePlatform } from '../../../platform/fakes';
-import { setUpFakeApp } from '../../../test/harness';
-import { NoticeBarHost } from '../../../ui_kit';
+import { resetOnSessionEnd } from '../../../core/state';
+import { renderTestApp, type TestApp, type TestRoutes } from '../../../test/renderTestApp';
 import { SettingsController } from '../../auth';
 import { AccountController, type AccountRequests } from '../AccountController';
 import { CustomerController, type CustomerRequests } from '../CustomerController';
@@ -68,16 +62,12 @@ export function sampleCustomer(
   });
 }
 
-export interface AccountTestApp {
-  platform: FakePlatform;
-  stores: Stores;
+export interface AccountTestApp extends TestApp {
   backend: AccountBackend;
-  navigator: Navigator;
   customer: CustomerController;
   profile: ProfileController;
   account: AccountController;
   settings: SettingsController;
-  stack: () => string[];
 }
 
 /**
@@ -90,54 +80,36 @@ export async function renderAccountApp(
     loaded?: Customer | null;
     backend?: AccountBackend;
     language?: string;
-    /** Screens of routes pushed in the test; any other route shows its path. */
-    routes?: Partial<Record<RoutePath, () => ReactNode>>;
+    routes?: TestRoutes;
   } = {},
 ): Promise<AccountTestApp> {
-  const { platform, stores } = await setUpFakeApp();
-  if (options.language) platform.setLanguages([options.language]);
   const loaded = options.loaded === undefined ? sampleCustomer() : options.loaded;
   const backend = options.backend ?? scriptedBackend(loaded ?? sampleCustomer());
-  // As in the app, the per-user controllers return to their start when the session ends.
-  const customer = resetOnSessionEnd(new CustomerController(backend.customer));
-  const profile = resetOnSessionEnd(new ProfileController(backend.profile));
-  const account = resetOnSessionEnd(new AccountController(backend.account));
-  const settings = new SettingsController({
-    getPaymentGateway: () => Promise.reject(new Error('not used')),
-    biometric: platform.biometric,
-    biometricStore: () => stores.biometricSettings,
+  const app = await renderTestApp(first, {
+    platform: options.language ? { languages: [options.language] } : {},
+    routes: options.routes,
+    controllers: async ({ platform, stores }) => {
+      // As in the app, the per-user controllers return to their start when the session ends.
+      const customer = resetOnSessionEnd(new CustomerController(backend.customer));
+      const profile = resetOnSessionEnd(new ProfileController(backend.profile));
+      const account = resetOnSessionEnd(new AccountController(backend.account));
+      const settings = new SettingsController({
+        getPaymentGateway: () => Promise.reject(new Error('not used')),
+        biometric: platform.biometric,
+        biometricStore: () => stores.biometricSettings,
+      });
+      if (loaded) {
+        customer.add({ type: 'CustomerLoadRequested' });
+        await customer.next((s) => s.type === 'CustomerLoaded');
+      }
+      return {
+        customer: () => customer,
+        profile: () => profile,
+        account: () => account,
+        settings: () => settings,
+      };
+    },
   });
-  if (loaded) {
-    customer.add({ type: 'CustomerLoadRequested' });
-    await customer.next((s) => s.type === 'CustomerLoaded');
-  }
-  const controllers = createControllers({
-    customer: () => customer,
-    profile: () => profile,
-    account: () => account,
-    settings: () => settings,
-  });
-  const navigator = new Navigator(
-    (path: RoutePath) => options.routes?.[path]?.() ?? <div data-testid="route">{path}</div>,
-  );
-  navigator.setInitial(first);
-  render(
-    <L10nProvider>
-      <ControllersProvider controllers={controllers}>
-        <NavigatorView navigator={navigator} />
-        <NoticeBarHost />
-      </ControllersProvider>
-    </L10nProvider>,
-  );
-  return {
-    platform,
-    stores,
-    backend,
-    navigator,
-    customer,
-    profile,
-    account,
-    settings,
-    stack: () => navigator.entries.map((e) => e.path ?? (e.kind === 'screen' ? 'first' : e.kind)),
-  };
+  const { customer, profile, account, settings } = app.controllers;
+  return { ...app, backend, customer, profile, account, settings };
 }

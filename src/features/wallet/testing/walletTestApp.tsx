@@ -1,14 +1,8 @@
-// Test support: the wallet screens inside the navigator with real wallet and settings
-// controllers whose requests the test scripts, and a fake platform.
-import { render } from '@testing-library/react';
+// Test support: the wallet screens in the test app with real wallet and settings controllers
+// whose requests the test scripts.
 import type { ReactNode } from 'react';
-import { L10nProvider } from '../../../core/l10n';
-import { Navigator, NavigatorView, type RoutePath } from '../../../core/navigation';
 import { type HttpResponse, ServerError } from '../../../core/network';
-import { ControllersProvider, createControllers } from '../../../core/state';
-import type { FakePlatform } from '../../../platform/fakes';
-import { setUpFakeApp } from '../../../test/harness';
-import { NoticeBarHost } from '../../../ui_kit';
+import { renderTestApp, type TestApp, type TestRoutes } from '../../../test/renderTestApp';
 import type { Customer, CustomerController, CustomerState } from '../../account';
 import { SettingsController } from '../../auth';
 import { PaymentMethodsRepository } from '../PaymentMethodsRepository';
@@ -120,79 +114,60 @@ export function failWith(error: ServerError | Error): () => Promise<never> {
   return () => Promise.reject(error);
 }
 
-export interface WalletTestApp {
-  platform: FakePlatform;
+export interface WalletTestApp extends TestApp {
   backend: ScriptedBackend;
-  navigator: Navigator;
   wallet: WalletController;
   settings: SettingsController;
-  stack: () => string[];
 }
 
 export async function renderWalletApp(
   first: ReactNode,
   options: {
     backend?: ScriptedBackend;
-    route?: (path: RoutePath, args: unknown) => ReactNode;
+    route?: TestRoutes;
     /** What the customer controller holds (nothing loaded by default). */
     customer?: CustomerState;
     /** The customer it last loaded. */
     lastCustomer?: Customer;
   } = {},
 ): Promise<WalletTestApp> {
-  const { platform, stores } = await setUpFakeApp({ firebaseReady: true });
   const backend = options.backend ?? new ScriptedBackend();
-  // The backend answers through the real repository, so the requests are those the app sends.
-  const repository = new PaymentMethodsRepository({
-    api: backend.api as never,
-    registerStripeCard: stripeCardRegistration(() => platform.stripe),
+  let repository!: PaymentMethodsRepository;
+  const app = await renderTestApp(first, {
+    platform: { firebaseReady: true },
+    routes: options.route,
+    controllers: ({ platform, stores }) => {
+      // The backend answers through the real repository, so the requests are those the app sends.
+      repository = new PaymentMethodsRepository({
+        api: backend.api as never,
+        registerStripeCard: stripeCardRegistration(() => platform.stripe),
+      });
+      const wallet = new WalletController(repository);
+      const settings = new SettingsController({
+        getPaymentGateway: () => repository.getPaymentGateway(),
+        biometric: platform.biometric,
+        biometricStore: () => stores.biometricSettings,
+      });
+      const customer = {
+        add: () => undefined,
+        subscribe: () => () => undefined,
+        state: options.customer ?? { type: 'CustomerIdle' },
+        data: options.lastCustomer ?? null,
+      } as unknown as CustomerController;
+      return { wallet: () => wallet, settings: () => settings, customer: () => customer };
+    },
+    around: (screens, { platform }) => (
+      <StripePreparationContext.Provider
+        value={() => prepareStripeSdk(() => repository.createStripeSetupIntent(), platform.stripe)}
+      >
+        <NexiContractContext.Provider value={() => repository.prepareNexiContract()}>
+          {screens}
+        </NexiContractContext.Provider>
+      </StripePreparationContext.Provider>
+    ),
   });
-  const wallet = new WalletController(repository);
-  const settings = new SettingsController({
-    getPaymentGateway: () => repository.getPaymentGateway(),
-    biometric: platform.biometric,
-    biometricStore: () => stores.biometricSettings,
-  });
-  const customer = {
-    add: () => undefined,
-    subscribe: () => () => undefined,
-    state: options.customer ?? { type: 'CustomerIdle' },
-    data: options.lastCustomer ?? null,
-  } as unknown as CustomerController;
-  const controllers = createControllers({
-    wallet: () => wallet,
-    settings: () => settings,
-    customer: () => customer,
-  });
-  const navigator = new Navigator(
-    (path: RoutePath, args: unknown) =>
-      options.route?.(path, args) ?? (
-        <div data-testid="route">{`${path} ${JSON.stringify(args ?? null)}`}</div>
-      ),
-  );
-  navigator.setInitial(first);
-  render(
-    <L10nProvider>
-      <ControllersProvider controllers={controllers}>
-        <StripePreparationContext.Provider
-          value={() => prepareStripeSdk(() => repository.createStripeSetupIntent(), platform.stripe)}
-        >
-          <NexiContractContext.Provider value={() => repository.prepareNexiContract()}>
-            <NavigatorView navigator={navigator} />
-          </NexiContractContext.Provider>
-        </StripePreparationContext.Provider>
-        <NoticeBarHost />
-      </ControllersProvider>
-    </L10nProvider>,
-  );
-  return {
-    platform,
-    backend,
-    navigator,
-    wallet,
-    settings,
-    stack: () => navigator.entries.map((e) => e.path ?? (e.kind === 'screen' ? 'first' : e.kind)),
-  };
+  const { wallet, settings } = app.controllers;
+  return { ...app, backend, wallet, settings };
 }
 
 export const listOf = (...cards: PaymentMethod[]) => paymentMethodList(cards);
