@@ -1,18 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import jsQR from 'jsqr';
 import { EnvironmentConfig } from '../../../core/config';
-import { L10nProvider } from '../../../core/l10n';
-import { Navigator, NavigatorView, type RoutePath } from '../../../core/navigation';
 import { ServerError, wireNetwork } from '../../../core/network';
-import {
-  type Controllers,
-  ControllersProvider,
-  createControllers,
-  resetOnSessionEnd,
-} from '../../../core/state';
+import { resetOnSessionEnd } from '../../../core/state';
 import { storedKey, UserStorageKey } from '../../../core/storage';
 import type { FakePlatform } from '../../../platform/fakes';
-import { setUpFakeApp } from '../../../test/harness';
+import { renderTestApp } from '../../../test/renderTestApp';
 import { type Customer, CustomerController, decodeCustomer } from '../../account';
 import { customerJson, deferred, settle } from '../../account/testing/testDoubles';
 import type { AuthController } from '../../auth';
@@ -73,67 +66,63 @@ async function renderHome(
   languages = ['en-US'],
   painted = true,
 ) {
-  const { platform } = await setUpFakeApp({ firebaseReady: true, languages });
-  if (storedName !== null) platform.secureValues.set(storedKey.user(UserStorageKey.userName), storedName);
-  platform.secureValues.set(storedKey.user(UserStorageKey.userAccessToken), 'a');
-  platform.secureValues.set(storedKey.user(UserStorageKey.userRefreshToken), 'r');
   const gateAnswers = scripts.gate ?? [];
   const cardAnswers = scripts.cards ?? [];
   const fetchGateToken = vi.fn(() => (gateAnswers.shift() ?? (() => Promise.resolve(token('gate-1'))))());
   const listPaymentMethods = vi.fn(() =>
     (cardAnswers.shift() ?? (() => Promise.resolve(decodePaymentMethodList([card('4242', true)]))))(),
   );
-  const gateToken = resetOnSessionEnd(new GateTokenController({ fetchGateToken }));
-  const wallet = resetOnSessionEnd(
-    new WalletController({
-      listPaymentMethods,
-      removePaymentMethod: vi.fn(),
-      setDefaultPaymentMethod: vi.fn(),
-      addCard: vi.fn(),
-    }),
-  );
-  const customers = resetOnSessionEnd(
-    new CustomerController({
-      getCustomer: scripts.customer ?? (() => Promise.resolve(customer(true))),
-      updateCustomer: vi.fn(),
-    }),
-  );
   const auth = { add: vi.fn() } as unknown as AuthController;
   const listStores = vi.fn(() => Promise.resolve(storeList([])));
-  const stores = new StoresController({ listStores });
-  const controllers: Controllers = createControllers({
-    stores: () => stores,
-    auth: () => auth,
-    gateToken: () => gateToken,
-    wallet: () => wallet,
-    customer: () => customers,
+  const app = await renderTestApp(<HomeScreen />, {
+    platform: { firebaseReady: true, languages },
+    setUp: ({ platform }) => {
+      if (storedName !== null) platform.secureValues.set(storedKey.user(UserStorageKey.userName), storedName);
+      platform.secureValues.set(storedKey.user(UserStorageKey.userAccessToken), 'a');
+      platform.secureValues.set(storedKey.user(UserStorageKey.userRefreshToken), 'r');
+    },
+    controllers: () => {
+      const gateToken = resetOnSessionEnd(new GateTokenController({ fetchGateToken }));
+      const wallet = resetOnSessionEnd(
+        new WalletController({
+          listPaymentMethods,
+          removePaymentMethod: vi.fn(),
+          setDefaultPaymentMethod: vi.fn(),
+          addCard: vi.fn(),
+        }),
+      );
+      const customers = resetOnSessionEnd(
+        new CustomerController({
+          getCustomer: scripts.customer ?? (() => Promise.resolve(customer(true))),
+          updateCustomer: vi.fn(),
+        }),
+      );
+      const stores = new StoresController({ listStores });
+      return {
+        stores: () => stores,
+        auth: () => auth,
+        gateToken: () => gateToken,
+        wallet: () => wallet,
+        customer: () => customers,
+      };
+    },
   });
-  const navigator = new Navigator((path: RoutePath) => <div data-testid="route">{path}</div>);
-  navigator.setInitial(<HomeScreen />);
-  render(
-    <L10nProvider>
-      <ControllersProvider controllers={controllers}>
-        <NavigatorView navigator={navigator} />
-      </ControllersProvider>
-    </L10nProvider>,
-  );
   await act(settle);
   if (painted) await paintFirstFrame();
   return {
-    platform: platform as FakePlatform,
-    navigator,
-    gateToken,
-    wallet,
+    platform: app.platform,
+    navigator: app.navigator,
+    gateToken: app.controllers.gateToken,
+    wallet: app.controllers.wallet,
     auth,
     fetchGateToken,
     listPaymentMethods,
     listStores,
-    stack: () => navigator.entries.map((e) => e.path ?? 'first'),
+    stack: app.stack,
     card: () => screen.getByTestId('gate-qr-card'),
   };
 }
 
-/** Reads the QR code drawn in the card back into its text. */
 function decodeDrawnQr(svg: SVGSVGElement): string | null {
   // The view box holds the symbol and its quiet zone: it starts that many modules before the symbol.
   const [minX, , width] = (svg.getAttribute('viewBox') ?? '').split(' ').map(Number);

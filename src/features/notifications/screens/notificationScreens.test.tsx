@@ -1,29 +1,19 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { L10nProvider } from '../../../core/l10n';
-import { Navigator, NavigatorView, type RoutePath } from '../../../core/navigation';
-import { installPlatform } from '../../../platform';
-import { createFakePlatform } from '../../../platform/fakes';
+import { renderTestApp } from '../../../test/renderTestApp';
 import { NotificationType, notificationIcon } from '../notificationItems';
 import { NotificationListScreen } from './NotificationListScreen';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 
 function open(first: 'list' | 'settings', languages = ['en-US']) {
-  const platform = createFakePlatform({ languages, firebaseReady: true });
-  installPlatform(platform);
-  const navigator = new Navigator((path: RoutePath) => <p>{path}</p>);
-  navigator.setInitial(first === 'list' ? <NotificationListScreen /> : <NotificationSettingsScreen />);
-  render(
-    <L10nProvider>
-      <NavigatorView navigator={navigator} />
-    </L10nProvider>,
-  );
-  return { platform, navigator };
+  return renderTestApp(first === 'list' ? <NotificationListScreen /> : <NotificationSettingsScreen />, {
+    platform: { languages, firebaseReady: true },
+  });
 }
 
 describe('notification list', () => {
-  it('shows the section in capitals and the two sample entries with their dates, in order', () => {
-    const { platform } = open('list');
+  it('shows the section in capitals and the two sample entries with their dates, in order', async () => {
+    const { platform } = await open('list');
     expect(screen.getByRole('heading', { name: 'Notifications' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'ALL' })).toBeInTheDocument();
     const rows = screen.getAllByTestId('notification-row');
@@ -49,8 +39,8 @@ describe('notification list', () => {
     expect(notificationIcon(type)).toBe(`assets/svgs/notification/${icon}.svg`);
   });
 
-  it('the settings icon opens the settings screen; texts follow the language', () => {
-    const { navigator } = open('list', ['it-IT']);
+  it('the settings icon opens the settings screen; texts follow the language', async () => {
+    const { navigator } = await open('list', ['it-IT']);
     expect(screen.getByRole('heading', { name: 'Notifiche' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'VEDI TUTTO' })).toBeInTheDocument();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Impostazioni delle notifiche' })));
@@ -62,14 +52,17 @@ describe('notification settings', () => {
   it.each([
     ['en-US', 'Notifications', 'SETTINGS'],
     ['pt-PT', 'Notificações', 'CONFIGURAÇÕES'],
-  ])('in %s shows its title, the section in capitals and the placeholder', (language, title, section) => {
-    const { platform } = open('settings', [language]);
-    const page = screen.getByRole('heading', { name: title }).closest('.nav-screen') as HTMLElement;
-    expect(within(page).getByRole('heading', { name: section })).toBeInTheDocument();
-    expect(within(page).getByText('Notification Settings Screen')).toBeInTheDocument();
-    expect(platform.events).toContainEqual({
-      name: 'screen_view',
-      params: { screen_class: 'NotificationSettingsScreen', screen_name: 'notification-settings' },
-    });
-  });
+  ])(
+    'in %s shows its title, the section in capitals and the placeholder',
+    async (language, title, section) => {
+      const { platform } = await open('settings', [language]);
+      const page = screen.getByRole('heading', { name: title }).closest('.nav-screen') as HTMLElement;
+      expect(within(page).getByRole('heading', { name: section })).toBeInTheDocument();
+      expect(within(page).getByText('Notification Settings Screen')).toBeInTheDocument();
+      expect(platform.events).toContainEqual({
+        name: 'screen_view',
+        params: { screen_class: 'NotificationSettingsScreen', screen_name: 'notification-settings' },
+      });
+    },
+  );
 });

@@ -1,9 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { L10nProvider } from '../../../core/l10n';
-import { Navigator, NavigatorView } from '../../../core/navigation';
-import { ControllersProvider, createControllers } from '../../../core/state';
-import type { FakePlatform } from '../../../platform/fakes';
-import { setUpFakeApp } from '../../../test/harness';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { renderTestApp } from '../../../test/renderTestApp';
 import { deferred, settle } from '../../account/testing/testDoubles';
 import { decodeStoreList, type StoreList } from '../records';
 import { StoresController } from '../StoresController';
@@ -61,29 +57,27 @@ async function renderPanel(
     onFoldRequest = undefined as ((fold: () => void) => () => void) | undefined,
   } = {},
 ) {
-  const { platform } = await setUpFakeApp({ firebaseReady: true, languages });
-  if (banner) platform.remoteValues.set(STORE_LIST_BANNER_KEY, banner);
-  for (const [path, url] of Object.entries(objects)) platform.cloudObjects.set(path, url);
   const listStores = vi.fn(() => (answers.shift() ?? (() => Promise.resolve(twoStores())))());
-  const stores = new StoresController({ listStores });
-  const controllers = createControllers({ stores: () => stores });
-  const navigator = new Navigator(() => <div />);
-  navigator.setInitial(
+  const app = await renderTestApp(
     <StoreListPanel onFoldRequest={onFoldRequest}>
       <p>home content</p>
     </StoreListPanel>,
-  );
-  render(
-    <L10nProvider>
-      <ControllersProvider controllers={controllers}>
-        <NavigatorView navigator={navigator} />
-      </ControllersProvider>
-    </L10nProvider>,
+    {
+      platform: { firebaseReady: true, languages },
+      setUp: ({ platform }) => {
+        if (banner) platform.remoteValues.set(STORE_LIST_BANNER_KEY, banner);
+        for (const [path, url] of Object.entries(objects)) platform.cloudObjects.set(path, url);
+      },
+      controllers: () => {
+        const stores = new StoresController({ listStores });
+        return { stores: () => stores };
+      },
+    },
   );
   await act(settle);
   return {
-    platform: platform as FakePlatform,
-    stores,
+    platform: app.platform,
+    stores: app.controllers.stores,
     listStores,
     panel: () => screen.getByTestId('store-list-panel'),
   };

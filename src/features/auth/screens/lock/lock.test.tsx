@@ -1,10 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { L10nProvider } from '../../../../core/l10n';
-import { Navigator, NavigatorView, type RoutePath } from '../../../../core/navigation';
-import { ControllersProvider, createControllers } from '../../../../core/state';
 import type { FakePlatform } from '../../../../platform/fakes';
-import { setUpFakeApp } from '../../../../test/harness';
+import { renderTestApp } from '../../../../test/renderTestApp';
 import { KiuPage } from '../../../../ui_kit';
 import { SettingsController } from '../../SettingsController';
 import { installLockDuties } from './LockDuties';
@@ -32,29 +29,24 @@ afterEach(() => {
 });
 
 async function renderApp(options: { activated: boolean; first?: 'counter' | 'startupLock' }) {
-  const { platform, stores } = await setUpFakeApp({ firebaseReady: true });
-  await stores.biometricSettings.writeBiometricsActivated(options.activated);
-  const settings = new SettingsController({
-    getPaymentGateway: async () => ({ id: 1, name: 'stripe' }),
-    biometric: platform.biometric,
-    biometricStore: () => stores.biometricSettings,
-  });
-  const controllers = createControllers({ settings: () => settings });
-  const navigator = new Navigator((path: RoutePath) =>
-    path === '/lock' ? <LockScreen goHomeOnUnlock={false} /> : <CounterScreen name={path} />,
-  );
-  navigator.setInitial(
+  const app = await renderTestApp(
     options.first === 'startupLock' ? <LockScreen goHomeOnUnlock /> : <CounterScreen name="first" />,
+    {
+      platform: { firebaseReady: true },
+      setUp: ({ stores }) => stores.biometricSettings.writeBiometricsActivated(options.activated),
+      controllers: ({ platform, stores }) => {
+        const settings = new SettingsController({
+          getPaymentGateway: async () => ({ id: 1, name: 'stripe' }),
+          biometric: platform.biometric,
+          biometricStore: () => stores.biometricSettings,
+        });
+        return { settings: () => settings };
+      },
+      routes: (path) =>
+        path === '/lock' ? <LockScreen goHomeOnUnlock={false} /> : <CounterScreen name={path} />,
+    },
   );
-  render(
-    <L10nProvider>
-      <ControllersProvider controllers={controllers}>
-        <NavigatorView navigator={navigator} />
-      </ControllersProvider>
-    </L10nProvider>,
-  );
-  const stack = () => navigator.entries.map((e) => e.path ?? 'first');
-  return { platform, navigator, settings, stack };
+  return { ...app, settings: app.controllers.settings };
 }
 
 async function away(platform: FakePlatform, ms: number) {

@@ -1,9 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { baseUrlsOf, buildConfig, EnvironmentConfig, selectEnvironment } from '../../../../core/config';
-import { L10nProvider } from '../../../../core/l10n';
-import { Navigator, NavigatorView, type RoutePath } from '../../../../core/navigation';
 import { onSessionEnded } from '../../../../core/network';
-import { ControllersProvider, createControllers } from '../../../../core/state';
 import {
   AppSettingsKey,
   appSettingsStore,
@@ -12,7 +9,7 @@ import {
   UserStorageKey,
 } from '../../../../core/storage';
 import type { FakePlatform } from '../../../../platform/fakes';
-import { setUpFakeApp } from '../../../../test/harness';
+import { renderTestApp } from '../../../../test/renderTestApp';
 import { CustomerController, decodeCustomer } from '../../../account';
 import { customerJson, settle } from '../../../account/testing/testDoubles';
 import { AuthController, type AuthRequests } from '../../../auth';
@@ -43,56 +40,51 @@ async function renderTrigger({
   tokenReadMs = 0,
   storedBanner,
 }: Setup = {}) {
-  const { platform } = await setUpFakeApp({ languages, firebaseReady: true });
-  if (storedBanner !== undefined)
-    await appSettingsStore().writeSetting(AppSettingsKey.showEnvironmentBanner, storedBanner);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await selectEnvironment('prod');
-  platform.secureValues.set(storedKey.user(UserStorageKey.userAccessToken), 'at-prod');
-  platform.secureValues.set(storedKey.user(UserStorageKey.userRefreshToken), 'rt-prod');
   const logouts: { token: string; authBaseUrl: string }[] = [];
-  const repository = {
-    logout: async (token: string) => {
-      // The real client takes the base URL at the moment the request leaves.
-      logouts.push({ token, authBaseUrl: EnvironmentConfig.authBaseUrl });
-    },
-  } as unknown as AuthRequests;
-  const auth = new AuthController({
-    repository,
-    session: () => ({
-      saveSession: vi.fn(),
-      readRefreshToken: async () => {
-        const token = await sessionStore().readRefreshToken();
-        await new Promise((resolve) => setTimeout(resolve, tokenReadMs));
-        return token;
-      },
-    }),
-  });
-  const customer = new CustomerController({
-    getCustomer: () =>
-      loaded ? Promise.resolve(customerWith(email, verified)) : new Promise(() => undefined),
-    updateCustomer: vi.fn(),
-  });
-  customer.add({ type: 'CustomerLoadRequested' });
-  const controllers = createControllers({
-    auth: () => auth,
-    customer: () => customer,
-  });
-  const navigator = new Navigator((path: RoutePath) => <div data-testid="route">{path}</div>);
-  navigator.setInitial(
+  const app = await renderTestApp(
     <DebugMenuTrigger>
       <span>v1.0.0</span>
     </DebugMenuTrigger>,
-  );
-  render(
-    <L10nProvider>
-      <ControllersProvider controllers={controllers}>
-        <NavigatorView navigator={navigator} />
-      </ControllersProvider>
-    </L10nProvider>,
+    {
+      platform: { languages, firebaseReady: true },
+      setUp: async ({ platform }) => {
+        if (storedBanner !== undefined)
+          await appSettingsStore().writeSetting(AppSettingsKey.showEnvironmentBanner, storedBanner);
+        await selectEnvironment('prod');
+        platform.secureValues.set(storedKey.user(UserStorageKey.userAccessToken), 'at-prod');
+        platform.secureValues.set(storedKey.user(UserStorageKey.userRefreshToken), 'rt-prod');
+      },
+      controllers: () => {
+        const repository = {
+          logout: async (token: string) => {
+            // The real client takes the base URL at the moment the request leaves.
+            logouts.push({ token, authBaseUrl: EnvironmentConfig.authBaseUrl });
+          },
+        } as unknown as AuthRequests;
+        const auth = new AuthController({
+          repository,
+          session: () => ({
+            saveSession: vi.fn(),
+            readRefreshToken: async () => {
+              const token = await sessionStore().readRefreshToken();
+              await new Promise((resolve) => setTimeout(resolve, tokenReadMs));
+              return token;
+            },
+          }),
+        });
+        const customer = new CustomerController({
+          getCustomer: () =>
+            loaded ? Promise.resolve(customerWith(email, verified)) : new Promise(() => undefined),
+          updateCustomer: vi.fn(),
+        });
+        customer.add({ type: 'CustomerLoadRequested' });
+        return { auth: () => auth, customer: () => customer };
+      },
+    },
   );
   await act(settle);
-  return { platform: platform as FakePlatform, navigator, logouts };
+  return { platform: app.platform, navigator: app.navigator, logouts };
 }
 
 const tap = () => fireEvent.click(screen.getByText('v1.0.0'));
