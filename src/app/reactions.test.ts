@@ -1,5 +1,4 @@
 import { ServerError } from '../core/network';
-import { deferred, settle } from '../features/account/testing/testDoubles';
 import { type GateToken, GateTokenController } from '../features/home';
 import {
   type AddCardRequest,
@@ -13,6 +12,7 @@ import {
 import { card as cardOf } from '../features/wallet/testing/walletTestApp';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
+import { deferred, settle } from '../test/promises';
 import { askForGateTokenOnCardChanges } from './reactions';
 
 const card = (externalId: string, isDefault: boolean) => cardOf(externalId, { isDefault });

@@ -7,7 +7,6 @@ import fc from 'fast-check';
 import * as v from 'valibot';
 import { PhoneNumber, ServerError, ServerErrorDecodingError } from '../core/network';
 import { decodeCustomer, decodeUser, decodeUserProfile } from '../features/account/records';
-import { customerJson } from '../features/account/testing/testDoubles';
 import { decodeCountries, decodeCountry } from '../features/auth/country';
 import { decodeGateToken } from '../features/home/gateToken';
 import {
@@ -30,6 +29,7 @@ import {
   decodePaymentMethodList,
   decodeStripeSetupIntentInfo,
 } from '../features/wallet/records';
+import { customerJson } from './customerFixtures';
 
 const card = {
   externalId: 'pm_1',

@@ -1,15 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { deferred } from '../test/promises';
 import { KiuPullToRefresh } from './KiuPullToRefresh';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderArea(onRefresh: () => Promise<unknown>) {
   render(
@@ -41,7 +32,7 @@ const longPull: Array<[number, number]> = [
 
 describe('KiuPullToRefresh', () => {
   it('refreshes on a long pull from the top and spins until the refresh settles', async () => {
-    const refresh = deferred();
+    const refresh = deferred<void>();
     const onRefresh = vi.fn(() => refresh.promise);
     const area = renderArea(onRefresh);
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -63,7 +54,7 @@ describe('KiuPullToRefresh', () => {
   });
 
   it('stops spinning when the refresh fails, and can be pulled again', async () => {
-    const refresh = deferred();
+    const refresh = deferred<void>();
     const onRefresh = vi.fn(() => refresh.promise);
     const area = renderArea(onRefresh);
     touchDrag(area, longPull);

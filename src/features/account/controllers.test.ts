@@ -2,11 +2,12 @@ import { endSession, PhoneNumber, ServerError } from '../../core/network';
 import { resetOnSessionEnd } from '../../core/state';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { customerJson } from '../../test/customerFixtures';
+import { deferred, settle } from '../../test/promises';
 import { AccountController, type AccountRequests, type AccountState } from './AccountController';
 import { CustomerController, type CustomerRequests } from './CustomerController';
 import { ProfileController, type ProfileRequests } from './ProfileController';
 import { type Customer, decodeCustomer, noPhoneChange } from './records';
-import { customerJson, deferred, settle } from './testing/testDoubles';
 
 const refused = (code: string) =>
   new ServerError({ error: 'Refused', errorCode: code, path: '/', status: 400 });

@@ -1,7 +1,8 @@
 import { HttpFailure, PhoneNumber, ServerError, ServerErrorDecodingError } from '../../core/network';
+import { customerJson } from '../../test/customerFixtures';
+import { RecordingApi, refusal, serverErrorBody } from '../../test/recordingApi';
 import { customerFields, profileFields, userFields } from './fieldLists';
 import { AccountRepository, CustomerRepository, ProfileRepository } from './repositories';
-import { customerJson, RecordingApi, refusal, serverErrorBody } from './testing/testDoubles';
 
 const customer = customerJson();
 

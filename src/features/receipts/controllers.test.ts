@@ -2,7 +2,7 @@ import { endSession, ServerError } from '../../core/network';
 import { resetOnSessionEnd } from '../../core/state';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { deferred, settle } from '../account/testing/testDoubles';
+import { deferred, settle } from '../../test/promises';
 import {
   PaymentStatusController,
   type PaymentStatusState,

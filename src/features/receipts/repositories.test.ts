@@ -1,5 +1,5 @@
 import { HttpFailure, ServerError } from '../../core/network';
-import { RecordingApi, refusal, serverErrorBody } from '../account/testing/testDoubles';
+import { RecordingApi, refusal, serverErrorBody } from '../../test/recordingApi';
 import { SalesRepository, StoresRepository } from './repositories';
 import { saleJson, storeJson } from './testing/saleFixtures';
 

@@ -2,7 +2,8 @@ import { HttpFailure, ServerError } from '../../core/network';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { StripeSdkError } from '../../platform/stripe';
-import { RecordingApi, refusal, serverErrorBody, settle } from '../account/testing/testDoubles';
+import { settle } from '../../test/promises';
+import { RecordingApi, refusal, serverErrorBody } from '../../test/recordingApi';
 import { PaymentMethodsRepository } from './PaymentMethodsRepository';
 import {
   CardAddFailure,

@@ -3,13 +3,13 @@
 import type { ReactNode } from 'react';
 import { ServerError } from '../../../core/network';
 import { resetOnSessionEnd } from '../../../core/state';
+import { customerJson } from '../../../test/customerFixtures';
 import { renderTestApp, type TestApp, type TestRoutes } from '../../../test/renderTestApp';
 import { SettingsController } from '../../auth';
 import { AccountController, type AccountRequests } from '../AccountController';
 import { CustomerController, type CustomerRequests } from '../CustomerController';
 import { ProfileController, type ProfileRequests } from '../ProfileController';
 import { type Customer, decodeCustomer } from '../records';
-import { customerJson } from './testDoubles';
 
 export const refused = (code = 'GENERIC') =>
   new ServerError({

@@ -1,5 +1,5 @@
 import { FakeScreenBrightness } from '../../../platform/screenBrightnessFake';
-import { deferred, settle } from '../../account/testing/testDoubles';
+import { deferred, settle } from '../../../test/promises';
 import { GateBrightness } from './gateBrightness';
 
 describe('GateBrightness', () => {

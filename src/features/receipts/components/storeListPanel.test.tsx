@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { deferred, settle } from '../../../test/promises';
 import { renderTestApp } from '../../../test/renderTestApp';
-import { deferred, settle } from '../../account/testing/testDoubles';
 import { decodeStoreList, type StoreList } from '../records';
 import { StoresController } from '../StoresController';
 import { storeJson } from '../testing/saleFixtures';

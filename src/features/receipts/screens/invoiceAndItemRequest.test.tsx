@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { settle } from '../../../test/promises';
 import { currentNotice, hideCurrentNotice } from '../../../ui_kit/noticeBar';
-import { settle } from '../../account/testing/testDoubles';
 import { decodeSale } from '../records';
 import { renderReceiptsApp } from '../testing/receiptsTestApp';
 import { itemJson, saleJson } from '../testing/saleFixtures';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { deferred, settle } from '../../account/testing/testDoubles';
+import { deferred, settle } from '../../../test/promises';
 import { decodePaymentStatus, decodeSale, decodeSalesPage, type PaymentStatus, salesPage } from '../records';
 import { renderReceiptsApp } from '../testing/receiptsTestApp';
 import { itemJson, saleJson, storeJson } from '../testing/saleFixtures';

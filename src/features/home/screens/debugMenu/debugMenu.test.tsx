@@ -9,9 +9,10 @@ import {
   UserStorageKey,
 } from '../../../../core/storage';
 import type { FakePlatform } from '../../../../platform/fakes';
+import { customerJson } from '../../../../test/customerFixtures';
+import { settle } from '../../../../test/promises';
 import { renderTestApp } from '../../../../test/renderTestApp';
 import { CustomerController, decodeCustomer } from '../../../account';
-import { customerJson, settle } from '../../../account/testing/testDoubles';
 import { AuthController, type AuthRequests } from '../../../auth';
 import { DebugMenuTrigger } from './DebugMenuTrigger';
 

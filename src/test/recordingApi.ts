@@ -1,4 +1,4 @@
-// Test doubles shared by the repository tests of the features; not part of the application.
+// The API client's test double, shared by the repository tests of every feature.
 import {
   HttpFailure,
   type HttpMethod,
@@ -6,7 +6,7 @@ import {
   type QueryParameters,
   type RequestBody,
   type RequestOptions,
-} from '../../../core/network';
+} from '../core/network';
 
 export interface RecordedCall {
   method: HttpMethod;
@@ -68,44 +68,4 @@ export class RecordingApi {
     if (answer instanceof Error) throw answer;
     return { status: answer.status ?? 200, headers: new Headers(), data: answer.data ?? null };
   }
-}
-
-/** A promise with its resolve and reject at hand, to hold an answer back. */
-export function deferred<T>(): {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-} {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every pending promise callback run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
-}
-
-/** A customer record as the API sends it, with the user embedded. */
-export function customerJson({ displayName = 'Ana', emailVerified = true } = {}) {
-  const domain = { id: 1, name: 'M', dnsName: 'm' };
-  return {
-    id: 1,
-    invoicingName: 'Ana',
-    domain,
-    user: {
-      id: 2,
-      email: 'ana@example.com',
-      emailVerified,
-      phoneNumberPrefix: { countryCode: '39', countryISO2: 'IT' },
-      phoneNumber: '3331234567',
-      phoneNumberVerified: true,
-      userProfile: { displayName },
-      domain,
-    },
-  };
 }
