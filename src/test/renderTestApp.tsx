@@ -31,7 +31,7 @@ export type TestRoutes =
   | ((path: RoutePath, args: unknown) => ReactNode | undefined);
 
 export interface TestAppOptions {
-  /** Settings of the fake platform (languages, whether Firebase is ready, ...). */
+  /** Settings of the fake platform (languages, ...); Firebase is ready unless they say otherwise. */
   platform?: Partial<FakePlatform>;
   /** Runs once the platform and stores are installed and before the app renders. */
   setUp?: (app: FakeApp) => void | Promise<void>;
@@ -64,7 +64,7 @@ export async function renderTestApp(
   first: ReactNode = <div data-testid="first" />,
   options: TestAppOptions = {},
 ): Promise<TestApp> {
-  const app = await setUpFakeApp(options.platform);
+  const app = await setUpFakeApp({ firebaseReady: true, ...options.platform });
   await options.setUp?.(app);
   const controllers = createControllers((await options.controllers?.(app)) ?? {});
   const navigator = new Navigator((path: RoutePath, args: unknown) =>

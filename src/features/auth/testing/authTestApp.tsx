@@ -55,7 +55,7 @@ export async function renderInApp(
   const requests = new ScriptedAuthRequests();
   const saved: string[][] = [];
   const app = await renderTestApp(first, {
-    platform: { languages: options.languages ?? ['en-US'], firebaseReady: true },
+    platform: { languages: options.languages ?? ['en-US'] },
     controllers: () => {
       const auth = new AuthController({
         repository: requests,

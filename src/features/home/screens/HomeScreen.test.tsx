@@ -76,7 +76,7 @@ async function renderHome(
   const auth = { add: vi.fn() } as unknown as AuthController;
   const listStores = vi.fn(() => Promise.resolve(storeList([])));
   const app = await renderTestApp(<HomeScreen />, {
-    platform: { firebaseReady: true, languages },
+    platform: { languages },
     setUp: ({ platform }) => {
       if (storedName !== null) platform.secureValues.set(storedKey.user(UserStorageKey.userName), storedName);
       platform.secureValues.set(storedKey.user(UserStorageKey.userAccessToken), 'a');

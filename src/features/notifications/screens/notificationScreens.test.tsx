@@ -7,7 +7,7 @@ import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 
 function open(first: 'list' | 'settings', languages = ['en-US']) {
   return renderTestApp(first === 'list' ? <NotificationListScreen /> : <NotificationSettingsScreen />, {
-    platform: { languages, firebaseReady: true },
+    platform: { languages },
   });
 }
 

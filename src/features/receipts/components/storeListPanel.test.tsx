@@ -63,7 +63,7 @@ async function renderPanel(
       <p>home content</p>
     </StoreListPanel>,
     {
-      platform: { firebaseReady: true, languages },
+      platform: { languages },
       setUp: ({ platform }) => {
         if (banner) platform.remoteValues.set(STORE_LIST_BANNER_KEY, banner);
         for (const [path, url] of Object.entries(objects)) platform.cloudObjects.set(path, url);

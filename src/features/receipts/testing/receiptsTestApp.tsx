@@ -29,7 +29,7 @@ export async function renderReceiptsApp(
 ): Promise<ReceiptsTestApp> {
   const backend = new ScriptedSales();
   const app = await renderTestApp(undefined, {
-    platform: { firebaseReady: true, ...(options.languages ? { languages: options.languages } : {}) },
+    platform: options.languages ? { languages: options.languages } : {},
     routes: screens,
     controllers: () => {
       const sales = new SalesController({

@@ -134,7 +134,6 @@ export async function renderWalletApp(
   const backend = options.backend ?? new ScriptedBackend();
   let repository!: PaymentMethodsRepository;
   const app = await renderTestApp(first, {
-    platform: { firebaseReady: true },
     routes: options.route,
     controllers: ({ platform, stores }) => {
       // The backend answers through the real repository, so the requests are those the app sends.

@@ -32,7 +32,6 @@ async function renderApp(options: { activated: boolean; first?: 'counter' | 'sta
   const app = await renderTestApp(
     options.first === 'startupLock' ? <LockScreen goHomeOnUnlock /> : <CounterScreen name="first" />,
     {
-      platform: { firebaseReady: true },
       setUp: ({ stores }) => stores.biometricSettings.writeBiometricsActivated(options.activated),
       controllers: ({ platform, stores }) => {
         const settings = new SettingsController({

@@ -48,7 +48,7 @@ async function renderTrigger({
       <span>v1.0.0</span>
     </DebugMenuTrigger>,
     {
-      platform: { languages, firebaseReady: true },
+      platform: { languages },
       setUp: async ({ platform }) => {
         if (storedBanner !== undefined)
           await appSettingsStore().writeSetting(AppSettingsKey.showEnvironmentBanner, storedBanner);

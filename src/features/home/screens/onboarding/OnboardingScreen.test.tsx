@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { type AuthTestApp, renderInApp } from '../../../auth/testing/authTestApp';
+import { renderTestApp, type TestApp } from '../../../../test/renderTestApp';
 import { OnboardingScreen } from './OnboardingScreen';
 
 // jsdom has no layout, so the pager is replaced by one that only keeps its position.
@@ -20,14 +20,14 @@ const pager = vi.hoisted(() => {
 });
 vi.mock('embla-carousel-react', () => ({ default: () => [() => undefined, pager] }));
 
-const events = (app: AuthTestApp) => app.platform.events.filter((e) => e.name !== 'screen_view');
+const events = (app: TestApp) => app.platform.events.filter((e) => e.name !== 'screen_view');
 const currentDot = () =>
   [...document.querySelectorAll('.tutorial__dot')].findIndex((d) => d.className.includes('current'));
 
 describe('onboarding tutorial', () => {
   it('goes through the seven pages with Next and completes on the last one', async () => {
     pager.index = 0;
-    const app = await renderInApp(<OnboardingScreen />);
+    const app = await renderTestApp(<OnboardingScreen />);
     expect(screen.getByText('Take your products')).toBeInTheDocument();
     expect(document.querySelectorAll('.tutorial__dot')).toHaveLength(7);
     for (let i = 1; i <= 6; i += 1) {
@@ -43,7 +43,7 @@ describe('onboarding tutorial', () => {
 
   it('skips from the third page with its step name, also when the page was reached by swiping', async () => {
     pager.index = 0;
-    const app = await renderInApp(<OnboardingScreen />, { languages: ['pt'] });
+    const app = await renderTestApp(<OnboardingScreen />, { platform: { languages: ['pt'] } });
     act(() => pager.scrollTo(2));
     expect(currentDot()).toBe(2);
     fireEvent.click(screen.getByRole('button', { name: 'Saltar' }));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../../../auth/testing/authTestApp';
+import { renderTestApp } from '../../../../test/renderTestApp';
 import { TermsDocumentView } from './TermsDocumentView';
 import { TermsScreen } from './TermsScreen';
 import { termsAssetPath } from './termsAsset';
@@ -28,7 +28,9 @@ const markdown = [
 describe('TermsDocumentView', () => {
   it('shows the document of the current language and opens only web, mail and phone links', async () => {
     const loadText = vi.fn(async () => markdown);
-    const app = await renderInApp(<TermsDocumentView loadText={loadText} />, { languages: ['pt-BR'] });
+    const app = await renderTestApp(<TermsDocumentView loadText={loadText} />, {
+      platform: { languages: ['pt-BR'] },
+    });
     expect(document.querySelector('.kiu-loading')).not.toBeNull();
     expect(await screen.findByRole('heading', { name: 'Terms' })).toBeInTheDocument();
     expect(loadText).toHaveBeenCalledWith('assets/markdown/terms_conditions_pt.md');
@@ -46,7 +48,7 @@ describe('TermsDocumentView', () => {
       .fn<(path: string) => Promise<string>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch'))
       .mockResolvedValueOnce(markdown);
-    await renderInApp(<TermsDocumentView loadText={loadText} />);
+    await renderTestApp(<TermsDocumentView loadText={loadText} />);
     expect(
       await screen.findByText('The terms could not be loaded. Check your connection and try again.'),
     ).toBeInTheDocument();
@@ -66,7 +68,7 @@ describe('TermsDocumentView', () => {
       '![proto](//evil.example/x.png)',
       '![data](data:image/png;base64,AAAA)',
     ].join('\n\n');
-    await renderInApp(<TermsDocumentView loadText={async () => pictures} />);
+    await renderTestApp(<TermsDocumentView loadText={async () => pictures} />);
     await screen.findByTestId('terms-document');
     const shown = [...document.querySelectorAll('.terms-document img')].map((i) => i.getAttribute('alt'));
     expect(shown).toEqual(['own', 'dot']);
@@ -79,7 +81,7 @@ describe('terms page', () => {
       'fetch',
       vi.fn(async () => new Response('Texto dos termos.', { status: 200 })),
     );
-    const app = await renderInApp(<p>under</p>, { languages: ['pt-PT'] });
+    const app = await renderTestApp(<p>under</p>, { platform: { languages: ['pt-PT'] } });
     // Opened over another entry, as the home menu opens it.
     act(() => {
       void app.navigator.showDialog(<TermsScreen />);
