@@ -1,6 +1,6 @@
 import { resetOnSessionEnd } from '../core/state';
-// The controller's and repository's own modules: the feature's index would bring the terms
-// document's code along, and this module is a chunk of its own.
+// The controller's and repository's own modules: the feature's index would bring the rest of
+// the feature along, and this module is a chunk of its own.
 import { GateTokenController } from '../features/home/GateTokenController';
 import { GateTokenRepository } from '../features/home/GateTokenRepository';
 import { getPlatform } from '../platform';

@@ -47,7 +47,7 @@ export const routeTable: RouteTable = {
   ),
   '/auth-user-name': lazy('/auth-user-name', () => import('../features/auth/screens/UserNameScreen')),
   '/auth-user-email': lazy('/auth-user-email', () => import('../features/auth/screens/UserEmailScreen')),
-  '/auth-terms': lazy('/auth-terms', () => import('../features/home/screens/terms/TermsScreen')),
+  '/auth-terms': lazy('/auth-terms', () => import('../features/documents/screens/TermsScreen')),
   '/auth-account-created': lazy(
     '/auth-account-created',
     () => import('../features/auth/screens/AccountCreatedScreen'),
@@ -118,7 +118,7 @@ export const routeTable: RouteTable = {
   ),
   '/privacy-police': lazy(
     '/privacy-police',
-    () => import('../features/receipts/screens/PrivacyPolicyScreen'),
+    () => import('../features/documents/screens/PrivacyPolicyScreen'),
   ),
 };
 

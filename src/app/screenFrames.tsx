@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { localizedText, type Texts, useL10n } from '../core/l10n';
 import type { RoutePath } from '../core/navigation';
 import { accountTitles } from '../features/account/titles';
+import { privacyPolicyTitle } from '../features/documents/texts';
 import { notificationsTitleText } from '../features/notifications/screens/notificationTexts';
-import { helpTitle, invoiceTitle, privacyTitle, transactionsTitle } from '../features/receipts/titles';
+import { helpTitle, invoiceTitle, transactionsTitle } from '../features/receipts/titles';
 import { walletTitle } from '../features/wallet/screens/walletTitle';
 import { KiuColor } from '../ui_kit/colors';
 import { KiuAppBar } from '../ui_kit/KiuAppBar';
@@ -26,7 +27,7 @@ const looks: Partial<Record<RoutePath, FrameLook>> = {
   '/lock': { bar: 'logoWithoutBack' },
   '/receipt': { title: transactionsTitle },
   '/invoice-document': { title: invoiceTitle },
-  '/privacy-police': { title: privacyTitle },
+  '/privacy-police': { title: privacyPolicyTitle },
   '/compliant-request-support': { title: helpTitle },
   '/wallet': { title: walletTitle },
   '/wallet-card': { title: walletTitle },

@@ -1,7 +1,7 @@
-import { type CloudStorage, storageUnavailableError } from '../../platform';
+import { type CloudStorage, getPlatform, storageUnavailableError } from '../../platform';
 
 /** The longest wait for the storage service's answer: the clients' limit for a whole answer. */
-export const PRIVACY_ADDRESS_LIMIT_MS = 30_000;
+export const PRIVACY_POLICY_ADDRESS_LIMIT_MS = 30_000;
 
 /**
  * The privacy policy's address: a location starting with "http" is the address itself;
@@ -9,10 +9,10 @@ export const PRIVACY_ADDRESS_LIMIT_MS = 30_000;
  * removed) whose download address the storage service gives, or fails to give. A service that
  * does not answer within the limit fails as an unreachable one, so the page never waits for ever.
  */
-export function resolvePrivacyDocumentAddress(
+export function resolvePrivacyPolicyAddress(
   location: string,
   storage: CloudStorage,
-  limitMs = PRIVACY_ADDRESS_LIMIT_MS,
+  limitMs = PRIVACY_POLICY_ADDRESS_LIMIT_MS,
 ): Promise<string> {
   if (location.startsWith('http')) return Promise.resolve(location);
   const path = location.replace(/^\//, '').replace(/\/$/, '');
@@ -21,4 +21,17 @@ export function resolvePrivacyDocumentAddress(
     timer = setTimeout(() => reject(storageUnavailableError()), limitMs);
   });
   return Promise.race([storage.downloadUrl(path), late]).finally(() => clearTimeout(timer));
+}
+
+/** Opens the privacy policy: a document of the project's storage on its own page, anything else outside. */
+export async function openPrivacyPolicy(location: string, pushPage: () => void): Promise<void> {
+  if (!location.startsWith('http') && location.endsWith('.pdf')) {
+    pushPage();
+    return;
+  }
+  try {
+    await getPlatform().urlOpener.open(location);
+  } catch {
+    // The platform cannot open it: nothing happens, as with any link that has no handler.
+  }
 }

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderTestApp } from '../../../../test/renderTestApp';
-import { TermsDocumentView } from './TermsDocumentView';
-import { TermsScreen } from './TermsScreen';
+import { renderTestApp } from '../../test/renderTestApp';
+import { TermsDocumentView } from './components/TermsDocumentView';
+import { TermsScreen } from './screens/TermsScreen';
 import { termsAssetPath } from './termsAsset';
 
 describe('terms asset', () => {

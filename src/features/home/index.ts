@@ -15,8 +15,4 @@ export {
 } from './GateTokenController';
 export { GateTokenRepository, GateTokenServiceError } from './GateTokenRepository';
 export { decodeGateToken, type GateToken, refreshDelayMs } from './gateToken';
-export { TermsDocumentView } from './screens/terms/LazyTermsDocumentView';
-export type { TermsDocumentViewProps } from './screens/terms/TermsDocumentView';
-export { isOpenableLink, termsAssetPath } from './screens/terms/termsAsset';
-export { termsTitle } from './screens/terms/termsTitle';
 export { storeEntryActionLabel } from './storeEntry';

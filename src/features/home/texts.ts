@@ -13,7 +13,11 @@ export const walletEntry: Texts = ['Wallet', 'Carteira', 'Pagamenti'];
 export const tutorialEntry: Texts = ['Replay Onboarding', 'Repetir Introdução', 'Guarda di nuovo'];
 export const signOutEntry: Texts = ['Logout', 'Sair', 'Disconnetti'];
 export const termsLink: Texts = ['Terms and conditions', 'Termos e condições', 'Termini e condizioni'];
-export const privacyLink: Texts = ['Privacy police', 'Política de privacidade', 'Politica sulla privacy'];
+export const privacyPolicyLink: Texts = [
+  'Privacy police',
+  'Política de privacidade',
+  'Politica sulla privacy',
+];
 export const qrError: Texts = [
   'An error has occurred while loading the QR Code.',
   'Ocorreu um erro durante o carregamento do código QR.',

@@ -1,8 +1,6 @@
 import { installPlatform } from '../../platform';
-import { CloudStorageError } from '../../platform/cloudStorage';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { openInvoiceExternally } from './invoiceLinks';
-import { resolvePrivacyDocumentAddress } from './privacyDocument';
 
 let platform: FakePlatform;
 beforeEach(() => {
@@ -10,7 +8,7 @@ beforeEach(() => {
   installPlatform(platform);
 });
 
-describe('invoice and privacy addresses', () => {
+describe('invoice addresses', () => {
   it.each([
     ['a web address the platform can open', 'https://docs.test/i.pdf?token=s3cret', true, null],
     [
@@ -32,26 +30,5 @@ describe('invoice and privacy addresses', () => {
     expect(platform.openedUrls).toEqual(opened ? [url] : []);
     // The report leaves out the query, which may carry an access token.
     expect(platform.reports.map((r) => r.message)).toEqual(reported ? [reported] : []);
-  });
-
-  it('resolves a storage path without its outer slashes, and uses a web address as it is', async () => {
-    platform.cloudObjects.set('documents/zub-privacy-police.pdf', 'https://storage.test/p.pdf?alt=media');
-    expect(
-      await resolvePrivacyDocumentAddress('/documents/zub-privacy-police.pdf/', platform.cloudStorage),
-    ).toBe('https://storage.test/p.pdf?alt=media');
-    expect(
-      await resolvePrivacyDocumentAddress('https://morvik.test/privacy.pdf', platform.cloudStorage),
-    ).toBe('https://morvik.test/privacy.pdf');
-    platform.cloudStorageFailure = new CloudStorageError('no-default-bucket', 'No default bucket found.');
-    await expect(
-      resolvePrivacyDocumentAddress('/documents/zub-privacy-police.pdf', platform.cloudStorage),
-    ).rejects.toThrow('No default bucket found.');
-  });
-
-  it('fails as an unreachable service when the storage service does not answer in time', async () => {
-    const silent = { downloadUrl: () => new Promise<string>(() => undefined) };
-    await expect(
-      resolvePrivacyDocumentAddress('/documents/zub-privacy-police.pdf', silent, 20),
-    ).rejects.toThrow('The storage service could not be reached. Check your connection and try again.');
   });
 });

@@ -1,7 +1,7 @@
 import type { Texts } from '../../core/l10n';
 
 // The screens' titles live apart: a screen's frame shows its title before the screen's code is in.
-export { helpTitle, invoiceTitle, privacyTitle, transactionsTitle } from './titles';
+export { helpTitle, invoiceTitle, transactionsTitle } from './titles';
 
 /** The texts of the purchases screens: English, Portuguese, Italian. */
 
@@ -95,5 +95,3 @@ export const mailBodyClosing: Texts = [
   '\n\nPor favor, descreve o teu problema abaixo:',
   '\n\nScrivi qui cosa possiamo fare per te:',
 ];
-
-// Privacy policy

@@ -4,4 +4,3 @@ import type { Texts } from '../../core/l10n';
 export const transactionsTitle: Texts = ['Transactions', 'Transações', 'I tuoi acquisti'];
 export const invoiceTitle: Texts = ['Invoice', 'Fatura', 'Fattura'];
 export const helpTitle: Texts = ['Help', 'Ajuda', 'Ho bisogno di assistenza'];
-export const privacyTitle: Texts = ['Privacy police', 'Política de privacidade', 'Politica sulla privacy'];

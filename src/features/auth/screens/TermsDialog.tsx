@@ -2,7 +2,7 @@ import { X } from 'lucide-react';
 import { useId, useRef, useState } from 'react';
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { KiuButton, KiuColor, KiuDialog, KiuLiveMessage, KiuText } from '../../../ui_kit';
-import { TermsDocumentView, termsTitle } from '../../home';
+import { TermsDocumentView, termsTitle } from '../../documents';
 import './screens.css';
 
 const over18Text: Texts = ['I am above 18 years old.', 'Sou maior de 18 anos.', 'Ho più di 18 anni'];

@@ -1,8 +1,8 @@
 import { type ComponentProps, Suspense } from 'react';
-import { retryingLazyExport } from '../../../../core/navigation/preloadableScreen';
+import { retryingLazyExport } from '../../../core/navigation/preloadableScreen';
 // The UI kit's files, not its index: this module is part of the first bundle.
-import { KiuColor } from '../../../../ui_kit/colors';
-import { KiuLoading } from '../../../../ui_kit/KiuLoading';
+import { KiuColor } from '../../../ui_kit/colors';
+import { KiuLoading } from '../../../ui_kit/KiuLoading';
 
 // The markdown renderer is large; whoever imports this feature's index for its controller must
 // not pull it into the first screen's bundle.

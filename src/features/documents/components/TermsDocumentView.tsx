@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import Markdown, { type Components, defaultUrlTransform } from 'react-markdown';
-import { localizedText, useL10n } from '../../../../core/l10n';
-import { reportError } from '../../../../core/telemetry';
-import { getPlatform } from '../../../../platform';
-import { KiuColor, KiuErrorView, KiuLoading } from '../../../../ui_kit';
-import { isAppAsset, isOpenableLink, termsAssetPath } from './termsAsset';
-import { termsLoadFailedText } from './termsTitle';
+import { localizedText, useL10n } from '../../../core/l10n';
+import { reportError } from '../../../core/telemetry';
+import { getPlatform } from '../../../platform';
+import { KiuColor, KiuErrorView, KiuLoading } from '../../../ui_kit';
+import { isAppAsset, isOpenableLink, termsAssetPath } from '../termsAsset';
+import { termsLoadFailedText } from '../texts';
 import './terms.css';
 
 export interface TermsDocumentViewProps {

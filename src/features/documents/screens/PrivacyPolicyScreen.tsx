@@ -3,9 +3,9 @@ import { buildConfig } from '../../../core/config';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { getPlatform } from '../../../platform';
 import { KiuColor, KiuErrorView, KiuLoading, KiuPage, PdfDocumentView } from '../../../ui_kit';
-import { resolvePrivacyDocumentAddress } from '../privacyDocument';
-import { privacyTitle } from '../texts';
-import '../receipts.css';
+import { resolvePrivacyPolicyAddress } from '../privacyPolicyAddress';
+import { privacyPolicyTitle } from '../texts';
+import './privacyPolicy.css';
 
 type Resolution =
   | { readonly kind: 'resolving' }
@@ -23,7 +23,7 @@ export default function PrivacyPolicyScreen() {
     setResolution({ kind: 'resolving' });
     // Read on each attempt: a retry after a failure asks the service again.
     void attempt;
-    resolvePrivacyDocumentAddress(buildConfig.privacyDocumentUrl, getPlatform().cloudStorage).then(
+    resolvePrivacyPolicyAddress(buildConfig.privacyDocumentUrl, getPlatform().cloudStorage).then(
       (url) => {
         if (current) setResolution({ kind: 'resolved', url });
       },
@@ -41,11 +41,11 @@ export default function PrivacyPolicyScreen() {
   if (resolution.kind === 'resolving') {
     body = (
       <div className="privacy-policy__centre">
-        <KiuLoading size="md" color={KiuColor.brandOrange} label={localizedText(l10n, privacyTitle)} />
+        <KiuLoading size="md" color={KiuColor.brandOrange} label={localizedText(l10n, privacyPolicyTitle)} />
       </div>
     );
   } else if (resolution.kind === 'resolved') {
-    body = <PdfDocumentView url={resolution.url} label={localizedText(l10n, privacyTitle)} />;
+    body = <PdfDocumentView url={resolution.url} label={localizedText(l10n, privacyPolicyTitle)} />;
   } else {
     body = (
       <div className="privacy-policy__centre">
@@ -58,7 +58,7 @@ export default function PrivacyPolicyScreen() {
     <KiuPage
       className="PrivacyPolicyScreen"
       screenName="privacy-policy"
-      title={localizedText(l10n, privacyTitle)}
+      title={localizedText(l10n, privacyPolicyTitle)}
     >
       <div className="privacy-policy">{body}</div>
     </KiuPage>

@@ -1,9 +1,9 @@
-import { localizedText, useL10n } from '../../../../core/l10n';
-import { useNavigator } from '../../../../core/navigation';
-import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../../ui_kit';
-import { TermsDocumentView } from './TermsDocumentView';
-import { termsTitle } from './termsTitle';
-import './terms.css';
+import { localizedText, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
+import { TermsDocumentView } from '../components/TermsDocumentView';
+import '../components/terms.css';
+import { termsTitle } from '../texts';
 
 /** The terms on a page of their own (from the home menu). */
 export function TermsScreen() {

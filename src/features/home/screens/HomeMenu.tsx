@@ -7,7 +7,7 @@ import { KiuColor, KiuText, withOpacity } from '../../../ui_kit';
 import {
   closeMenuLabel,
   editAccount,
-  privacyLink,
+  privacyPolicyLink,
   signOutEntry,
   termsLink,
   transactionsEntry,
@@ -31,7 +31,7 @@ export function UnverifiedEmailDot({ className }: { className: string }) {
 }
 
 export type HomeMenuAction =
-  'account' | 'transactions' | 'wallet' | 'tutorial' | 'signOut' | 'terms' | 'privacy' | 'close';
+  'account' | 'transactions' | 'wallet' | 'tutorial' | 'signOut' | 'terms' | 'privacyPolicy' | 'close';
 
 export interface HomeMenuProps {
   open: boolean;
@@ -135,10 +135,10 @@ export function HomeMenu({ open, name, emailUnverified, onAction }: HomeMenuProp
             <button
               type="button"
               className="kiu-hit-area home-menu__link"
-              onClick={() => onAction('privacy')}
+              onClick={() => onAction('privacyPolicy')}
             >
               <KiuText
-                text={localizedText(l10n, privacyLink)}
+                text={localizedText(l10n, privacyPolicyLink)}
                 size="sm"
                 color={KiuColor.homeInk}
                 decoration="underline"

@@ -7,7 +7,6 @@ import { signOut } from '../../../core/network';
 import { useControllerState, useControllers } from '../../../core/state';
 import { sessionStore } from '../../../core/storage';
 import { reportError } from '../../../core/telemetry';
-import { getPlatform } from '../../../platform';
 import {
   KiuAppBar,
   KiuColor,
@@ -17,6 +16,7 @@ import {
   useAfterFirstFrame,
   withOpacity,
 } from '../../../ui_kit';
+import { openPrivacyPolicy } from '../../documents';
 import { StoreListPanel, storesRequested } from '../../receipts';
 import { paymentMethodsRequested } from '../../wallet';
 import { onEntryCodeShown } from '../entryCode';
@@ -25,19 +25,6 @@ import { greetingPrefix, loadingLabel, menuLabel, scanHint } from '../texts';
 import { GateQrCard } from './GateQrCard';
 import { HomeMenu, type HomeMenuAction, UnverifiedEmailDot } from './HomeMenu';
 import './home.css';
-
-/** Opens the privacy policy: a document of the project's storage on its own page, anything else outside. */
-export async function openPrivacyPolicy(location: string, pushPage: () => void): Promise<void> {
-  if (!location.startsWith('http') && location.endsWith('.pdf')) {
-    pushPage();
-    return;
-  }
-  try {
-    await getPlatform().urlOpener.open(location);
-  } catch {
-    // The platform cannot open it: nothing happens, as with any link that has no handler.
-  }
-}
 
 /** The stored user name, read once; null while it is being read. */
 function useStoredUserName(): string | null {
@@ -130,7 +117,7 @@ export function HomeScreen() {
       case 'terms':
         void navigator.push('/auth-terms');
         return;
-      case 'privacy':
+      case 'privacyPolicy':
         void openPrivacyPolicy(
           buildConfig.privacyDocumentUrl,
           () => void navigator.push('/privacy-police'),
