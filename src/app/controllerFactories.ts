@@ -1,6 +1,7 @@
 import { AuthRepository } from '../core/network';
 import type { ControllerFactories } from '../core/state';
 import { resetOnSessionEnd } from '../core/state';
+import { biometricSettingsStore } from '../core/storage';
 import {
   AccountController,
   AccountRepository,
@@ -9,7 +10,7 @@ import {
   ProfileController,
   ProfileRepository,
 } from '../features/account';
-import { AuthController, createSettingsController } from '../features/auth';
+import { AuthController, SettingsController } from '../features/auth';
 import { installLockDuties } from '../features/auth/screens/lock/LockDuties';
 import {
   PaymentStatusController,
@@ -18,20 +19,29 @@ import {
   StoresController,
   StoresRepository,
 } from '../features/receipts';
-import { PaymentMethodsRepository, stripeCardRegistration, WalletController } from '../features/wallet';
+import {
+  PaymentGatewayController,
+  PaymentMethodsRepository,
+  stripeCardRegistration,
+  WalletController,
+} from '../features/wallet';
+import { getPlatform } from '../platform';
 import { theGateToken } from './gateTokenFactory';
 import { askForGateTokenOnCardChanges, registerEntryCodeOnSignIn } from './reactions';
 
 /**
  * One factory per application-wide controller, in start-up order: AuthController,
  * GateTokenController, SalesController, PaymentStatusController, StoresController,
- * CustomerController, AccountController, ProfileController, WalletController, SettingsController.
+ * CustomerController, AccountController, ProfileController, WalletController, SettingsController,
+ * PaymentGatewayController.
  * Each builds its own repository with its own HTTP client.
  */
 export function appControllerFactories(): ControllerFactories {
   return {
     auth: () => registerEntryCodeOnSignIn(new AuthController({ repository: new AuthRepository() })),
-    settings: createSettingsController,
+    // The biometric flags belong to the device: a session end leaves them as they are.
+    settings: () =>
+      new SettingsController({ biometric: getPlatform().biometric, biometricStore: biometricSettingsStore }),
     // One gate-token controller for the registry, the reaction that reaches it and start-up.
     gateToken: theGateToken,
     // The per-user controllers return to their initial state when the session ends.
@@ -51,6 +61,10 @@ export function appControllerFactories(): ControllerFactories {
         ),
         theGateToken,
       ),
+    paymentGateway: () => {
+      const payments = new PaymentMethodsRepository();
+      return resetOnSessionEnd(new PaymentGatewayController(() => payments.getPaymentGateway()));
+    },
   };
 }
 

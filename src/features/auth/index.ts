@@ -25,7 +25,6 @@ export {
   ITALY,
   loadCountries,
 } from './country';
-export { createSettingsController } from './createSettingsController';
 export { shortEmailHint, shortNameHint } from './fieldHints';
 export {
   type BiometricSettings,

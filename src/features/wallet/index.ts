@@ -6,6 +6,12 @@ export {
 } from './components/CardBrandIcon';
 export { maskCardNumber } from './maskCardNumber';
 export {
+  initialPaymentGatewayState,
+  PaymentGatewayController,
+  type PaymentGatewayEvent,
+  type PaymentGatewayState,
+} from './PaymentGatewayController';
+export {
   type ApiRequests,
   CARD_ADD_ERROR,
   PaymentMethodsRepository,

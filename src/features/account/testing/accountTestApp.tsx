@@ -94,7 +94,6 @@ export async function renderAccountApp(
       const profile = resetOnSessionEnd(new ProfileController(backend.profile));
       const account = resetOnSessionEnd(new AccountController(backend.account));
       const settings = new SettingsController({
-        getPaymentGateway: () => Promise.reject(new Error('not used')),
         biometric: platform.biometric,
         biometricStore: () => stores.biometricSettings,
       });

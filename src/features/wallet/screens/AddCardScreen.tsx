@@ -51,9 +51,9 @@ export default function AddCardScreen() {
   const navigator = useNavigator();
   const entryKey = useStackEntry()?.entry.key;
   const { setAsDefault, afterRegistration } = useRouteArgs('/wallet-card') ?? NO_ADD_CARD_ARGUMENTS;
-  const { settings, wallet } = useControllers();
-  const settingsState = useControllerState(settings);
-  const gateway = settingsState.paymentGateway;
+  const { paymentGateway, wallet } = useControllers();
+  const gatewayState = useControllerState(paymentGateway);
+  const gateway = gatewayState.paymentGateway;
   const area = providerAreaFor(gateway?.name ?? null);
 
   const failedAttempts = useRef(0);
@@ -64,16 +64,16 @@ export default function AddCardScreen() {
   // connection), says that the screen keeps trying, and leads to the next attempt.
   useEffect(
     () =>
-      settings.onPaymentGatewayFailure(() => {
+      paymentGateway.onFailure(() => {
         setStruggling(true);
         setWatchdog((n) => n + 1);
       }),
-    [settings],
+    [paymentGateway],
   );
 
-  // One attempt per settings state without a gateway or failure, at a growing distance; an
+  // One attempt per gateway state without a gateway or failure, at a growing distance; an
   // attempt that gets no answer at all counts as failed after a while.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: settingsState and watchdog are the triggers of the next attempt.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: gatewayState and watchdog are the triggers of the next attempt.
   useEffect(() => {
     if (gateway) {
       failedAttempts.current = 0;
@@ -84,7 +84,7 @@ export default function AddCardScreen() {
     let answerTimer: ReturnType<typeof setTimeout> | undefined;
     const timer = setTimeout(() => {
       failedAttempts.current = attempt + 1;
-      settings.add({ type: 'PaymentGatewayRequested' });
+      paymentGateway.add({ type: 'PaymentGatewayRequested' });
       answerTimer = setTimeout(() => {
         setStruggling(true);
         setWatchdog((n) => n + 1);
@@ -94,7 +94,7 @@ export default function AddCardScreen() {
       clearTimeout(timer);
       if (answerTimer !== undefined) clearTimeout(answerTimer);
     };
-  }, [gateway, settingsState, watchdog, settings]);
+  }, [gateway, gatewayState, watchdog, paymentGateway]);
 
   // An unknown provider is a fault of the backend's answer: reported once per name, area empty.
   useEffect(() => {

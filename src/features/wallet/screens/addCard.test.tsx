@@ -43,9 +43,9 @@ describe('AddCardScreen provider area', () => {
     expect(await screen.findByTestId('nexi-payment-page')).toBeInTheDocument();
     expect(nexi.platform.events.map((e) => e.name)).not.toContain('screen_view');
 
-    nexi.settings.add({ type: 'PaymentGatewayRequested' });
+    nexi.paymentGateway.add({ type: 'PaymentGatewayRequested' });
     backend.gatewayAnswer = async () => ({ id: 3, name: 'paypal' });
-    act(() => nexi.settings.add({ type: 'PaymentGatewayRequested' }));
+    act(() => nexi.paymentGateway.add({ type: 'PaymentGatewayRequested' }));
     await waitFor(() =>
       expect(nexi.platform.reports).toContainEqual(
         expect.objectContaining({ message: 'Invalid payment gateway' }),

@@ -5,6 +5,7 @@ import { type HttpResponse, ServerError } from '../../../core/network';
 import { renderTestApp, type TestApp, type TestRoutes } from '../../../test/renderTestApp';
 import type { Customer, CustomerController, CustomerState } from '../../account';
 import { SettingsController } from '../../auth';
+import { PaymentGatewayController } from '../PaymentGatewayController';
 import { PaymentMethodsRepository } from '../PaymentMethodsRepository';
 import { encodePaymentMethod, type PaymentGateway, type PaymentMethod, paymentMethodList } from '../records';
 import { NexiContractContext } from '../screens/nexi/nexiContract';
@@ -118,6 +119,7 @@ export interface WalletTestApp extends TestApp {
   backend: ScriptedBackend;
   wallet: WalletController;
   settings: SettingsController;
+  paymentGateway: PaymentGatewayController;
 }
 
 export async function renderWalletApp(
@@ -142,8 +144,8 @@ export async function renderWalletApp(
         registerStripeCard: stripeCardRegistration(() => platform.stripe),
       });
       const wallet = new WalletController(repository);
+      const paymentGateway = new PaymentGatewayController(() => repository.getPaymentGateway());
       const settings = new SettingsController({
-        getPaymentGateway: () => repository.getPaymentGateway(),
         biometric: platform.biometric,
         biometricStore: () => stores.biometricSettings,
       });
@@ -153,7 +155,12 @@ export async function renderWalletApp(
         state: options.customer ?? { type: 'CustomerIdle' },
         data: options.lastCustomer ?? null,
       } as unknown as CustomerController;
-      return { wallet: () => wallet, settings: () => settings, customer: () => customer };
+      return {
+        wallet: () => wallet,
+        settings: () => settings,
+        paymentGateway: () => paymentGateway,
+        customer: () => customer,
+      };
     },
     around: (screens, { platform }) => (
       <StripePreparationContext.Provider
@@ -165,8 +172,8 @@ export async function renderWalletApp(
       </StripePreparationContext.Provider>
     ),
   });
-  const { wallet, settings } = app.controllers;
-  return { ...app, backend, wallet, settings };
+  const { wallet, settings, paymentGateway } = app.controllers;
+  return { ...app, backend, wallet, settings, paymentGateway };
 }
 
 export const listOf = (...cards: PaymentMethod[]) => paymentMethodList(cards);

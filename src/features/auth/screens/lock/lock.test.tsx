@@ -35,7 +35,6 @@ async function renderApp(options: { activated: boolean; first?: 'counter' | 'sta
       setUp: ({ stores }) => stores.biometricSettings.writeBiometricsActivated(options.activated),
       controllers: ({ platform, stores }) => {
         const settings = new SettingsController({
-          getPaymentGateway: async () => ({ id: 1, name: 'stripe' }),
           biometric: platform.biometric,
           biometricStore: () => stores.biometricSettings,
         });
