@@ -1,10 +1,6 @@
-import type { Texts } from '../../core/l10n';
+import type { Texts } from './localizations';
 
-/**
- * The failure text of an operation that failed without a reason to give, in the account screens
- * and in the other features' failure bars. A file of its own, so that those features do not load
- * the account screens' texts.
- */
+/** The failure text of an operation that failed without a reason to give, in every feature. */
 export const commonErrorText: Texts = [
   'An error has occured. Please try again later.',
   'Occoreu um erro, por favor tenta mais tarde.',

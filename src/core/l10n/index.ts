@@ -1,3 +1,4 @@
+export { commonErrorText } from './commonError';
 export {
   cleanTaxId,
   EMAIL_PATTERN,

@@ -5,18 +5,13 @@ export {
   NoPhoneChangeError,
 } from './AccountController';
 export { CustomerController, type CustomerEvent, type CustomerState } from './CustomerController';
-export { commonErrorText } from './commonError';
 export { customerFields, profileFields, userFields } from './fieldLists';
 export { formatIsoDate, IsoDateFormatError, parseIsoDate } from './isoDate';
 export { ProfileController, type ProfileEvent, type ProfileState } from './ProfileController';
 export {
-  type Address,
-  AddressSchema,
   type Customer,
   type CustomerUpdate,
   copyPhoneChange,
-  type Domain,
-  DomainSchema,
   decodeCustomer,
   decodeUser,
   decodeUserProfile,
@@ -29,8 +24,6 @@ export {
   genderFromWire,
   genderToWire,
   genderTypes,
-  type ImageFile,
-  ImageFileSchema,
   type NewPhoneNumber,
   newPhoneNumberOf,
   noPhoneChange,

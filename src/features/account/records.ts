@@ -1,5 +1,13 @@
 import * as v from 'valibot';
 import type { PhoneNumber } from '../../core/network';
+import {
+  type Address,
+  AddressSchema,
+  type Domain,
+  DomainSchema,
+  type ImageFile,
+  ImageFileSchema,
+} from '../../core/records';
 import { formatIsoDate, parseIsoDate } from './isoDate';
 
 // The signed-in person as the API service describes it. Records are frozen plain objects with
@@ -34,44 +42,6 @@ export function genderFromWire(value: unknown): GenderType {
   if (value === 'N') return 'nonBinary';
   return 'none';
 }
-
-export interface ImageFile {
-  readonly id: number;
-  readonly url: string;
-  readonly mimeType: string;
-}
-
-export const ImageFileSchema = v.object({ id: integer, url: v.string(), mimeType: v.string() });
-
-export interface Address {
-  readonly address: string;
-  readonly postalCode: string | null;
-  readonly city: string | null;
-  readonly region: string | null;
-  readonly countryISO2: string | null;
-}
-
-export const AddressSchema = v.object({
-  address: v.string(),
-  postalCode: nullableText,
-  city: nullableText,
-  region: nullableText,
-  countryISO2: nullableText,
-});
-
-export interface Domain {
-  readonly id: number;
-  readonly name: string;
-  readonly dnsName: string;
-  readonly logoImage: ImageFile | null;
-}
-
-export const DomainSchema = v.object({
-  id: integer,
-  name: v.string(),
-  dnsName: v.string(),
-  logoImage: v.optional(v.nullable(ImageFileSchema), null),
-});
 
 export interface PhoneNumberPrefix {
   /** The calling code without a plus sign ("39"). */

@@ -1,5 +1,4 @@
-import type { Texts } from '../../core/l10n';
-import { commonErrorText } from './commonError';
+import { commonErrorText, type Texts } from '../../core/l10n';
 import { accountTitles } from './titles';
 
 /** The texts of the account screens, English | Portuguese | Italian. */

@@ -1,8 +1,7 @@
-import { type AppLocalizations, localizedText } from '../../core/l10n';
+import { type AppLocalizations, commonErrorText, localizedText } from '../../core/l10n';
 import { reportError } from '../../core/telemetry';
 import { getPlatform, type ShareOutcome, safeFileName } from '../../platform';
 import { APP_NAME, ResultSnackbar } from '../../ui_kit';
-import { commonErrorText } from '../account';
 import { invoiceTitle } from './texts';
 
 /**

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { Address, Domain, ImageFile } from '../account';
+import type { Address, Domain, ImageFile } from '../../core/records';
 
 // Purchases as the API service describes them: the sale with its lines, products and shop, the
 // issued invoice, the payment status, and the list of shops. Records are frozen plain objects
