@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { localizedText, type Texts, useL10n } from '../core/l10n';
 import type { RoutePath } from '../core/navigation';
 import { accountTitles } from '../features/account/titles';
-import { privacyPolicyTitle } from '../features/documents/texts';
+import { privacyPolicyTitle } from '../features/documents/titles';
 import { notificationsTitleText } from '../features/notifications/screens/notificationTexts';
 import { helpTitle, invoiceTitle, transactionsTitle } from '../features/receipts/titles';
 import { walletTitle } from '../features/wallet/screens/walletTitle';

@@ -1,5 +1,7 @@
 export { TermsDocumentView } from './components/LazyTermsDocumentView';
 export type { TermsDocumentViewProps } from './components/TermsDocumentView';
-export { openPrivacyPolicy, resolvePrivacyPolicyAddress } from './privacyPolicyAddress';
+export { openPrivacyPolicy } from './openPrivacyPolicy';
+export { resolvePrivacyPolicyAddress } from './privacyPolicyAddress';
 export { isOpenableLink, termsAssetPath } from './termsAsset';
-export { privacyPolicyTitle, termsTitle } from './texts';
+export { termsTitle } from './texts';
+export { privacyPolicyTitle } from './titles';

@@ -1,4 +1,4 @@
-import { type CloudStorage, getPlatform, storageUnavailableError } from '../../platform';
+import { type CloudStorage, storageUnavailableError } from '../../platform';
 
 /** The longest wait for the storage service's answer: the clients' limit for a whole answer. */
 export const PRIVACY_POLICY_ADDRESS_LIMIT_MS = 30_000;
@@ -21,17 +21,4 @@ export function resolvePrivacyPolicyAddress(
     timer = setTimeout(() => reject(storageUnavailableError()), limitMs);
   });
   return Promise.race([storage.downloadUrl(path), late]).finally(() => clearTimeout(timer));
-}
-
-/** Opens the privacy policy: a document of the project's storage on its own page, anything else outside. */
-export async function openPrivacyPolicy(location: string, pushPage: () => void): Promise<void> {
-  if (!location.startsWith('http') && location.endsWith('.pdf')) {
-    pushPage();
-    return;
-  }
-  try {
-    await getPlatform().urlOpener.open(location);
-  } catch {
-    // The platform cannot open it: nothing happens, as with any link that has no handler.
-  }
 }

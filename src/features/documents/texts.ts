@@ -1,12 +1,5 @@
 import { type AppLocalizations, localizedText, type Texts } from '../../core/l10n';
 
-/** The privacy policy's title, on its page and on the frame drawn before the page's code is in. */
-export const privacyPolicyTitle: Texts = [
-  'Privacy police',
-  'Política de privacidade',
-  'Politica sulla privacy',
-];
-
 /** The title of the terms, on their page and in the registration dialog. */
 export const termsTitle = (l10n: AppLocalizations): string =>
   localizedText(l10n, [

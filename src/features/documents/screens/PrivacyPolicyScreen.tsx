@@ -4,7 +4,7 @@ import { localizedText, useL10n } from '../../../core/l10n';
 import { getPlatform } from '../../../platform';
 import { KiuColor, KiuErrorView, KiuLoading, KiuPage, PdfDocumentView } from '../../../ui_kit';
 import { resolvePrivacyPolicyAddress } from '../privacyPolicyAddress';
-import { privacyPolicyTitle } from '../texts';
+import { privacyPolicyTitle } from '../titles';
 import './privacyPolicy.css';
 
 type Resolution =
