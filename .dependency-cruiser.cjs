@@ -12,6 +12,11 @@
  * another feature's test app or check a platform adapter against core's scrubbing, but no
  * production module may import test code (rule not-to-test-code), and test code still obeys the
  * package rule and the circle rule.
+ *
+ * The feature folders lean one way (rule feature-folders-one-way): no feature imports another
+ * that, directly or through others, imports it back. That is judged on production code alone, in
+ * the second pass of `npm run depcheck` (DEPCHECK_PASS=production), which leaves test code out of
+ * the cruise: a test app sets up every feature its screen needs, and so ties them together.
  */
 const TEST_CODE = ['\\.test\\.tsx?$', '^src/test/', '/testing/', '^src/platform/[A-Za-z]*[Ff]akes?\\.ts$'];
 
@@ -87,3 +92,19 @@ module.exports = {
     },
   },
 };
+
+/** A circle of feature folders: each folder counts every file under it, and its arrows end at another's index.ts. */
+const featureFoldersOneWay = {
+  name: 'feature-folders-one-way',
+  comment:
+    'No feature imports another feature that, directly or through others, imports it back: features lean one way.',
+  severity: 'error',
+  scope: 'folder',
+  from: { path: '^src/features/[^/]+$' },
+  to: { path: '^src/features/[^/]+$', circular: true },
+};
+
+if (process.env.DEPCHECK_PASS === 'production') {
+  module.exports.forbidden = [featureFoldersOneWay];
+  module.exports.options.exclude = { path: TEST_CODE };
+}
