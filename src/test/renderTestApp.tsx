@@ -45,6 +45,8 @@ export interface TestAppOptions {
 export interface TestApp extends FakeApp {
   navigator: Navigator;
   controllers: ControllerRegistry;
+  /** The element the app is rendered into. */
+  container: HTMLElement;
   /** The stack bottom first: each entry's route path, "first" for the first screen, else its kind. */
   stack: () => string[];
 }
@@ -72,7 +74,7 @@ export async function renderTestApp(
   );
   navigator.setInitial(first);
   const screens = <NavigatorView navigator={navigator} />;
-  render(
+  const { container } = render(
     <L10nProvider>
       <ControllersProvider controllers={controllers}>
         {options.around ? options.around(screens, app) : screens}
@@ -84,6 +86,7 @@ export async function renderTestApp(
     ...app,
     navigator,
     controllers,
+    container,
     stack: () => navigator.entries.map((e) => e.path ?? (e.kind === 'screen' ? 'first' : e.kind)),
   };
 }

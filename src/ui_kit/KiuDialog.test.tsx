@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Navigator, NavigatorView } from '../core/navigation';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
+import { renderTestApp } from '../test/renderTestApp';
 import { themedStyle } from '../test/theme';
 import { KiuColor } from './colors';
 import { KiuDialog } from './KiuDialog';
@@ -47,9 +47,7 @@ describe('KiuDialog', () => {
   });
 
   it('closes through the navigator entry it is shown in', async () => {
-    const navigator = new Navigator(() => null);
-    navigator.setInitial(<span>screen</span>);
-    render(<NavigatorView navigator={navigator} />);
+    const { navigator } = await renderTestApp(<span>screen</span>);
     let result: Promise<boolean | undefined> = Promise.resolve(undefined);
     act(() => {
       result = navigator.showDialog<boolean>(
@@ -67,9 +65,7 @@ describe('KiuDialog', () => {
   });
 
   it('closes with Escape through its close control, even where a tap beside it does not, and gives the focus back', async () => {
-    const navigator = new Navigator(() => null);
-    navigator.setInitial(<button type="button">opener</button>);
-    render(<NavigatorView navigator={navigator} />);
+    const { navigator } = await renderTestApp(<button type="button">opener</button>);
     const opener = screen.getByRole('button', { name: 'opener' });
     opener.focus();
     const closed = vi.fn(() => navigator.pop());

@@ -1,10 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { L10nProvider } from '../core/l10n';
-import { Navigator, NavigatorView } from '../core/navigation';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { renderTestApp } from '../test/renderTestApp';
 import { KiuAppBar } from './KiuAppBar';
 import { APP_NAME, KiuPage, useKiuPage } from './KiuPage';
 import { type KiuPageInfo, registerKiuPageExtension } from './pageExtensions';
@@ -134,21 +133,16 @@ describe('KiuPage frame', () => {
   });
 });
 
-function stackWith(navigator: Navigator) {
-  return render(
-    <L10nProvider>
-      <NavigatorView navigator={navigator} />
-    </L10nProvider>,
-  );
-}
-
 describe('KiuPage document title and landmarks', () => {
-  it('names the document after the screen the shopper sees, else the app, with the body in main', () => {
-    const navigator = new Navigator(() => (
-      <KiuPage className="Second" screenName="second" appBar={<KiuAppBar title="Wallet" />} body="2" />
-    ));
-    navigator.setInitial(<KiuPage className="First" screenName="first" appBar={<KiuAppBar />} body="1" />);
-    stackWith(navigator);
+  it('names the document after the screen the shopper sees, else the app, with the body in main', async () => {
+    const { navigator } = await renderTestApp(
+      <KiuPage className="First" screenName="first" appBar={<KiuAppBar />} body="1" />,
+      {
+        routes: () => (
+          <KiuPage className="Second" screenName="second" appBar={<KiuAppBar title="Wallet" />} body="2" />
+        ),
+      },
+    );
     expect(document.title).toBe(APP_NAME);
     // A bar without a title has no empty heading; it is still the page's header.
     expect(screen.queryByRole('heading')).toBeNull();
@@ -174,11 +168,12 @@ describe('KiuPage document title and landmarks', () => {
 
 describe('KiuAppBar', () => {
   it('shows the back arrow only with an entry below, and the arrow pops', async () => {
-    const navigator = new Navigator(() => (
-      <KiuPage className="Second" screenName="second" title="Second" body="2" />
-    ));
-    navigator.setInitial(<KiuPage className="First" screenName="first" title="First" body="1" />);
-    stackWith(navigator);
+    const { navigator } = await renderTestApp(
+      <KiuPage className="First" screenName="first" title="First" body="1" />,
+      {
+        routes: () => <KiuPage className="Second" screenName="second" title="Second" body="2" />,
+      },
+    );
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
 
     const closed = vi.fn();
@@ -190,17 +185,17 @@ describe('KiuAppBar', () => {
     await vi.waitFor(() => expect(closed).toHaveBeenCalled());
   });
 
-  it('hides the arrow with showBackButton false and centres the logo', () => {
-    const navigator = new Navigator(() => (
-      <KiuPage
-        className="L"
-        screenName="l"
-        appBar={<KiuAppBar showLogo showBackButton={false} />}
-        body="lock"
-      />
-    ));
-    navigator.setInitial(<KiuPage className="F" screenName="f" body="first" />);
-    stackWith(navigator);
+  it('hides the arrow with showBackButton false and centres the logo', async () => {
+    const { navigator } = await renderTestApp(<KiuPage className="F" screenName="f" body="first" />, {
+      routes: () => (
+        <KiuPage
+          className="L"
+          screenName="l"
+          appBar={<KiuAppBar showLogo showBackButton={false} />}
+          body="lock"
+        />
+      ),
+    });
     act(() => {
       void navigator.push('/lock');
     });
@@ -211,26 +206,26 @@ describe('KiuAppBar', () => {
     expect(logo.closest('header')).toHaveClass('kiu-app-bar--centred');
   });
 
-  it('puts a custom leading control in place of the arrow', () => {
-    const navigator = new Navigator(() => (
-      <KiuPage
-        className="C"
-        screenName="c"
-        appBar={
-          <KiuAppBar
-            title="Select country"
-            leading={
-              <button type="button" aria-label="Close">
-                x
-              </button>
-            }
-          />
-        }
-        body="c"
-      />
-    ));
-    navigator.setInitial(<KiuPage className="F" screenName="f" body="first" />);
-    stackWith(navigator);
+  it('puts a custom leading control in place of the arrow', async () => {
+    const { navigator } = await renderTestApp(<KiuPage className="F" screenName="f" body="first" />, {
+      routes: () => (
+        <KiuPage
+          className="C"
+          screenName="c"
+          appBar={
+            <KiuAppBar
+              title="Select country"
+              leading={
+                <button type="button" aria-label="Close">
+                  x
+                </button>
+              }
+            />
+          }
+          body="c"
+        />
+      ),
+    });
     act(() => {
       void navigator.push('/home');
     });
@@ -239,9 +234,9 @@ describe('KiuAppBar', () => {
   });
 
   it('does not pop past a screen that refuses going back', async () => {
-    const navigator = new Navigator(() => <KiuPage className="G" screenName="g" title="Guarded" body="g" />);
-    navigator.setInitial(<KiuPage className="F" screenName="f" body="first" />);
-    stackWith(navigator);
+    const { navigator } = await renderTestApp(<KiuPage className="F" screenName="f" body="first" />, {
+      routes: () => <KiuPage className="G" screenName="g" title="Guarded" body="g" />,
+    });
     act(() => {
       void navigator.push('/home');
     });
@@ -252,27 +247,27 @@ describe('KiuAppBar', () => {
     expect(navigator.entries).toHaveLength(2);
   });
 
-  it('labels the arrow in the current language and renders the given actions', () => {
-    installPlatform(createFakePlatform({ languages: ['it-IT'] }));
-    const navigator = new Navigator(() => (
-      <KiuPage
-        className="N"
-        screenName="n"
-        appBar={
-          <KiuAppBar
-            title="Notifiche"
-            actions={[
-              <button key="s" type="button">
-                settings
-              </button>,
-            ]}
-          />
-        }
-        body="n"
-      />
-    ));
-    navigator.setInitial(<KiuPage className="F" screenName="f" body="first" />);
-    stackWith(navigator);
+  it('labels the arrow in the current language and renders the given actions', async () => {
+    const { navigator } = await renderTestApp(<KiuPage className="F" screenName="f" body="first" />, {
+      platform: { languages: ['it-IT'] },
+      routes: () => (
+        <KiuPage
+          className="N"
+          screenName="n"
+          appBar={
+            <KiuAppBar
+              title="Notifiche"
+              actions={[
+                <button key="s" type="button">
+                  settings
+                </button>,
+              ]}
+            />
+          }
+          body="n"
+        />
+      ),
+    });
     act(() => {
       void navigator.push('/notification');
     });
@@ -282,11 +277,11 @@ describe('KiuAppBar', () => {
 });
 
 describe('KiuPage extensions', () => {
-  it('mount in every page with its current-screen flag, also when registered late', () => {
+  it('mount in every page with its current-screen flag, also when registered late', async () => {
     seen.length = 0;
-    const navigator = new Navigator(() => <KiuPage className="Top" screenName="top" body="top" />);
-    navigator.setInitial(<KiuPage className="Below" screenName="below" body="below" />);
-    stackWith(navigator);
+    const { navigator } = await renderTestApp(<KiuPage className="Below" screenName="below" body="below" />, {
+      routes: () => <KiuPage className="Top" screenName="top" body="top" />,
+    });
     act(() => {
       void navigator.push('/home');
     });

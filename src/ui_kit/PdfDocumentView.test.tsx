@@ -1,7 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
-import { L10nProvider } from '../core/l10n';
-import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fakes';
+import { act, screen } from '@testing-library/react';
+import { renderTestApp } from '../test/renderTestApp';
 import { PdfDocumentView } from './PdfDocumentView';
 import { cachedDocumentBytes } from './pdf/documentDownload';
 import { pdfBytes } from './pdf/testing/pdfFixture';
@@ -25,14 +23,10 @@ vi.mock('./pdf/PdfPages', () => ({
   },
 }));
 
-beforeEach(() => installPlatform(createFakePlatform()));
-
 function show(url: string, languages?: string[]) {
-  if (languages) installPlatform(createFakePlatform({ languages }));
-  return render(
-    <L10nProvider>
-      <PdfDocumentView url={url} label="Invoice" />
-    </L10nProvider>,
+  return renderTestApp(
+    <PdfDocumentView url={url} label="Invoice" />,
+    languages ? { platform: { languages } } : {},
   );
 }
 
@@ -40,7 +34,7 @@ describe('PdfDocumentView', () => {
   it('shows the failure text for an address that is no web address, downloading nothing', async () => {
     const fetchMock = vi.fn();
     vi.stubGlobal('fetch', fetchMock);
-    show('javascript:alert(1)');
+    await show('javascript:alert(1)');
     expect(await screen.findByText('This document has no valid web address.')).toBeInTheDocument();
     expect(fetchMock).not.toHaveBeenCalled();
     // Trying again could not help.
@@ -54,7 +48,7 @@ describe('PdfDocumentView', () => {
       .mockRejectedValueOnce(new TypeError('Failed to fetch'))
       .mockResolvedValueOnce(new Response(pdfBytes(64)));
     vi.stubGlobal('fetch', fetchMock);
-    const { container } = show('https://docs.test/a.pdf');
+    const { container } = await show('https://docs.test/a.pdf');
     expect(
       await screen.findByText('The document could not be downloaded. Check your connection and try again.'),
     ).toBeInTheDocument();
@@ -75,7 +69,7 @@ describe('PdfDocumentView', () => {
       },
     });
     vi.stubGlobal('fetch', async () => new Response(body, { headers: { 'content-length': '200' } }));
-    const { container } = show('https://docs.test/a.pdf');
+    const { container } = await show('https://docs.test/a.pdf');
     expect(await screen.findByText('0.0 %')).toBeInTheDocument();
     const whole = pdfBytes(200);
     await act(async () => push(whole.slice(0, 90)));
@@ -101,7 +95,7 @@ describe('PdfDocumentView', () => {
       .mockResolvedValueOnce(new Response(pdfBytes(64)));
     vi.stubGlobal('fetch', fetchMock);
     const url = 'https://docs.test/damaged.pdf';
-    const { container } = show(url);
+    const { container } = await show(url);
     expect(await screen.findByText('The document could not be shown.')).toBeInTheDocument();
     expect(await cachedDocumentBytes(url)).toBeNull();
     await act(async () => screen.getByRole('button', { name: 'Try again' }).click());
@@ -118,7 +112,7 @@ describe('PdfDocumentView', () => {
     [['it-IT'], 'Invoice, pagina 2 di 3', 'Pagina 2 di 3'],
   ])('names each page with the title and its number in %s', async (languages, label, caption) => {
     vi.stubGlobal('fetch', async () => new Response(pdfBytes(64)));
-    show(`https://docs.test/labels-${languages[0]}.pdf`, languages);
+    await show(`https://docs.test/labels-${languages[0]}.pdf`, languages);
     const pages = await screen.findByTestId('pages');
     expect(pages).toHaveAttribute('data-label', label);
     expect(pages).toHaveAttribute('data-caption', caption);

@@ -1,8 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { L10nProvider } from '../core/l10n';
-import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fakes';
+import { renderTestApp } from '../test/renderTestApp';
 import { resolveTheme, rgb, themedStyle } from '../test/theme';
 import { KiuColor, withOpacity } from './colors';
 import { KiuErrorView } from './KiuErrorView';
@@ -170,17 +168,15 @@ describe('KiuLoading', () => {
 });
 
 describe('KiuErrorView', () => {
-  function renderIn(languages: string[], ui: React.ReactNode) {
-    installPlatform(createFakePlatform({ languages }));
-    return render(<L10nProvider>{ui}</L10nProvider>);
-  }
+  const renderIn = (languages: string[], ui: React.ReactNode) =>
+    renderTestApp(ui, { platform: { languages } });
 
   it.each([
     [['en-US'], 'An error has occurred.'],
     [['pt-PT'], 'Ocorreu um erro.'],
     [['it-IT'], 'Qualcosa è andato storto'],
-  ])('without parameters shows only the default title for %s', (languages, title) => {
-    const { container } = renderIn(languages, <KiuErrorView />);
+  ])('without parameters shows only the default title for %s', async (languages, title) => {
+    const { container } = await renderIn(languages, <KiuErrorView />);
     const view = container.querySelector('.kiu-error-view');
     expect(view?.children).toHaveLength(1);
     expect(screen.getByText(title)).toHaveStyle({ color: KiuColor.dangerRed, textAlign: 'left' });
@@ -190,7 +186,7 @@ describe('KiuErrorView', () => {
 
   it('shows the message and a retry link that calls onRetry', async () => {
     const onRetry = vi.fn();
-    renderIn(['pt-BR'], <KiuErrorView title="Oops" message="No connection" onRetry={onRetry} />);
+    await renderIn(['pt-BR'], <KiuErrorView title="Oops" message="No connection" onRetry={onRetry} />);
     expect(screen.getByText('Oops')).toBeInTheDocument();
     expect(screen.getByText('No connection')).toHaveStyle({ color: KiuColor.messageGrey });
     expect(themedStyle(screen.getByText('No connection'), 'font-size')).toBe('14px');
