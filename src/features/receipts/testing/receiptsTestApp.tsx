@@ -1,7 +1,8 @@
 // Test support: the purchases screens in the test app, with real sales and payment-status
 // controllers whose answers the test scripts.
+import { customerHolding } from '../../../test/customerHolding';
 import { renderTestApp, type TestApp, type TestRoutes } from '../../../test/renderTestApp';
-import type { CustomerController } from '../../account';
+import type { Customer } from '../../account';
 import { PaymentStatusController } from '../PaymentStatusController';
 import type { PaymentStatus, SalesPage } from '../records';
 import { SalesController } from '../SalesController';
@@ -44,13 +45,9 @@ export async function renderReceiptsApp(
           return backend.status(saleId);
         },
       });
-      const customer = {
-        state: { type: 'CustomerLoaded', customer: { id: 77 } },
-        add: () => undefined,
-        subscribe: () => () => undefined,
-        data: { id: 77 },
-        snapshot: { state: { type: 'CustomerLoaded', customer: { id: 77 } }, data: { id: 77 } },
-      } as unknown as CustomerController;
+      // The support mail names the customer by id, the one field these screens read.
+      const loaded = { id: 77 } as Customer;
+      const customer = customerHolding({ type: 'CustomerLoaded', customer: loaded }, loaded);
       return { sales: () => sales, paymentStatus: () => paymentStatus, customer: () => customer };
     },
   });

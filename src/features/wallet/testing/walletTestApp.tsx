@@ -2,8 +2,9 @@
 // whose requests the test scripts.
 import type { ReactNode } from 'react';
 import { type HttpResponse, ServerError } from '../../../core/network';
+import { customerHolding } from '../../../test/customerHolding';
 import { renderTestApp, type TestApp, type TestRoutes } from '../../../test/renderTestApp';
-import type { Customer, CustomerController, CustomerState } from '../../account';
+import type { Customer, CustomerState } from '../../account';
 import { SettingsController } from '../../auth';
 import { PaymentGatewayController } from '../PaymentGatewayController';
 import { PaymentMethodsRepository } from '../PaymentMethodsRepository';
@@ -149,12 +150,10 @@ export async function renderWalletApp(
         biometric: platform.biometric,
         biometricStore: () => stores.biometricSettings,
       });
-      const customer = {
-        add: () => undefined,
-        subscribe: () => () => undefined,
-        state: options.customer ?? { type: 'CustomerIdle' },
-        data: options.lastCustomer ?? null,
-      } as unknown as CustomerController;
+      const customer = customerHolding(
+        options.customer ?? { type: 'CustomerIdle' },
+        options.lastCustomer ?? null,
+      );
       return {
         wallet: () => wallet,
         settings: () => settings,
