@@ -19,7 +19,12 @@ export interface RecordedCall {
 type Answer = { status?: number; data?: unknown } | Error;
 
 /** The answer of a refused request, as the HTTP client reports it. */
-export function refusal(status: number, data: unknown, method: HttpMethod = 'GET', path = '/'): HttpFailure {
+export function refusedAnswer(
+  status: number,
+  data: unknown,
+  method: HttpMethod = 'GET',
+  path = '/',
+): HttpFailure {
   return new HttpFailure('response', { method, path }, { status, headers: new Headers(), data });
 }
 

@@ -1,6 +1,6 @@
 import { HttpFailure, PhoneNumber, ServerError, ServerErrorDecodingError } from '../../core/network';
 import { customerJson } from '../../test/customerFixtures';
-import { RecordingApi, refusal, serverErrorBody } from '../../test/recordingApi';
+import { RecordingApi, refusedAnswer, serverErrorBody } from '../../test/recordingApi';
 import { customerFields, profileFields, userFields } from './fieldLists';
 import { AccountRepository, CustomerRepository, ProfileRepository } from './repositories';
 
@@ -76,9 +76,9 @@ describe('user and customer requests', () => {
   it('turn a refusal into its ServerError and pass other failures on', async () => {
     const noAnswer = new HttpFailure('connection', { method: 'GET', path: '/customers/own' });
     const api = new RecordingApi().answer(
-      refusal(409, serverErrorBody(409, 'INVALID_USER')),
+      refusedAnswer(409, serverErrorBody(409, 'INVALID_USER')),
       noAnswer,
-      refusal(500, '<html>down</html>'),
+      refusedAnswer(500, '<html>down</html>'),
       { data: { id: 'not a number' } },
     );
     const repository = new CustomerRepository(api);
@@ -92,9 +92,9 @@ describe('user and customer requests', () => {
 
   it('take a deletion refused because the account is already gone as done, and no other refusal', async () => {
     const api = new RecordingApi().answer(
-      refusal(404, serverErrorBody(404, 'NOT_FOUND')),
-      refusal(404, serverErrorBody(404, 'GENERIC')),
-      refusal(400, serverErrorBody(400, 'NOT_FOUND')),
+      refusedAnswer(404, serverErrorBody(404, 'NOT_FOUND')),
+      refusedAnswer(404, serverErrorBody(404, 'GENERIC')),
+      refusedAnswer(400, serverErrorBody(400, 'NOT_FOUND')),
     );
     const accounts = new AccountRepository(api, api);
     await expect(accounts.deleteAccount()).resolves.toBeUndefined();

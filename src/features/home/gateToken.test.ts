@@ -4,7 +4,7 @@ import { resetOnSessionEnd } from '../../core/state';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { deferred, settle } from '../../test/promises';
-import { RecordingApi, refusal, serverErrorBody } from '../../test/recordingApi';
+import { RecordingApi, refusedAnswer, serverErrorBody } from '../../test/recordingApi';
 import { GateTokenController, type GateTokenState } from './GateTokenController';
 import { GateTokenRepository, GateTokenServiceError } from './GateTokenRepository';
 import { decodeGateToken, type GateToken, refreshDelayMs } from './gateToken';
@@ -50,11 +50,11 @@ describe('GateToken', () => {
 describe('GateTokenRepository', () => {
   const noAnswer = new HttpFailure('connection', { method: 'POST', path: '/gate-token' });
   it.each([
-    ['a 402 refusal', refusal(402, serverErrorBody(402, 'NO_PAYMENT_METHODS')), 'ServerError'],
-    ['a 403 answer', refusal(403, serverErrorBody(403, 'GENERIC')), 'GateTokenServiceError'],
-    ['a 500 answer', refusal(500, serverErrorBody(500, 'GENERIC')), 'GateTokenServiceError'],
-    ['a 500 error page', refusal(500, '<html>'), 'GateTokenServiceError'],
-    ['a 402 error page', refusal(402, '<html>'), 'ServerErrorDecodingError'],
+    ['a 402 refusal', refusedAnswer(402, serverErrorBody(402, 'NO_PAYMENT_METHODS')), 'ServerError'],
+    ['a 403 answer', refusedAnswer(403, serverErrorBody(403, 'GENERIC')), 'GateTokenServiceError'],
+    ['a 500 answer', refusedAnswer(500, serverErrorBody(500, 'GENERIC')), 'GateTokenServiceError'],
+    ['a 500 error page', refusedAnswer(500, '<html>'), 'GateTokenServiceError'],
+    ['a 402 error page', refusedAnswer(402, '<html>'), 'ServerErrorDecodingError'],
     ['no answer', noAnswer, 'HttpFailure'],
   ])('raises %s as %s', async (_name, failure, kind) => {
     const repository = new GateTokenRepository(new RecordingApi().answer(failure));

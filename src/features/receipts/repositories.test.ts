@@ -1,5 +1,5 @@
 import { HttpFailure, ServerError } from '../../core/network';
-import { RecordingApi, refusal, serverErrorBody } from '../../test/recordingApi';
+import { RecordingApi, refusedAnswer, serverErrorBody } from '../../test/recordingApi';
 import { SalesRepository, StoresRepository } from './repositories';
 import { saleJson, storeJson } from './testing/saleFixtures';
 
@@ -36,7 +36,7 @@ describe('receipt repositories', () => {
 
   it('raise a refusal as its ServerError, and no answer or an unreadable one as it is', async () => {
     const noAnswer = new HttpFailure('timeout', { method: 'GET', path: '/stores' });
-    const api = new RecordingApi().answer(refusal(500, serverErrorBody(500, 'GENERIC')), noAnswer, {
+    const api = new RecordingApi().answer(refusedAnswer(500, serverErrorBody(500, 'GENERIC')), noAnswer, {
       data: { content: [{ id: 1 }] },
     });
     const sales = new SalesRepository(api);

@@ -3,7 +3,7 @@ import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { StripeSdkError } from '../../platform/stripe';
 import { settle } from '../../test/promises';
-import { RecordingApi, refusal, serverErrorBody } from '../../test/recordingApi';
+import { RecordingApi, refusedAnswer, serverErrorBody } from '../../test/recordingApi';
 import { PaymentMethodsRepository } from './PaymentMethodsRepository';
 import {
   CardAddFailure,
@@ -74,7 +74,7 @@ describe('PaymentMethodsRepository', () => {
   });
 
   it('raises a refusal as its ServerError and an unreadable answer as it is', async () => {
-    const api = new RecordingApi().answer(refusal(404, serverErrorBody(404, 'NOT_FOUND')), {
+    const api = new RecordingApi().answer(refusedAnswer(404, serverErrorBody(404, 'NOT_FOUND')), {
       data: [{ ...card, last4: 1 }],
     });
     const repository = new PaymentMethodsRepository({ api });
@@ -90,7 +90,7 @@ describe('PaymentMethodsRepository', () => {
     it.each([
       [
         'a refusal of the service',
-        refusal(400, serverErrorBody(400, 'CARD_DECLINED')),
+        refusedAnswer(400, serverErrorBody(400, 'CARD_DECLINED')),
         'ServerError CARD_DECLINED',
       ],
       [
@@ -98,7 +98,7 @@ describe('PaymentMethodsRepository', () => {
         new ServerError({ error: 'e', errorCode: 'X', path: '/', status: 400 }),
         'ServerError X',
       ],
-      ['a refusal whose body is no server error', refusal(502, '<html>'), 'CardAddFailure ERROR'],
+      ['a refusal whose body is no server error', refusedAnswer(502, '<html>'), 'CardAddFailure ERROR'],
       ['no answer at all', noAnswer, 'CardAddFailure ERROR'],
       ['a platform error', new PlatformError('Failed'), 'CardAddFailure Failed'],
       ['the SDK refusing the card', new StripeSdkRefusal('declined'), 'CardAddFailure ERROR'],
@@ -118,9 +118,9 @@ describe('PaymentMethodsRepository', () => {
 
     it.each([
       ['no answer at all', new HttpFailure('connection', { method: 'POST', path: '/x' }), true],
-      ['an answer that is no refusal', refusal(502, '<html>'), true],
+      ['an answer that is no refusal', refusedAnswer(502, '<html>'), true],
       ['a success answer that cannot be read', { data: { externalId: 7 } }, true],
-      ['a refusal of the service', refusal(400, serverErrorBody(400, 'CARD_DECLINED')), false],
+      ['a refusal of the service', refusedAnswer(400, serverErrorBody(400, 'CARD_DECLINED')), false],
     ])('tells a Nexi association of unknown outcome, after %s: %s', async (_, answer, unknown) => {
       const repository = new PaymentMethodsRepository({ api: new RecordingApi().answer(answer) });
       const error = await repository.addCard(nexiCardAssociation('C', 'VISA')).catch((e: unknown) => e);

@@ -1,24 +1,18 @@
 // Test support: the account screens in the test app with real account controllers whose
 // requests the test scripts, and the real settings controller.
 import type { ReactNode } from 'react';
-import { ServerError } from '../../../core/network';
 import { resetOnSessionEnd } from '../../../core/state';
 import { customerJson } from '../../../test/customerFixtures';
 import { renderTestApp, type TestApp, type TestRoutes } from '../../../test/renderTestApp';
+import { refusal } from '../../../test/serverErrors';
 import { SettingsController } from '../../auth';
 import { AccountController, type AccountRequests } from '../AccountController';
 import { CustomerController, type CustomerRequests } from '../CustomerController';
 import { ProfileController, type ProfileRequests } from '../ProfileController';
 import { type Customer, decodeCustomer } from '../records';
 
-export const refused = (code = 'GENERIC') =>
-  new ServerError({
-    error: 'Refused',
-    errorCode: code,
-    message: 'refused by the service',
-    path: '/',
-    status: 400,
-  });
+/** A refusal carrying the service's own message, which some account screens show. */
+export const refused = (code = 'GENERIC') => refusal(code, { message: 'refused by the service' });
 
 export interface AccountBackend {
   customer: CustomerRequests;

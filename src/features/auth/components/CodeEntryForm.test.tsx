@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { refusal } from '../../../test/serverErrors';
 import { rgb, themedStyle } from '../../../test/theme';
 import { currentNotice, hideCurrentNotice } from '../../../ui_kit';
 import { AuthFlowStep } from '../authFlowStep';
-import { refusal, renderInApp } from '../testing/authTestApp';
+import { renderInApp } from '../testing/authTestApp';
 import { CodeEntryForm } from './CodeEntryForm';
 
 const noop = () => undefined;
@@ -181,7 +182,7 @@ describe('code entry', () => {
       />,
     );
     app.requests.recoverAnswer = () =>
-      Promise.reject(refusal('REGISTRATION_REQUIRED', { registrationToken: 'reg-1' }));
+      Promise.reject(refusal('REGISTRATION_REQUIRED', { extraData: { registrationToken: 'reg-1' } }));
     fireEvent.change(codeInput(), { target: { value: '123456' } });
     fireEvent.click(nextButton());
     await vi.waitFor(() => expect(callbacks.onVerified).toHaveBeenCalledTimes(1));
@@ -205,7 +206,7 @@ describe('code entry', () => {
     );
     if (answer === 'RegistrationRequired')
       app.requests.signInAnswer = () =>
-        Promise.reject(refusal('REGISTRATION_REQUIRED', { registrationToken: 't' }));
+        Promise.reject(refusal('REGISTRATION_REQUIRED', { extraData: { registrationToken: 't' } }));
     fireEvent.change(codeInput(), { target: { value: '123456' } });
     fireEvent.click(nextButton());
     await vi.waitFor(() => expect(callbacks[callback]).toHaveBeenCalledTimes(1));

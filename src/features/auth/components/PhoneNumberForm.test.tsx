@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SignInRequest } from '../../../core/network';
+import { refusal } from '../../../test/serverErrors';
 import { AuthFlowStep } from '../authFlowStep';
 import type { Country } from '../country';
-import { refusal, renderInApp } from '../testing/authTestApp';
+import { renderInApp } from '../testing/authTestApp';
 import { PhoneNumberForm } from './PhoneNumberForm';
 
 const countries: Country[] = [

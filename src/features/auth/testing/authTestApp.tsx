@@ -2,7 +2,6 @@
 // scripted by the test.
 import type { ReactNode } from 'react';
 import type { SessionResponse } from '../../../core/network';
-import { ServerError } from '../../../core/network';
 import { renderTestApp, type TestApp, type TestRoutes } from '../../../test/renderTestApp';
 import { AuthController, type AuthRequests } from '../AuthController';
 
@@ -36,10 +35,6 @@ export const session: SessionResponse = {
   refreshToken: 'refresh',
   user: { userProfile: { displayName: 'Ada' } },
 };
-
-export function refusal(errorCode: string, extraData?: Record<string, unknown>): ServerError {
-  return new ServerError({ error: 'Bad Request', errorCode, path: '/x', status: 400, extraData });
-}
 
 export interface AuthTestApp extends TestApp {
   auth: AuthController;

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { AddCardArguments } from '../../../core/navigation';
+import { refusal } from '../../../test/serverErrors';
 import { hideCurrentNotice } from '../../../ui_kit';
-import { card, failWith, refusal, renderWalletApp, ScriptedBackend } from '../testing/walletTestApp';
+import { card, failWith, renderWalletApp, ScriptedBackend } from '../testing/walletTestApp';
 import AddCardScreen, { GATEWAY_ANSWER_TIMEOUT_MS, gatewayRetryDelayMs } from './AddCardScreen';
 
 afterEach(() => {
@@ -57,7 +58,7 @@ describe('AddCardScreen provider area', () => {
   it('asks again for a missing gateway with a growing delay and says when it keeps failing', async () => {
     vi.useFakeTimers();
     const backend = new ScriptedBackend();
-    backend.gatewayAnswer = failWith(refusal('GENERIC', 500));
+    backend.gatewayAnswer = failWith(refusal('GENERIC', { status: 500 }));
     await openAddCard(undefined, backend);
     const step = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
     await step(0);
@@ -91,7 +92,7 @@ describe('AddCardScreen provider area', () => {
 describe('AddCardScreen without a gateway', () => {
   const NOTE = 'We can’t reach the payment service right now. We’ll keep trying…';
   it.each([
-    ['a refusal', () => failWith(refusal('GENERIC', 500))],
+    ['a refusal', () => failWith(refusal('GENERIC', { status: 500 }))],
     ['no connection', () => failWith(new TypeError('Failed to fetch'))],
     ['an answer that is no gateway', () => failWith(new SyntaxError('Unexpected token <'))],
   ])(
@@ -204,7 +205,7 @@ describe('StripeCardForm', () => {
   it.each([
     {
       name: 'a refused setup intent',
-      setupIntent: failWith(refusal('STRIPE_ERROR', 500)),
+      setupIntent: failWith(refusal('STRIPE_ERROR', { status: 500 })),
       message: 'STRIPE_ERROR',
     },
     {

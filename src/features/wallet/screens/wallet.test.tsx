@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { loadLocalizations } from '../../../core/l10n';
+import { refusal } from '../../../test/serverErrors';
 import { hideCurrentNotice } from '../../../ui_kit';
 import { stripeCardRequest } from '../records';
-import { card, failWith, listOf, refusal, renderWalletApp, ScriptedBackend } from '../testing/walletTestApp';
+import { card, failWith, listOf, renderWalletApp, ScriptedBackend } from '../testing/walletTestApp';
 import { paymentMethodsRequested } from '../WalletController';
 import { cardSpokenName } from './texts';
 import { hasOtherActiveCard, removalDialogFor, tileModel } from './tileRules';
@@ -101,7 +102,7 @@ describe('WalletScreen', () => {
 
   it('loads once when it opens; after a failure only "Try again" loads again', async () => {
     const backend = new ScriptedBackend();
-    backend.listAnswer = failWith(refusal('GENERIC', 500));
+    backend.listAnswer = failWith(refusal('GENERIC', { status: 500 }));
     const app = await renderWalletApp(<WalletScreen />, { backend });
     expect(await screen.findByText('An error has occured. Please try again later.')).toBeInTheDocument();
     await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -220,7 +221,7 @@ describe('WalletScreen', () => {
 
   it('keeps the list after a refused removal, and "Keep it" removes nothing', async () => {
     const backend = new ScriptedBackend();
-    backend.removeAnswer = failWith(refusal('GENERIC', 500));
+    backend.removeAnswer = failWith(refusal('GENERIC', { status: 500 }));
     const app = await openWallet(
       [card('pm_1111', { isDefault: true }), card('pm_2222'), card('pm_3333')],
       backend,
@@ -261,7 +262,7 @@ describe('WalletScreen', () => {
 
   it('passes setAsDefault false before a successful load, and shows the card the add-card screen reloaded', async () => {
     const backend = new ScriptedBackend();
-    backend.listAnswer = failWith(refusal('GENERIC', 500));
+    backend.listAnswer = failWith(refusal('GENERIC', { status: 500 }));
     const app = await renderWalletApp(<WalletScreen />, { backend });
     await screen.findByText('An error has occured. Please try again later.');
     fireEvent.click(screen.getByRole('button', { name: 'Add a new card' }));

@@ -1,7 +1,7 @@
 // Test support: the wallet screens in the test app with real wallet and settings controllers
 // whose requests the test scripts.
 import type { ReactNode } from 'react';
-import { type HttpResponse, ServerError } from '../../../core/network';
+import type { HttpResponse, ServerError } from '../../../core/network';
 import { customerHolding } from '../../../test/customerHolding';
 import { renderTestApp, type TestApp, type TestRoutes } from '../../../test/renderTestApp';
 import type { Customer, CustomerState } from '../../account';
@@ -30,10 +30,6 @@ export function card(externalId: string, fields: Partial<PaymentMethod> = {}): P
     isDefault: false,
     ...fields,
   };
-}
-
-export function refusal(errorCode: string, status = 400): ServerError {
-  return new ServerError({ error: 'Bad Request', errorCode, path: '/x', status });
 }
 
 type Answer<T> = () => Promise<T>;

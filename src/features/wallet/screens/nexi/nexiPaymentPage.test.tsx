@@ -1,8 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { HttpFailure } from '../../../../core/network';
+import { refusal } from '../../../../test/serverErrors';
 import { hideCurrentNotice } from '../../../../ui_kit';
 import type { Customer, CustomerState } from '../../../account';
-import { refusal, renderWalletApp, ScriptedBackend } from '../../testing/walletTestApp';
+import { renderWalletApp, ScriptedBackend } from '../../testing/walletTestApp';
 import AddCardScreen from '../AddCardScreen';
 import { NEXI_FADE_MS } from './NexiPaymentPage';
 
