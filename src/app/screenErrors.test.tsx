@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { L10nProvider } from '../core/l10n';
-import { Navigator, NavigatorView, type RouteScreen, retryingLazy } from '../core/navigation';
-import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fakes';
+import { type RouteScreen, retryingLazy } from '../core/navigation';
+import { renderTestApp } from '../test/renderTestApp';
 import { ScreenErrorPage } from './ScreenErrorPage';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -24,24 +22,16 @@ function Broken(): never {
   throw new Error('broken dialog');
 }
 
-function renderStack(top: () => React.ReactNode) {
-  const platform = createFakePlatform();
-  installPlatform(platform);
-  const navigator = new Navigator(() => top());
-  navigator.setInitial(<Typed />);
-  render(
-    <L10nProvider>
-      <NavigatorView navigator={navigator} errorView={ScreenErrorPage} />
-    </L10nProvider>,
-  );
+async function renderStack(top: () => React.ReactNode) {
+  const app = await renderTestApp(<Typed />, { routes: () => top(), errorView: ScreenErrorPage });
   fireEvent.change(screen.getByLabelText('name'), { target: { value: 'Ada' } });
-  return { platform, navigator };
+  return app;
 }
 
 describe('screen error boundaries', () => {
   it('show a screen that fails to render in its own place; its retry mounts it again; the entries under it stay', async () => {
     fragileBroken = true;
-    const { platform, navigator } = renderStack(() => <Fragile />);
+    const { platform, navigator } = await renderStack(() => <Fragile />);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await act(async () => {
       void navigator.push('/wallet');
@@ -65,7 +55,7 @@ describe('screen error boundaries', () => {
     ];
     const load = vi.fn(() => (answers.shift() as () => Promise<{ default: RouteScreen }>)());
     const Wallet = retryingLazy(load).Component;
-    const { platform, navigator } = renderStack(() => <Wallet />);
+    const { platform, navigator } = await renderStack(() => <Wallet />);
     await act(async () => {
       void navigator.push('/wallet');
       await settle();
@@ -93,7 +83,7 @@ describe('screen error boundaries', () => {
   });
 
   it('keep a failing dialog a dialog, in the shopper language', async () => {
-    const { navigator } = renderStack(() => null);
+    const { navigator } = await renderStack(() => null);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await act(async () => {
       void navigator.showDialog(<Broken />);

@@ -4,7 +4,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { L10nProvider } from '../core/l10n';
-import { Navigator, NavigatorView, type RoutePath } from '../core/navigation';
+import { Navigator, NavigatorView, type RoutePath, type ScreenErrorView } from '../core/navigation';
 import {
   type ControllerFactories,
   type ControllerRegistry,
@@ -38,6 +38,8 @@ export interface TestAppOptions {
   /** The controllers the code under test reads, built on the app's platform and stores. */
   controllers?: (app: FakeApp) => Partial<ControllerFactories> | Promise<Partial<ControllerFactories>>;
   routes?: TestRoutes;
+  /** What an entry that fails to render shows in its place (the app's error page, say). */
+  errorView?: ScreenErrorView;
   /** Providers the screens read besides the controllers, put around the navigator. */
   around?: (screens: ReactNode, app: FakeApp) => ReactNode;
 }
@@ -73,7 +75,7 @@ export async function renderTestApp(
     routeScreen(options.routes, path, args),
   );
   navigator.setInitial(first);
-  const screens = <NavigatorView navigator={navigator} />;
+  const screens = <NavigatorView navigator={navigator} errorView={options.errorView} />;
   const { container } = render(
     <L10nProvider>
       <ControllersProvider controllers={controllers}>
