@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { EnvironmentConfig } from '../core/config';
-import { L10nProvider, useL10n } from '../core/l10n';
+import { useL10n } from '../core/l10n';
 import { Controller } from '../core/state';
 import { setUpFakeApp } from '../test/harness';
+import { renderTestApp } from '../test/renderTestApp';
 import { EnvironmentBanner } from './EnvironmentBanner';
 import { RootErrorBoundary } from './ErrorBoundary';
 
@@ -31,14 +32,12 @@ describe('EnvironmentBanner', () => {
 
 describe('root error boundary', () => {
   it('reports a render error and shows a plain fallback in the shopper language', async () => {
-    const { platform } = await setUpFakeApp({ languages: ['it-IT'] });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(
-      <L10nProvider>
-        <RootErrorBoundary>
-          <Broken />
-        </RootErrorBoundary>
-      </L10nProvider>,
+    const { platform } = await renderTestApp(
+      <RootErrorBoundary>
+        <Broken />
+      </RootErrorBoundary>,
+      { platform: { languages: ['it-IT'] } },
     );
     expect(screen.getByRole('alert')).toHaveTextContent('Qualcosa è andato storto');
     expect(platform.reports).toContainEqual(
@@ -49,12 +48,7 @@ describe('root error boundary', () => {
 
 describe('language', () => {
   it('follows a change of the device language while running', async () => {
-    const { platform } = await setUpFakeApp({ languages: ['de-DE'] });
-    render(
-      <L10nProvider>
-        <Name />
-      </L10nProvider>,
-    );
+    const { platform } = await renderTestApp(<Name />, { platform: { languages: ['de-DE'] } });
     expect(screen.getByText('en')).toBeInTheDocument();
     act(() => platform.setLanguages(['pt-PT']));
     expect(screen.getByText('pt')).toBeInTheDocument();
