@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import type { RoutePath } from '../core/navigation';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { renderTestApp } from '../test/renderTestApp';
@@ -166,6 +167,18 @@ describe('KiuPage document title and landmarks', () => {
   });
 });
 
+/** The app on a plain first page with `page` pushed over it as the screen of `path`. */
+async function pushedOverFirstPage(path: RoutePath, page: ReactNode, platform: Partial<FakePlatform> = {}) {
+  const app = await renderTestApp(<KiuPage className="F" screenName="f" body="first" />, {
+    platform,
+    routes: () => page,
+  });
+  act(() => {
+    void app.navigator.push(path);
+  });
+  return app;
+}
+
 describe('KiuAppBar', () => {
   it('shows the back arrow only with an entry below, and the arrow pops', async () => {
     const { navigator } = await renderTestApp(
@@ -186,19 +199,15 @@ describe('KiuAppBar', () => {
   });
 
   it('hides the arrow with showBackButton false and centres the logo', async () => {
-    const { navigator } = await renderTestApp(<KiuPage className="F" screenName="f" body="first" />, {
-      routes: () => (
-        <KiuPage
-          className="L"
-          screenName="l"
-          appBar={<KiuAppBar showLogo showBackButton={false} />}
-          body="lock"
-        />
-      ),
-    });
-    act(() => {
-      void navigator.push('/lock');
-    });
+    await pushedOverFirstPage(
+      '/lock',
+      <KiuPage
+        className="L"
+        screenName="l"
+        appBar={<KiuAppBar showLogo showBackButton={false} />}
+        body="lock"
+      />,
+    );
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     const logo = screen.getByRole('img', { name: 'Pelvo' });
     expect(logo).toHaveAttribute('src', 'assets/svgs/pelvo-logo.svg');
@@ -207,39 +216,33 @@ describe('KiuAppBar', () => {
   });
 
   it('puts a custom leading control in place of the arrow', async () => {
-    const { navigator } = await renderTestApp(<KiuPage className="F" screenName="f" body="first" />, {
-      routes: () => (
-        <KiuPage
-          className="C"
-          screenName="c"
-          appBar={
-            <KiuAppBar
-              title="Select country"
-              leading={
-                <button type="button" aria-label="Close">
-                  x
-                </button>
-              }
-            />
-          }
-          body="c"
-        />
-      ),
-    });
-    act(() => {
-      void navigator.push('/home');
-    });
+    await pushedOverFirstPage(
+      '/home',
+      <KiuPage
+        className="C"
+        screenName="c"
+        appBar={
+          <KiuAppBar
+            title="Select country"
+            leading={
+              <button type="button" aria-label="Close">
+                x
+              </button>
+            }
+          />
+        }
+        body="c"
+      />,
+    );
     expect(screen.getByRole('button', { name: 'Close' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
   it('does not pop past a screen that refuses going back', async () => {
-    const { navigator } = await renderTestApp(<KiuPage className="F" screenName="f" body="first" />, {
-      routes: () => <KiuPage className="G" screenName="g" title="Guarded" body="g" />,
-    });
-    act(() => {
-      void navigator.push('/home');
-    });
+    const { navigator } = await pushedOverFirstPage(
+      '/home',
+      <KiuPage className="G" screenName="g" title="Guarded" body="g" />,
+    );
     const top = navigator.top;
     if (!top) throw new Error('no top entry');
     navigator.guardBack(top.key, () => true);
@@ -248,29 +251,25 @@ describe('KiuAppBar', () => {
   });
 
   it('labels the arrow in the current language and renders the given actions', async () => {
-    const { navigator } = await renderTestApp(<KiuPage className="F" screenName="f" body="first" />, {
-      platform: { languages: ['it-IT'] },
-      routes: () => (
-        <KiuPage
-          className="N"
-          screenName="n"
-          appBar={
-            <KiuAppBar
-              title="Notifiche"
-              actions={[
-                <button key="s" type="button">
-                  settings
-                </button>,
-              ]}
-            />
-          }
-          body="n"
-        />
-      ),
-    });
-    act(() => {
-      void navigator.push('/notification');
-    });
+    await pushedOverFirstPage(
+      '/notification',
+      <KiuPage
+        className="N"
+        screenName="n"
+        appBar={
+          <KiuAppBar
+            title="Notifiche"
+            actions={[
+              <button key="s" type="button">
+                settings
+              </button>,
+            ]}
+          />
+        }
+        body="n"
+      />,
+      { languages: ['it-IT'] },
+    );
     expect(screen.getByRole('button', { name: 'Indietro' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'settings' })).toBeInTheDocument();
   });
