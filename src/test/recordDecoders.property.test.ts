@@ -6,8 +6,8 @@
 import fc from 'fast-check';
 import * as v from 'valibot';
 import { PhoneNumber, ServerError, ServerErrorDecodingError } from '../core/network';
+import { decodeCountries, decodeCountry } from '../core/records';
 import { decodeCustomer, decodeUser, decodeUserProfile } from '../features/account/records';
-import { decodeCountries, decodeCountry } from '../features/auth/country';
 import { decodeGateToken } from '../features/home/gateToken';
 import {
   decodeNotificationPayload,

@@ -1,5 +1,13 @@
 export { afterFramePainted, useAfterFirstFrame } from './afterFirstFrame';
 export { KiuColor, type KiuColorName, withOpacity } from './colors';
+export type { CountryPickerProps } from './forms/CountryPicker';
+export { shortEmailHint, shortNameHint } from './forms/fieldHints';
+export { nextText } from './forms/formTexts';
+export { CountryPicker, PhoneNumberForm } from './forms/lazyForms';
+export type { PhoneNumberFormProps } from './forms/PhoneNumberForm';
+export type { PhoneNumberFlow, PhoneNumberOutcome } from './forms/phoneNumberFlow';
+export { StepPage, type StepPageProps } from './forms/StepPage';
+export { TextField, type TextFieldProps, type TextFieldVariant } from './forms/TextField';
 export { claimAxis, type Drag, type DragHandlers, useDrag } from './gestures';
 export { KiuAnimatedPicture, type KiuAnimatedPictureProps } from './KiuAnimatedPicture';
 export { KIU_LOGO_SRC, KiuAppBar, type KiuAppBarProps } from './KiuAppBar';

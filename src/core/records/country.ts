@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { AppLocalizations, LocaleName } from '../../core/l10n';
+import type { AppLocalizations, LocaleName } from '../l10n';
 
 /** One country of the picker, as listed in the bundled country asset. */
 export interface Country {

@@ -9,23 +9,8 @@ export {
   SessionNotStoredError,
 } from './AuthController';
 export { AuthFlowStep } from './authFlowStep';
-export type { CodeEntryFormProps } from './components/CodeEntryForm';
-export type { CountryPickerProps } from './components/CountryPicker';
-export { CodeEntryForm, CountryPicker, PhoneNumberForm } from './components/lazyForms';
-export type { PhoneNumberFormProps } from './components/PhoneNumberForm';
-export type { PhoneChangeFlow, PhoneChangeOutcome } from './components/phoneChangeFlow';
-export {
-  COUNTRY_ASSET,
-  type Country,
-  countryName,
-  decodeCountries,
-  decodeCountry,
-  encodeCountry,
-  filterCountries,
-  ITALY,
-  loadCountries,
-} from './country';
-export { shortEmailHint, shortNameHint } from './fieldHints';
+export type { CodeEntryFormProps, CodeOutcome, CodeOutcomes } from './components/CodeEntryForm';
+export { CodeEntryForm } from './components/lazyCodeEntryForm';
 export {
   type BiometricSettings,
   SettingsController,

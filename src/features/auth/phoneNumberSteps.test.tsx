@@ -1,11 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SignInRequest } from '../../../core/network';
-import { refusal } from '../../../test/serverErrors';
-import { AuthFlowStep } from '../authFlowStep';
-import type { Country } from '../country';
-import { renderInApp } from '../testing/authTestApp';
-import { PhoneNumberForm } from './PhoneNumberForm';
+import type { SignInRequest } from '../../core/network';
+import type { Country } from '../../core/records';
+import { refusal } from '../../test/serverErrors';
+import type { PhoneNumberFlow } from '../../ui_kit';
+import { PhoneNumberForm, type PhoneNumberFormProps } from '../../ui_kit/forms/PhoneNumberForm';
+import { AuthFlowStep } from './authFlowStep';
+import { useAuthPhoneNumberFlow } from './components/authPhoneNumberFlow';
+import { renderInApp } from './testing/authTestApp';
+
+/** The sign-in step's phone form. */
+function SignInForm(props: Omit<PhoneNumberFormProps, 'flow'>) {
+  return <PhoneNumberForm flow={useAuthPhoneNumberFlow(AuthFlowStep.signIn)} {...props} />;
+}
+
+/** A flow that takes the number and never answers, for what the form does on its own. */
+const silentFlow: PhoneNumberFlow = { submit: () => undefined, subscribe: () => () => undefined };
 
 const countries: Country[] = [
   { name: 'Haiti', flag: 'assets/images/flags/hti.png', countryCode: 'HT', callingCode: '+509' },
@@ -34,14 +44,10 @@ const type = (value: string) => fireEvent.change(field(), { target: { value } })
 const listRead = () =>
   vi.waitFor(() => expect(fetch).toHaveBeenCalled()).then(() => act(async () => undefined));
 
-describe('PhoneNumberForm', () => {
+describe('the phone form of the sign-in step', () => {
   it('keeps digits only and needs seven of them; a tap or Enter before that says so under the field', async () => {
     const { requests } = await renderInApp(
-      <PhoneNumberForm
-        step={AuthFlowStep.signIn}
-        onSuccess={() => undefined}
-        below={<span>Find your account</span>}
-      />,
+      <SignInForm onSuccess={() => undefined} below={<span>Find your account</span>} />,
     );
     type('33-3.12 3a');
     expect(field().value).toBe('333123');
@@ -62,7 +68,7 @@ describe('PhoneNumberForm', () => {
   });
 
   it('keeps the national number of a pasted number with the selected calling code, in any digits', async () => {
-    await renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+    await renderInApp(<SignInForm onSuccess={() => undefined} />);
     await listRead();
     type('+39 333-123 4567');
     expect(field().value).toBe('3331234567');
@@ -90,7 +96,7 @@ describe('PhoneNumberForm', () => {
       { isoCode: 'PT', countryCode: '+351', phoneNumber: '912345678' },
     ],
   ])('%j with Italy selected picks %s and sends the national number', async (pasted, prefix, kept, sent) => {
-    const app = await renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+    const app = await renderInApp(<SignInForm onSuccess={() => undefined} />);
     await listRead();
     type(pasted);
     expect(screen.getByTestId('phone-prefix')).toHaveAccessibleName(prefix);
@@ -101,7 +107,7 @@ describe('PhoneNumberForm', () => {
   });
 
   it('names the country once an international prefix typed digit by digit is a calling code', async () => {
-    await renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+    await renderInApp(<SignInForm onSuccess={() => undefined} />);
     await listRead();
     for (const typed of ['+', '+3', '+35']) {
       type(typed);
@@ -116,7 +122,7 @@ describe('PhoneNumberForm', () => {
   });
 
   it('follows the digits typed after a calling code that several countries share', async () => {
-    await renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+    await renderInApp(<SignInForm onSuccess={() => undefined} />);
     await listRead();
     type('+1');
     expect(screen.getByTestId('phone-prefix')).toHaveAccessibleName('United States +1');
@@ -132,7 +138,7 @@ describe('PhoneNumberForm', () => {
     ['letters between digits', '333 12ab 34567'],
     ['400 digits', '3'.repeat(400)],
   ])('refuses %s with the field message and keeps what was there', async (_name, pasted) => {
-    const app = await renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+    const app = await renderInApp(<SignInForm onSuccess={() => undefined} />);
     await listRead();
     type('333');
     type(pasted);
@@ -145,9 +151,7 @@ describe('PhoneNumberForm', () => {
     ['a number too long for Portugal', 'PT', '91234567890'],
     ['a calling code no country has', 'IT', '+379 1234567'],
   ])('does not send %s: Next says why under the field', async (_name, iso, typed) => {
-    const app = await renderInApp(
-      <PhoneNumberForm step={AuthFlowStep.signIn} initialCountryCode={iso} onSuccess={() => undefined} />,
-    );
+    const app = await renderInApp(<SignInForm initialCountryCode={iso} onSuccess={() => undefined} />);
     await listRead();
     type(typed);
     fireEvent.click(next());
@@ -156,10 +160,11 @@ describe('PhoneNumberForm', () => {
     expect(app.requests.calls).toEqual([]);
   });
 
-  it('in step userChangePhone keeps "Save changes" disabled for the current number', async () => {
+  it('keeps "Save changes" disabled when saving a change for the current number', async () => {
     await renderInApp(
       <PhoneNumberForm
-        step={AuthFlowStep.userChangePhone}
+        flow={silentFlow}
+        action="save"
         initialNumber="3331234567"
         onSuccess={() => undefined}
       />,
@@ -178,7 +183,8 @@ describe('PhoneNumberForm', () => {
   it('starts with the current country when changing the number', async () => {
     await renderInApp(
       <PhoneNumberForm
-        step={AuthFlowStep.userChangePhone}
+        flow={silentFlow}
+        action="save"
         initialNumber="912345678"
         initialCountryCode="PT"
         onSuccess={() => undefined}
@@ -189,7 +195,7 @@ describe('PhoneNumberForm', () => {
 
   it('picks a country by case-insensitive prefix and submits its codes', async () => {
     const onSuccess = vi.fn();
-    const app = await renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={onSuccess} />);
+    const app = await renderInApp(<SignInForm onSuccess={onSuccess} />);
     const prefix = screen.getByTestId('phone-prefix');
     expect(prefix).toHaveTextContent('+39');
 
@@ -230,7 +236,7 @@ describe('PhoneNumberForm', () => {
   });
 
   it('lists the countries by their Italian names and finds them by name, English name, code and dialling code', async () => {
-    await renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />, {
+    await renderInApp(<SignInForm onSuccess={() => undefined} />, {
       languages: ['it-IT'],
     });
     fireEvent.click(screen.getByTestId('phone-prefix'));
@@ -259,10 +265,9 @@ describe('PhoneNumberForm', () => {
   });
 
   it('shows a refusal under the field in place of the below component until the next edit', async () => {
-    const app = await renderInApp(
-      <PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} below={<p>recovery link</p>} />,
-      { languages: ['it-IT'] },
-    );
+    const app = await renderInApp(<SignInForm onSuccess={() => undefined} below={<p>recovery link</p>} />, {
+      languages: ['it-IT'],
+    });
     app.requests.smsCode = () => Promise.reject(refusal('INVALID_USER'));
     const italianField = screen.getByLabelText('Numero di cellulare');
     fireEvent.change(italianField, { target: { value: '3331234567' } });
@@ -279,8 +284,8 @@ describe('PhoneNumberForm', () => {
     const second = vi.fn();
     const app = await renderInApp(
       <>
-        <PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={first} />
-        <PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={second} />
+        <SignInForm onSuccess={first} />
+        <SignInForm onSuccess={second} />
       </>,
     );
     const [fieldA, fieldB] = screen.getAllByLabelText('Phone number');
@@ -309,7 +314,7 @@ describe('PhoneNumberForm', () => {
       'fetch',
       vi.fn(async () => new Response('nope', { status: 404 })),
     );
-    const app = await renderInApp(<PhoneNumberForm step={AuthFlowStep.signIn} onSuccess={() => undefined} />);
+    const app = await renderInApp(<SignInForm onSuccess={() => undefined} />);
     fireEvent.click(screen.getByTestId('phone-prefix'));
     expect(await screen.findByText('An error has occurred.')).toBeInTheDocument();
     expect(app.stack()).toEqual(['first', 'dialog']);

@@ -1,8 +1,5 @@
 import type { Texts } from '../../core/l10n';
 
-/** Texts shared by several sign-in and registration screens. */
-export const nextText: Texts = ['Next', 'Próximo', 'Avanti'];
-
 /** Heading and sent-to line of the code screens (sign-in and recovery). */
 export const codeHeadingText: Texts = ['Enter the code', 'Insere o código', 'Inserisci il codice'];
 export const codeSentToText: Texts = [

@@ -1,8 +1,18 @@
 import { Check } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
-import { localizedText, type Texts, useL10n } from '../../../core/l10n';
-import { KiuAppBar, KiuColor, KiuErrorView, KiuLiveMessage, KiuText } from '../../../ui_kit';
-import { type Country, countryName, filterCountries, loadCountries, shownCountries } from '../country';
+import { localizedText, type Texts, useL10n } from '../../core/l10n';
+import {
+  type Country,
+  countryName,
+  filterCountries,
+  loadCountries,
+  shownCountries,
+} from '../../core/records';
+import { KiuColor } from '../colors';
+import { KiuAppBar } from '../KiuAppBar';
+import { KiuErrorView } from '../KiuErrorView';
+import { KiuLiveMessage } from '../KiuLiveMessage';
+import { KiuText } from '../KiuText';
 import { TextField } from './TextField';
 import './countryPicker.css';
 

@@ -1,20 +1,19 @@
 import { ChevronDown } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { buildConfig } from '../../../core/config';
-import { localizedText, type Texts, useL10n } from '../../../core/l10n';
-import { useNavigator, useRouteArgs } from '../../../core/navigation';
-import { authErrorMessage, PhoneNumber, type ServerError } from '../../../core/network';
-import { useControllerListener, useControllers } from '../../../core/state';
-import { KiuButton, KiuColor, KiuText, showNotice } from '../../../ui_kit';
-import type { AuthState } from '../AuthController';
-import { AuthFlowStep } from '../authFlowStep';
-import { type Country, countryName, ITALY, loadCountries } from '../country';
-import { nationalNumberOf, readPhoneEdit } from '../phoneInput';
-import { nextText } from '../texts';
+import { localizedText, type Texts, useL10n } from '../../core/l10n';
+import { useNavigator } from '../../core/navigation';
+import { authErrorMessage, PhoneNumber, type ServerError } from '../../core/network';
+import { type Country, countryName, ITALY, loadCountries } from '../../core/records';
+import { KiuColor } from '../colors';
+import { KiuButton } from '../KiuButton';
+import { KiuText } from '../KiuText';
+import { showNotice } from '../noticeBar';
 import { CountryPicker } from './CountryPicker';
-import type { PhoneChangeFlow } from './phoneChangeFlow';
+import { nextText } from './formTexts';
+import { nationalNumberOf, readPhoneEdit } from './phoneInput';
+import type { PhoneNumberFlow } from './phoneNumberFlow';
 import { TextField } from './TextField';
-import './authForms.css';
+import './forms.css';
 
 export const MIN_PHONE_LENGTH = 7;
 
@@ -40,7 +39,10 @@ const sameNumberText: Texts = [
 ];
 
 export interface PhoneNumberFormProps {
-  step: AuthFlowStep;
+  /** Where the number goes, and what it led to. */
+  flow: PhoneNumberFlow;
+  /** `next` goes on to the next step; `save` changes the number the shopper has. */
+  action?: 'next' | 'save';
   onSuccess: () => void;
   /** Shown under the field while there is no error. */
   below?: ReactNode;
@@ -48,37 +50,26 @@ export interface PhoneNumberFormProps {
   initialNumber?: string;
   /** The country the prefix starts with (ISO code; the current one when changing the number). Italy otherwise. */
   initialCountryCode?: string;
-  /** Required in step `userChangePhone`. */
-  phoneChange?: PhoneChangeFlow;
 }
-
-/** Which states answer a submission of each step. */
-const answers: Partial<Record<AuthFlowStep, { success: AuthState['type']; failure: AuthState['type'] }>> = {
-  signIn: { success: 'SmsCodeSent', failure: 'SmsCodeRequestFailed' },
-  recoveryPhoneSubmitted: { success: 'RecoveryEmailSent', failure: 'RecoveryRequestFailed' },
-  recoveryNewPhoneSubmitted: { success: 'RecoveryCodeSent', failure: 'RecoveryCodeRequestFailed' },
-};
 
 /**
  * The phone-number entry shared by sign-in, recovery and the account's phone change: country
- * prefix, digits, and the button that submits the number for the form's step.
+ * prefix, digits, and the button that sends the number to the form's flow.
  *
- * Forms stay mounted under the screens pushed over them, and every form listens to the same
- * controller, so a form only reacts to answers while one of its own submissions is outstanding.
+ * Forms stay mounted under the screens pushed over them, and several forms may listen to flows of
+ * the same controller, so a form only reacts to answers while one of its own submissions is outstanding.
  * After the first success it ignores later answers (a double tap does not open two code screens).
  */
 export function PhoneNumberForm({
-  step,
+  flow,
+  action = 'next',
   onSuccess,
   below,
   initialNumber = '',
   initialCountryCode,
-  phoneChange,
 }: PhoneNumberFormProps) {
   const l10n = useL10n();
-  const { auth } = useControllers();
   const navigator = useNavigator();
-  const recoveryLink = useRouteArgs('/auth-recovery-new-phone-number');
   const [country, setCountry] = useState<Country>(ITALY);
   const countryPicked = useRef(false);
   const [number, setNumber] = useState(initialNumber);
@@ -127,34 +118,30 @@ export function PhoneNumberForm({
     },
   }));
 
-  useControllerListener(auth, (_, state) => {
-    const expected = answers[step];
-    if (!expected || outstanding.current === 0) return;
-    if (state.type === expected.success) {
-      succeeded();
-    } else if (state.type === expected.failure && 'error' in state) {
-      if (state.type === 'RecoveryCodeRequestFailed' && state.error.errorCode === 'INVALID_TOKEN') {
-        outstanding.current = Math.max(0, outstanding.current - 1);
-        setBusy(outstanding.current > 0);
-        showNotice({
-          text: authErrorMessage(state.error.errorCode, l10n),
-          color: KiuColor.alertRed,
-          durationMs: 4000,
-        });
-      } else {
-        failed(state.error);
-      }
-    }
-  });
-
-  useEffect(() => {
-    if (step !== AuthFlowStep.userChangePhone || !phoneChange) return undefined;
-    return phoneChange.subscribe((outcome) => {
-      if (outstanding.current === 0) return;
-      if (outcome.type === 'PhoneChangeCodeSent') succeeded();
-      else if (outcome.type === 'PhoneChangeRequestFailed') failed(outcome.error);
-    });
-  }, [step, phoneChange, succeeded, failed]);
+  useEffect(
+    () =>
+      flow.subscribe((outcome) => {
+        if (outstanding.current === 0) return;
+        switch (outcome.type) {
+          case 'PhoneNumberAccepted':
+            succeeded();
+            return;
+          case 'PhoneNumberRefused':
+            failed(outcome.error);
+            return;
+          case 'PhoneNumberRequestRefused':
+            outstanding.current = Math.max(0, outstanding.current - 1);
+            setBusy(outstanding.current > 0);
+            showNotice({
+              text: authErrorMessage(outcome.error.errorCode, latest.current.l10n),
+              color: KiuColor.alertRed,
+              durationMs: 4000,
+            });
+            return;
+        }
+      }),
+    [flow, succeeded, failed],
+  );
 
   // Whether the country shown was named by an international prefix rather than picked.
   const prefixNamed = useRef(false);
@@ -237,47 +224,18 @@ export function PhoneNumberForm({
       setErrorText(localizedText(l10n, invalidNumberText));
       return;
     }
-    const phone = new PhoneNumber({
-      isoCode: country.countryCode,
-      countryCode: country.callingCode,
-      phoneNumber: national,
-    });
-    const locale = l10n.localeName;
-    const domain = buildConfig.tenantDomain;
     outstanding.current += 1;
-    switch (step) {
-      case AuthFlowStep.signIn:
-        auth.add({ type: 'PhoneNumberSubmitted', domain, phone, locale });
-        break;
-      case AuthFlowStep.recoveryPhoneSubmitted:
-        auth.add({ type: 'RecoveryRequested', domain, phone, locale });
-        break;
-      case AuthFlowStep.recoveryNewPhoneSubmitted: {
-        const link = recoveryLink;
-        const oldPhone = new PhoneNumber({
-          isoCode: link.isoCode,
-          countryCode: link.countryCode,
-          phoneNumber: link.phoneNumber,
-        });
-        auth.add({
-          type: 'RecoveryNewPhoneSubmitted',
-          oldPhone,
-          newPhone: phone,
-          locale,
-          linkToken: link.phoneValidation,
-        });
-        break;
-      }
-      case AuthFlowStep.userChangePhone:
-        phoneChange?.requestChange(phone);
-        break;
-      default:
-        outstanding.current -= 1;
-    }
-    setBusy(outstanding.current > 0);
+    setBusy(true);
+    flow.submit(
+      new PhoneNumber({
+        isoCode: country.countryCode,
+        countryCode: country.callingCode,
+        phoneNumber: national,
+      }),
+    );
   };
 
-  const changing = step === AuthFlowStep.userChangePhone;
+  const changing = action === 'save';
   const prefix = (
     <button
       type="button"
@@ -302,7 +260,7 @@ export function PhoneNumberForm({
         inputMode="tel"
         autoComplete="tel-national"
         errorText={errorText}
-        prefix={prefix}
+        leading={prefix}
         name="phoneNumber"
         enterKeyHint="go"
         onSubmit={busy ? undefined : nextDisabled ? explainDisabled : submit}

@@ -1,14 +1,10 @@
 import { type ComponentProps, Suspense } from 'react';
-import { retryingLazyExport } from '../../../core/navigation';
+import { retryingLazyExport } from '../../core/navigation/preloadableScreen';
 
-// The shared forms are exported through the feature's index as lazily loaded components, so
-// whatever imports the index for the controller (the start-up registry) does not carry the
-// forms, and their dependencies, into the first screen's bundle. A form whose code could not be
-// downloaded is downloaded again when its screen retries.
-const CodeEntry = retryingLazyExport(
-  () => import('./CodeEntryForm'),
-  (m) => m.CodeEntryForm,
-).Component;
+// The phone form and the country picker are exported through the kit's index as lazily loaded
+// components, so that the kit's index, which the first screen imports, does not carry them and
+// their number plans into the first screen's bundle. A form whose code could not be downloaded
+// is downloaded again when its screen retries.
 const PhoneNumber = retryingLazyExport(
   () => import('./PhoneNumberForm'),
   (m) => m.PhoneNumberForm,
@@ -17,14 +13,6 @@ const Picker = retryingLazyExport(
   () => import('./CountryPicker'),
   (m) => m.CountryPicker,
 ).Component;
-
-export function CodeEntryForm(props: ComponentProps<typeof CodeEntry>) {
-  return (
-    <Suspense fallback={null}>
-      <CodeEntry {...props} />
-    </Suspense>
-  );
-}
 
 export function PhoneNumberForm(props: ComponentProps<typeof PhoneNumber>) {
   return (

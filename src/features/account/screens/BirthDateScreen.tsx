@@ -3,10 +3,9 @@ import { type KeyboardEvent, useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { useControllers } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
-import { KiuPage } from '../../../ui_kit';
+import { KiuPage, TextField } from '../../../ui_kit';
 import { LABEL_GREY } from '../colors';
 import { AccountSaveButton } from '../components/AccountSaveButton';
-import { AccountTextField } from '../components/AccountTextField';
 import { isProfileSaveOutcome, useAccountSave } from '../components/accountSave';
 import { formatIsoDate } from '../isoDate';
 import { birthDateBounds, formatShortDate, sameDay } from '../rules';
@@ -67,7 +66,8 @@ export default function BirthDateScreen() {
     <KiuPage className="BirthDateScreen" screenName="account-birth-date" title={t.birthDateTitle}>
       <div className="account-form">
         <div className="account-date">
-          <AccountTextField
+          <TextField
+            variant="filled"
             value={selected ? formatShortDate(selected, l10n.localeName) : ''}
             hint={t.birthDateHint}
             shownOnly

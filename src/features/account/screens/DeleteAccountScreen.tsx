@@ -5,10 +5,9 @@ import { endSession } from '../../../core/network';
 import { useControllers } from '../../../core/state';
 import { sessionStore } from '../../../core/storage';
 import { EventName, logEvent } from '../../../core/telemetry';
-import { KiuButton, KiuPage, KiuText } from '../../../ui_kit';
+import { KiuButton, KiuPage, KiuText, TextField } from '../../../ui_kit';
 import type { AccountState } from '../AccountController';
 import { DANGER_RED } from '../colors';
-import { AccountTextField } from '../components/AccountTextField';
 import { useAccountSave } from '../components/accountSave';
 import { accountTexts, DELETION_WORD } from '../texts';
 import './account.css';
@@ -58,7 +57,8 @@ export default function DeleteAccountScreen() {
         <KiuText text={t.deleteConsequence} size="body" />
         <KiuText text={t.deleteWarning} size="body" color={DANGER_RED} weight="bold" />
         <KiuText text={t.deleteQuestion} size="body" />
-        <AccountTextField
+        <TextField
+          variant="filled"
           label={t.deleteFieldLabel}
           name="confirmation"
           value={text}

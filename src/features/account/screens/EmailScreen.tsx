@@ -8,12 +8,10 @@ import {
 } from '../../../core/l10n';
 import { useControllers, useStateWaiter } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
-import { KiuPage, KiuText, useMountedRef } from '../../../ui_kit';
-import { shortEmailHint } from '../../auth';
+import { KiuPage, KiuText, shortEmailHint, TextField, useMountedRef } from '../../../ui_kit';
 import type { AccountState } from '../AccountController';
 import { WARNING_BOX } from '../colors';
 import { AccountSaveButton } from '../components/AccountSaveButton';
-import { AccountTextField } from '../components/AccountTextField';
 import { emailSaveDisabled, withoutWhiteSpace } from '../rules';
 import { accountTexts } from '../texts';
 import { useInitialCustomer, useScreenResult } from './screenActions';
@@ -96,7 +94,8 @@ export default function EmailScreen() {
           </div>
         )}
         <div className="account-form">
-          <AccountTextField
+          <TextField
+            variant="filled"
             label={t.emailTitle}
             name="email"
             type="email"

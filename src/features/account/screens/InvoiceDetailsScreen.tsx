@@ -10,12 +10,11 @@ import {
   withoutControls,
 } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
+import { type Country, countryName, decodeCountries, ITALY, loadCountries } from '../../../core/records';
 import { useControllers } from '../../../core/state';
-import { KiuLiveMessage, KiuPage, KiuText } from '../../../ui_kit';
-import { type Country, CountryPicker, countryName, decodeCountries, ITALY, loadCountries } from '../../auth';
+import { CountryPicker, KiuLiveMessage, KiuPage, KiuText, TextField } from '../../../ui_kit';
 import { DANGER_RED, LABEL_GREY } from '../colors';
 import { AccountSaveButton } from '../components/AccountSaveButton';
-import { AccountTextField } from '../components/AccountTextField';
 import { isCustomerSaveOutcome, useAccountSave } from '../components/accountSave';
 import { invoiceChanged } from '../rules';
 import { accountTexts } from '../texts';
@@ -129,13 +128,15 @@ export default function InvoiceDetailsScreen({
   return (
     <KiuPage className="InvoiceDetailsScreen" screenName="account-fiscal-number" title={t.invoiceTitle}>
       <div className="account-form">
-        <AccountTextField
+        <TextField
+          variant="filled"
           label={t.invoiceNameLabel}
           name="invoiceName"
           value={invoiceName}
           onChange={editName}
         />
-        <AccountTextField
+        <TextField
+          variant="filled"
           label={t.vatNumberLabel}
           name="vatNumber"
           value={vatNumber}

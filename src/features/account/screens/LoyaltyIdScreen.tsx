@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { useControllers } from '../../../core/state';
 import { EventName, logEvent, reportMessage } from '../../../core/telemetry';
-import { KiuPage, useMountedRef } from '../../../ui_kit';
+import { KiuPage, TextField, useMountedRef } from '../../../ui_kit';
 import { AccountSaveButton } from '../components/AccountSaveButton';
-import { AccountTextField } from '../components/AccountTextField';
 import { isCustomerSaveOutcome, useAccountSave } from '../components/accountSave';
 import { type LoyaltyCard, LoyaltyCardClient } from '../loyalty/LoyaltyCardClient';
 import { withoutWhiteSpace } from '../rules';
@@ -88,7 +87,8 @@ export default function LoyaltyIdScreen({
   return (
     <KiuPage className="LoyaltyIdScreen" screenName="account-loyalty_id" title={t.loyaltyTitle}>
       <div className="account-form">
-        <AccountTextField
+        <TextField
+          variant="filled"
           label={t.loyaltyTitle}
           name="loyaltyId"
           value={text}

@@ -2,8 +2,7 @@ import { useMemo, useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useControllers } from '../../../core/state';
-import { KiuPage } from '../../../ui_kit';
-import { AuthFlowStep, PhoneNumberForm } from '../../auth';
+import { KiuPage, PhoneNumberForm } from '../../../ui_kit';
 import { accountTexts } from '../texts';
 import { phoneChangeFlowOf } from './phoneChangeFlow';
 import { useInitialCustomer } from './screenActions';
@@ -25,10 +24,10 @@ export default function PhoneScreen() {
     <KiuPage className="PhoneScreen" screenName="account-phone" title={t.phoneTitle}>
       <div className="account-form">
         <PhoneNumberForm
-          step={AuthFlowStep.userChangePhone}
+          flow={flow.number}
+          action="save"
           initialNumber={initial.number}
           initialCountryCode={initial.countryCode}
-          phoneChange={flow}
           onSuccess={() => void navigator.replace('/account-phone-validation')}
         />
       </div>

@@ -58,7 +58,7 @@ export default function PhoneValidationScreen() {
         </p>
         <CodeEntryForm
           step={AuthFlowStep.userChangePhone}
-          phoneChange={flow}
+          codeOutcomes={flow.code}
           onSubmit={(code) => account.add({ type: 'PhoneChangeConfirmed', code, proof })}
           onResend={() => account.add({ type: 'PhoneChangeCodeResendRequested' })}
           onSignedIn={() => undefined}

@@ -2,10 +2,8 @@ import { useState } from 'react';
 import { cleanName, localizedText, localizedTexts, useL10n } from '../../../core/l10n';
 import { useControllers } from '../../../core/state';
 import { sessionStore } from '../../../core/storage';
-import { KiuPage } from '../../../ui_kit';
-import { shortNameHint } from '../../auth';
+import { KiuPage, shortNameHint, TextField } from '../../../ui_kit';
 import { AccountSaveButton } from '../components/AccountSaveButton';
-import { AccountTextField } from '../components/AccountTextField';
 import { isProfileSaveOutcome, useAccountSave } from '../components/accountSave';
 import { nameSaveDisabled } from '../rules';
 import { accountTexts } from '../texts';
@@ -56,7 +54,8 @@ export default function ProfileNameScreen() {
   return (
     <KiuPage className="ProfileNameScreen" screenName="account-profile" title={t.nameTitle}>
       <div className="account-form">
-        <AccountTextField
+        <TextField
+          variant="filled"
           label={t.nameLabel}
           name="displayName"
           value={name}

@@ -4,10 +4,17 @@ import { authErrorMessage, type ServerError } from '../../../core/network';
 import { useControllerListener, useControllers } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
 import { getPlatform } from '../../../platform';
-import { hideCurrentNotice, KiuButton, KiuColor, KiuText, kiuTextStyle, showNotice } from '../../../ui_kit';
+import {
+  hideCurrentNotice,
+  KiuButton,
+  KiuColor,
+  KiuText,
+  kiuTextStyle,
+  nextText,
+  showNotice,
+} from '../../../ui_kit';
 import { AuthFlowStep } from '../authFlowStep';
-import { nextText } from '../texts';
-import type { PhoneChangeFlow } from './phoneChangeFlow';
+import '../../../ui_kit/forms/forms.css';
 import './codeEntry.css';
 
 export const CODE_LENGTH = 6;
@@ -22,6 +29,19 @@ const codeIncompleteText: Texts = [
   'Inserisci le 6 cifre del codice.',
 ];
 
+/** What a code sent through another controller than the authentication's led to. */
+export type CodeOutcome =
+  | { readonly type: 'CodeAccepted' }
+  | { readonly type: 'CodeRefused'; readonly error: ServerError }
+  /** Said by the screen: the form only offers the link again. */
+  | { readonly type: 'CodeResendFailed'; readonly error: ServerError };
+
+/** The answers to the codes of such a flow (the account's phone change). */
+export interface CodeOutcomes {
+  /** Calls the listener with every later outcome; returns the unsubscribe function. */
+  subscribe(listener: (outcome: CodeOutcome) => void): () => void;
+}
+
 export interface CodeEntryFormProps {
   /** With `recoveryPhone` there is no countdown and no resend link. */
   step: AuthFlowStep;
@@ -30,8 +50,8 @@ export interface CodeEntryFormProps {
   onSignedIn: () => void;
   /** The code was right and the flow goes on: a registration is required, or the phone changed. */
   onVerified: () => void;
-  /** The account's phone change, whose outcomes this form answers too (when given). */
-  phoneChange?: PhoneChangeFlow;
+  /** The answers of another flow than the authentication's, which this form answers too (when given). */
+  codeOutcomes?: CodeOutcomes;
 }
 
 /** "0:59" … "0:01". */
@@ -107,7 +127,7 @@ export function CodeEntryForm({
   onResend,
   onSignedIn,
   onVerified,
-  phoneChange,
+  codeOutcomes,
 }: CodeEntryFormProps) {
   const l10n = useL10n();
   const { auth } = useControllers();
@@ -197,21 +217,21 @@ export function CodeEntryForm({
   });
 
   useEffect(() => {
-    if (!phoneChange) return undefined;
-    return phoneChange.subscribe((outcome) => {
-      // The account screen says that a resend failed; the form offers the link again.
-      if (outcome.type === 'PhoneChangeResendFailed') {
+    if (!codeOutcomes) return undefined;
+    return codeOutcomes.subscribe((outcome) => {
+      // The screen says that a resend failed; the form offers the link again.
+      if (outcome.type === 'CodeResendFailed') {
         if (!hasAnswer(outcome.error)) endCountdown();
         return;
       }
-      if (outcome.type === 'PhoneChanged' || outcome.type === 'PhoneChangeFailed') settle();
-      if (outcome.type === 'PhoneChanged') latest.current.onVerified();
-      else if (outcome.type === 'PhoneChangeFailed') {
+      settle();
+      if (outcome.type === 'CodeAccepted') latest.current.onVerified();
+      else {
         showError(authErrorMessage(outcome.error.errorCode, latest.current.l10n));
         selectTyped();
       }
     });
-  }, [phoneChange, settle, endCountdown, selectTyped]);
+  }, [codeOutcomes, settle, endCountdown, selectTyped]);
 
   const next = async () => {
     // One submission at a time: taps quicker than the busy button's re-render are ignored too.

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
-import { KiuAppBar, KiuPage, KiuText } from '../../../ui_kit';
+import { StepPage } from '../../../ui_kit';
 import { codeHeadingText, codeSentToText } from '../texts';
 import './screens.css';
 
@@ -16,15 +16,18 @@ export interface CodeScreenProps {
 export function CodeScreen({ className, screenName, phone, children }: CodeScreenProps) {
   const l10n = useL10n();
   return (
-    <KiuPage className={className} screenName={screenName} appBar={<KiuAppBar />}>
-      <div className="auth-screen auth-screen--scroll">
-        <KiuText as="h2" className="auth-heading" text={localizedText(l10n, codeHeadingText)} size="h4" />
+    <StepPage
+      className={className}
+      screenName={screenName}
+      heading={localizedText(l10n, codeHeadingText)}
+      explanation={
         <p className="auth-explanation auth-sent-to kiu-text">
           {localizedText(l10n, codeSentToText)}
           <strong>{` ${phone}`}</strong>
         </p>
-        {children}
-      </div>
-    </KiuPage>
+      }
+    >
+      {children}
+    </StepPage>
   );
 }

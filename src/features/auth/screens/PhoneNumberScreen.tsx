@@ -1,8 +1,10 @@
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { KiuAppBar, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
+import { KiuColor, KiuText, StepPage } from '../../../ui_kit';
+// The form's own module, not the kit's lazily loaded one: it is what this screen is for.
+import { PhoneNumberForm } from '../../../ui_kit/forms/PhoneNumberForm';
 import { AuthFlowStep } from '../authFlowStep';
-import { PhoneNumberForm } from '../components/PhoneNumberForm';
+import { useAuthPhoneNumberFlow } from '../components/authPhoneNumberFlow';
 import './screens.css';
 
 const headingText: Texts = [
@@ -25,6 +27,7 @@ const recoveryText: Texts = [
 export function PhoneNumberScreen() {
   const l10n = useL10n();
   const navigator = useNavigator();
+  const flow = useAuthPhoneNumberFlow(AuthFlowStep.signIn);
   const recoveryLink = (
     <button
       type="button"
@@ -35,22 +38,18 @@ export function PhoneNumberScreen() {
     </button>
   );
   return (
-    <KiuPage className="PhoneNumberScreen" screenName="phone-number" appBar={<KiuAppBar />}>
-      <div className="auth-screen auth-screen--scroll">
-        <KiuText as="h2" className="auth-heading" text={localizedText(l10n, headingText)} size="h4" />
-        <KiuText
-          as="p"
-          className="auth-explanation"
-          text={localizedText(l10n, explanationText)}
-          size="body"
-        />
-        <PhoneNumberForm
-          step={AuthFlowStep.signIn}
-          below={recoveryLink}
-          onSuccess={() => void navigator.push('/auth-code-validation')}
-        />
-      </div>
-    </KiuPage>
+    <StepPage
+      className="PhoneNumberScreen"
+      screenName="phone-number"
+      heading={localizedText(l10n, headingText)}
+      explanation={localizedText(l10n, explanationText)}
+    >
+      <PhoneNumberForm
+        flow={flow}
+        below={recoveryLink}
+        onSuccess={() => void navigator.push('/auth-code-validation')}
+      />
+    </StepPage>
   );
 }
 

@@ -1,7 +1,8 @@
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
-import { KiuAppBar, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
-import type { AuthFlowStep } from '../authFlowStep';
-import { PhoneNumberForm } from '../components/PhoneNumberForm';
+import { KiuColor, KiuText, StepPage } from '../../../ui_kit';
+// The form's own module, not the kit's lazily loaded one: it is what this screen is for.
+import { PhoneNumberForm } from '../../../ui_kit/forms/PhoneNumberForm';
+import { type AuthPhoneNumberStep, useAuthPhoneNumberFlow } from '../components/authPhoneNumberFlow';
 import { recoveryHintText } from './recoveryTexts';
 import './screens.css';
 
@@ -10,7 +11,7 @@ export interface RecoveryNumberScreenProps {
   screenName: string;
   heading: Texts;
   explanation: Texts;
-  step: AuthFlowStep;
+  step: AuthPhoneNumberStep;
   onSuccess: () => void;
 }
 
@@ -24,6 +25,7 @@ export function RecoveryNumberScreen({
   onSuccess,
 }: RecoveryNumberScreenProps) {
   const l10n = useL10n();
+  const flow = useAuthPhoneNumberFlow(step);
   const hint = (
     <KiuText
       as="p"
@@ -34,12 +36,13 @@ export function RecoveryNumberScreen({
     />
   );
   return (
-    <KiuPage className={className} screenName={screenName} appBar={<KiuAppBar />}>
-      <div className="auth-screen auth-screen--scroll">
-        <KiuText as="h2" className="auth-heading" text={localizedText(l10n, heading)} size="h4" />
-        <KiuText as="p" className="auth-explanation" text={localizedText(l10n, explanation)} size="body" />
-        <PhoneNumberForm step={step} below={hint} onSuccess={onSuccess} />
-      </div>
-    </KiuPage>
+    <StepPage
+      className={className}
+      screenName={screenName}
+      heading={localizedText(l10n, heading)}
+      explanation={localizedText(l10n, explanation)}
+    >
+      <PhoneNumberForm flow={flow} below={hint} onSuccess={onSuccess} />
+    </StepPage>
   );
 }

@@ -5,10 +5,7 @@ import { authErrorMessage } from '../../../core/network';
 import { useControllerListener, useControllers } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
 import { getPlatform } from '../../../platform';
-import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText, useMountedRef } from '../../../ui_kit';
-import { TextField } from '../components/TextField';
-import { shortEmailHint } from '../fieldHints';
-import { nextText } from '../texts';
+import { StepPage, shortEmailHint, TextField, useMountedRef } from '../../../ui_kit';
 import { TermsDialog } from './TermsDialog';
 import './screens.css';
 
@@ -100,42 +97,28 @@ export function UserEmailScreen() {
   };
 
   return (
-    <KiuPage className="UserEmailScreen" screenName="user-email" appBar={<KiuAppBar />}>
-      <div className="auth-screen auth-screen--scroll">
-        <KiuText as="h2" className="auth-heading" text={localizedText(l10n, headingText)} size="h4" />
-        <KiuText
-          as="p"
-          className="auth-explanation"
-          text={localizedText(l10n, explanationText)}
-          size="body"
-        />
-        <TextField
-          value={email}
-          onChange={edit}
-          label={localizedText(l10n, labelText)}
-          errorText={errorText}
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-          autoCapitalize="none"
-          name="email"
-          enterKeyHint="go"
-          onSubmit={tooShort ? explain : next}
-          autoFocus
-        />
-        <div className="auth-actions">
-          <KiuButton
-            label={localizedText(l10n, nextText)}
-            variant="solid"
-            size="lg"
-            color={KiuColor.brandOrange}
-            isDisabled={tooShort}
-            onDisabledPressed={explain}
-            onPressed={next}
-          />
-        </div>
-      </div>
-    </KiuPage>
+    <StepPage
+      className="UserEmailScreen"
+      screenName="user-email"
+      heading={localizedText(l10n, headingText)}
+      explanation={localizedText(l10n, explanationText)}
+      next={{ isDisabled: tooShort, onDisabledPressed: explain, onPressed: next }}
+    >
+      <TextField
+        value={email}
+        onChange={edit}
+        label={localizedText(l10n, labelText)}
+        errorText={errorText}
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        autoCapitalize="none"
+        name="email"
+        enterKeyHint="go"
+        onSubmit={tooShort ? explain : next}
+        autoFocus
+      />
+    </StepPage>
   );
 }
 

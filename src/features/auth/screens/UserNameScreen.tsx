@@ -2,10 +2,7 @@ import { useState } from 'react';
 import { cleanName, localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { useNavigator, useStackEntry } from '../../../core/navigation';
 import { useControllerListener, useControllers } from '../../../core/state';
-import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
-import { TextField } from '../components/TextField';
-import { shortNameHint } from '../fieldHints';
-import { nextText } from '../texts';
+import { StepPage, shortNameHint, TextField } from '../../../ui_kit';
 import './screens.css';
 
 export const MIN_NAME_LENGTH = 3;
@@ -43,40 +40,26 @@ export function UserNameScreen() {
   });
 
   return (
-    <KiuPage className="UserNameScreen" screenName="user-name" appBar={<KiuAppBar />}>
-      <div className="auth-screen auth-screen--scroll">
-        <KiuText as="h2" className="auth-heading" text={localizedText(l10n, headingText)} size="h4" />
-        <KiuText
-          as="p"
-          className="auth-explanation"
-          text={localizedText(l10n, explanationText)}
-          size="body"
-        />
-        <TextField
-          value={name}
-          onChange={edit}
-          label={localizedText(l10n, labelText)}
-          errorText={hint}
-          autoCapitalize="sentences"
-          autoComplete="name"
-          name="name"
-          enterKeyHint="next"
-          onSubmit={valid ? submit : explain}
-          autoFocus
-        />
-        <div className="auth-actions">
-          <KiuButton
-            label={localizedText(l10n, nextText)}
-            variant="solid"
-            size="lg"
-            color={KiuColor.brandOrange}
-            isDisabled={!valid}
-            onDisabledPressed={explain}
-            onPressed={submit}
-          />
-        </div>
-      </div>
-    </KiuPage>
+    <StepPage
+      className="UserNameScreen"
+      screenName="user-name"
+      heading={localizedText(l10n, headingText)}
+      explanation={localizedText(l10n, explanationText)}
+      next={{ isDisabled: !valid, onDisabledPressed: explain, onPressed: submit }}
+    >
+      <TextField
+        value={name}
+        onChange={edit}
+        label={localizedText(l10n, labelText)}
+        errorText={hint}
+        autoCapitalize="sentences"
+        autoComplete="name"
+        name="name"
+        enterKeyHint="next"
+        onSubmit={valid ? submit : explain}
+        autoFocus
+      />
+    </StepPage>
   );
 }
 

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { localizedText, useL10n } from '../../core/l10n';
+import { KiuColor } from '../colors';
+import { KiuAppBar } from '../KiuAppBar';
+import { KiuButton } from '../KiuButton';
+import { KiuPage } from '../KiuPage';
+import { KiuText } from '../KiuText';
+import { nextText } from './formTexts';
+import './forms.css';
+
+/** The step's "Next" button, under its field. */
+export interface StepNext {
+  isDisabled: boolean;
+  /** Says why the button does nothing yet. */
+  onDisabledPressed: () => void;
+  onPressed: () => void;
+}
+
+export interface StepPageProps {
+  className: string;
+  screenName: string;
+  heading: string;
+  /** Under the heading: a sentence, or a paragraph of the step's own. */
+  explanation?: string | ReactNode;
+  /** The step's field, or its whole form when the form draws its own button. */
+  children: ReactNode;
+  next?: StepNext;
+}
+
+/**
+ * The page of one step of signing in, signing up or recovering an account: the back arrow, the
+ * heading, what the step is for, then the step's field and its "Next" button.
+ */
+export function StepPage({ className, screenName, heading, explanation, children, next }: StepPageProps) {
+  const l10n = useL10n();
+  return (
+    <KiuPage className={className} screenName={screenName} appBar={<KiuAppBar />}>
+      <div className="auth-screen auth-screen--scroll">
+        <KiuText as="h2" className="auth-heading" text={heading} size="h4" />
+        {typeof explanation === 'string' ? (
+          <KiuText as="p" className="auth-explanation" text={explanation} size="body" />
+        ) : (
+          explanation
+        )}
+        {children}
+        {next && (
+          <div className="auth-actions">
+            <KiuButton
+              label={localizedText(l10n, nextText)}
+              variant="solid"
+              size="lg"
+              color={KiuColor.brandOrange}
+              isDisabled={next.isDisabled}
+              onDisabledPressed={next.onDisabledPressed}
+              onPressed={next.onPressed}
+            />
+          </div>
+        )}
+      </div>
+    </KiuPage>
+  );
+}
