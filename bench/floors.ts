@@ -3,12 +3,26 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
+import { SpeedMark } from '../src/core/telemetry/speedMarks';
 
 /** Where the shell serves the floors, beside the app's own files. */
 export const FLOOR_BASE = '/bench-floor/';
 
 export type Floor = 'gate' | 'splash' | 'list';
+
+/**
+ * Writes the names of `SpeedMark` into the floors' pages, where they stand as
+ * `%SpeedMark.<key>%`: a page without a script (the splash floor) carries its name as written.
+ */
+const speedMarkNames: Plugin = {
+  name: 'speed-mark-names',
+  transformIndexHtml: (html) =>
+    html.replace(/%SpeedMark\.(\w+)%/g, (_, key: string) => {
+      if (!Object.hasOwn(SpeedMark, key)) throw new Error(`no SpeedMark.${key}`);
+      return SpeedMark[key as keyof typeof SpeedMark];
+    }),
+};
 
 /** Builds the floors, minified as the app is, and returns the folder that holds them. */
 export async function buildFloors(): Promise<string> {
@@ -19,6 +33,7 @@ export async function buildFloors(): Promise<string> {
     root,
     base: FLOOR_BASE,
     logLevel: 'warn',
+    plugins: [speedMarkNames],
     build: {
       outDir,
       emptyOutDir: true,

@@ -112,3 +112,13 @@ export const lastPainted = (marks: PageMarks, name: string) => {
   const times = marks.elements[name];
   return times && times.length > 0 ? Math.max(...times) : undefined;
 };
+
+/**
+ * Waits for a mark that a probe sets (see `ProbeMark`): only in the pages of probes, which
+ * measure from their own tap's event time and not from a read after the fact.
+ */
+export function waitForMark(page: Page, name: string): Promise<unknown> {
+  return page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name, {
+    timeout: 30_000,
+  });
+}

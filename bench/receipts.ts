@@ -6,10 +6,10 @@
 // Then, at 1,000 sales, a tap on a sale to its unfolded detail painted (goal under 50 ms), in
 // pages of their own with a probe that watches the frames (BENCH_TAPS=0 leaves it out).
 import type { Page } from '@playwright/test';
-import { SpeedMark } from '../src/core/telemetry/speedMarks';
+import { ProbeMark, type ProbeMarkName, probeMark, SpeedMark } from '../src/core/telemetry/speedMarks';
 import { appBesideFloor, inPairs, median, spread } from './figures';
 import { floorPath } from './floors';
-import { afterTheFact, lastPainted, measured, type PageMarks } from './marks';
+import { afterTheFact, lastPainted, measured, type PageMarks, waitForMark } from './marks';
 import { ACCESS_TOKEN_KEY, type DeviceShell, type Session } from './shell';
 import { type Cdp, printTrace, startTrace } from './trace';
 
@@ -27,28 +27,29 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * For the taps only (installed in pages of their own, never in a list's or a start's): for a tap
- * on a sale, keeps the tap's event time and marks "detail-painted" at the first frame painted with the
- * sale's detail in its unfolded panel; the detail is built over the first frames of its unfolding,
- * so "detail-top-painted" marks the first frame with its payment section and
- * "detail-whole-painted" the first with its "Obtain help" button. Each frame is looked at in a
+ * on a sale, keeps the tap's event time and sets `ProbeMark.detail` at the first frame painted
+ * with the sale's detail in its unfolded panel; the detail is built over the first frames of its
+ * unfolding, so `ProbeMark.detailTop` marks the first frame with its payment section and
+ * `ProbeMark.detailWhole` the first with its "Obtain help" button. Each frame is looked at in a
  * frame callback asked for before the app's own (from the tap's capture listener, then from the
  * previous frame's callback), so the timer that sets the mark is the first task after that frame's
  * paint, not one queued behind the work the app defers to then.
  */
 const probe = `(() => {
+  const probeMark = ${probeMark.toString()};
   document.addEventListener('click', (event) => {
     if (!(event.target instanceof Element && event.target.closest('.receipt-panel__header'))) return;
     window.__tapAt = event.timeStamp;
     const tap = (window.__tapsMeasured = (window.__tapsMeasured || 0) + 1);
-    const parts = [
-      ['detail-painted-', '.receipt-detail'],
-      ['detail-top-painted-', '.receipt-detail__payment'],
-      ['detail-whole-painted-', '.receipt-detail__help'],
-    ];
+    const parts = ${JSON.stringify([
+      [ProbeMark.detail, '.receipt-detail'],
+      [ProbeMark.detailTop, '.receipt-detail__payment'],
+      [ProbeMark.detailWhole, '.receipt-detail__help'],
+    ])};
     let frames = 0;
     const frame = () => {
       while (parts.length > 0 && document.querySelector('.receipt-panel[data-unfolded="true"] ' + parts[0][1])) {
-        const name = parts.shift()[0] + tap;
+        const name = probeMark(parts.shift()[0], tap);
         setTimeout(() => performance.mark(name), 0);
       }
       frames += 1;
@@ -283,6 +284,17 @@ async function tapRun(page: Page, origin: string, cdp?: Cdp): Promise<{ tap: num
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   }
+  /** The marks' times from the last tap's event. */
+  const sinceTap = (names: readonly string[]) =>
+    page.evaluate(
+      (marks) =>
+        marks.map(
+          (name) =>
+            performance.getEntriesByName(name)[0].startTime -
+            (window as unknown as { __tapAt: number }).__tapAt,
+        ),
+      names,
+    );
   // A sale in the middle of the list, then (the detail's code now warm) another one.
   const taps: number[] = [];
   for (const [position, measured] of [
@@ -296,35 +308,13 @@ async function tapRun(page: Page, origin: string, cdp?: Cdp): Promise<{ tap: num
     // pull-to-refresh's pointer handler) happens before the release, whose time the tap is
     // measured from. A click without a pause would queue all of it behind the release.
     await header.click({ delay: PRESS_MS });
-    await page.waitForFunction(
-      (n) => performance.getEntriesByName(`detail-painted-${n}`).length > 0,
-      measured,
-      {
-        timeout: 30_000,
-      },
-    );
+    const painted = (name: ProbeMarkName) => probeMark(name, measured);
+    await waitForMark(page, painted(ProbeMark.detail));
     if (cdp) await printProfile(cdp, `tap ${measured}`);
-    const tap = await page.evaluate(
-      (n) =>
-        performance.getEntriesByName(`detail-painted-${n}`)[0].startTime -
-        (window as unknown as { __tapAt: number }).__tapAt,
-      measured,
-    );
+    const [tap] = await sinceTap([painted(ProbeMark.detail)]);
     taps.push(tap);
-    await page.waitForFunction(
-      (n) => performance.getEntriesByName(`detail-whole-painted-${n}`).length > 0,
-      measured,
-      { timeout: 30_000 },
-    );
-    const [top, whole] = await page.evaluate(
-      (n) =>
-        [`detail-top-painted-${n}`, `detail-whole-painted-${n}`].map(
-          (name) =>
-            performance.getEntriesByName(name)[0].startTime -
-            (window as unknown as { __tapAt: number }).__tapAt,
-        ),
-      measured,
-    );
+    await waitForMark(page, painted(ProbeMark.detailWhole));
+    const [top, whole] = await sinceTap([painted(ProbeMark.detailTop), painted(ProbeMark.detailWhole)]);
     tapPhases.top.push(top);
     tapPhases.whole.push(whole);
     await page.waitForTimeout(600);

@@ -13,7 +13,9 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { ProbeMark, type ProbeMarkName, probeMark } from '../src/core/telemetry/speedMarks';
 import { median } from './figures';
+import { waitForMark } from './marks';
 
 const RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 3);
 /** How long the shopper looks at home before each tap: the app's idle time. */
@@ -33,24 +35,31 @@ const SCREENS: readonly (readonly [string, string])[] = [
 ];
 
 /**
- * On a click inside the home menu, keeps the tap's event time and marks "bar-<n>" after the first
- * frame painted with a top bar in the new top screen, "body-<n>" after the first with its body
- * (a page that is no frame). Each frame is looked at in a frame callback, and the mark is set by
- * the first task after that frame's paint.
+ * On a click inside the home menu, keeps the tap's event time and sets `ProbeMark.screenBar`
+ * (numbered by the open) after the first frame painted with a top bar in the new top screen,
+ * `ProbeMark.screenBody` after the first with its body (a page that is no frame). Each frame is
+ * looked at in a frame callback, and the mark is set by the first task after that frame's paint.
  */
 const probe = `(() => {
+  const probeMark = ${probeMark.toString()};
   document.addEventListener('click', (event) => {
     if (!(event.target instanceof Element && event.target.closest('[data-testid="home-menu"]'))) return;
     const open = (window.__opens = (window.__opens || 0) + 1);
     (window.__tapAt = window.__tapAt || {})[open] = event.timeStamp;
-    const parts = [
-      ['bar-', '.nav-screen[data-top="true"]:not([data-route="/home"]) .kiu-app-bar, .nav-screen[data-top="true"]:not([data-route="/home"]) .kiu-page--no-bar'],
-      ['body-', '.nav-screen[data-top="true"]:not([data-route="/home"]) .kiu-page:not([data-frame])'],
-    ];
+    const parts = ${JSON.stringify([
+      [
+        ProbeMark.screenBar,
+        '.nav-screen[data-top="true"]:not([data-route="/home"]) .kiu-app-bar, .nav-screen[data-top="true"]:not([data-route="/home"]) .kiu-page--no-bar',
+      ],
+      [
+        ProbeMark.screenBody,
+        '.nav-screen[data-top="true"]:not([data-route="/home"]) .kiu-page:not([data-frame])',
+      ],
+    ])};
     let frames = 0;
     const frame = () => {
       while (parts.length > 0 && document.querySelector(parts[0][1])) {
-        const name = parts.shift()[0] + open;
+        const name = probeMark(parts.shift()[0], open);
         setTimeout(() => performance.mark(name), 0);
       }
       frames += 1;
@@ -60,12 +69,13 @@ const probe = `(() => {
   }, true);
 })();`;
 
-const since = (page: Page, name: string, open: number) =>
+/** The probe's mark of the `open`th open, from that open's tap. */
+const since = (page: Page, name: ProbeMarkName, open: number) =>
   page.evaluate(
     ([mark, n]) =>
       performance.getEntriesByName(mark)[0].startTime -
       (window as unknown as { __tapAt: Record<number, number> }).__tapAt[n],
-    [`${name}-${open}`, open] as const,
+    [probeMark(name, open), open] as const,
   );
 
 export async function screenOpenBench(preview: string): Promise<void> {
@@ -121,11 +131,9 @@ export async function screenOpenBench(preview: string): Promise<void> {
         await page.waitForTimeout(DWELL_MS);
         await top.getByRole('button', { name: 'Menu', exact: true }).click();
         await page.getByTestId('home-menu').getByRole('button', { name: entry }).click();
-        await page.waitForFunction((n) => performance.getEntriesByName(`body-${n}`).length > 0, open + 1, {
-          timeout: 30_000,
-        });
-        bars.get(entry)?.push(await since(page, 'bar', open + 1));
-        bodies.get(entry)?.push(await since(page, 'body', open + 1));
+        await waitForMark(page, probeMark(ProbeMark.screenBody, open + 1));
+        bars.get(entry)?.push(await since(page, ProbeMark.screenBar, open + 1));
+        bodies.get(entry)?.push(await since(page, ProbeMark.screenBody, open + 1));
         await page.locator(`.nav-screen[data-route="${route}"][data-top="true"]`).waitFor();
         await page.goBack();
         await page.locator('.nav-screen[data-route="/home"][data-top="true"]').waitFor();
