@@ -27,7 +27,11 @@ import {
 } from '../features/wallet';
 import { getPlatform } from '../platform';
 import { theGateToken } from './gateTokenFactory';
-import { askForGateTokenOnCardChanges, registerEntryCodeOnSignIn } from './reactions';
+import {
+  askForGateTokenOnCardChanges,
+  registerEntryCodeOnSignIn,
+  warmUpSalesReadingOnLoad,
+} from './reactions';
 
 /**
  * One factory per application-wide controller, in start-up order: AuthController,
@@ -45,7 +49,11 @@ export function appControllerFactories(): ControllerFactories {
     // One gate-token controller for the registry, the reaction that reaches it and start-up.
     gateToken: theGateToken,
     // The per-user controllers return to their initial state when the session ends.
-    sales: () => resetOnSessionEnd(new SalesController(new SalesRepository())),
+    sales: () =>
+      warmUpSalesReadingOnLoad(
+        resetOnSessionEnd(new SalesController(new SalesRepository())),
+        () => import('../features/receipts/warmUps'),
+      ),
     paymentStatus: () => resetOnSessionEnd(new PaymentStatusController(new SalesRepository())),
     // The shops are the same for every customer: nothing to forget at sign-out.
     stores: () => new StoresController(new StoresRepository()),

@@ -1,6 +1,13 @@
 import { ServerError } from '../core/network';
 import { type GateToken, GateTokenController } from '../features/home';
 import {
+  SalesController,
+  type SalesPage,
+  salesPage,
+  salesRefreshRequested,
+  salesRequested,
+} from '../features/receipts';
+import {
   type AddCardRequest,
   type AddCardResult,
   nexiCardAssociation,
@@ -13,7 +20,7 @@ import { card as cardOf } from '../features/wallet/testing/walletTestApp';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
 import { deferred, settle } from '../test/promises';
-import { askForGateTokenOnCardChanges } from './reactions';
+import { askForGateTokenOnCardChanges, warmUpSalesReadingOnLoad } from './reactions';
 
 const card = (externalId: string, isDefault: boolean) => cardOf(externalId, { isDefault });
 const token = (text: string): GateToken => ({ token: text, expiry: 'later', expiryDurationSeconds: 120 });
@@ -128,5 +135,56 @@ describe('the gate token follows the cards', () => {
     app.wallet.add({ type: 'PaymentMethodsRequested', showLoading: true });
     await settle();
     expect(app.fetchGateToken).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('the sales answer is read by warm code', () => {
+  function wireSales(load: () => Promise<{ warmUpSalesReading(): void }>) {
+    const answer = deferred<SalesPage>();
+    const listSales = vi.fn(() => answer.promise);
+    const sales = warmUpSalesReadingOnLoad(new SalesController({ listSales }), load);
+    return { sales, answer, listSales };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('warms up after the first load has left, once per page', async () => {
+    vi.useFakeTimers();
+    const warmUpSalesReading = vi.fn();
+    const load = vi.fn(() => Promise.resolve({ warmUpSalesReading }));
+    const app = wireSales(load);
+    app.sales.add(salesRequested);
+    expect(app.listSales).toHaveBeenCalledTimes(1);
+    expect(load).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect(warmUpSalesReading).toHaveBeenCalledTimes(1);
+
+    app.answer.resolve(salesPage([]));
+    app.sales.add(salesRefreshRequested);
+    app.sales.add(salesRequested);
+    await vi.runAllTimersAsync();
+    expect(app.listSales).toHaveBeenCalledTimes(3);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the list alone when its code cannot be loaded, and tries again with the next load', async () => {
+    vi.useFakeTimers();
+    const warmUpSalesReading = vi.fn();
+    const load = vi
+      .fn<() => Promise<{ warmUpSalesReading(): void }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ warmUpSalesReading });
+    const app = wireSales(load);
+    app.sales.add(salesRequested);
+    await vi.runAllTimersAsync();
+    expect(warmUpSalesReading).not.toHaveBeenCalled();
+    app.answer.resolve(salesPage([]));
+    await vi.runAllTimersAsync();
+    expect(app.sales.state.type).toBe('SalesLoaded');
+
+    app.sales.add(salesRequested);
+    await vi.runAllTimersAsync();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(warmUpSalesReading).toHaveBeenCalledTimes(1);
   });
 });

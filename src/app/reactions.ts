@@ -1,5 +1,6 @@
 import type { AuthController } from '../features/auth';
 import { type GateTokenController, gateTokenRequested, registerEntryCodeShortcut } from '../features/home';
+import type { SalesController } from '../features/receipts';
 import { defaultPaymentMethod, type WalletController } from '../features/wallet';
 
 /**
@@ -39,4 +40,31 @@ export function registerEntryCodeOnSignIn(auth: AuthController): AuthController 
     if (state.type === 'SignedIn') registerEntryCodeShortcut();
   });
   return auth;
+}
+
+/**
+ * The first sales answer of the page is read by warm code: once a load of the list has left (its
+ * Loading state, then a task later, so the request goes first), the receipts feature's warm-up
+ * (`features/receipts/warmUps.ts`: what to warm) is loaded and run while the answer travels.
+ * Once per page; a warm-up whose code cannot be loaded leaves the list as it is and is tried
+ * again with the next load.
+ */
+export function warmUpSalesReadingOnLoad(
+  sales: SalesController,
+  warmUps: () => Promise<{ warmUpSalesReading(): void }>,
+): SalesController {
+  let started = false;
+  sales.subscribe((state) => {
+    if (state.type !== 'SalesLoading' || started) return;
+    started = true;
+    setTimeout(() => {
+      warmUps().then(
+        (code) => code.warmUpSalesReading(),
+        () => {
+          started = false;
+        },
+      );
+    }, 0);
+  });
+  return sales;
 }

@@ -123,13 +123,3 @@ export function saleDateText(timestamp: string, convertToLocalTime: boolean): st
     throw error;
   }
 }
-
-/**
- * Formats a date in local time and an amount once, for nothing: the first of each in a page
- * loads the zone and number data, which is better done while the sales are on their way than
- * when the list is first drawn.
- */
-export function warmUpFormatting(): void {
-  saleDateText('2024-01-01T00:00:00Z', true);
-  formatEuro(0);
-}

@@ -1,4 +1,4 @@
-import { warmUpSaleDecoding } from './decodingWarmUp';
+import { warmUpSalesReading } from './warmUps';
 import {
   decodePaymentStatus,
   decodeSale,
@@ -111,7 +111,7 @@ describe('sale records', () => {
   });
 
   it('warms the decoders up on a built answer that decodes, so the timer running it never throws', () => {
-    expect(() => warmUpSaleDecoding()).not.toThrow();
+    expect(() => warmUpSalesReading()).not.toThrow();
   });
 
   it('decodes the shop list from an array, without country in the address', () => {

@@ -25,8 +25,7 @@ import {
 } from '../../../ui_kit';
 import { ReceiptText } from '../components/ReceiptText';
 import { TransactionDetail } from '../components/TransactionDetail';
-import { warmUpSaleDecoding } from '../decodingWarmUp';
-import { saleDateText, saleSummaryLine, warmUpFormatting } from '../format';
+import { saleDateText, saleSummaryLine } from '../format';
 import { paymentStatusRequested } from '../PaymentStatusController';
 import type { Sale } from '../records';
 import { salesRefreshRequested, salesRequested } from '../SalesController';
@@ -176,10 +175,6 @@ export default function TransactionsScreen() {
 
   useEffect(() => {
     sales.add(salesRequested);
-    warmUpFormatting();
-    // In a task of its own, once the request has left: the answer is decoded by warm code.
-    const timer = setTimeout(warmUpSaleDecoding, 0);
-    return () => clearTimeout(timer);
   }, [sales]);
 
   const loadedSales = state.type === 'SalesLoaded' ? state.page.sales : noSales;

@@ -1,7 +1,9 @@
+import { formatEuro, saleDateText } from './format';
 import { decodeSalesPage } from './records';
 
-// Kept out of the records module, which the first screen loads: only the transactions screen
-// warms the decoders up.
+// What reading a sales answer runs, done once ahead for nothing, so that the answer itself is
+// read by compiled code. This feature says what to warm up; app/ decides when (see its
+// reactions), and loads this module only then: no start carries it.
 
 /** Sales of an answer in the backend's shape (keys in the order asked for), each optional form in turn. */
 function sampleSalesAnswer(count: number): string {
@@ -36,15 +38,27 @@ function sampleSalesAnswer(count: number): string {
   return JSON.stringify({ content });
 }
 
-let saleDecodingWarm = false;
-
 /**
- * Decodes a small built answer, once per page, so that the decoders of a long answer run as
- * compiled code rather than being compiled and tuned on its first thousand sales. Parsed from
- * text, so its records have the shapes of a real answer's.
+ * Decodes a small built answer, so that the decoders of a long answer run as compiled code rather
+ * than being compiled and tuned on its first thousand sales. Parsed from text, so its records have
+ * the shapes of a real answer's.
  */
 export function warmUpSaleDecoding(): void {
-  if (saleDecodingWarm) return;
-  saleDecodingWarm = true;
   decodeSalesPage(JSON.parse(sampleSalesAnswer(60)));
+}
+
+/**
+ * Formats a date in local time and an amount, for nothing: the first of each in a page loads the
+ * zone and number data, which is better done while the sales are on their way than when the list
+ * is first drawn.
+ */
+export function warmUpFormatting(): void {
+  saleDateText('2024-01-01T00:00:00Z', true);
+  formatEuro(0);
+}
+
+/** Everything reading a sales answer runs: its decoding, then the list's first formatting. */
+export function warmUpSalesReading(): void {
+  warmUpSaleDecoding();
+  warmUpFormatting();
 }
