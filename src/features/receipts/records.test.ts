@@ -1,4 +1,3 @@
-import { warmUpSalesReading } from './warmUps';
 import {
   decodePaymentStatus,
   decodeSale,
@@ -7,8 +6,10 @@ import {
   encodeSale,
   invoiceStatusKind,
   productPicture,
+  SaleDecodingError,
 } from './records';
 import { itemJson, saleJson, storeJson } from './testing/saleFixtures';
+import { warmUpSalesReading } from './warmUps';
 
 describe('sale records', () => {
   it('decodes a sale with every field and encodes it back with the keys in order', () => {
@@ -124,18 +125,55 @@ describe('sale records', () => {
     expect(() => decodeStoreList({ content: [] })).toThrow();
   });
 
-  it('decodes a payment status whose keys are all optional', () => {
-    expect(decodePaymentStatus({})).toEqual({
-      invoiceStatus: null,
-      paymentMethodDescription: null,
-      paymentMethodBrand: null,
-      paymentMethodExternalId: null,
-      paymentAttemptResult: null,
-    });
-    expect(decodePaymentStatus({ invoiceStatus: 'PA', paymentMethodBrand: 'visa' }).paymentMethodBrand).toBe(
-      'visa',
+  const noStatus = {
+    invoiceStatus: null,
+    paymentMethodDescription: null,
+    paymentMethodBrand: null,
+    paymentMethodExternalId: null,
+    paymentAttemptResult: null,
+  };
+  const fullStatus = {
+    invoiceStatus: 'PA',
+    paymentMethodDescription: '**** 4242',
+    paymentMethodBrand: 'visa',
+    paymentMethodExternalId: 'pm_1',
+    paymentAttemptResult: 'SUCCEEDED',
+  };
+
+  it.each([
+    ['no keys', {}, noStatus],
+    ['every key', fullStatus, fullStatus],
+    [
+      'some keys',
+      { invoiceStatus: 'PA', paymentMethodBrand: 'visa' },
+      { ...noStatus, invoiceStatus: 'PA', paymentMethodBrand: 'visa' },
+    ],
+    [
+      'null keys',
+      { ...fullStatus, paymentMethodBrand: null, paymentAttemptResult: null },
+      { ...fullStatus, paymentMethodBrand: null, paymentAttemptResult: null },
+    ],
+    ['keys it does not know', { ...fullStatus, saleId: 7, extra: { a: 1 } }, fullStatus],
+  ])('decodes a payment status with %s, every key optional', (_case, json, record) => {
+    const status = decodePaymentStatus(json);
+    expect(status).toEqual(record);
+    expect(Object.isFrozen(status)).toBe(true);
+  });
+
+  it.each([
+    ['invoiceStatus', 3],
+    ['paymentMethodDescription', true],
+    ['paymentMethodBrand', { name: 'visa' }],
+    ['paymentMethodExternalId', ['pm_1']],
+    ['paymentAttemptResult', 0],
+  ])('fails a payment status whose %s is no text, naming it', (key, value) => {
+    expect(() => decodePaymentStatus({ ...fullStatus, [key]: value })).toThrow(
+      new SaleDecodingError(key, 'a text or null'),
     );
-    expect(() => decodePaymentStatus({ invoiceStatus: 3 })).toThrow();
+  });
+
+  it.each([null, 'PA', 3, []])('fails a payment status that is no object: %j', (json) => {
+    expect(() => decodePaymentStatus(json)).toThrow(SaleDecodingError);
   });
 
   it.each([

@@ -1,16 +1,12 @@
-import * as v from 'valibot';
 import type { Address, Domain, ImageFile } from '../../core/records';
 
 // Purchases as the API service describes them: the sale with its lines, products and shop, the
 // issued invoice, the payment status, and the list of shops. Records are frozen plain objects
 // with the wire keys as field names; decoding fails, and with it the whole answer, on a missing
-// or mistyped required key (sales and shops by the one-pass decoders below, the payment status
-// by its schema).
+// or mistyped required key. Every record here is decoded by the one-pass decoders below, which
+// the sales answer needs to be read fast.
 // Amounts and quantities accept any JSON number: JSON cannot tell 10 from 10.0 once parsed, and
 // refusing a whole list over how a number was written helps nobody.
-
-/** Absent and null both read as null. */
-const nullableText = v.optional(v.nullable(v.string()), null);
 
 export interface Store {
   readonly id: number;
@@ -97,14 +93,6 @@ export interface PaymentStatus {
   readonly paymentAttemptResult: string | null;
 }
 
-const PaymentStatusSchema = v.object({
-  invoiceStatus: nullableText,
-  paymentMethodDescription: nullableText,
-  paymentMethodBrand: nullableText,
-  paymentMethodExternalId: nullableText,
-  paymentAttemptResult: nullableText,
-});
-
 export function decodeStore(json: unknown): Store {
   return storeOf(json);
 }
@@ -123,8 +111,16 @@ export function decodeStoreList(json: unknown): StoreList {
   return Object.freeze({ stores: storesOf(json) });
 }
 
+/** Every key may be absent or null. */
 export function decodePaymentStatus(json: unknown): PaymentStatus {
-  return Object.freeze(v.parse(PaymentStatusSchema, json));
+  const o = object(json);
+  return Object.freeze({
+    invoiceStatus: optionalText(o, 'invoiceStatus'),
+    paymentMethodDescription: optionalText(o, 'paymentMethodDescription'),
+    paymentMethodBrand: optionalText(o, 'paymentMethodBrand'),
+    paymentMethodExternalId: optionalText(o, 'paymentMethodExternalId'),
+    paymentAttemptResult: optionalText(o, 'paymentAttemptResult'),
+  });
 }
 
 export function salesPage(sales: readonly Sale[]): SalesPage {
@@ -184,12 +180,12 @@ export function encodePaymentStatus(p: PaymentStatus): Record<string, unknown> {
   };
 }
 
-// Hand-written decoders for the sales answer, which can hold a thousand sales: they check
-// exactly what the records require (a missing or mistyped required key fails, optional keys may
-// be absent or null) and build each frozen record in one pass. The path of an offending key is
+// Hand-written decoders, written for the sales answer, which can hold a thousand sales: they
+// check exactly what the records require (a missing or mistyped required key fails, optional keys
+// may be absent or null) and build each frozen record in one pass. The path of an offending key is
 // put together only when decoding fails, so a good answer costs no strings.
 
-/** A sales answer that does not match the records; `path` names the offending key. */
+/** An answer that does not match the purchases' records; `path` names the offending key. */
 export class SaleDecodingError extends Error {
   override readonly name = 'SaleDecodingError';
 
