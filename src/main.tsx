@@ -1,22 +1,20 @@
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
-import { appControllers, appControllersReady, appGateTokenCode } from './app/controllers';
+import { appControllersReady, appGateTokenCode, appServices } from './app/controllers';
 import { openEmailValidationDialog } from './app/emailValidation';
 import { preloadHomeScreen } from './app/routeTable';
 import { exposeNavigationForSandbox } from './app/sandboxNavigation';
 import { runStartup, type StartupResult } from './app/startup';
 import { buildConfig } from './core/config';
-import { installPlatform } from './platform';
 import { createPlatform } from './platform/createPlatform';
 import './ui_kit/theme.css';
 
 async function main(): Promise<void> {
   const platform = await createPlatform(buildConfig);
-  installPlatform(platform);
   await runStartup({
     platform,
     config: buildConfig,
-    controllers: appControllers,
+    services: (stores) => appServices(platform, stores),
     controllersReady: appControllersReady,
     gateTokenCode: appGateTokenCode,
     preloadHomeScreen,
@@ -35,7 +33,7 @@ function render(result: StartupResult): Promise<void> {
       <AppRoot
         signedIn={result.signedIn}
         biometricsActivated={result.biometricsActivated}
-        controllers={result.controllers}
+        services={result.services}
         onFirstScreenPainted={() => {
           // A signed-out start painted its first screen without the controllers' code: it loads
           // now, while the splash plays, for the screens that follow.

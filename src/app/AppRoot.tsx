@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { L10nProvider } from '../core/l10n';
 import { incomingNavigation, Navigator, NavigatorView, type RoutePath } from '../core/navigation';
-import { type Controllers, ControllersProvider } from '../core/state';
+import { type Services, ServicesProvider } from '../core/services';
 import { afterFramePainted } from '../ui_kit/afterFirstFrame';
 import { NoticeBarHost } from '../ui_kit/NoticeBarHost';
 import { EnvironmentBanner } from './EnvironmentBanner';
@@ -16,7 +16,8 @@ import './appRoot.css';
 export interface AppRootProps {
   signedIn: boolean;
   biometricsActivated: boolean;
-  controllers: Controllers;
+  /** The run's services, handed down to every screen. */
+  services: Services;
   /** Called once the first screen has been painted: the time for code the next screens need. */
   onFirstScreenPainted?: () => void;
 }
@@ -28,7 +29,7 @@ export function firstScreen(signedIn: boolean, biometricsActivated: boolean): Re
   return buildRoute('/home');
 }
 
-export function AppRoot({ signedIn, biometricsActivated, controllers, onFirstScreenPainted }: AppRootProps) {
+export function AppRoot({ signedIn, biometricsActivated, services, onFirstScreenPainted }: AppRootProps) {
   const [navigator] = useState(() => {
     const n = new Navigator((path: RoutePath) => buildRoute(path));
     n.setInitial(
@@ -56,15 +57,15 @@ export function AppRoot({ signedIn, biometricsActivated, controllers, onFirstScr
   );
   return (
     <div dir="ltr" className="app-root">
-      <L10nProvider>
-        <ControllersProvider controllers={controllers}>
+      <ServicesProvider services={services}>
+        <L10nProvider>
           <RootErrorBoundary>
             <NavigatorView navigator={navigator} errorView={ScreenErrorPage} />
             <NoticeBarHost navigator={navigator} />
           </RootErrorBoundary>
           <EnvironmentBanner />
-        </ControllersProvider>
-      </L10nProvider>
+        </L10nProvider>
+      </ServicesProvider>
     </div>
   );
 }

@@ -1,12 +1,12 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { Env, EnvironmentConfig } from '../core/config';
-import { AppSettingsKey, appSettingsStore } from '../core/storage';
+import { useStores } from '../core/services';
+import { AppSettingsKey, type AppSettingsStore } from '../core/storage';
 import './environmentBanner.css';
 
 const watched = [AppSettingsKey.env, AppSettingsKey.showEnvironmentBanner] as const;
 
-function readBanner(): string | null {
-  const store = appSettingsStore();
+function readBanner(store: AppSettingsStore): string | null {
   const env = store.readSetting(AppSettingsKey.env, EnvironmentConfig.env);
   if (env === Env.prod || !store.readSetting(AppSettingsKey.showEnvironmentBanner, false)) return null;
   return env;
@@ -14,11 +14,10 @@ function readBanner(): string | null {
 
 /** A corner ribbon naming the stored environment, for staff builds switched away from prod. */
 export function EnvironmentBanner() {
-  const env = useSyncExternalStore(
-    (onChange) => appSettingsStore().watchSettings(watched, onChange),
-    readBanner,
-    readBanner,
-  );
+  const store = useStores().appSettings;
+  const subscribe = useCallback((onChange: () => void) => store.watchSettings(watched, onChange), [store]);
+  const read = () => readBanner(store);
+  const env = useSyncExternalStore(subscribe, read, read);
   if (env === null) return null;
   return (
     <div className="env-banner" aria-hidden="true" data-testid="environment-banner">

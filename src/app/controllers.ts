@@ -1,15 +1,35 @@
 import { retryingImport } from '../core/navigation';
-import { deferredControllers } from '../core/state';
+import type { Repositories, Services } from '../core/services';
+import { deferredControllers, deferredMembers } from '../core/state';
+import type { Stores } from '../core/storage';
 import type { GateTokenController } from '../features/home/GateTokenController';
+import type { Platform } from '../platform';
 
 /**
- * The application-wide controllers of the run. Their code (every controller, repository and
- * record decoder, and the lock duties that read them) is a chunk of its own: the signed-out first
- * screen needs none of it, so start-up loads it at once only for a signed-in start, and otherwise
- * once that screen is painted. Every route screen waits for it (see the route table).
+ * The application-wide controllers and the repositories they own. Their code (every controller,
+ * repository and record decoder, and the lock duties that read them) is a chunk of its own: the
+ * signed-out first screen needs none of it, so start-up loads it at once only for a signed-in
+ * start, and otherwise once that screen is painted. Every route screen waits for it (see the
+ * route table).
  */
 const controllers = deferredControllers();
-export const appControllers = controllers.registry;
+const repositories = deferredMembers<Repositories>('repository');
+let services: Services | undefined;
+
+/**
+ * The run's services: built once, when start-up has the platform and the stores, and handed to
+ * the root view's provider. Its repositories and controllers are made on first use, once their
+ * code is in.
+ */
+export function appServices(platform: Platform, stores: Stores): Services {
+  services = { platform, stores, repositories: repositories.registry, controllers: controllers.registry };
+  return services;
+}
+
+function builtServices(): Services {
+  if (!services) throw new Error('The services are read before start-up built them');
+  return services;
+}
 
 const code = retryingImport(() => import('./controllerFactories'));
 let ready: Promise<void> | undefined;
@@ -22,7 +42,8 @@ export function appControllersReady(): Promise<void> {
   ready ??= code.load().then(
     (module) => {
       if (controllers.supplied()) return;
-      controllers.supply(module.appControllerFactories());
+      repositories.supply(module.appRepositoryFactories(builtServices));
+      controllers.supply(module.appControllerFactories(builtServices));
       module.installScreenDuties();
     },
     (error: unknown) => {
@@ -40,7 +61,7 @@ const gateTokenCode = retryingImport(() => import('./gateTokenFactory'));
  * request through it without waiting for the rest of the controllers' code. The registry's member
  * is the same controller. Rejects when the code cannot be downloaded (the next call tries again).
  */
-export function appGateTokenCode(): Promise<() => GateTokenController> {
+export function appGateTokenCode(): Promise<(platform: Platform) => GateTokenController> {
   return gateTokenCode.load().then((module) => module.theGateToken);
 }
 

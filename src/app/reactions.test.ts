@@ -17,9 +17,9 @@ import {
   WalletController,
 } from '../features/wallet';
 import { card as cardOf } from '../features/wallet/testing/walletTestApp';
-import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
 import { deferred, settle } from '../test/promises';
+import { installFakePlatform } from '../test/services';
 import { askForGateTokenOnCardChanges, warmUpSalesReadingOnLoad } from './reactions';
 
 const card = (externalId: string, isDefault: boolean) => cardOf(externalId, { isDefault });
@@ -55,7 +55,7 @@ function wire(lists: PaymentMethodList[], tokens: Array<() => Promise<GateToken>
   return { wallet, gateToken, gateCreated, fetchGateToken, setDefault };
 }
 
-beforeEach(() => installPlatform(createFakePlatform()));
+beforeEach(() => installFakePlatform(createFakePlatform()));
 
 describe('the gate token follows the cards', () => {
   it('asks for a token when another card became the default, and reaches the gate controller only then', async () => {

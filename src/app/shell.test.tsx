@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { EnvironmentConfig } from '../core/config';
 import { useL10n } from '../core/l10n';
 import { Controller } from '../core/state';
 import { setUpFakeApp } from '../test/harness';
 import { renderTestApp } from '../test/renderTestApp';
+import { renderWithServices } from '../test/services';
 import { EnvironmentBanner } from './EnvironmentBanner';
 import { RootErrorBoundary } from './ErrorBoundary';
 
@@ -19,7 +20,7 @@ describe('EnvironmentBanner', () => {
   it('shows the stored environment only when it is not prod and the flag is on, following changes', async () => {
     const { stores } = await setUpFakeApp();
     EnvironmentConfig.env = 'prod';
-    render(<EnvironmentBanner />);
+    renderWithServices(<EnvironmentBanner />);
     expect(screen.queryByTestId('environment-banner')).toBeNull();
     await act(() => stores.appSettings.writeSetting('showEnvironmentBanner', true));
     expect(screen.queryByTestId('environment-banner')).toBeNull();

@@ -3,14 +3,22 @@ import type { ReactElement } from 'react';
 import { buildConfig, EnvironmentConfig } from '../core/config';
 import { incomingNavigation, Navigator, rootNavigator } from '../core/navigation';
 import { ApiClient, forceSignOut, signOut } from '../core/network';
-import { createControllers } from '../core/state';
-import { installPlatform } from '../platform';
+import { type ControllerRegistry, createControllers } from '../core/state';
+import type { Stores } from '../core/storage';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { fakeServices, installFakePlatform } from '../test/services';
 import { AppRoot, firstScreen } from './AppRoot';
 import { StartupLockScreen } from './firstScreens';
 import { routeTable } from './routeTable';
 import { SplashScreen } from './SplashScreen';
-import { resetDeepLinkServiceForTests, runStartup } from './startup';
+import { runStartup, type StartupResult } from './startup';
+
+/** Services on the platform and stores start-up opened, with the controllers given. */
+const servicesOf =
+  (platform: FakePlatform, controllers = createControllers({})) =>
+  (stores: Stores) => ({ ...fakeServices({ platform, registry: controllers }), stores });
+
+const started: StartupResult[] = [];
 
 function fakePlatform(setUp?: (p: FakePlatform) => void): FakePlatform {
   const platform = createFakePlatform();
@@ -24,18 +32,18 @@ function fakePlatform(setUp?: (p: FakePlatform) => void): FakePlatform {
     return openBox.call(platform.boxStore, name);
   };
   setUp?.(platform);
-  installPlatform(platform);
+  installFakePlatform(platform);
   return platform;
 }
 
 async function start(platform: FakePlatform, painted?: Promise<void>) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  return runStartup({
+  const result = await runStartup({
     platform,
     config: buildConfig,
     // Start-up reaches no member of the registry: a home start's gate-token controller comes
     // with its own code.
-    controllers: createControllers({}),
+    services: servicesOf(platform),
     controllersReady: async () => {
       platform.calls.push('controllersReady');
     },
@@ -52,10 +60,12 @@ async function start(platform: FakePlatform, painted?: Promise<void>) {
       return painted;
     },
   });
+  started.push(result);
+  return result;
 }
 
 afterEach(() => {
-  resetDeepLinkServiceForTests();
+  for (const result of started.splice(0)) result.deepLinks.stop();
   rootNavigator.attach(undefined);
   incomingNavigation.reset();
 });
@@ -90,7 +100,7 @@ describe('start-up', () => {
     expect(platform.remoteValues.get('components_store_list_banner')).toBe('');
     expect(platform.crashOptions).toMatchObject({ dsn: buildConfig.crashReportDsn, environment: 'prod' });
     expect(result).toMatchObject({ signedIn: false, biometricsActivated: false });
-    expect(result.controllers.createdCount()).toBe(0);
+    expect((result.services.controllers as ControllerRegistry).createdCount()).toBe(0);
   });
 
   it('sets up push, the remote configuration and the crash-report client only once the first screen is painted', async () => {
@@ -177,7 +187,7 @@ describe('start-up', () => {
     const result = await runStartup({
       platform,
       config: buildConfig,
-      controllers: createControllers({}),
+      services: servicesOf(platform),
       controllersReady: () => Promise.reject(new Error('offline')),
       gateTokenCode: () => Promise.reject(new Error('offline')),
       preloadHomeScreen: async () => undefined,
@@ -203,7 +213,7 @@ describe('a session ended by the early requests', () => {
     const result = await runStartup({
       platform,
       config: buildConfig,
-      controllers: createControllers({}),
+      services: servicesOf(platform),
       // The early gate-token request is refused, and so is its refresh, before Firebase exists.
       gateTokenCode: async () => () => ({
         sendEarly: () => {
@@ -249,14 +259,14 @@ describe('AppRoot', () => {
 
   it('shows the splash for 3.8 s, then the welcome route alone on the stack', async () => {
     const platform = fakePlatform();
-    const { controllers } = await start(platform);
+    const { services } = await start(platform);
     platform.firebaseReady = true;
     const painted = vi.fn();
     render(
       <AppRoot
         signedIn={false}
         biometricsActivated={false}
-        controllers={controllers}
+        services={services}
         onFirstScreenPainted={painted}
       />,
     );
@@ -280,8 +290,8 @@ describe('AppRoot', () => {
       p.launchLink =
         'https://app.example/link?phoneValidation=pv1&isoCode=IT&countryCode=%2B39&phoneNumber=333';
     });
-    const { controllers } = await start(platform);
-    render(<AppRoot signedIn={false} biometricsActivated={false} controllers={controllers} />);
+    const { services } = await start(platform);
+    render(<AppRoot signedIn={false} biometricsActivated={false} services={services} />);
     const paths = () => rootNavigator.current?.entries.map((e) => e.path ?? 'first');
     expect(paths()).toEqual(['first', '/auth-recovery-new-phone-number']);
     await act(async () => vi.advanceTimersByTime(3800 + 10_000));

@@ -7,18 +7,26 @@ import {
   sendPendingSignOutsWhenOnline,
   wireNetwork,
 } from '../core/network';
-import type { ControllerRegistry } from '../core/state';
+import type { Services } from '../core/services';
 import {
   AppSettingsKey,
   AppSettingsStore,
   BiometricSettingsStore,
   installStores,
   SessionStore,
+  type Stores,
 } from '../core/storage';
-import { holdEventsUntilAnalytics, reportError, scrubReport, sendHeldEvents } from '../core/telemetry';
+import {
+  connectTelemetry,
+  holdEventsUntilAnalytics,
+  reportError,
+  scrubReport,
+  sendHeldEvents,
+} from '../core/telemetry';
 // The shortcut's own module: the home feature's index would bring the home screen's code into the
 // first chunk.
 import { setUpEntryCodeShortcut } from '../features/home/entryCode';
+import type { GateTokenController } from '../features/home/GateTokenController';
 import { setUpPushNotifications } from '../features/notifications';
 import type { Platform } from '../platform';
 
@@ -27,26 +35,28 @@ export const REMOTE_CONFIG_DEFAULTS = { components_store_list_banner: '' };
 export interface StartupResult {
   signedIn: boolean;
   biometricsActivated: boolean;
-  controllers: ControllerRegistry;
+  /** What the root view hands down to the screens. */
+  services: Services;
   deepLinks: DeepLinkService;
 }
 
 export interface StartupDeps {
   platform: Platform;
   config: BuildConfig;
+  /** Builds the run's services once the stores are open. */
+  services: (stores: Stores) => Services;
   /**
-   * The application-wide controllers, and what settles once their code is in (rejecting when it
-   * cannot be downloaded). A signed-in start waits for it; a signed-out one does not (the root
-   * view loads it once the first screen is painted).
+   * What settles once the code of the services' controllers and repositories is in (rejecting
+   * when it cannot be downloaded). A signed-in start waits for it; a signed-out one does not (the
+   * root view loads it once the first screen is painted).
    */
-  controllers: ControllerRegistry;
   controllersReady: () => Promise<void>;
   /**
    * Loads the gate-token controller's own code and settles with what makes that controller (the
    * registry's member): a home start's request leaves through it while the rest of the
    * controllers' code is still on its way.
    */
-  gateTokenCode: () => Promise<() => Pick<ControllerRegistry['gateToken'], 'sendEarly'>>;
+  gateTokenCode: () => Promise<(platform: Platform) => Pick<GateTokenController, 'sendEarly'>>;
   /** Loads the home screen's code ahead of its first render; settles, never fails. */
   preloadHomeScreen: () => Promise<void>;
   openEmailValidation: EmailValidationDialogOpener;
@@ -58,24 +68,6 @@ export interface StartupDeps {
    * is), and their plugins load with their first call.
    */
   showRoot: (result: StartupResult) => Promise<void> | void;
-}
-
-let deepLinkService: DeepLinkService | undefined;
-
-/** The one deep-link service of the run, created on first use. */
-export function getDeepLinkService(
-  deps?: Pick<StartupDeps, 'platform' | 'openEmailValidation'>,
-): DeepLinkService {
-  if (!deepLinkService) {
-    if (!deps) throw new Error('The deep-link service has not been registered');
-    deepLinkService = new DeepLinkService(deps.platform.deepLinks, deps.openEmailValidation);
-  }
-  return deepLinkService;
-}
-
-export function resetDeepLinkServiceForTests(): void {
-  deepLinkService?.stop();
-  deepLinkService = undefined;
 }
 
 /**
@@ -91,13 +83,14 @@ export function resetDeepLinkServiceForTests(): void {
 export async function runStartup({
   platform,
   config,
-  controllers,
+  services: buildServices,
   controllersReady,
   gateTokenCode,
   preloadHomeScreen,
   openEmailValidation,
   showRoot,
 }: StartupDeps): Promise<StartupResult> {
+  connectTelemetry(platform);
   const session = new SessionStore(platform.secureStorage);
   const biometricSettings = new BiometricSettingsStore(platform.preferences);
   // The stored session decides the first screen and the gate-token request of a home start:
@@ -130,13 +123,16 @@ export async function runStartup({
 
   holdEventsUntilAnalytics();
   const appSettings = await AppSettingsStore.open(platform.boxStore);
-  installStores({ appSettings, session, biometricSettings });
+  const stores = { appSettings, session, biometricSettings };
+  // Core's network layer reads the session and the environment outside React through these.
+  installStores(stores);
   wireNetworkToApp();
+  const services = buildServices(stores);
   // Sign-outs made without a connection are revoked now, and whenever the connection returns.
   void sendPendingSignOuts().catch(reportError);
   globalThis.addEventListener?.('online', () => void sendPendingSignOutsWhenOnline().catch(reportError));
 
-  await selectEnvironment(appSettings.readSetting(AppSettingsKey.env));
+  await selectEnvironment(appSettings.readSetting(AppSettingsKey.env), platform);
 
   const signedIn = await signedInRead;
   const biometricsActivated = await biometricsRead;
@@ -148,7 +144,7 @@ export async function runStartup({
   });
   const homeStart = signedIn && !biometricsActivated;
   // Only the gate-token controller of a home start exists this early.
-  const early = homeStart ? (await earlyGateToken)?.() : undefined;
+  const early = homeStart ? (await earlyGateToken)?.(platform) : undefined;
   early?.sendEarly();
 
   if (!platform.firebase.hasApp()) {
@@ -157,7 +153,7 @@ export async function runStartup({
   }
   // Events of what happened before the app existed (a session ended by the early requests).
   sendHeldEvents();
-  const deepLinks = getDeepLinkService({ platform, openEmailValidation });
+  const deepLinks = new DeepLinkService(platform.deepLinks, openEmailValidation);
   await deepLinks.start();
   setUpEntryCodeShortcut(platform, signedIn && !endedBeforeRoot);
 
@@ -167,7 +163,7 @@ export async function runStartup({
   if (homeStart) await Promise.all([homeCode, controllersIn]);
   stopWatching();
   await chrome;
-  const result = { signedIn: signedIn && !endedBeforeRoot, biometricsActivated, controllers, deepLinks };
+  const result = { signedIn: signedIn && !endedBeforeRoot, biometricsActivated, services, deepLinks };
   await showRoot(result);
 
   setUpPushNotifications({

@@ -62,7 +62,6 @@ export type { StripeCardField, StripeCardFieldState, StripeSdk } from './stripe'
 export type { SystemChrome } from './systemChrome';
 export type { UrlOpener } from './urlOpener';
 
-/** Every platform facility the application uses, behind its port. */
 /**
  * What the adapters read from the build configuration. The platform layer sits below the
  * configuration module, so it names only the keys it needs; the build configuration fits it.
@@ -78,6 +77,7 @@ export interface PlatformConfig {
   sandboxControlUrl?: string;
 }
 
+/** Every platform facility the application uses, behind its port. */
 export interface Platform {
   /** True inside the native shell (Android emulator addresses differ from the browser's). */
   isNative: boolean;
@@ -109,16 +109,4 @@ export interface Platform {
   fileSharing: FileSharing;
   /** The app icon's long-press shortcuts. */
   appShortcuts: AppShortcuts;
-}
-
-let current: Platform | undefined;
-
-/** Installed once at start-up (or by a test) before anything asks for it. */
-export function installPlatform(platform: Platform): void {
-  current = platform;
-}
-
-export function getPlatform(): Platform {
-  if (!current) throw new Error('The platform has not been installed yet');
-  return current;
 }

@@ -1,15 +1,17 @@
 // Test support: the one app that component and screen tests render their code in. It holds what
-// the real root holds around the screens (localisation, the controllers, the navigator, the notice
+// the real root holds around the screens (the services, localisation, the navigator, the notice
 // bar) on a fake platform with its stores; each test supplies only the controllers it reads.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { L10nProvider } from '../core/l10n';
 import { Navigator, NavigatorView, type RoutePath, type ScreenErrorView } from '../core/navigation';
+import { type Repositories, type Services, ServicesProvider } from '../core/services';
 import {
   type ControllerFactories,
   type ControllerRegistry,
-  ControllersProvider,
   createControllers,
+  type Factories,
+  lazyMembers,
 } from '../core/state';
 import type { Stores } from '../core/storage';
 import type { FakePlatform } from '../platform/fakes';
@@ -37,6 +39,8 @@ export interface TestAppOptions {
   setUp?: (app: FakeApp) => void | Promise<void>;
   /** The controllers the code under test reads, built on the app's platform and stores. */
   controllers?: (app: FakeApp) => Partial<ControllerFactories> | Promise<Partial<ControllerFactories>>;
+  /** The repositories the screens under test ask directly (a card contract, the card form's key). */
+  repositories?: (app: FakeApp) => Partial<Factories<Repositories>>;
   routes?: TestRoutes;
   /** What an entry that fails to render shows in its place (the app's error page, say). */
   errorView?: ScreenErrorView;
@@ -49,6 +53,8 @@ export interface TestApp extends FakeApp {
   controllers: ControllerRegistry;
   /** The element the app is rendered into. */
   container: HTMLElement;
+  /** What the screens are handed: the fake platform, its stores, the repositories and controllers. */
+  services: Services;
   /** The stack bottom first: each entry's route path, "first" for the first screen, else its kind. */
   stack: () => string[];
 }
@@ -71,24 +77,31 @@ export async function renderTestApp(
   const app = await setUpFakeApp({ firebaseReady: true, ...options.platform });
   await options.setUp?.(app);
   const controllers = createControllers((await options.controllers?.(app)) ?? {});
+  const services: Services = {
+    platform: app.platform,
+    stores: app.stores,
+    repositories: lazyMembers<Repositories>(options.repositories?.(app) ?? {}),
+    controllers,
+  };
   const navigator = new Navigator((path: RoutePath, args: unknown) =>
     routeScreen(options.routes, path, args),
   );
   navigator.setInitial(first);
   const screens = <NavigatorView navigator={navigator} errorView={options.errorView} />;
   const { container } = render(
-    <L10nProvider>
-      <ControllersProvider controllers={controllers}>
+    <ServicesProvider services={services}>
+      <L10nProvider>
         {options.around ? options.around(screens, app) : screens}
         <NoticeBarHost navigator={navigator} />
-      </ControllersProvider>
-    </L10nProvider>,
+      </L10nProvider>
+    </ServicesProvider>,
   );
   return {
     ...app,
     navigator,
     controllers,
     container,
+    services,
     stack: () => navigator.entries.map((e) => e.path ?? (e.kind === 'screen' ? 'first' : e.kind)),
   };
 }

@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
 import { renderTestApp } from '../test/renderTestApp';
+import { installFakePlatform } from '../test/services';
 import { themedStyle } from '../test/theme';
 import { KiuColor } from './colors';
 import { KiuDialog } from './KiuDialog';
 import { KiuText } from './KiuText';
 
 beforeEach(() => {
-  installPlatform(createFakePlatform());
+  installFakePlatform(createFakePlatform());
 });
 
 describe('KiuDialog', () => {

@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactNode, useState } from 'react';
 import type { RoutePath } from '../core/navigation';
-import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { renderTestApp } from '../test/renderTestApp';
+import { installFakePlatform, renderWithServices } from '../test/services';
 import { KiuAppBar } from './KiuAppBar';
 import { APP_NAME, KiuPage, useKiuPage } from './KiuPage';
 import { type KiuPageInfo, registerKiuPageExtension } from './pageExtensions';
@@ -13,7 +13,7 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = createFakePlatform({ firebaseReady: true });
-  installPlatform(fake);
+  installFakePlatform(fake);
 });
 
 const screenViews = () => fake.events.filter((e) => e.name === 'screen_view');
@@ -47,7 +47,7 @@ function Body() {
 
 describe('KiuPage screen view', () => {
   it('is logged once per mount, however often the page renders', async () => {
-    const first = render(<Counter />);
+    const first = renderWithServices(<Counter />);
     for (let i = 0; i < 3; i += 1) await userEvent.click(screen.getByRole('button'));
     expect(screen.getByRole('button')).toHaveTextContent('tapped 3');
     expect(screenViews()).toEqual([
@@ -55,13 +55,13 @@ describe('KiuPage screen view', () => {
     ]);
 
     first.unmount();
-    render(<Counter />);
+    renderWithServices(<Counter />);
     expect(screenViews()).toHaveLength(2);
   });
 
   it('is dropped while analytics is not initialised', () => {
     fake.firebaseReady = false;
-    render(<KiuPage className="HomeScreen" screenName="home" body="x" />);
+    renderWithServices(<KiuPage className="HomeScreen" screenName="home" body="x" />);
     expect(screenViews()).toHaveLength(0);
   });
 });
@@ -71,7 +71,7 @@ describe('KiuPage privacy blur', () => {
     ['home', true],
     ['lock', false],
   ])('on "%s", going inactive from resumed blurs: %s; resuming clears it', (screenName, blurs) => {
-    render(<KiuPage className="S" screenName={screenName} body="content" />);
+    renderWithServices(<KiuPage className="S" screenName={screenName} body="content" />);
     expect(blurLayer()).toBeNull();
 
     act(() => fake.setLifecycle('inactive'));
@@ -83,14 +83,14 @@ describe('KiuPage privacy blur', () => {
   });
 
   it('does not blur on "inactive" that comes from anything but "resumed"', () => {
-    render(<KiuPage className="S" screenName="home" body="content" />);
+    renderWithServices(<KiuPage className="S" screenName="home" body="content" />);
     act(() => fake.setLifecycle('hidden'));
     act(() => fake.setLifecycle('inactive'));
     expect(blurLayer()).toBeNull();
   });
 
   it('keeps the blur through hidden and shown until resumed', () => {
-    render(<KiuPage className="S" screenName="home" body="content" />);
+    renderWithServices(<KiuPage className="S" screenName="home" body="content" />);
     act(() => fake.setLifecycle('inactive'));
     act(() => fake.setLifecycle('hidden'));
     act(() => fake.setLifecycle('shown'));
@@ -101,7 +101,7 @@ describe('KiuPage privacy blur', () => {
   });
 
   it('stops listening when unmounted', () => {
-    const { unmount } = render(<KiuPage className="S" screenName="home" body="content" />);
+    const { unmount } = renderWithServices(<KiuPage className="S" screenName="home" body="content" />);
     expect(fake.lifecycleEvents.size).toBe(1);
     unmount();
     expect(fake.lifecycleEvents.size).toBe(0);
@@ -110,7 +110,7 @@ describe('KiuPage privacy blur', () => {
 
 describe('KiuPage frame', () => {
   it('shows a KiuAppBar with the title in place of appBar, and none without either', () => {
-    const { rerender } = render(
+    const { rerender } = renderWithServices(
       <KiuPage className="S" screenName="s" title="Wallet" appBar={<KiuAppBar title="Other" />} body="b" />,
     );
     expect(screen.getByRole('heading', { name: 'Wallet' })).toBeInTheDocument();
@@ -125,7 +125,7 @@ describe('KiuPage frame', () => {
   });
 
   it('applies the safe area and background colour as asked', () => {
-    const { container, rerender } = render(<KiuPage className="S" screenName="s" body="b" />);
+    const { container, rerender } = renderWithServices(<KiuPage className="S" screenName="s" body="b" />);
     const page = () => container.querySelector('.kiu-page') as HTMLElement;
     expect(page().querySelector('.kiu-page__body')).toHaveClass('kiu-page__body--safe');
     rerender(<KiuPage className="S" screenName="s" body="b" safeArea={false} backgroundColor="#EEEBE6" />);
@@ -306,7 +306,7 @@ describe('KiuPage extensions', () => {
   });
 
   it('gives the body access to its page', () => {
-    render(<KiuPage className="HomeScreen" screenName="home" body={<Body />} />);
+    renderWithServices(<KiuPage className="HomeScreen" screenName="home" body={<Body />} />);
     expect(screen.getByText('HomeScreen/home/true')).toBeInTheDocument();
   });
 });

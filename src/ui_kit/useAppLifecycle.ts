@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { getPlatform, type LifecycleState } from '../platform';
+import { usePlatform } from '../core/services';
+import type { LifecycleState } from '../platform';
 
 export type AppLifecycleListener = (state: LifecycleState, previous: LifecycleState) => void;
 
@@ -10,13 +11,13 @@ export type AppLifecycleListener = (state: LifecycleState, previous: LifecycleSt
 export function useAppLifecycle(listener: AppLifecycleListener): void {
   const latest = useRef(listener);
   latest.current = listener;
+  const { lifecycle } = usePlatform();
   useEffect(() => {
-    const lifecycle = getPlatform().lifecycle;
     let previous = lifecycle.current();
     return lifecycle.subscribe((state) => {
       const from = previous;
       previous = state;
       latest.current(state, from);
     });
-  }, []);
+  }, [lifecycle]);
 }

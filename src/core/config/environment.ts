@@ -1,4 +1,4 @@
-import { getPlatform } from '../../platform';
+import type { Platform } from '../../platform';
 import { AppSettingsKey, appSettingsStore } from '../storage';
 import { buildConfig } from './buildConfig';
 import { Env, envFromName, hostedBaseUrls } from './environments';
@@ -13,12 +13,22 @@ export const EnvironmentConfig = {
   versionLabelSource: '',
 };
 
+/** What the environment's addresses and version label depend on of the device. */
+export type EnvironmentDevice = Pick<Platform, 'os' | 'packageInfo'>;
+
+/** The Android emulator reaches the developer machine at its own address; decided by selectEnvironment. */
+let onAndroid = false;
+
 export function baseUrlsOf(env: Env): { authBaseUrl: string; apiBaseUrl: string } {
-  return hostedBaseUrls(env, getPlatform().os === 'android');
+  return hostedBaseUrls(env, onAndroid);
 }
 
-export async function selectEnvironment(name?: string | null): Promise<void> {
-  const version = await getPlatform().packageInfo.versionName();
+export async function selectEnvironment(
+  name: string | null | undefined,
+  device: EnvironmentDevice,
+): Promise<void> {
+  onAndroid = device.os === 'android';
+  const version = await device.packageInfo.versionName();
   EnvironmentConfig.versionLabelSource = `v${version}`;
   const env = envFromName(name ?? 'prod');
   // In a sandbox build every environment is the local stand-in; say so, so that nobody reading the

@@ -3,6 +3,7 @@ export {
   baseUrlsOf,
   Env,
   EnvironmentConfig,
+  type EnvironmentDevice,
   envMenuOrder,
   selectEnvironment,
   versionLabel,

@@ -1,19 +1,21 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import { getPlatform } from '../../platform';
+import type { DeviceLocale } from '../../platform';
+import { usePlatform } from '../services';
 import { type AppLocalizations, resolveLocalizations, setCurrentLocalizations } from './localizations';
 
 const L10nContext = createContext<AppLocalizations>(resolveLocalizations([]));
 
-function resolveFromDevice(): AppLocalizations {
-  const l10n = resolveLocalizations(getPlatform().locale.preferredLanguages());
+function resolveFromDevice(locale: DeviceLocale): AppLocalizations {
+  const l10n = resolveLocalizations(locale.preferredLanguages());
   setCurrentLocalizations(l10n);
   return l10n;
 }
 
 /** Follows the device's preferred languages, also when they change while running. */
 export function L10nProvider({ children }: { children: ReactNode }) {
-  const [l10n, setL10n] = useState(resolveFromDevice);
-  useEffect(() => getPlatform().locale.subscribe(() => setL10n(resolveFromDevice())), []);
+  const { locale } = usePlatform();
+  const [l10n, setL10n] = useState(() => resolveFromDevice(locale));
+  useEffect(() => locale.subscribe(() => setL10n(resolveFromDevice(locale))), [locale]);
   useEffect(() => {
     document.documentElement.lang = l10n.localeName;
   }, [l10n]);

@@ -8,7 +8,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { getPlatform } from '../../platform';
+import { usePlatform } from '../services';
 import { useFocusTrap } from './focusTrap';
 import type { Navigator, StackEntry } from './navigator';
 import { rootNavigator } from './rootNavigator';
@@ -81,17 +81,18 @@ export function NavigatorView({ navigator, fallback, errorView }: NavigatorViewP
     () => navigator.entries,
     () => navigator.entries,
   );
+  const { systemBack } = usePlatform();
 
   useEffect(() => {
     rootNavigator.attach(navigator);
-    const unsubscribe = getPlatform().systemBack.subscribe(() => {
-      if (navigator.handleBack() === 'exit') getPlatform().systemBack.exitApp();
+    const unsubscribe = systemBack.subscribe(() => {
+      if (navigator.handleBack() === 'exit') systemBack.exitApp();
     });
     return () => {
       unsubscribe();
       rootNavigator.attach(undefined);
     };
-  }, [navigator]);
+  }, [navigator, systemBack]);
 
   const firstVisible = visibleFrom(entries);
   const currentScreen = navigator.currentScreen;

@@ -1,14 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { installPlatform } from '../../platform';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { createFakePlatform } from '../../platform/fakes';
+import { installFakePlatform, renderWithServices } from '../../test/services';
 import { NavigatorView } from './NavigatorView';
 import { Navigator } from './navigator';
 
 function setUp() {
-  installPlatform(createFakePlatform());
+  installFakePlatform(createFakePlatform());
   const n = new Navigator(() => <p>route</p>);
   n.setInitial(<button type="button">open</button>);
-  render(<NavigatorView navigator={n} />);
+  renderWithServices(<NavigatorView navigator={n} />);
   const opener = screen.getByRole('button', { name: 'open' });
   opener.focus();
   return { n, opener };

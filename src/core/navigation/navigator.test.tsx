@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
-import { installPlatform } from '../../platform';
+import { act, screen } from '@testing-library/react';
 import { createFakePlatform } from '../../platform/fakes';
+import { installFakePlatform, renderWithServices } from '../../test/services';
 import { DeepLinkService, EMAIL_VALIDATION_DIALOG_TAG } from './deepLinkService';
 import { IncomingNavigation, incomingNavigation } from './incomingNavigation';
 import { NavigatorView, useBackGuard, useRouteArgs } from './NavigatorView';
@@ -63,9 +63,9 @@ describe('Navigator', () => {
 
   it('handles the system back action: pops, honours a refusing screen, exits with one entry left', () => {
     const platform = createFakePlatform();
-    installPlatform(platform);
+    installFakePlatform(platform);
     const n = makeNavigator();
-    render(<NavigatorView navigator={n} />);
+    renderWithServices(<NavigatorView navigator={n} />);
     act(() => {
       void n.push('/wallet');
     });
@@ -81,9 +81,9 @@ describe('Navigator', () => {
   });
 
   it('keeps screens under the top one mounted with their state, but hidden and inert', () => {
-    installPlatform(createFakePlatform());
+    installFakePlatform(createFakePlatform());
     const n = makeNavigator();
-    render(<NavigatorView navigator={n} />);
+    renderWithServices(<NavigatorView navigator={n} />);
     act(() => {
       void n.push('/home', { id: '7' });
     });
@@ -93,10 +93,10 @@ describe('Navigator', () => {
     expect(screen.getByText('/home {"id":"7"}')).toBeVisible();
   });
   it("gives a screen its own route's argument, and the absent reading of any other route", () => {
-    installPlatform(createFakePlatform());
+    installFakePlatform(createFakePlatform());
     const n = new Navigator(() => <HomeArgumentReader />);
     n.setInitial(<p>first</p>);
-    render(<NavigatorView navigator={n} />);
+    renderWithServices(<NavigatorView navigator={n} />);
     act(() => {
       void n.push('/home', { id: '7' });
     });
@@ -109,7 +109,7 @@ describe('DeepLinkService', () => {
   const setUp = () => {
     opened.length = 0;
     const platform = createFakePlatform();
-    installPlatform(platform);
+    installFakePlatform(platform);
     const n = makeNavigator();
     const service = new DeepLinkService(platform.deepLinks, (nav, token) => {
       opened.push(token);
@@ -219,7 +219,7 @@ describe('IncomingNavigation', () => {
 
   it('reports a failing delivery and still runs the later ones', async () => {
     const platform = createFakePlatform();
-    installPlatform(platform);
+    installFakePlatform(platform);
     const n = makeNavigator();
     const incoming = new IncomingNavigation({ current: n, whenReady: () => () => undefined });
     const delivered: string[] = [];

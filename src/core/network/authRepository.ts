@@ -163,3 +163,9 @@ function sessionOf(response: HttpResponse): SessionResponse {
   }
   return data as SessionResponse;
 }
+
+declare module '../services/services' {
+  interface Repositories {
+    readonly auth: AuthRepository;
+  }
+}

@@ -13,7 +13,6 @@ export {
 } from './authRecords';
 export {
   APP_CODE,
-  AuthRepository,
   registrationTokenOf,
   type SessionResponse,
   sessionValuesOf,

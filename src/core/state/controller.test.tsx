@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { installFakePlatform } from '../../test/services';
 import { ServerError } from '../network/serverError';
 import { endSession } from '../network/sessionEvents';
 import { type Attempt, Controller, useControllerSnapshot } from '.';
@@ -71,7 +71,7 @@ function typesOf(controller: Controller<never, State, unknown>): string[] {
 let platform: FakePlatform;
 beforeEach(() => {
   platform = createFakePlatform();
-  installPlatform(platform);
+  installFakePlatform(platform);
 });
 
 describe('controller data', () => {

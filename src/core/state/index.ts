@@ -4,11 +4,14 @@ export {
   type ControllerFactories,
   type ControllerRegistry,
   type Controllers,
-  ControllersProvider,
   createControllers,
   type DeferredControllers,
+  type DeferredMembers,
   deferredControllers,
-  useControllers,
+  deferredMembers,
+  type Factories,
+  type LazyMembers,
+  lazyMembers,
 } from './registry';
 export { resetOnSessionEnd, type SessionEmitter, SessionScopedController } from './sessionScopedController';
 export { useStateWaiter } from './useStateWaiter';

@@ -1,5 +1,5 @@
-import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
+import { installFakePlatform } from '../../test/services';
 import { EventName, eventWireName, wireNameCount } from './eventName';
 import { scrubReport } from './scrub';
 import { logEvent, logScreenView, reportError } from './telemetry';
@@ -13,7 +13,7 @@ describe('analytics', () => {
 
   it('drops events until the Firebase app exists', () => {
     const platform = createFakePlatform();
-    installPlatform(platform);
+    installFakePlatform(platform);
     logEvent(EventName.tutorialSkip, { stepName: 'step_2' });
     expect(platform.events).toEqual([]);
     platform.firebaseReady = true;
@@ -30,7 +30,7 @@ describe('analytics', () => {
   it('never lets a failing analytics call reach the caller', async () => {
     const platform = createFakePlatform({ firebaseReady: true });
     platform.analytics.logEvent = () => Promise.reject(new Error('offline'));
-    installPlatform(platform);
+    installFakePlatform(platform);
     expect(() => logEvent(EventName.authLogin)).not.toThrow();
   });
 });
@@ -38,7 +38,7 @@ describe('analytics', () => {
 describe('crash reports', () => {
   it('sends the error with its stack', () => {
     const platform = createFakePlatform();
-    installPlatform(platform);
+    installFakePlatform(platform);
     const error = new Error('boom');
     reportError(error);
     expect(platform.reports[0]).toMatchObject({ kind: 'error', message: 'boom', stack: error.stack });

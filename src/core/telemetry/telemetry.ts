@@ -1,10 +1,24 @@
-import type { AnalyticsParams } from '../../platform';
-import { getPlatform } from '../../platform';
+import type { AnalyticsParams, Platform } from '../../platform';
 import { type EventName, eventWireName } from './eventName';
+
+/** The ports the telemetry speaks through. */
+export type TelemetryPorts = Pick<Platform, 'firebase' | 'analytics' | 'crashReporter'>;
+
+let ports: TelemetryPorts | undefined;
+
+/**
+ * Gives telemetry its ports, once, when the composition root builds the run's services. Events
+ * and reports are sent from anywhere (a controller's failed handler, a screen frame, the network
+ * layer), so telemetry keeps its ports itself instead of taking them from the services object.
+ * Until then events are held or dropped and reports dropped, as before Firebase is there.
+ */
+export function connectTelemetry(connected: TelemetryPorts | undefined): void {
+  ports = connected;
+}
 
 function analyticsReady(): boolean {
   try {
-    return getPlatform().firebase.hasApp();
+    return ports?.firebase.hasApp() ?? false;
   } catch {
     return false;
   }
@@ -25,9 +39,7 @@ function send(name: string, params?: AnalyticsParams): void {
     if (held && held.length < HELD_LIMIT) held.push({ name, params });
     return;
   }
-  getPlatform()
-    .analytics.logEvent(name, params)
-    .catch(() => undefined);
+  ports?.analytics.logEvent(name, params).catch(() => undefined);
 }
 
 /** From now until `sendHeldEvents`, events logged before the Firebase app exists are kept. */
@@ -56,7 +68,7 @@ export function logScreenView(screenClass: string | undefined, screenName: strin
 export function reportError(error: unknown, stack?: string): void {
   try {
     const trace = stack ?? (error instanceof Error ? error.stack : undefined);
-    getPlatform().crashReporter.captureError(error, trace);
+    ports?.crashReporter.captureError(error, trace);
   } catch {
     // A failed report is never shown to the user.
   }
@@ -64,7 +76,7 @@ export function reportError(error: unknown, stack?: string): void {
 
 export function reportMessage(text: string): void {
   try {
-    getPlatform().crashReporter.captureMessage(text);
+    ports?.crashReporter.captureMessage(text);
   } catch {
     // A failed report is never shown to the user.
   }

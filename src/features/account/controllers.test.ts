@@ -1,9 +1,9 @@
 import { endSession, PhoneNumber, ServerError } from '../../core/network';
 import { resetOnSessionEnd } from '../../core/state';
-import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { customerJson } from '../../test/customerFixtures';
 import { deferred, settle } from '../../test/promises';
+import { installFakePlatform } from '../../test/services';
 import { AccountController, type AccountRequests, type AccountState } from './AccountController';
 import { CustomerController, type CustomerRequests } from './CustomerController';
 import { ProfileController, type ProfileRequests } from './ProfileController';
@@ -23,7 +23,7 @@ const customer: Customer = decodeCustomer(customerJson());
 let platform: FakePlatform;
 beforeEach(() => {
   platform = createFakePlatform();
-  installPlatform(platform);
+  installFakePlatform(platform);
 });
 
 describe('CustomerController', () => {

@@ -35,4 +35,3 @@ export {
   type User,
   type UserProfile,
 } from './records';
-export { AccountRepository, CustomerRepository, ProfileRepository } from './repositories';

@@ -120,3 +120,11 @@ export class ProfileRepository {
     await serviceCall(() => this.api.patch('/users/own/profile', { userProfile }));
   }
 }
+
+declare module '../../core/services/services' {
+  interface Repositories {
+    readonly customer: CustomerRepository;
+    readonly account: AccountRepository;
+    readonly profile: ProfileRepository;
+  }
+}

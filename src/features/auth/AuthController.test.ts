@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   type AuthApiClient,
-  AuthRepository,
   accountRecoveryKeys,
   endSession,
   HttpFailure,
@@ -9,8 +8,9 @@ import {
   type HttpResponse,
   PhoneNumber,
 } from '../../core/network';
-import { installPlatform } from '../../platform';
+import { AuthRepository } from '../../core/network/authRepository';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { installFakePlatform } from '../../test/services';
 import { AuthController, type AuthState } from './AuthController';
 
 const DOMAIN = '3f6d2a4e-0000-4000-8000-000000000001';
@@ -96,7 +96,7 @@ async function send(event: Parameters<AuthController['add']>[0]): Promise<AuthSt
 
 beforeEach(() => {
   platform = createFakePlatform();
-  installPlatform(platform);
+  installFakePlatform(platform);
   service = new FakeAuthService();
   store = new FakeSession();
   controller = new AuthController({

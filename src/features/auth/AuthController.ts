@@ -1,7 +1,6 @@
 import { buildConfig } from '../../core/config';
 import {
   AccountRecoveryRequest,
-  type AuthRepository,
   failureOf,
   gotNoAnswer,
   keepSignOutForLater,
@@ -13,6 +12,7 @@ import {
   SignInRequest,
   sessionValuesOf,
 } from '../../core/network';
+import type { AuthRepository } from '../../core/network/authRepository';
 import { Controller, type Emitter } from '../../core/state';
 import { type SessionStore, sessionStore } from '../../core/storage';
 import { reportError } from '../../core/telemetry';

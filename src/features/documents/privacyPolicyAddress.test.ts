@@ -1,12 +1,12 @@
-import { installPlatform } from '../../platform';
 import { CloudStorageError } from '../../platform/cloudStorage';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { installFakePlatform } from '../../test/services';
 import { resolvePrivacyPolicyAddress } from './privacyPolicyAddress';
 
 let platform: FakePlatform;
 beforeEach(() => {
   platform = createFakePlatform();
-  installPlatform(platform);
+  installFakePlatform(platform);
 });
 
 describe('the privacy policy address', () => {

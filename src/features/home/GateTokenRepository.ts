@@ -38,3 +38,9 @@ export class GateTokenRepository {
     return decodeGateToken(response.data);
   }
 }
+
+declare module '../../core/services/services' {
+  interface Repositories {
+    readonly gateToken: GateTokenRepository;
+  }
+}

@@ -1,7 +1,7 @@
 import { IncomingNavigation, Navigator } from '../../core/navigation';
 import { endSession } from '../../core/network';
-import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
+import { installFakePlatform } from '../../test/services';
 import { ENTRY_CODE_SHORTCUT_ID, onEntryCodeShown, openEntryCode, setUpEntryCodeShortcut } from './entryCode';
 
 describe('the "Entry code" shortcut', () => {
@@ -35,7 +35,7 @@ describe('the "Entry code" shortcut', () => {
     const platform = createFakePlatform();
     platform.appShortcuts.current = [{ id: ENTRY_CODE_SHORTCUT_ID, title: 'Entry code' }];
     platform.appShortcuts.failure = new Error('launcher busy');
-    installPlatform(platform);
+    installFakePlatform(platform);
     const shortcut = setUpEntryCodeShortcut(platform, false, () => undefined);
     await shortcut.settled();
     platform.appShortcuts.failure = undefined;

@@ -1,10 +1,10 @@
 import { loadLocalizations } from '../../core/l10n';
 import { endSession, HttpFailure, ServerError } from '../../core/network';
 import { resetOnSessionEnd } from '../../core/state';
-import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { deferred, settle } from '../../test/promises';
 import { RecordingApi, refusedAnswer, serverErrorBody } from '../../test/recordingApi';
+import { installFakePlatform } from '../../test/services';
 import { GateTokenController, type GateTokenState } from './GateTokenController';
 import { GateTokenRepository, GateTokenServiceError } from './GateTokenRepository';
 import { decodeGateToken, type GateToken, refreshDelayMs } from './gateToken';
@@ -73,7 +73,7 @@ describe('GateTokenController', () => {
   let platform: FakePlatform;
   beforeEach(() => {
     platform = createFakePlatform();
-    installPlatform(platform);
+    installFakePlatform(platform);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -212,7 +212,7 @@ describe('GateTokenController on a weak connection', () => {
   let platform: FakePlatform;
   beforeEach(() => {
     platform = createFakePlatform();
-    installPlatform(platform);
+    installFakePlatform(platform);
     vi.useFakeTimers();
   });
   afterEach(() => {
@@ -371,7 +371,7 @@ describe('GateTokenController on a weak connection', () => {
 
 describe('GateTokenController at start-up', () => {
   beforeEach(() => {
-    installPlatform(createFakePlatform());
+    installFakePlatform(createFakePlatform());
     vi.useFakeTimers();
   });
   afterEach(() => {

@@ -13,6 +13,6 @@ export {
   type GateTokenState,
   gateTokenRequested,
 } from './GateTokenController';
-export { GateTokenRepository, GateTokenServiceError } from './GateTokenRepository';
+export { GateTokenServiceError } from './GateTokenRepository';
 export { decodeGateToken, type GateToken, refreshDelayMs } from './gateToken';
 export { storeEntryActionLabel } from './storeEntry';

@@ -1,8 +1,8 @@
 import { endSession, ServerError } from '../../core/network';
 import { resetOnSessionEnd } from '../../core/state';
-import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { deferred, settle } from '../../test/promises';
+import { installFakePlatform } from '../../test/services';
 import {
   PaymentStatusController,
   type PaymentStatusState,
@@ -32,7 +32,7 @@ function recordTypes<S extends { type: string }>(controller: { subscribe(l: (s: 
 let platform: FakePlatform;
 beforeEach(() => {
   platform = createFakePlatform();
-  installPlatform(platform);
+  installFakePlatform(platform);
 });
 
 describe('SalesController', () => {

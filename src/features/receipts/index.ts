@@ -35,7 +35,7 @@ export {
   salesPage,
   storeList,
 } from './records';
-export { type ApiReads, SalesRepository, StoresRepository, salesSelect, storesSelect } from './repositories';
+export { type ApiReads, salesSelect, storesSelect } from './repositories';
 export {
   SalesController,
   type SalesEvent,

@@ -1,5 +1,5 @@
 import { reportError } from '../../core/telemetry';
-import { getPlatform } from '../../platform';
+import type { UrlOpener } from '../../platform';
 import { isDownloadableAddress } from '../../ui_kit';
 
 /** The invoice address without its query and fragment, which may carry an access token. */
@@ -12,8 +12,7 @@ function withoutSecrets(url: string): string {
  * platform says it can open them; otherwise nothing opens and the failure goes to the crash
  * reporter (without the address's query, which may hold a token).
  */
-export async function openInvoiceExternally(url: string): Promise<boolean> {
-  const { urlOpener } = getPlatform();
+export async function openInvoiceExternally(urlOpener: UrlOpener, url: string): Promise<boolean> {
   try {
     if (!isDownloadableAddress(url) || !(await urlOpener.canOpen(url))) {
       throw new Error(`Could not launch ${withoutSecrets(url)}`);

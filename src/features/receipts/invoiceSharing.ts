@@ -1,6 +1,6 @@
 import { type AppLocalizations, commonErrorText, localizedText } from '../../core/l10n';
 import { reportError } from '../../core/telemetry';
-import { getPlatform, type ShareOutcome, safeFileName } from '../../platform';
+import { type FileSharing, type ShareOutcome, safeFileName } from '../../platform';
 import { APP_NAME, ResultSnackbar } from '../../ui_kit';
 import { invoiceTitle } from './texts';
 
@@ -10,13 +10,14 @@ import { invoiceTitle } from './texts';
  * bar with the common error text. Resolves with the outcome, undefined after a failure.
  */
 export async function shareInvoiceDocument(
+  fileSharing: FileSharing,
   l10n: AppLocalizations,
   bytes: Uint8Array,
   fileName: string | undefined,
 ): Promise<ShareOutcome | undefined> {
   const title = localizedText(l10n, invoiceTitle);
   try {
-    return await getPlatform().fileSharing.share(
+    return await fileSharing.share(
       {
         bytes,
         fileName: safeFileName(fileName ?? '', 'pdf', `${APP_NAME} ${title}`),

@@ -1,11 +1,11 @@
-import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { installFakePlatform } from '../../test/services';
 import { openInvoiceExternally } from './invoiceLinks';
 
 let platform: FakePlatform;
 beforeEach(() => {
   platform = createFakePlatform();
-  installPlatform(platform);
+  installFakePlatform(platform);
 });
 
 describe('invoice addresses', () => {
@@ -26,7 +26,7 @@ describe('invoice addresses', () => {
     ],
   ])('opens externally %s only when allowed', async (_case, url, opened, reported) => {
     platform.unopenableUrls.add('https://nowhere.test/i.pdf?token=s3cret');
-    expect(await openInvoiceExternally(url)).toBe(opened);
+    expect(await openInvoiceExternally(platform.urlOpener, url)).toBe(opened);
     expect(platform.openedUrls).toEqual(opened ? [url] : []);
     // The report leaves out the query, which may carry an access token.
     expect(platform.reports.map((r) => r.message)).toEqual(reported ? [reported] : []);

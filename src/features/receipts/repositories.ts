@@ -52,3 +52,11 @@ export class StoresRepository {
     return decodeStoreList(response.data);
   }
 }
+
+declare module '../../core/services/services' {
+  interface Repositories {
+    /** One for the run: the sales and their payment status. */
+    readonly sales: SalesRepository;
+    readonly stores: StoresRepository;
+  }
+}

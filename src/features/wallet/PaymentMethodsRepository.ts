@@ -14,6 +14,7 @@ import { reportError } from '../../core/telemetry';
 import {
   type AddCardRequest,
   type AddCardResult,
+  CARD_ADD_ERROR,
   CardAddFailure,
   CardAddOutcomeUnknown,
   decodeNexiContract,
@@ -33,6 +34,8 @@ import {
   StripeSdkRefusal,
   type StripeSetupIntentInfo,
 } from './records';
+
+export { CARD_ADD_ERROR } from './records';
 
 /** The part of `ApiClient` the repository uses (a test passes a recording double). */
 export type ApiRequests = Pick<ApiClient, 'get' | 'post' | 'put' | 'delete'>;
@@ -56,9 +59,6 @@ export interface PaymentMethodsRepositoryOptions {
 export class StripeUnavailableError extends Error {
   override readonly name = 'StripeUnavailableError';
 }
-
-/** The message of a registration that failed for any other reason than the service or the platform. */
-export const CARD_ADD_ERROR = 'ERROR';
 
 /**
  * The customer's payment methods and the provider that registers new ones. Refusals reach the
@@ -153,4 +153,11 @@ function classifyCardAddError(error: unknown): ServerError | CardAddFailure {
   return lost
     ? new CardAddOutcomeUnknown(CARD_ADD_ERROR, { cause: error })
     : new CardAddFailure(CARD_ADD_ERROR, { cause: error });
+}
+
+declare module '../../core/services/services' {
+  interface Repositories {
+    /** One for the run: the wallet, the settings' gateway, the card contract and the card form. */
+    readonly paymentMethods: PaymentMethodsRepository;
+  }
 }

@@ -14,10 +14,8 @@ export {
 export {
   type ApiRequests,
   CARD_ADD_ERROR,
-  PaymentMethodsRepository,
   type PaymentMethodsRepositoryOptions,
   type StripeCardRegistration,
-  StripeUnavailableError,
 } from './PaymentMethodsRepository';
 export {
   type AddCardRequest,
@@ -51,7 +49,7 @@ export {
   stripeCardRequest,
 } from './records';
 export { isCardAdded } from './screens/addCardArguments';
-export { stripeCardRegistration } from './screens/stripe/stripeRegistration';
+export { prepareStripeSdk, stripeCardRegistration } from './stripeRegistration';
 export {
   paymentMethodsRequested,
   WalletController,

@@ -242,3 +242,6 @@ export class PlatformError extends Error {
 export class StripeSdkRefusal extends Error {
   override readonly name = 'StripeSdkRefusal';
 }
+
+/** The message of a registration that failed for any other reason than the service or the platform. */
+export const CARD_ADD_ERROR = 'ERROR';

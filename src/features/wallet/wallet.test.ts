@@ -1,9 +1,9 @@
 import { HttpFailure, ServerError } from '../../core/network';
-import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { StripeSdkError } from '../../platform/stripe';
 import { settle } from '../../test/promises';
 import { RecordingApi, refusedAnswer, serverErrorBody } from '../../test/recordingApi';
+import { installFakePlatform } from '../../test/services';
 import { PaymentMethodsRepository } from './PaymentMethodsRepository';
 import {
   CardAddFailure,
@@ -15,7 +15,7 @@ import {
   StripeSdkRefusal,
   stripeCardRequest,
 } from './records';
-import { stripeCardRegistration } from './screens/stripe/stripeRegistration';
+import { stripeCardRegistration } from './stripeRegistration';
 import { WalletController, type WalletRequests, type WalletState } from './WalletController';
 
 const card = {
@@ -35,7 +35,7 @@ const card = {
 let platform: FakePlatform;
 beforeEach(() => {
   platform = createFakePlatform();
-  installPlatform(platform);
+  installFakePlatform(platform);
 });
 
 describe('PaymentMethodsRepository', () => {

@@ -1,5 +1,5 @@
-import { installPlatform } from '../../../platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { installFakePlatform } from '../../../test/services';
 import { Navigator, rootNavigator } from '../../navigation';
 import { AppSettingsStore, BiometricSettingsStore, installStores, SessionStore } from '../../storage';
 import { type ServiceBaseUrls, wireNetwork } from '../networkWiring';
@@ -22,7 +22,7 @@ export async function installNetworkTestEnvironment(urls: {
   apiBaseUrl: string;
 }): Promise<NetworkTestEnvironment> {
   const platform = createFakePlatform({ firebaseReady: true });
-  installPlatform(platform);
+  installFakePlatform(platform);
   const session = new SessionStore(platform.secureStorage);
   installStores({
     appSettings: await AppSettingsStore.open(platform.boxStore),

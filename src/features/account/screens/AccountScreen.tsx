@@ -12,7 +12,8 @@ import {
 import { type ReactNode, useEffect, useRef } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { type RoutePath, useNavigator } from '../../../core/navigation';
-import { useControllerState, useControllers } from '../../../core/state';
+import { useControllers } from '../../../core/services';
+import { useControllerState } from '../../../core/state';
 import {
   KiuColor,
   KiuErrorView,

@@ -1,7 +1,7 @@
 import { Calendar, X } from 'lucide-react';
 import { type KeyboardEvent, useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
-import { useControllers } from '../../../core/state';
+import { useControllers } from '../../../core/services';
 import { EventName, logEvent } from '../../../core/telemetry';
 import { KiuPage, TextField } from '../../../ui_kit';
 import { LABEL_GREY } from '../colors';

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { endSession } from '../../../core/network';
-import { useControllers } from '../../../core/state';
-import { sessionStore } from '../../../core/storage';
+import { useServices } from '../../../core/services';
 import { EventName, logEvent } from '../../../core/telemetry';
 import { KiuButton, KiuPage, KiuText, TextField } from '../../../ui_kit';
 import type { AccountState } from '../AccountController';
@@ -24,7 +23,8 @@ export default function DeleteAccountScreen() {
   const l10n = useL10n();
   const t = localizedTexts(l10n, accountTexts);
   const navigator = useNavigator();
-  const { account } = useControllers();
+  const { controllers, stores } = useServices();
+  const { account } = controllers;
   const [text, setText] = useState('');
   const [hint, setHint] = useState<string | null>(null);
   const { busy, save, request } = useAccountSave(accountTexts.deleted);
@@ -43,7 +43,7 @@ export default function DeleteAccountScreen() {
       saved: async () => {
         // The service has ended the account already, so no sign-out request is sent: the app forgets
         // the tokens and ends the session like any other (timer stopped, per-user state reset).
-        await sessionStore().clearSession();
+        await stores.session.clearSession();
         endSession('accountDeleted');
         logEvent(EventName.accountDelete);
         void navigator.reset('/account-deleted');

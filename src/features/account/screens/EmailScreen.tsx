@@ -6,7 +6,8 @@ import {
   MIN_EMAIL_LENGTH,
   useL10n,
 } from '../../../core/l10n';
-import { useControllers, useStateWaiter } from '../../../core/state';
+import { useControllers } from '../../../core/services';
+import { useStateWaiter } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
 import { KiuPage, KiuText, shortEmailHint, TextField, useMountedRef } from '../../../ui_kit';
 import type { AccountState } from '../AccountController';

@@ -11,7 +11,7 @@ import {
 } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { type Country, countryName, decodeCountries, ITALY, loadCountries } from '../../../core/records';
-import { useControllers } from '../../../core/state';
+import { useControllers } from '../../../core/services';
 import { CountryPicker, KiuLiveMessage, KiuPage, KiuText, TextField } from '../../../ui_kit';
 import { DANGER_RED, LABEL_GREY } from '../colors';
 import { AccountSaveButton } from '../components/AccountSaveButton';

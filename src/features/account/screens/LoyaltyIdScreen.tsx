@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
-import { useControllers } from '../../../core/state';
+import { useControllers } from '../../../core/services';
 import { EventName, logEvent, reportMessage } from '../../../core/telemetry';
 import { KiuPage, TextField, useMountedRef } from '../../../ui_kit';
 import { AccountSaveButton } from '../components/AccountSaveButton';

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { useControllers } from '../../../core/state';
+import { useControllers } from '../../../core/services';
 import { KiuPage, PhoneNumberForm } from '../../../ui_kit';
 import { accountTexts } from '../texts';
 import { phoneChangeFlowOf } from './phoneChangeFlow';

@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
 import { localizedTexts, useL10n } from '../../../core/l10n';
 import { authErrorMessage } from '../../../core/network';
-import { useControllerListener, useControllers } from '../../../core/state';
+import { useControllers } from '../../../core/services';
+import { useControllerListener } from '../../../core/state';
 import { KiuAppBar, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
 import { AuthFlowStep, CodeEntryForm } from '../../auth';
 import { accountTexts } from '../texts';

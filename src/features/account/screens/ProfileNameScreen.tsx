@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { cleanName, localizedText, localizedTexts, useL10n } from '../../../core/l10n';
-import { useControllers } from '../../../core/state';
-import { sessionStore } from '../../../core/storage';
+import { useServices } from '../../../core/services';
 import { KiuPage, shortNameHint, TextField } from '../../../ui_kit';
 import { AccountSaveButton } from '../components/AccountSaveButton';
 import { isProfileSaveOutcome, useAccountSave } from '../components/accountSave';
@@ -14,7 +13,8 @@ import './account.css';
 export default function ProfileNameScreen() {
   const l10n = useL10n();
   const t = localizedTexts(l10n, accountTexts);
-  const { profile, customer } = useControllers();
+  const { controllers, stores } = useServices();
+  const { profile, customer } = controllers;
   const initialCustomer = useInitialCustomer();
   const [initialName] = useState(() => initialCustomer?.user.userProfile.displayName ?? '');
   const [name, setName] = useState(initialName);
@@ -45,7 +45,7 @@ export default function ProfileNameScreen() {
       saved: async () => {
         // The stored name is written before the customer is loaded again, so the home greeting and
         // the reloaded record never disagree.
-        await sessionStore().saveUserName(submitted);
+        await stores.session.saveUserName(submitted);
         customer.add({ type: 'CustomerLoadRequested' });
       },
     });

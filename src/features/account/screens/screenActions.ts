@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { useStackEntry } from '../../../core/navigation';
-import { useControllers } from '../../../core/state';
+import { useControllers } from '../../../core/services';
 import { ResultSnackbar } from '../../../ui_kit';
 import type { CustomerController } from '../CustomerController';
 import type { Customer } from '../records';

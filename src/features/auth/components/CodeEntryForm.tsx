@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { digitsOnly, localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { authErrorMessage, type ServerError } from '../../../core/network';
-import { useControllerListener, useControllers } from '../../../core/state';
+import { useServices } from '../../../core/services';
+import { useControllerListener } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
-import { getPlatform } from '../../../platform';
 import {
   hideCurrentNotice,
   KiuButton,
@@ -14,6 +14,7 @@ import {
   showNotice,
 } from '../../../ui_kit';
 import { AuthFlowStep } from '../authFlowStep';
+import { deviceToken } from '../deviceToken';
 import '../../../ui_kit/forms/forms.css';
 import './codeEntry.css';
 
@@ -57,15 +58,6 @@ export interface CodeEntryFormProps {
 /** "0:59" … "0:01". */
 export function countdownText(remaining: number): string {
   return remaining < 10 ? `0:0${remaining}` : `0:${remaining}`;
-}
-
-/** The device's push registration token, or the empty text when there is none. */
-async function deviceToken(): Promise<string> {
-  try {
-    return (await getPlatform().push.token()) ?? '';
-  } catch {
-    return '';
-  }
 }
 
 function cellClass(active: boolean, selected: boolean): string {
@@ -130,7 +122,8 @@ export function CodeEntryForm({
   codeOutcomes,
 }: CodeEntryFormProps) {
   const l10n = useL10n();
-  const { auth } = useControllers();
+  const { controllers, platform } = useServices();
+  const { auth } = controllers;
   const [digits, setDigits] = useState('');
   const [focused, setFocused] = useState(false);
   const countdown = useCountdown();
@@ -240,7 +233,7 @@ export function CodeEntryForm({
     setBusy(true);
     const code = digits;
     try {
-      onSubmit(code, await deviceToken());
+      onSubmit(code, await deviceToken(platform.push));
     } catch (error) {
       settle();
       throw error;

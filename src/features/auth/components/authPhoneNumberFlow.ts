@@ -3,7 +3,7 @@ import { buildConfig } from '../../../core/config';
 import { useL10n } from '../../../core/l10n';
 import { useRouteArgs } from '../../../core/navigation';
 import { PhoneNumber } from '../../../core/network';
-import { useControllers } from '../../../core/state';
+import { useControllers } from '../../../core/services';
 import type { PhoneNumberFlow } from '../../../ui_kit';
 import type { AuthEvent, AuthState } from '../AuthController';
 import { AuthFlowStep } from '../authFlowStep';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useNavigator } from '../../../core/navigation';
-import { useControllers } from '../../../core/state';
+import { useControllers } from '../../../core/services';
 import { AuthFlowStep } from '../authFlowStep';
 import { CodeEntryForm } from '../components/CodeEntryForm';
 import { CodeScreen } from './CodeScreen';

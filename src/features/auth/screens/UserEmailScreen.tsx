@@ -2,10 +2,11 @@ import { useRef, useState } from 'react';
 import { isAcceptedEmail, localizedText, MIN_EMAIL_LENGTH, type Texts, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { authErrorMessage } from '../../../core/network';
-import { useControllerListener, useControllers } from '../../../core/state';
+import { useServices } from '../../../core/services';
+import { useControllerListener } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
-import { getPlatform } from '../../../platform';
 import { StepPage, shortEmailHint, TextField, useMountedRef } from '../../../ui_kit';
+import { deviceToken } from '../deviceToken';
 import { TermsDialog } from './TermsDialog';
 import './screens.css';
 
@@ -32,7 +33,8 @@ const invalidText: Texts = [
 export function UserEmailScreen() {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const { auth } = useControllers();
+  const { controllers, platform } = useServices();
+  const { auth } = controllers;
   const [email, setEmail] = useState('');
   const [errorText, setErrorText] = useState<string | undefined>();
   const dialogOpen = useRef(false);
@@ -59,13 +61,9 @@ export function UserEmailScreen() {
 
   const agree = async () => {
     const locale = l10n.localeName;
-    let deviceToken = '';
-    try {
-      deviceToken = (await getPlatform().push.token()) ?? '';
-    } catch {
-      // No token: registered without push notifications.
-    }
-    if (mounted.current) auth.add({ type: 'RegistrationSubmitted', email, locale, deviceToken });
+    // Without a token the shopper is registered without push notifications.
+    const token = await deviceToken(platform.push);
+    if (mounted.current) auth.add({ type: 'RegistrationSubmitted', email, locale, deviceToken: token });
   };
 
   const tooShort = email.length < MIN_EMAIL_LENGTH;

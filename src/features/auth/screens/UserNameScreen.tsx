@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { cleanName, localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { useNavigator, useStackEntry } from '../../../core/navigation';
-import { useControllerListener, useControllers } from '../../../core/state';
+import { useControllers } from '../../../core/services';
+import { useControllerListener } from '../../../core/state';
 import { StepPage, shortNameHint, TextField } from '../../../ui_kit';
 import './screens.css';
 

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Markdown, { type Components, defaultUrlTransform } from 'react-markdown';
 import { localizedText, useL10n } from '../../../core/l10n';
+import { usePlatform } from '../../../core/services';
 import { reportError } from '../../../core/telemetry';
-import { getPlatform } from '../../../platform';
+import type { UrlOpener } from '../../../platform';
 import { KiuColor, KiuErrorView, KiuLoading } from '../../../ui_kit';
 import { isAppAsset, isOpenableLink, termsAssetPath } from '../termsAsset';
 import { termsLoadFailedText } from '../texts';
@@ -19,14 +20,15 @@ async function fetchText(path: string): Promise<string> {
   return response.text();
 }
 
-const components: Components = {
+/** The document's links and pictures: links open through the platform, pictures only from the app. */
+const componentsWith = (urlOpener: UrlOpener): Components => ({
   a: ({ href, children }) => (
     <a
       href={href}
       onClick={(event) => {
         // Links leave the app through the platform; only web, mail and phone addresses open.
         event.preventDefault();
-        if (isOpenableLink(href)) getPlatform().urlOpener.open(href).catch(reportError);
+        if (isOpenableLink(href)) urlOpener.open(href).catch(reportError);
       }}
     >
       {children}
@@ -36,7 +38,7 @@ const components: Components = {
   // anything from elsewhere (a tracking pixel, a page that answers slowly).
   img: ({ src, alt }) =>
     typeof src === 'string' && isAppAsset(src) ? <img src={src} alt={alt ?? ''} /> : null,
-};
+});
 
 // The renderer drops "tel:" addresses by default; phone links are as welcome as mail links.
 const keepPhoneLinks = (url: string): string => (isOpenableLink(url) ? url : defaultUrlTransform(url));
@@ -44,6 +46,8 @@ const keepPhoneLinks = (url: string): string => (isOpenableLink(url) ? url : def
 /** The terms and conditions in the shopper's language, rendered from the bundled markdown. */
 export function TermsDocumentView({ loadText = fetchText }: TermsDocumentViewProps) {
   const l10n = useL10n();
+  const { urlOpener } = usePlatform();
+  const components = useMemo(() => componentsWith(urlOpener), [urlOpener]);
   const path = termsAssetPath(l10n.localeName);
   const [loaded, setLoaded] = useState<{ path: string; text: string } | undefined>();
   const [failed, setFailed] = useState<{ path: string; attempt: number } | undefined>();

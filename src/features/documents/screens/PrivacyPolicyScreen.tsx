@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { buildConfig } from '../../../core/config';
 import { localizedText, useL10n } from '../../../core/l10n';
-import { getPlatform } from '../../../platform';
+import { usePlatform } from '../../../core/services';
 import { KiuColor, KiuErrorView, KiuLoading, KiuPage, PdfDocumentView } from '../../../ui_kit';
 import { resolvePrivacyPolicyAddress } from '../privacyPolicyAddress';
 import { privacyPolicyTitle } from '../titles';
@@ -15,6 +15,7 @@ type Resolution =
 /** The privacy policy: its storage address is resolved, then the PDF is shown. */
 export default function PrivacyPolicyScreen() {
   const l10n = useL10n();
+  const { cloudStorage } = usePlatform();
   const [attempt, setAttempt] = useState(0);
   const [resolution, setResolution] = useState<Resolution>({ kind: 'resolving' });
 
@@ -23,7 +24,7 @@ export default function PrivacyPolicyScreen() {
     setResolution({ kind: 'resolving' });
     // Read on each attempt: a retry after a failure asks the service again.
     void attempt;
-    resolvePrivacyPolicyAddress(buildConfig.privacyDocumentUrl, getPlatform().cloudStorage).then(
+    resolvePrivacyPolicyAddress(buildConfig.privacyDocumentUrl, cloudStorage).then(
       (url) => {
         if (current) setResolution({ kind: 'resolved', url });
       },
@@ -35,7 +36,7 @@ export default function PrivacyPolicyScreen() {
     return () => {
       current = false;
     };
-  }, [attempt]);
+  }, [attempt, cloudStorage]);
 
   let body: React.ReactNode;
   if (resolution.kind === 'resolving') {

@@ -3,7 +3,8 @@ import { localizedText, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { authErrorMessage } from '../../../core/network';
 import { drawableQrSymbol } from '../../../core/qr';
-import { useControllerState, useControllers } from '../../../core/state';
+import { useControllers } from '../../../core/services';
+import { useControllerState } from '../../../core/state';
 import { reportMessage } from '../../../core/telemetry';
 import { KiuColor, KiuLoading, KiuText } from '../../../ui_kit';
 import {

@@ -4,8 +4,9 @@ import { buildConfig } from '../../../core/config';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useNavigator, useStackEntry } from '../../../core/navigation';
 import { signOut } from '../../../core/network';
-import { useControllerState, useControllers } from '../../../core/state';
-import { sessionStore } from '../../../core/storage';
+import { useServices } from '../../../core/services';
+import { useControllerState } from '../../../core/state';
+import type { SessionStore } from '../../../core/storage';
 import { reportError } from '../../../core/telemetry';
 import {
   KiuAppBar,
@@ -27,11 +28,11 @@ import { HomeMenu, type HomeMenuAction, UnverifiedEmailDot } from './HomeMenu';
 import './home.css';
 
 /** The stored user name, read once; null while it is being read. */
-function useStoredUserName(): string | null {
+function useStoredUserName(session: SessionStore): string | null {
   const [name, setName] = useState<string | null>(null);
   useEffect(() => {
     let current = true;
-    sessionStore()
+    session
       .readUserName()
       .then((stored) => {
         if (current) setName(stored ?? '');
@@ -40,14 +41,14 @@ function useStoredUserName(): string | null {
         if (current) setName('');
       });
     // A name changed on the account screens shows at once, before the customer is loaded again.
-    const stop = sessionStore().onUserNameChanged((stored) => {
+    const stop = session.onUserNameChanged((stored) => {
       if (current) setName(stored ?? '');
     });
     return () => {
       current = false;
       stop();
     };
-  }, []);
+  }, [session]);
   return name;
 }
 
@@ -56,10 +57,10 @@ export function HomeScreen() {
   const l10n = useL10n();
   const navigator = useNavigator();
   const stackEntry = useStackEntry();
-  const controllers = useControllers();
+  const { controllers, platform, stores: localStores } = useServices();
   const { customer, gateToken, wallet, auth, stores } = controllers;
   const customerState = useControllerState(customer);
-  const storedName = useStoredUserName();
+  const storedName = useStoredUserName(localStores.session);
   const [menuOpen, setMenuOpen] = useState(false);
   // The closed menu is built once the first frame is painted, which then shows the code sooner
   // (or at once when opened before).
@@ -119,6 +120,7 @@ export function HomeScreen() {
         return;
       case 'privacyPolicy':
         void openPrivacyPolicy(
+          platform.urlOpener,
           buildConfig.privacyDocumentUrl,
           () => void navigator.push('/privacy-police'),
         ).catch(reportError);

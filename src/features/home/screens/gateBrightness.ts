@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { usePlatform } from '../../../core/services';
 import { reportError } from '../../../core/telemetry';
-import { getPlatform, type ScreenBrightness } from '../../../platform';
+import type { ScreenBrightness } from '../../../platform';
 import { useAppLifecycle, useKiuPage } from '../../../ui_kit';
 import type { GateTokenState } from '../GateTokenController';
 
@@ -46,8 +47,9 @@ export class GateBrightness {
  */
 export function useGateBrightness(gate: GateTokenState['type']): void {
   const onTop = useKiuPage()?.isTop ?? true;
-  const [rule] = useState(() => new GateBrightness(getPlatform().screenBrightness));
-  const [focused, setFocused] = useState(() => getPlatform().lifecycle.current() === 'resumed');
+  const { screenBrightness, lifecycle } = usePlatform();
+  const [rule] = useState(() => new GateBrightness(screenBrightness));
+  const [focused, setFocused] = useState(() => lifecycle.current() === 'resumed');
   // Leaving the focus is the last moment iOS surely runs the app's code before the background.
   useAppLifecycle((state) => setFocused(state === 'resumed'));
 

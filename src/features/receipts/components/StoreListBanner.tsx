@@ -1,17 +1,18 @@
 import { useEffect, useState } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
+import { usePlatform } from '../../../core/services';
 import { reportError } from '../../../core/telemetry';
-import { getPlatform } from '../../../platform';
+import type { CloudStorage, RemoteConfig } from '../../../platform';
 import { storeListBannerLabel } from './storeListTexts';
 
 /** The remote-configuration key holding the storage path of the banner picture. */
 export const STORE_LIST_BANNER_KEY = 'components_store_list_banner';
 
 /** The download address of the banner in force, or null when there is none or it cannot be had. */
-async function bannerAddress(): Promise<string | null> {
-  const path = getPlatform().remoteConfig.getString(STORE_LIST_BANNER_KEY).trim();
+async function bannerAddress(remote: RemoteConfig, storage: CloudStorage): Promise<string | null> {
+  const path = remote.getString(STORE_LIST_BANNER_KEY).trim();
   if (path === '') return null;
-  const url = await getPlatform().cloudStorage.downloadUrl(path);
+  const url = await storage.downloadUrl(path);
   return url.trim() === '' ? null : url;
 }
 
@@ -22,6 +23,7 @@ async function bannerAddress(): Promise<string | null> {
  */
 export function StoreListBanner() {
   const l10n = useL10n();
+  const { remoteConfig: remote, cloudStorage } = usePlatform();
   const [url, setUrl] = useState<string | null>(null);
 
   useEffect(() => {
@@ -30,9 +32,8 @@ export function StoreListBanner() {
     const resolve = (activateFirst: boolean) => {
       asked += 1;
       const mine = asked;
-      const remote = getPlatform().remoteConfig;
       (activateFirst ? remote.fetchAndActivate().catch(() => undefined) : Promise.resolve())
-        .then(bannerAddress)
+        .then(() => bannerAddress(remote, cloudStorage))
         .then(
           (address) => {
             if (current && mine === asked) setUrl(address);
@@ -45,12 +46,12 @@ export function StoreListBanner() {
         );
     };
     resolve(false);
-    const stop = getPlatform().remoteConfig.onUpdate(() => resolve(true));
+    const stop = remote.onUpdate(() => resolve(true));
     return () => {
       current = false;
       stop();
     };
-  }, []);
+  }, [remote, cloudStorage]);
 
   if (url === null) return null;
   // A new address is a new picture: hidden again until it has loaded.

@@ -1,7 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useStackEntry } from '../../../core/navigation';
-import { useControllerState, useControllers } from '../../../core/state';
+import { useControllers } from '../../../core/services';
+import { useControllerState } from '../../../core/state';
 import { claimAxis, KiuColor, KiuLoading, KiuShapePicture, KiuText, useDrag } from '../../../ui_kit';
 import type { Store } from '../records';
 import { storesRequested } from '../StoresController';

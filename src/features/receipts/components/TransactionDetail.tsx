@@ -1,6 +1,7 @@
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { useControllerSnapshot, useControllers } from '../../../core/state';
+import { useControllers } from '../../../core/services';
+import { useControllerSnapshot } from '../../../core/state';
 import { KiuButton, KiuColor, KiuLoading, useAfterFirstFrame } from '../../../ui_kit';
 import { CardBrandIcon, maskCardNumber } from '../../wallet';
 import { formatEuro } from '../format';

@@ -2,6 +2,7 @@ import { ExternalLink, Share2 } from 'lucide-react';
 import { useState } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useRouteArgs } from '../../../core/navigation';
+import { usePlatform } from '../../../core/services';
 import { KiuAppBar, KiuColor, KiuPage, KiuText, PdfDocumentView } from '../../../ui_kit';
 import { openInvoiceExternally } from '../invoiceLinks';
 import { shareInvoiceDocument } from '../invoiceSharing';
@@ -14,6 +15,7 @@ import '../receipts.css';
  */
 export default function InvoiceDocumentScreen() {
   const l10n = useL10n();
+  const { fileSharing, urlOpener } = usePlatform();
   const args = useRouteArgs('/invoice-document');
   // A missing address is the empty text: the viewer shows its failure text for it.
   const url = args.url ?? '';
@@ -24,7 +26,7 @@ export default function InvoiceDocumentScreen() {
   const share = () => {
     if (!bytes || sharing) return;
     setSharing(true);
-    void shareInvoiceDocument(l10n, bytes, args.fileName).finally(() => setSharing(false));
+    void shareInvoiceDocument(fileSharing, l10n, bytes, args.fileName).finally(() => setSharing(false));
   };
   const shareLabel = localizedText(l10n, shareInvoice);
   const shareButton = (
@@ -58,7 +60,7 @@ export default function InvoiceDocumentScreen() {
             type="button"
             className="kiu-icon-button"
             aria-label={localizedText(l10n, openExternally)}
-            onClick={() => void openInvoiceExternally(url)}
+            onClick={() => void openInvoiceExternally(urlOpener, url)}
           >
             <ExternalLink size={24} aria-hidden="true" />
           </button>

@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { buildConfig } from '../../../core/config';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useRouteArgs } from '../../../core/navigation';
-import { useControllerSnapshot, useControllers } from '../../../core/state';
+import { useServices } from '../../../core/services';
+import { useControllerSnapshot } from '../../../core/state';
 import { EventName, logEvent, reportError } from '../../../core/telemetry';
-import { getPlatform } from '../../../platform';
 import { KiuAppBar, KiuButton, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
 import { reportedItem, supportMailto, transactionSummary } from '../support';
 import { helpExplanation, helpHeading, helpTitle, requestSupport, transactionHeading } from '../texts';
@@ -16,7 +16,8 @@ export default function SupportRequestScreen() {
   const args = useRouteArgs('/compliant-request-support');
   const sale = args?.sale ?? null;
   const item = reportedItem(sale, args?.item);
-  const { customer } = useControllers();
+  const { controllers, platform } = useServices();
+  const { customer } = controllers;
   // The customer last loaded, whatever the controller is doing now.
   const customerId = useControllerSnapshot(customer).data?.id ?? null;
 
@@ -35,7 +36,7 @@ export default function SupportRequestScreen() {
       transactionSummary(l10n, sale, customerId, item),
     );
     // Not awaited: without a mail application nothing visible happens.
-    getPlatform().urlOpener.open(address).catch(reportError);
+    platform.urlOpener.open(address).catch(reportError);
     logEvent(EventName.receiptRequestSupport);
   };
 

@@ -12,7 +12,8 @@ import {
 import { createPortal } from 'react-dom';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useRouteArgs } from '../../../core/navigation';
-import { useControllerSnapshot, useControllers } from '../../../core/state';
+import { useControllers } from '../../../core/services';
+import { useControllerSnapshot } from '../../../core/state';
 import { EventName, logEvent, SpeedMark } from '../../../core/telemetry';
 import {
   afterFramePainted,

@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useNavigator, useRouteArgs, useStackEntry } from '../../../core/navigation';
-import { useControllerState, useControllers } from '../../../core/state';
+import { useControllers } from '../../../core/services';
+import { useControllerState } from '../../../core/state';
 import { reportError } from '../../../core/telemetry';
 import { KiuColor, KiuLoading, KiuPage, KiuText } from '../../../ui_kit';
 import { paymentMethodsRequested } from '../WalletController';

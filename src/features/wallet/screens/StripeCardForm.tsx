@@ -1,13 +1,13 @@
-import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
-import { useControllers, useStateWaiter } from '../../../core/state';
-import { getPlatform } from '../../../platform';
+import { useServices } from '../../../core/services';
+import { useStateWaiter } from '../../../core/state';
 import type { StripeCardFieldState } from '../../../platform/stripe';
 import { KiuButton, KiuColor, KiuLiveMessage, KiuLoading, KiuText } from '../../../ui_kit';
 import { stripeCardRequest } from '../records';
+import { prepareStripeSdk } from '../stripeRegistration';
 import type { WalletState } from '../WalletController';
 import { CardErrorPanel } from './CardErrorPanel';
-import { StripePreparationContext } from './stripe/formPreparation';
 import {
   addedNotDefaultText,
   cardFormUnavailableText,
@@ -37,7 +37,9 @@ type Settled<T extends WalletState['type']> = Extract<WalletState, { type: T }>;
  */
 export function StripeCardForm({ setAsDefault, onSuccess, errorPanel }: StripeCardFormProps) {
   const l10n = useL10n();
-  const { wallet } = useControllers();
+  const { controllers, repositories, platform } = useServices();
+  const { wallet } = controllers;
+  const { paymentMethods } = repositories;
   const waitFor = useStateWaiter();
   const [loading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -52,31 +54,31 @@ export function StripeCardForm({ setAsDefault, onSuccess, errorPanel }: StripeCa
   const running = useRef(false);
   const [preparation, setPreparation] = useState<Preparation>('preparing');
   const [attempt, setAttempt] = useState(0);
-  const prepare = useContext(StripePreparationContext);
   const fieldSlot = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const slot = fieldSlot.current;
     if (!slot) return undefined;
-    const mounted = getPlatform().stripe.mountCardField(slot, (state) => {
+    const mounted = platform.stripe.mountCardField(slot, (state) => {
       setField(state);
       setIncomplete(false);
     });
     return () => mounted.unmount();
-  }, []);
+  }, [platform]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each retry of the shopper prepares again.
   useEffect(() => {
     let live = true;
     setPreparation('preparing');
-    prepare().then(
+    // The SDK needs a publishable key before it can show the card form.
+    prepareStripeSdk(() => paymentMethods.createStripeSetupIntent(), platform.stripe).then(
       () => live && setPreparation('ready'),
       () => live && setPreparation('failed'),
     );
     return () => {
       live = false;
     };
-  }, [attempt, prepare]);
+  }, [attempt, paymentMethods, platform]);
 
   const makeDefault = async (paymentMethodId: string) => {
     setLoading(true);

@@ -1,7 +1,8 @@
 import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { type AddCardArguments, useNavigator } from '../../../core/navigation';
-import { useControllerSnapshot, useControllers, useStateWaiter } from '../../../core/state';
+import { useControllers } from '../../../core/services';
+import { useControllerSnapshot, useStateWaiter } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
 import {
   KiuButton,

@@ -9,9 +9,7 @@ import { SettingsController } from '../../auth';
 import { PaymentGatewayController } from '../PaymentGatewayController';
 import { PaymentMethodsRepository } from '../PaymentMethodsRepository';
 import { encodePaymentMethod, type PaymentGateway, type PaymentMethod, paymentMethodList } from '../records';
-import { NexiContractContext } from '../screens/nexi/nexiContract';
-import { StripePreparationContext } from '../screens/stripe/formPreparation';
-import { prepareStripeSdk, stripeCardRegistration } from '../screens/stripe/stripeRegistration';
+import { stripeCardRegistration } from '../stripeRegistration';
 import { WalletController } from '../WalletController';
 
 export function card(externalId: string, fields: Partial<PaymentMethod> = {}): PaymentMethod {
@@ -157,15 +155,8 @@ export async function renderWalletApp(
         customer: () => customer,
       };
     },
-    around: (screens, { platform }) => (
-      <StripePreparationContext.Provider
-        value={() => prepareStripeSdk(() => repository.createStripeSetupIntent(), platform.stripe)}
-      >
-        <NexiContractContext.Provider value={() => repository.prepareNexiContract()}>
-          {screens}
-        </NexiContractContext.Provider>
-      </StripePreparationContext.Provider>
-    ),
+    // The card form and the contract page ask the same repository as the wallet, as in the app.
+    repositories: () => ({ paymentMethods: () => repository }),
   });
   const { wallet, settings, paymentGateway } = app.controllers;
   return { ...app, backend, wallet, settings, paymentGateway };

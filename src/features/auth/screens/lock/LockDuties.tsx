@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { useL10n } from '../../../../core/l10n';
 import { incomingNavigation } from '../../../../core/navigation';
-import { useControllers } from '../../../../core/state';
-import { biometricSettingsStore } from '../../../../core/storage';
+import { type Services, useServices } from '../../../../core/services';
+import type { BiometricSettingsStore } from '../../../../core/storage';
 import { reportMessage } from '../../../../core/telemetry';
-import { getPlatform } from '../../../../platform';
 import type { BiometricPromptRequest } from '../../../../platform/biometric';
 // The UI kit's files, not its index: these modules are part of the first bundle, which should
 // not carry the components that only later screens use.
@@ -12,17 +11,16 @@ import { LOCK_SCREEN_NAME } from '../../../../ui_kit/KiuPage';
 import { type KiuPageInfo, registerKiuPageExtension } from '../../../../ui_kit/pageExtensions';
 import { useMountedRef } from '../../../../ui_kit/refHooks';
 import { useAppLifecycle } from '../../../../ui_kit/useAppLifecycle';
-import type { SettingsController } from '../../SettingsController';
 import { biometricPromptTexts } from './lockTexts';
 
 /** Time in the background after which a screen locks. */
 export const LOCK_DELAY_MS = 5000;
 
-/** The registry's settings controller; none outside the application (a component test, a gallery). */
-function useOptionalSettingsController(): SettingsController | undefined {
+/** The run's services; none outside the application (a component test, a gallery). */
+function useOptionalServices(): Services | undefined {
   try {
     // biome-ignore lint/correctness/useHookAtTopLevel: it reads one context every time and throws only after reading it, so the hook order never changes.
-    return useControllers().settings;
+    return useServices();
   } catch {
     return undefined;
   }
@@ -34,9 +32,9 @@ function isCurrentScreen(page: KiuPageInfo): boolean {
   return page.navigator.currentScreen?.key === page.entryKey;
 }
 
-async function activated(): Promise<boolean> {
+async function activated(store: BiometricSettingsStore | undefined): Promise<boolean> {
   try {
-    return await biometricSettingsStore().readBiometricsActivated();
+    return (await store?.readBiometricsActivated()) ?? false;
   } catch {
     return false;
   }
@@ -49,7 +47,10 @@ async function activated(): Promise<boolean> {
  * locks (a lock screen does not lock itself again), so one return brings one lock screen.
  */
 export function LockDuties({ page }: { page: KiuPageInfo }) {
-  const settings = useOptionalSettingsController();
+  const services = useOptionalServices();
+  const settings = services?.controllers.settings;
+  const platform = services?.platform;
+  const store = services?.stores.biometricSettings;
   const l10n = useL10n();
   const latest = useRef({ page, l10n });
   latest.current = { page, l10n };
@@ -58,7 +59,7 @@ export function LockDuties({ page }: { page: KiuPageInfo }) {
 
   // The prompt.
   useEffect(() => {
-    if (!settings) return undefined;
+    if (!settings || !platform) return undefined;
     return settings.subscribe((next, previous) => {
       const requested = next.biometrics.authenticationRequested;
       if (requested === previous.biometrics.authenticationRequested || !requested) return;
@@ -70,8 +71,8 @@ export function LockDuties({ page }: { page: KiuPageInfo }) {
         confirmationRequired: true,
         showErrorDialogs: true,
       };
-      void getPlatform()
-        .biometric.authenticate(request)
+      void platform.biometric
+        .authenticate(request)
         .catch((error: unknown) => {
           reportMessage(
             `Error biometrics authenticate: ${error instanceof Error ? error.message : String(error)}`,
@@ -82,7 +83,7 @@ export function LockDuties({ page }: { page: KiuPageInfo }) {
           if (mounted.current) settings.add({ type: 'BiometricAuthenticationFinished', result });
         });
     });
-  }, [settings, mounted]);
+  }, [settings, platform, mounted]);
 
   // The lock timer: each page has its own flag and timer. While a page is locked, links and
   // notification taps wait: they must not open a screen before its lock screen covers it.
@@ -110,10 +111,10 @@ export function LockDuties({ page }: { page: KiuPageInfo }) {
     if (state === 'hidden') {
       away.current += 1;
       const trip = away.current;
-      void activated().then((on) => {
+      void activated(store).then((on) => {
         // Back already (or gone again) while the flag was read: this absence is over.
         if (!on || trip !== away.current || !mounted.current) return;
-        if (getPlatform().lifecycle.current() !== 'hidden') return;
+        if (platform?.lifecycle.current() !== 'hidden') return;
         if (timer.current !== undefined) clearTimeout(timer.current);
         timer.current = setTimeout(() => {
           timer.current = undefined;
@@ -126,7 +127,7 @@ export function LockDuties({ page }: { page: KiuPageInfo }) {
         clearTimeout(timer.current);
         timer.current = undefined;
       }
-      void activated().then((on) => {
+      void activated(store).then((on) => {
         if (!mounted.current || !locked.current) return;
         const current = latest.current.page;
         const navigator = current.navigator;

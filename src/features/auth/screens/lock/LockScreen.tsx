@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { localizedText, useL10n } from '../../../../core/l10n';
 import { useBackGuard, useNavigator, useRouteArgs, useStackEntry } from '../../../../core/navigation';
-import { useControllerListener, useControllers } from '../../../../core/state';
+import { useControllers } from '../../../../core/services';
+import { useControllerListener } from '../../../../core/state';
 // The UI kit's files, not its index: this screen is part of the first bundle.
 import { KiuColor } from '../../../../ui_kit/colors';
 import { KiuAppBar } from '../../../../ui_kit/KiuAppBar';

@@ -2,8 +2,8 @@ import { useId, useState } from 'react';
 import { Env, envMenuOrder } from '../../../../core/config';
 import { localizedText, useL10n } from '../../../../core/l10n';
 import { useStackEntry } from '../../../../core/navigation';
-import { useControllers } from '../../../../core/state';
-import { AppSettingsKey, appSettingsStore } from '../../../../core/storage';
+import { useServices } from '../../../../core/services';
+import { AppSettingsKey } from '../../../../core/storage';
 import { reportError } from '../../../../core/telemetry';
 import { KiuColor, KiuDialog, KiuText } from '../../../../ui_kit';
 
@@ -40,7 +40,7 @@ export interface DebugMenuDialogProps {
 export function DebugMenuDialog({ initial, onChange, stillOnScreen, stored }: DebugMenuDialogProps) {
   const l10n = useL10n();
   const info = useStackEntry();
-  const { auth } = useControllers();
+  const { controllers, stores, platform } = useServices();
   const [values, setValues] = useState(initial);
   const switchId = useId();
   const isProd = values.env === Env.prod;
@@ -59,10 +59,15 @@ export function DebugMenuDialog({ initial, onChange, stillOnScreen, stored }: De
   };
 
   const save = () => {
-    const store = appSettingsStore();
+    const store = stores.appSettings;
     const showBanner = isProd ? false : values.showBanner;
     if (stored().env !== values.env) {
-      changeEnvironment(values.env, { auth, stillOnScreen }).catch(reportError);
+      changeEnvironment(values.env, {
+        auth: controllers.auth,
+        session: stores.session,
+        device: platform,
+        stillOnScreen,
+      }).catch(reportError);
     }
     // Written at once, without waiting for the sign-out of the environment being left.
     store.writeSetting(AppSettingsKey.env, values.env).catch(reportError);

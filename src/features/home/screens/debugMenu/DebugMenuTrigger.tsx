@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { buildConfig, Env, EnvironmentConfig } from '../../../../core/config';
 import { useNavigator } from '../../../../core/navigation';
-import { useControllerState, useControllers } from '../../../../core/state';
-import { AppSettingsKey, appSettingsStore } from '../../../../core/storage';
+import { useServices } from '../../../../core/services';
+import { useControllerState } from '../../../../core/state';
+import { AppSettingsKey, type AppSettingsStore } from '../../../../core/storage';
 import { EventName, logEvent } from '../../../../core/telemetry';
 import type { Customer } from '../../../account';
 import { DebugMenuDialog, type DebugMenuValues } from './DebugMenuDialog';
@@ -17,8 +18,7 @@ export function isStaff(customer: Customer, staffDomain = buildConfig.staffEmail
 }
 
 /** The working values as stored: the chosen environment and the banner flag. */
-export function storedDebugValues(): DebugMenuValues {
-  const store = appSettingsStore();
+export function storedDebugValues(store: AppSettingsStore): DebugMenuValues {
   const storedEnv = store.readSetting(AppSettingsKey.env, EnvironmentConfig.env);
   const env = (Object.values(Env) as string[]).includes(storedEnv)
     ? (storedEnv as Env)
@@ -31,7 +31,8 @@ export function storedDebugValues(): DebugMenuValues {
  * starting again with every tap) open the debug menu. Anyone else gets the label alone.
  */
 export function DebugMenuTrigger({ children }: { children: ReactNode }) {
-  const { customer } = useControllers();
+  const { controllers, stores } = useServices();
+  const { customer } = controllers;
   const state = useControllerState(customer);
   const navigator = useNavigator();
   const taps = useRef(0);
@@ -49,7 +50,8 @@ export function DebugMenuTrigger({ children }: { children: ReactNode }) {
 
   if (state.type !== 'CustomerLoaded' || !isStaff(state.customer)) return <>{children}</>;
 
-  working.current ??= storedDebugValues();
+  const stored = () => storedDebugValues(stores.appSettings);
+  working.current ??= stored();
 
   const onTap = () => {
     taps.current += 1;
@@ -62,12 +64,12 @@ export function DebugMenuTrigger({ children }: { children: ReactNode }) {
     taps.current = 0;
     void navigator.showDialog(
       <DebugMenuDialog
-        initial={working.current ?? storedDebugValues()}
+        initial={working.current ?? stored()}
         onChange={(values) => {
           working.current = values;
         }}
         stillOnScreen={() => mounted.current}
-        stored={storedDebugValues}
+        stored={stored}
       />,
     );
   };

@@ -1,7 +1,7 @@
-import { type Env, selectEnvironment } from '../../../../core/config';
+import { type Env, type EnvironmentDevice, selectEnvironment } from '../../../../core/config';
 import { rootNavigator } from '../../../../core/navigation';
 import { endSession } from '../../../../core/network';
-import { sessionStore } from '../../../../core/storage';
+import type { SessionStore } from '../../../../core/storage';
 import { EventName, logEvent, reportError } from '../../../../core/telemetry';
 import type { AuthController } from '../../../auth';
 
@@ -14,6 +14,10 @@ export const SIGN_OUT_SEND_LIMIT_MS = 2000;
 export interface EnvironmentChangeOptions {
   /** The sign-in flow controller: its sign-out event posts the stored refresh token to "/logout". */
   auth: Pick<AuthController, 'add' | 'next'>;
+  /** The stored session, cleared once the sign-out was sent. */
+  session: Pick<SessionStore, 'clearSession'>;
+  /** The device, whose platform and version the new environment's addresses and label follow. */
+  device: EnvironmentDevice;
   /** Whether the screen that asked for the change is still shown once the environment is selected. */
   stillOnScreen: () => boolean;
   /** Test seam for the wait above. */
@@ -28,7 +32,7 @@ export interface EnvironmentChangeOptions {
  * session like a sign-out: the per-user controllers and the gate-token timer are reset.
  */
 export async function changeEnvironment(target: Env, options: EnvironmentChangeOptions): Promise<void> {
-  const { auth, stillOnScreen, sendLimitMs = SIGN_OUT_SEND_LIMIT_MS } = options;
+  const { auth, session, device, stillOnScreen, sendLimitMs = SIGN_OUT_SEND_LIMIT_MS } = options;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const sent = auth.next((state) => state.type === 'SignedOut');
   try {
@@ -40,11 +44,11 @@ export async function changeEnvironment(target: Env, options: EnvironmentChangeO
   await Promise.race([sent, new Promise<void>((resolve) => (timer = setTimeout(resolve, sendLimitMs)))]);
   clearTimeout(timer);
   try {
-    await sessionStore().clearSession();
+    await session.clearSession();
   } catch (error) {
     reportError(error);
   }
   endSession('environmentChange');
-  await selectEnvironment(target);
+  await selectEnvironment(target, device);
   if (stillOnScreen()) void rootNavigator.current?.reset('/auth-welcome');
 }

@@ -52,7 +52,7 @@ async function renderTrigger({
       setUp: async ({ platform }) => {
         if (storedBanner !== undefined)
           await appSettingsStore().writeSetting(AppSettingsKey.showEnvironmentBanner, storedBanner);
-        await selectEnvironment('prod');
+        await selectEnvironment('prod', platform);
         platform.secureValues.set(storedKey.user(UserStorageKey.userAccessToken), 'at-prod');
         platform.secureValues.set(storedKey.user(UserStorageKey.userRefreshToken), 'rt-prod');
       },

@@ -1,15 +1,15 @@
-import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { buildConfig, EnvironmentConfig } from '../../../../core/config';
 import { useNavigator, useStackEntry } from '../../../../core/navigation';
-import { useControllers, useStateWaiter } from '../../../../core/state';
-import { getPlatform, type NavigationDecision } from '../../../../platform';
+import { useServices } from '../../../../core/services';
+import { useStateWaiter } from '../../../../core/state';
+import type { NavigationDecision } from '../../../../platform';
 import { KiuColor, KiuLoading } from '../../../../ui_kit';
 import { nexiNavigation } from '../../nexiNavigation';
 import { nexiPaymentAddress } from '../../nexiPaymentAddress';
-import { CARD_ADD_ERROR } from '../../PaymentMethodsRepository';
-import type { NexiCardAssociation } from '../../records';
+import { CARD_ADD_ERROR, type NexiCardAssociation } from '../../records';
 import type { WalletState } from '../../WalletController';
-import { contractFailureText, NexiContractContext } from './nexiContract';
+import { contractFailureText } from './nexiContract';
 import './nexiPaymentPage.css';
 
 /** Every fade and delay of the page. */
@@ -57,8 +57,9 @@ function Fade({ shown, className, children }: { shown: boolean; className: strin
  * wallet), and its cancel page closes the screen. A new contract is prepared for each visit.
  */
 export function NexiPaymentPage({ onSuccess, errorPanel }: NexiPaymentPageProps) {
-  const { wallet, customer } = useControllers();
-  const prepare = useContext(NexiContractContext);
+  const { controllers, repositories, platform } = useServices();
+  const { wallet, customer } = controllers;
+  const { paymentMethods } = repositories;
   const navigator = useNavigator();
   const waitFor = useStateWaiter();
   const entryKey = useStackEntry()?.entry.key;
@@ -107,7 +108,7 @@ export function NexiPaymentPage({ onSuccess, errorPanel }: NexiPaymentPageProps)
     // the loaded customer, or while a reload or a save is under way the one it last loaded.
     const state = customer.state;
     const loaded = state.type === 'CustomerLoaded' ? state.customer : customer.data;
-    prepare().then(
+    paymentMethods.prepareNexiContract().then(
       (contract) => {
         if (!live) return;
         setAddress(
@@ -160,7 +161,7 @@ export function NexiPaymentPage({ onSuccess, errorPanel }: NexiPaymentPageProps)
           return 'allow';
       }
     };
-    const view = getPlatform().providerPages.open(container, {
+    const view = platform.providerPages.open(container, {
       url: address,
       // The page's own background (the style sheet's), behind the provider's page while it loads.
       backgroundColor: getComputedStyle(container).backgroundColor,

@@ -1,20 +1,12 @@
-import { isServerError } from '../../../../core/network';
-import { reportError } from '../../../../core/telemetry';
-import { getPlatform } from '../../../../platform';
-import { StripePlatformError, type StripeSdk, StripeSdkError } from '../../../../platform/stripe';
+import { isServerError } from '../../core/network';
+import { reportError } from '../../core/telemetry';
+import { StripePlatformError, type StripeSdk, StripeSdkError } from '../../platform/stripe';
 import {
   CARD_ADD_ERROR,
   type PaymentMethodsRepository,
   type StripeCardRegistration,
-} from '../../PaymentMethodsRepository';
-import {
-  CardAddOutcomeUnknown,
-  PlatformError,
-  type StripeCardRequest,
-  StripeSdkRefusal,
-} from '../../records';
-
-const platformStripe = (): StripeSdk => getPlatform().stripe;
+} from './PaymentMethodsRepository';
+import { CardAddOutcomeUnknown, PlatformError, type StripeCardRequest, StripeSdkRefusal } from './records';
 
 // The SDK's codes of a confirmation whose answer was lost or unreadable ("http_502" is the
 // sandbox stand-in's answer without a readable error).
@@ -38,7 +30,7 @@ function translate(error: unknown): unknown {
  * its publishable key (the same key keeps the configuration and the typed card), then the SDK
  * confirms the setup intent with the card in its form.
  */
-export function stripeCardRegistration(sdk: () => StripeSdk = platformStripe): StripeCardRegistration {
+export function stripeCardRegistration(sdk: () => StripeSdk): StripeCardRegistration {
   return async (request: StripeCardRequest, repository: PaymentMethodsRepository) => {
     const info = await repository.createStripeSetupIntent();
     try {
@@ -65,7 +57,7 @@ let preparing: Promise<void> | undefined;
  */
 export function prepareStripeSdk(
   createSetupIntent: () => ReturnType<PaymentMethodsRepository['createStripeSetupIntent']>,
-  sdk: StripeSdk = platformStripe(),
+  sdk: StripeSdk,
 ): Promise<void> {
   if (sdk.publishableKey !== undefined) return Promise.resolve();
   preparing ??= createSetupIntent()
