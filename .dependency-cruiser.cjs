@@ -4,6 +4,11 @@
  * Dependencies point down only: main -> app -> features -> ui_kit -> core -> platform. A feature
  * reaches another feature only through that feature's index.ts; only src/platform speaks to the
  * native and Firebase packages and to its own adapters; there is no import circle anywhere in src/.
+ * The services reach screens one way: app/ builds one services object (platform ports, stores,
+ * repositories, controllers) and hands it down through one provider. So no screen or view imports
+ * a repository module (rule no-repository-in-screens; the features' indexes leave the repository
+ * classes out), and only main.tsx and app/ get hold of the platform (rule platform-chosen-in-app;
+ * there is no module-level accessor of it to call).
  * sandbox/ is read too, for the circle rule only: it is a server of its own, outside the layers.
  *
  * Test code is exempt from the direction, index and adapter rules, as the importing side only:
@@ -23,6 +28,15 @@ const TEST_CODE = ['\\.test\\.tsx?$', '^src/test/', '/testing/', '^src/platform/
 /** Packages that only src/platform may import (type-only imports included). */
 const NATIVE_PACKAGES =
   '^node_modules/(@capacitor|@capacitor-firebase|@capacitor-community|@capawesome|@capgo|firebase|@sentry|@aparajita)/';
+
+/** The modules that declare a repository; the composition root (app/) alone builds them. */
+const REPOSITORY_MODULES = [
+  '^src/features/[^/]+/([A-Za-z]+Repository|repositories)\\.ts$',
+  '^src/core/network/authRepository\\.ts$',
+];
+
+/** Screen and view code: each feature's screens and components, the kit, the root's views. */
+const SCREEN_CODE = ['^src/features/[^/]+/(screens|components)/', '^src/ui_kit/', '^src/app/[^/]+\\.tsx$'];
 
 /** Top to bottom, below main.tsx: a layer imports only the layers under it. */
 const LAYERS = ['app', 'features', 'ui_kit', 'core', 'platform'];
@@ -59,6 +73,22 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: ['^src/platform/', ...TEST_CODE] },
       to: { path: '^src/platform/(web|capacitor)/' },
+    },
+    {
+      name: 'no-repository-in-screens',
+      comment:
+        'Screens and views reach the backend through their controllers, or through the repositories of useServices(); they import no repository module.',
+      severity: 'error',
+      from: { path: SCREEN_CODE, pathNot: TEST_CODE },
+      to: { path: REPOSITORY_MODULES },
+    },
+    {
+      name: 'platform-chosen-in-app',
+      comment:
+        'The platform is chosen once, by main.tsx, and reaches everything else inside the services object that app/ builds (usePlatform() in screens): there is no other way to get one.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/main\\.tsx$', '^src/app/', '^src/platform/', ...TEST_CODE] },
+      to: { path: '^src/platform/createPlatform\\.ts$' },
     },
     {
       name: 'feature-through-index',
