@@ -8,7 +8,8 @@
  * repositories, controllers) and hands it down through one provider. So no screen or view imports
  * a repository module (rule no-repository-in-screens; the features' indexes leave the repository
  * classes out), and only main.tsx and app/ get hold of the platform (rule platform-chosen-in-app;
- * there is no module-level accessor of it to call).
+ * there is no module-level accessor of it, and biome.json's noRestrictedImports override fails on
+ * an import of a `getPlatform` anywhere else).
  * sandbox/ is read too, for the circle rule only: it is a server of its own, outside the layers.
  *
  * Test code is exempt from the direction, index and adapter rules, as the importing side only:
