@@ -1,7 +1,7 @@
-// Writes the values that have one home elsewhere into the native projects: the app id and name
-// (capacitor.config.ts), the version (package.json) and the app-link host of the build
-// configuration (config/<APP_CONFIG>.json). Capacitor runs it after every sync (the
-// capacitor:sync:after script of package.json); it can also be run on its own.
+// The values of the native projects that have one home elsewhere, checked, and the edits that
+// write them into the projects' files: the app id and name (capacitor.config.ts), the version
+// (package.json) and the app-link host of the build configuration (config/<APP_CONFIG>.json).
+// writeNativeSettings.ts applies them after every sync.
 //
 // The transforms are plain text edits of the files Capacitor generated, each one required to
 // match exactly once, so that a template change fails loudly instead of leaving a stale value.

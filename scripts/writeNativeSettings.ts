@@ -1,11 +1,17 @@
-// Run by Capacitor after each sync (package.json's capacitor:sync:after): brings the app id,
-// name, version and app-link host into the platform just synced, and keeps source maps out of
-// the web assets the app ships. Run on its own (`tsx scripts/native-config.ts`) it does both
-// platforms.
+// Run by Capacitor after each sync (package.json's capacitor:sync:after): writes the app id,
+// name, version and app-link host into the platform just synced (nativeProjectSettings.ts), and
+// keeps source maps out of the web assets the app ships. Run on its own
+// (`tsx scripts/writeNativeSettings.ts`) it does both platforms.
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import capacitorConfig from '../capacitor.config';
-import { androidFiles, configureAndroid, configureIos, iosFiles, nativeSettings } from './nativeConfig';
+import {
+  androidFiles,
+  configureAndroid,
+  configureIos,
+  iosFiles,
+  nativeSettings,
+} from './nativeProjectSettings';
 
 const root = resolve(import.meta.dirname, '..');
 const configName = process.env.APP_CONFIG ?? 'sandbox';

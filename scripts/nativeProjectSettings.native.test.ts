@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { androidFiles, configureAndroid, configureIos, iosFiles, nativeSettings } from './nativeConfig';
+import {
+  androidFiles,
+  configureAndroid,
+  configureIos,
+  iosFiles,
+  nativeSettings,
+} from './nativeProjectSettings';
 
 const root = resolve(import.meta.dirname, '..');
 const load = <K extends string>(paths: Record<K, string>) =>
