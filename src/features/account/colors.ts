@@ -7,5 +7,5 @@ export const UNVERIFIED_DOT = KiuColor.alertRed;
 export const DANGER_RED = KiuColor.dangerRed;
 export const WARNING_BOX = KiuColor.warningBackground;
 export const ERROR_TEXT_RED = KiuColor.alertRed;
-/** The label colour: black at 60 %, at least 4.5:1 on the fields' grey fill (54 % fell just short). */
+/** The label colour: black at 60 %, dark enough for at least 4.5:1 on the fields' grey fill. */
 export const LABEL_GREY = withOpacity(KiuColor.black, 0.6);
