@@ -1,9 +1,11 @@
 export { afterFramePainted, useAfterFirstFrame } from './afterFirstFrame';
 export { KiuColor, type KiuColorName, withOpacity } from './colors';
+export type { CodeEntryFormProps } from './forms/CodeEntryForm';
 export type { CountryPickerProps } from './forms/CountryPicker';
+export type { CodeFlow, CodeOutcome } from './forms/codeFlow';
 export { shortEmailHint, shortNameHint } from './forms/fieldHints';
 export { nextText } from './forms/formTexts';
-export { CountryPicker, PhoneNumberForm } from './forms/lazyForms';
+export { CodeEntryForm, CountryPicker, PhoneNumberForm } from './forms/lazyForms';
 export type { PhoneNumberFormProps } from './forms/PhoneNumberForm';
 export type { PhoneNumberFlow, PhoneNumberOutcome } from './forms/phoneNumberFlow';
 export { StepPage, type StepPageProps } from './forms/StepPage';

@@ -1,10 +1,8 @@
-/** The purpose of a phone or code form. */
+/** The steps of the authentication flow that send a phone number, each to its own request. */
 export const AuthFlowStep = {
   signIn: 'signIn',
-  recoveryPhone: 'recoveryPhone',
   recoveryPhoneSubmitted: 'recoveryPhoneSubmitted',
   recoveryNewPhoneSubmitted: 'recoveryNewPhoneSubmitted',
-  userChangePhone: 'userChangePhone',
 } as const;
 
 export type AuthFlowStep = (typeof AuthFlowStep)[keyof typeof AuthFlowStep];

@@ -1,14 +1,33 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { refusal } from '../../../test/serverErrors';
-import { rgb, themedStyle } from '../../../test/theme';
-import { currentNotice, hideCurrentNotice } from '../../../ui_kit';
-import { AuthFlowStep } from '../authFlowStep';
-import { renderInApp } from '../testing/authTestApp';
-import { CodeEntryForm } from './CodeEntryForm';
+import { refusal } from '../../test/serverErrors';
+import { rgb, themedStyle } from '../../test/theme';
+import { currentNotice, hideCurrentNotice } from '../../ui_kit';
+import { CodeEntryForm } from '../../ui_kit/forms/CodeEntryForm';
+import { type AuthCodeSteps, useAuthCodeFlow } from './components/authCodeFlow';
+import { renderInApp } from './testing/authTestApp';
 
 const noop = () => undefined;
+
+/** A code step of the authentication flow; with `withoutResend`, the recovery's last one. */
+function AuthCodeForm({
+  onSubmit,
+  onResend,
+  withoutResend = false,
+  ...callbacks
+}: Omit<AuthCodeSteps, 'submit' | 'resend'> & {
+  onSubmit: AuthCodeSteps['submit'];
+  onResend?: () => void;
+  withoutResend?: boolean;
+}) {
+  const flow = useAuthCodeFlow({
+    submit: onSubmit,
+    resend: withoutResend ? undefined : () => onResend?.(),
+    ...callbacks,
+  });
+  return <CodeEntryForm flow={flow} />;
+}
 const codeInput = () => screen.getByLabelText('Code') as HTMLInputElement;
 const nextButton = () => screen.getByRole('button', { name: 'Next' });
 
@@ -23,9 +42,7 @@ describe('resend countdown', () => {
   });
 
   it('reads 0:59, then 0:09 after 50 s, then shows the link after 59 s', async () => {
-    await renderInApp(
-      <CodeEntryForm step={AuthFlowStep.signIn} onSubmit={noop} onSignedIn={noop} onVerified={noop} />,
-    );
+    await renderInApp(<AuthCodeForm onSubmit={noop} onSignedIn={noop} onVerified={noop} />);
     expect(screen.getByText('Resend code in 0:59')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(50_000));
     expect(screen.getByText('Resend code in 0:09')).toBeInTheDocument();
@@ -44,8 +61,7 @@ describe('resend countdown', () => {
     'a resend %s says so; the countdown restarts only when the service answered',
     async (_, fails, restarts) => {
       const app = await renderInApp(
-        <CodeEntryForm
-          step={AuthFlowStep.signIn}
+        <AuthCodeForm
           onSubmit={noop}
           onSignedIn={noop}
           onVerified={noop}
@@ -74,9 +90,7 @@ describe('resend countdown', () => {
   );
 
   it('has neither countdown nor link in the recovery step', async () => {
-    await renderInApp(
-      <CodeEntryForm step={AuthFlowStep.recoveryPhone} onSubmit={noop} onSignedIn={noop} onVerified={noop} />,
-    );
+    await renderInApp(<AuthCodeForm withoutResend onSubmit={noop} onSignedIn={noop} onVerified={noop} />);
     act(() => vi.advanceTimersByTime(60_000));
     expect(screen.queryByText(/Resend code/)).toBeNull();
     expect(nextButton()).toBeInTheDocument();
@@ -86,9 +100,7 @@ describe('resend countdown', () => {
 describe('code entry', () => {
   it('enables Next with six digits only, keeps digits only, and submits code and the empty token', async () => {
     const onSubmit = vi.fn();
-    await renderInApp(
-      <CodeEntryForm step={AuthFlowStep.signIn} onSubmit={onSubmit} onSignedIn={noop} onVerified={noop} />,
-    );
+    await renderInApp(<AuthCodeForm onSubmit={onSubmit} onSignedIn={noop} onVerified={noop} />);
     const unavailable = () => expect(nextButton()).toHaveAttribute('aria-disabled', 'true');
     unavailable();
     fireEvent.change(codeInput(), { target: { value: '12a3-45' } });
@@ -114,17 +126,14 @@ describe('code entry', () => {
   });
 
   it('offers the platform one-time-code autofill on a numeric field', async () => {
-    await renderInApp(
-      <CodeEntryForm step={AuthFlowStep.signIn} onSubmit={noop} onSignedIn={noop} onVerified={noop} />,
-    );
+    await renderInApp(<AuthCodeForm onSubmit={noop} onSignedIn={noop} onVerified={noop} />);
     expect(codeInput()).toHaveAttribute('autocomplete', 'one-time-code');
     expect(codeInput()).toHaveAttribute('inputmode', 'numeric');
   });
 
   it('shows a wrong code in the red notice and keeps the digits and Next', async () => {
     const app = await renderInApp(
-      <CodeEntryForm
-        step={AuthFlowStep.signIn}
+      <AuthCodeForm
         onSubmit={(code, deviceToken) =>
           app.auth.add({ type: 'SmsCodeSubmitted', oneTimePassword: code, deviceToken })
         }
@@ -153,8 +162,7 @@ describe('code entry', () => {
 
   it('clears the refused digits with one Backspace', async () => {
     const app = await renderInApp(
-      <CodeEntryForm
-        step={AuthFlowStep.signIn}
+      <AuthCodeForm
         onSubmit={(code, deviceToken) =>
           app.auth.add({ type: 'SmsCodeSubmitted', oneTimePassword: code, deviceToken })
         }
@@ -173,8 +181,8 @@ describe('code entry', () => {
   it('a recovery whose new number has no account calls onVerified (its registration) and logs account_recovery', async () => {
     const callbacks = { onSignedIn: vi.fn(), onVerified: vi.fn() };
     const app = await renderInApp(
-      <CodeEntryForm
-        step={AuthFlowStep.recoveryPhone}
+      <AuthCodeForm
+        withoutResend
         onSubmit={(code, deviceToken) =>
           app.auth.add({ type: 'RecoveryCodeSubmitted', oneTimePassword: code, deviceToken })
         }
@@ -196,8 +204,7 @@ describe('code entry', () => {
   ] as const)('%s calls %s', async (answer, callback, event) => {
     const callbacks = { onSignedIn: vi.fn(), onVerified: vi.fn() };
     const app = await renderInApp(
-      <CodeEntryForm
-        step={AuthFlowStep.signIn}
+      <AuthCodeForm
         onSubmit={(code, deviceToken) =>
           app.auth.add({ type: 'SmsCodeSubmitted', oneTimePassword: code, deviceToken })
         }

@@ -8,9 +8,6 @@ export {
   type AuthStateType,
   SessionNotStoredError,
 } from './AuthController';
-export { AuthFlowStep } from './authFlowStep';
-export type { CodeEntryFormProps, CodeOutcome, CodeOutcomes } from './components/CodeEntryForm';
-export { CodeEntryForm } from './components/lazyCodeEntryForm';
 export {
   type BiometricSettings,
   SettingsController,

@@ -1,21 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { digitsOnly, localizedText, type Texts, useL10n } from '../../../core/l10n';
-import { authErrorMessage, type ServerError } from '../../../core/network';
-import { useServices } from '../../../core/services';
-import { useControllerListener } from '../../../core/state';
-import { EventName, logEvent } from '../../../core/telemetry';
-import {
-  hideCurrentNotice,
-  KiuButton,
-  KiuColor,
-  KiuText,
-  kiuTextStyle,
-  nextText,
-  showNotice,
-} from '../../../ui_kit';
-import { AuthFlowStep } from '../authFlowStep';
-import { deviceToken } from '../deviceToken';
-import '../../../ui_kit/forms/forms.css';
+import { digitsOnly, localizedText, type Texts, useL10n } from '../../core/l10n';
+import { authErrorMessage, type ServerError } from '../../core/network';
+import { KiuColor } from '../colors';
+import { KiuButton } from '../KiuButton';
+import { KiuText, kiuTextStyle } from '../KiuText';
+import { hideCurrentNotice, showNotice } from '../noticeBar';
+import type { CodeFlow } from './codeFlow';
+import { nextText } from './formTexts';
+import './forms.css';
 import './codeEntry.css';
 
 export const CODE_LENGTH = 6;
@@ -30,29 +22,11 @@ const codeIncompleteText: Texts = [
   'Inserisci le 6 cifre del codice.',
 ];
 
-/** What a code sent through another controller than the authentication's led to. */
-export type CodeOutcome =
-  | { readonly type: 'CodeAccepted' }
-  | { readonly type: 'CodeRefused'; readonly error: ServerError }
-  /** Said by the screen: the form only offers the link again. */
-  | { readonly type: 'CodeResendFailed'; readonly error: ServerError };
-
-/** The answers to the codes of such a flow (the account's phone change). */
-export interface CodeOutcomes {
-  /** Calls the listener with every later outcome; returns the unsubscribe function. */
-  subscribe(listener: (outcome: CodeOutcome) => void): () => void;
-}
-
 export interface CodeEntryFormProps {
-  /** With `recoveryPhone` there is no countdown and no resend link. */
-  step: AuthFlowStep;
-  onSubmit: (code: string, deviceToken: string) => void;
-  onResend?: () => void;
-  onSignedIn: () => void;
-  /** The code was right and the flow goes on: a registration is required, or the phone changed. */
-  onVerified: () => void;
-  /** The answers of another flow than the authentication's, which this form answers too (when given). */
-  codeOutcomes?: CodeOutcomes;
+  /** Where the code goes, and what it led to. */
+  flow: CodeFlow;
+  /** After the form has seen the code accepted. */
+  onAccepted?: () => void;
 }
 
 /** "0:59" … "0:01". */
@@ -110,26 +84,17 @@ function useCountdown(): { counting: boolean; text: string; restart: () => void;
 }
 
 /**
- * The six-digit code entry with the resend countdown. It turns the controllers' answers into
- * the screen's callbacks, analytics events and the red notice bar.
+ * The six-digit code entry with the resend countdown. It turns its flow's answers into the red
+ * notice bar and the screen's callback.
  */
-export function CodeEntryForm({
-  step,
-  onSubmit,
-  onResend,
-  onSignedIn,
-  onVerified,
-  codeOutcomes,
-}: CodeEntryFormProps) {
+export function CodeEntryForm({ flow, onAccepted }: CodeEntryFormProps) {
   const l10n = useL10n();
-  const { controllers, platform } = useServices();
-  const { auth } = controllers;
   const [digits, setDigits] = useState('');
   const [focused, setFocused] = useState(false);
   const countdown = useCountdown();
-  const withResend = step !== AuthFlowStep.recoveryPhone;
-  const latest = useRef({ onSignedIn, onVerified, l10n });
-  latest.current = { onSignedIn, onVerified, l10n };
+  const withResend = flow.resend !== undefined;
+  const latest = useRef({ onAccepted, l10n });
+  latest.current = { onAccepted, l10n };
 
   const complete = digits.length === CODE_LENGTH;
   const input = useRef<HTMLInputElement>(null);
@@ -162,69 +127,27 @@ export function CodeEntryForm({
   // A resend that failed says so. When it got no answer at all, no SMS can be on its way, so
   // the link is offered again at once rather than after another countdown.
   const { end: endCountdown } = countdown;
-  const resendFailed = useCallback(
-    (error: ServerError) => {
-      if (!hasAnswer(error)) endCountdown();
-      showError(authErrorMessage(error.errorCode, latest.current.l10n));
-    },
-    [endCountdown],
+  useEffect(
+    () =>
+      flow.subscribe((outcome) => {
+        switch (outcome.type) {
+          case 'CodeAccepted':
+            settle();
+            latest.current.onAccepted?.();
+            return;
+          case 'CodeRefused':
+            settle();
+            showError(authErrorMessage(outcome.error.errorCode, latest.current.l10n));
+            selectTyped();
+            return;
+          case 'CodeResendFailed':
+            if (!hasAnswer(outcome.error)) endCountdown();
+            if (!outcome.told) showError(authErrorMessage(outcome.error.errorCode, latest.current.l10n));
+            return;
+        }
+      }),
+    [flow, settle, endCountdown, selectTyped],
   );
-
-  useControllerListener(auth, (_, state) => {
-    switch (state.type) {
-      case 'SignInFailed':
-      case 'RecoveryFailed':
-      case 'SignedIn':
-      case 'RecoveryRegistrationRequired':
-      case 'RegistrationRequired':
-        settle();
-        break;
-      default:
-        break;
-    }
-    switch (state.type) {
-      case 'SignInFailed':
-      case 'RecoveryFailed':
-        showError(authErrorMessage(state.error.errorCode, l10n));
-        selectTyped();
-        break;
-      case 'SignedIn':
-        onSignedIn();
-        logEvent(EventName.authLogin);
-        break;
-      case 'RecoveryRegistrationRequired':
-        // The new number has no account: the shopper registers it (with the token the refusal
-        // carried) instead of landing home without a session.
-        onVerified();
-        logEvent(EventName.accountRecovery);
-        break;
-      case 'RegistrationRequired':
-        onVerified();
-        break;
-      case 'SmsCodeResendFailed':
-        resendFailed(state.error);
-        break;
-      default:
-        break;
-    }
-  });
-
-  useEffect(() => {
-    if (!codeOutcomes) return undefined;
-    return codeOutcomes.subscribe((outcome) => {
-      // The screen says that a resend failed; the form offers the link again.
-      if (outcome.type === 'CodeResendFailed') {
-        if (!hasAnswer(outcome.error)) endCountdown();
-        return;
-      }
-      settle();
-      if (outcome.type === 'CodeAccepted') latest.current.onVerified();
-      else {
-        showError(authErrorMessage(outcome.error.errorCode, latest.current.l10n));
-        selectTyped();
-      }
-    });
-  }, [codeOutcomes, settle, endCountdown, selectTyped]);
 
   const next = async () => {
     // One submission at a time: taps quicker than the busy button's re-render are ignored too.
@@ -233,7 +156,7 @@ export function CodeEntryForm({
     setBusy(true);
     const code = digits;
     try {
-      onSubmit(code, await deviceToken(platform.push));
+      await flow.submit(code);
     } catch (error) {
       settle();
       throw error;
@@ -241,7 +164,7 @@ export function CodeEntryForm({
   };
 
   const resend = () => {
-    onResend?.();
+    flow.resend?.();
     countdown.restart();
   };
 

@@ -3,8 +3,7 @@ import { localizedTexts, useL10n } from '../../../core/l10n';
 import { authErrorMessage } from '../../../core/network';
 import { useControllers } from '../../../core/services';
 import { useControllerListener } from '../../../core/state';
-import { KiuAppBar, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
-import { AuthFlowStep, CodeEntryForm } from '../../auth';
+import { CodeEntryForm, KiuAppBar, KiuColor, KiuPage, KiuText } from '../../../ui_kit';
 import { accountTexts } from '../texts';
 import { phoneChangeFlowOf } from './phoneChangeFlow';
 import { useScreenResult } from './screenActions';
@@ -16,18 +15,12 @@ export default function PhoneValidationScreen() {
   const t = localizedTexts(l10n, accountTexts);
   const { account, customer } = useControllers();
   const [phone] = useState(() => account.phoneChange.phone);
-  // The token proof of the latest code sent: a resend replaces it.
-  const [proof, setProof] = useState(() => {
-    const state = account.state;
-    return (state.type === 'PhoneChangeCodeSent' ? state.change.token : account.phoneChange.token) ?? '';
-  });
   const flow = useMemo(() => phoneChangeFlowOf(account), [account]);
   const { onSuccess, onError } = useScreenResult(accountTexts.phoneUpdated);
 
   useControllerListener(account, (_, state) => {
-    if (state.type === 'PhoneChangeCodeResent') setProof(state.change.token ?? '');
     // The form shows nothing for a refused resend; the shopper still learns it failed.
-    else if (state.type === 'PhoneChangeResendFailed') onError(authErrorMessage(state.error.errorCode, l10n));
+    if (state.type === 'PhoneChangeResendFailed') onError(authErrorMessage(state.error.errorCode, l10n));
   });
 
   return (
@@ -58,12 +51,8 @@ export default function PhoneValidationScreen() {
           )}
         </p>
         <CodeEntryForm
-          step={AuthFlowStep.userChangePhone}
-          codeOutcomes={flow.code}
-          onSubmit={(code) => account.add({ type: 'PhoneChangeConfirmed', code, proof })}
-          onResend={() => account.add({ type: 'PhoneChangeCodeResendRequested' })}
-          onSignedIn={() => undefined}
-          onVerified={() => {
+          flow={flow.code}
+          onAccepted={() => {
             customer.add({ type: 'CustomerLoadRequested' });
             onSuccess();
           }}

@@ -1,14 +1,13 @@
-import type { PhoneNumberFlow } from '../../../ui_kit';
-import type { CodeOutcomes } from '../../auth';
+import type { CodeFlow, PhoneNumberFlow } from '../../../ui_kit';
 import type { AccountController } from '../AccountController';
 
 /** The account's phone change as its two forms see it: the new number, then the SMS code. */
 export interface PhoneChangeFlow {
   readonly number: PhoneNumberFlow;
-  readonly code: CodeOutcomes;
+  readonly code: CodeFlow;
 }
 
-/** The account controller's phone change, adapted to the shared phone and code forms. */
+/** The account controller's phone change, adapted to the kit's phone and code forms. */
 export function phoneChangeFlowOf(account: AccountController): PhoneChangeFlow {
   return {
     number: {
@@ -21,12 +20,18 @@ export function phoneChangeFlowOf(account: AccountController): PhoneChangeFlow {
         }),
     },
     code: {
+      // The code is proved by the token of the latest code sent, which the controller holds (a
+      // resend replaces it).
+      submit: (code) =>
+        account.add({ type: 'PhoneChangeConfirmed', code, proof: account.phoneChange.token ?? '' }),
+      resend: () => account.add({ type: 'PhoneChangeCodeResendRequested' }),
       subscribe: (listener) =>
         account.subscribe((state) => {
           if (state.type === 'PhoneChanged') listener({ type: 'CodeAccepted' });
           else if (state.type === 'PhoneChangeFailed') listener({ type: 'CodeRefused', error: state.error });
+          // The screen says that a resend failed.
           else if (state.type === 'PhoneChangeResendFailed')
-            listener({ type: 'CodeResendFailed', error: state.error });
+            listener({ type: 'CodeResendFailed', error: state.error, told: true });
         }),
     },
   };

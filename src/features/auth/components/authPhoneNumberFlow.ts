@@ -8,14 +8,8 @@ import type { PhoneNumberFlow } from '../../../ui_kit';
 import type { AuthEvent, AuthState } from '../AuthController';
 import { AuthFlowStep } from '../authFlowStep';
 
-/** The steps of the authentication flow that send a phone number. */
-export type AuthPhoneNumberStep =
-  | typeof AuthFlowStep.signIn
-  | typeof AuthFlowStep.recoveryPhoneSubmitted
-  | typeof AuthFlowStep.recoveryNewPhoneSubmitted;
-
 /** Which states answer a submission of each step. */
-const answers: Record<AuthPhoneNumberStep, { success: AuthState['type']; failure: AuthState['type'] }> = {
+const answers: Record<AuthFlowStep, { success: AuthState['type']; failure: AuthState['type'] }> = {
   signIn: { success: 'SmsCodeSent', failure: 'SmsCodeRequestFailed' },
   recoveryPhoneSubmitted: { success: 'RecoveryEmailSent', failure: 'RecoveryRequestFailed' },
   recoveryNewPhoneSubmitted: { success: 'RecoveryCodeSent', failure: 'RecoveryCodeRequestFailed' },
@@ -26,7 +20,7 @@ const answers: Record<AuthPhoneNumberStep, { success: AuthState['type']; failure
  * step's event (with the shopper's language, the tenant and, for a new number, the recovery
  * link's old number and token) and the step's answers come back.
  */
-export function useAuthPhoneNumberFlow(step: AuthPhoneNumberStep): PhoneNumberFlow {
+export function useAuthPhoneNumberFlow(step: AuthFlowStep): PhoneNumberFlow {
   const { auth } = useControllers();
   const l10n = useL10n();
   const recoveryLink = useRouteArgs('/auth-recovery-new-phone-number');

@@ -2,7 +2,8 @@ import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { KiuColor, KiuText, StepPage } from '../../../ui_kit';
 // The form's own module, not the kit's lazily loaded one: it is what this screen is for.
 import { PhoneNumberForm } from '../../../ui_kit/forms/PhoneNumberForm';
-import { type AuthPhoneNumberStep, useAuthPhoneNumberFlow } from '../components/authPhoneNumberFlow';
+import type { AuthFlowStep } from '../authFlowStep';
+import { useAuthPhoneNumberFlow } from '../components/authPhoneNumberFlow';
 import { recoveryHintText } from './recoveryTexts';
 import './screens.css';
 
@@ -11,7 +12,7 @@ export interface RecoveryNumberScreenProps {
   screenName: string;
   heading: Texts;
   explanation: Texts;
-  step: AuthPhoneNumberStep;
+  step: AuthFlowStep;
   onSuccess: () => void;
 }
 
