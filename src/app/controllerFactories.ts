@@ -51,7 +51,10 @@ export function appControllerFactories(services: () => Services): ControllerFact
   // One gate-token controller for the registry, the reaction that reaches it and start-up.
   const gateToken = () => theGateToken(services().platform);
   return {
-    auth: () => registerEntryCodeOnSignIn(new AuthController({ repository: repositories().auth })),
+    auth: () =>
+      registerEntryCodeOnSignIn(
+        new AuthController({ repository: repositories().auth, session: () => services().stores.session }),
+      ),
     // The biometric flags belong to the device: a session end leaves them as they are.
     settings: () => {
       const { platform, stores } = services();
