@@ -23,7 +23,7 @@ import {
 } from './support/home';
 import { seedPurchases } from './support/receipts';
 import { admin } from './support/sandbox';
-import { cardRadio, cardTile, swipeCard, wallet } from './support/wallet';
+import { cardRadio, cardTile, swipeCard, typeTestCard, wallet } from './support/wallet';
 
 const top = (page: Page) => page.locator('.nav-screen[data-top="true"]');
 const noConnection = (page: Page) => top(page).getByTestId('screen-error');
@@ -132,6 +132,54 @@ test.describe('screens whose code cannot be downloaded', () => {
     await expectTopRoute(page, '/home');
     await expect(page.getByTestId('gate-qr-card')).toBeVisible();
   });
+});
+
+test('a start whose platform code cannot be downloaded says so in the browser’s language; Try again starts the app', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ locale: 'it-IT' });
+  const page = await context.newPage();
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(String(error)));
+  // The platform's adapters (and the plugins' web parts, which a start does not need).
+  const release = await withholdCode(page, 'web');
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('Qualcosa è andato storto');
+  await screenshot(page, 'offline-start');
+  await release();
+  await page.getByRole('button', { name: 'Prova di nuovo' }).click();
+  await expect(
+    page.getByTestId('welcome-screen').or(page.locator('.nav-screen[data-top="true"]')),
+  ).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(failures).toEqual([]);
+  await context.close();
+});
+
+test('the card form whose code cannot be downloaded says so; its Try again downloads it and the card can be saved', async ({
+  page,
+}) => {
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(String(error)));
+  await signIn(page, []);
+  const release = await withholdCode(page, 'stripeSandbox');
+  await page.getByRole('button', { name: 'Add payment method' }).click();
+  await expectTopRoute(page, '/wallet');
+  await wallet(page).getByRole('button', { name: 'Add a new card' }).click();
+  await expectTopRoute(page, '/wallet-card');
+  await expect(top(page).getByText('The card form could not be loaded.')).toBeVisible();
+  await screenshot(page, 'offline-card-form');
+  await release();
+  await top(page).getByRole('button', { name: 'Try again' }).click();
+  await typeTestCard(page, '4242424242424242');
+  await top(page).getByRole('button', { name: 'Save' }).click();
+  await expectTopRoute(page, '/wallet');
+  await expect(cardRadio(page, '4242')).toBeChecked();
+  expect(failures).toEqual([]);
+  // A download that failed is the connection's fault, not a defect to report.
+  expect(await page.evaluate(() => (window as { __crashReports?: unknown[] }).__crashReports ?? [])).toEqual(
+    [],
+  );
 });
 
 const rootError = (page: Page) => page.locator('.root-error-fallback');

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import { appControllersReady, appGateTokenCode, appServices } from './app/controllers';
+import { StartFailure } from './app/ErrorBoundary';
 import { openEmailValidationDialog } from './app/emailValidation';
 import { preloadHomeScreen } from './app/routeTable';
 import { exposeNavigationForSandbox } from './app/sandboxNavigation';
@@ -23,8 +24,11 @@ async function main(): Promise<void> {
   });
 }
 
+let rootShown = false;
+
 /** Shows the root view; settles once its first screen is painted. */
 function render(result: StartupResult): Promise<void> {
+  rootShown = true;
   if (buildConfig.sandboxControlUrl) exposeNavigationForSandbox();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
@@ -45,4 +49,9 @@ function render(result: StartupResult): Promise<void> {
   });
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  // Failing before the root view exists would leave a white page.
+  const container = document.getElementById('root');
+  if (!rootShown && container) createRoot(container).render(<StartFailure />);
+});

@@ -69,3 +69,25 @@ test('on the phone a Nexi shopper pays on the provider’s page in the in-app br
   ]);
   await screenshot(page, 'device-nexi-added');
 });
+
+test('on the phone the provider’s page whose code cannot be loaded shows no connection, and its retry opens the page', async ({
+  page,
+  shell,
+}) => {
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(String(error)));
+  const shopper = await seedCustomer('nexi', { emailVerified: true, paymentGateway: 'nexi' });
+  await signInToHome(page, shopper.phoneNumber);
+  const chunk = /\/assets\/providerPage-[^/]+\.js(\?.*)?$/;
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await openAddCard(page);
+  await expect(top(page).getByTestId('screen-error')).toBeVisible();
+  await expect(top(page).getByText('No connection')).toBeVisible();
+  await screenshot(page, 'device-nexi-code-missing');
+  await page.unroute(chunk);
+  await top(page).getByRole('button', { name: 'Try again' }).click();
+  await expect.poll(() => shell.natives.inAppBrowser.page).toBeDefined();
+  await expect(shell.natives.inAppBrowser.page!.getByRole('button', { name: 'Conferma' })).toBeVisible();
+  await expect(top(page).getByTestId('screen-error')).toHaveCount(0);
+  expect(failures).toEqual([]);
+});

@@ -1,9 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { localizedText, useL10n } from '../core/l10n';
+import { type AppLocalizations, localizedText, resolveLocalizations, useL10n } from '../core/l10n';
 import { reportError } from '../core/telemetry';
 
-function Fallback() {
-  const l10n = useL10n();
+function Fallback({ l10n }: { l10n: AppLocalizations }) {
   return (
     <div role="alert" className="root-error-fallback">
       <p>{localizedText(l10n, ['An error has occurred.', 'Ocorreu um erro.', 'Qualcosa è andato storto'])}</p>
@@ -12,6 +11,19 @@ function Fallback() {
       </button>
     </div>
   );
+}
+
+function FallbackInApp() {
+  return <Fallback l10n={useL10n()} />;
+}
+
+/**
+ * What a start that failed before the root view existed shows (most often: the code of the
+ * platform's adapters could not be downloaded), in the browser's language, as no platform may
+ * be there to tell the device's.
+ */
+export function StartFailure() {
+  return <Fallback l10n={resolveLocalizations(globalThis.navigator?.languages ?? [])} />;
 }
 
 /** Reports a render error and shows a plain fallback instead of a white screen. */
@@ -27,6 +39,6 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, { fail
   }
 
   render(): ReactNode {
-    return this.state.failed ? <Fallback /> : this.props.children;
+    return this.state.failed ? <FallbackInApp /> : this.props.children;
   }
 }

@@ -36,6 +36,7 @@ export type { DeepLinks } from './deepLinks';
 export { type FileSharing, type SharedFile, type ShareOutcome, safeFileName } from './fileSharing';
 export type { FirebaseApp, FirebaseOptions } from './firebase';
 export type { KeyValueBox, KeyValueBoxStore } from './keyValueBox';
+export { failedChunkAddress } from './lazy';
 export type { AppLifecycle, LifecycleState, SystemBack } from './lifecycle';
 export type { DeviceLocale } from './locale';
 export type {

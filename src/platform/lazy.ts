@@ -4,6 +4,43 @@
  */
 
 /**
+ * The address of the chunk a failed dynamic import names, when it is one of this app's own
+ * scripts. Chromium keeps a failed import in its module map, so importing the same address again
+ * fails at once without a request; a retry has to ask for the chunk under a new address.
+ */
+export function failedChunkAddress(error: unknown): string | undefined {
+  const text = error instanceof Error ? error.message : '';
+  const match = /(https?:\/\/[^\s'"]+?\.m?js)(?:\?[^\s'"]*)?(?=$|[\s'"])/.exec(text);
+  if (!match || typeof window === 'undefined') return undefined;
+  try {
+    const url = new URL(match[1]);
+    return url.origin === window.location.origin ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A dynamic import that can be tried again: after a download that failed, the next call asks
+ * for the chunk the failure named under a new address (the browser would otherwise answer from
+ * the failed entry it keeps). Each call downloads; keep the module with loadOnce.
+ */
+export function retryableImport<M>(load: () => Promise<M>): () => Promise<M> {
+  let failedAddress: string | undefined;
+  let retries = 0;
+  return () => {
+    const address = failedAddress;
+    const download = address
+      ? (import(/* @vite-ignore */ `${address}?retry=${++retries}`) as Promise<M>)
+      : load();
+    return download.catch((error: unknown) => {
+      failedAddress = failedChunkAddress(error) ?? failedAddress;
+      throw error;
+    });
+  };
+}
+
+/**
  * The module `load` resolves to, loaded once on the first call. A load that failed (no
  * connection) is tried again by the next call rather than failing every later use.
  */

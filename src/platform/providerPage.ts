@@ -15,6 +15,11 @@ export interface ProviderPageOptions {
   onPageStarted(url: string): void;
   /** A page finished loading (or failed to). */
   onPageFinished(url: string): void;
+  /**
+   * The page cannot be shown at all: the code that shows it could not be loaded (no connection
+   * where the app's code is downloaded). Nothing else is reported for this page afterwards.
+   */
+  onUnavailable(error: unknown): void;
 }
 
 /** A provider's page shown by the application. */

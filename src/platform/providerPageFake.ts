@@ -23,6 +23,11 @@ export class FakeProviderPage {
   finishLoading(url = this.options.url): void {
     this.options.onPageFinished(url);
   }
+
+  /** The code that shows the page could not be downloaded. */
+  fail(error: unknown = new TypeError('Failed to fetch dynamically imported module')): void {
+    this.options.onUnavailable(error);
+  }
 }
 
 /** Pages opened in tests, newest last; nothing is loaded. */

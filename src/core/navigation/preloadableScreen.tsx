@@ -1,4 +1,5 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { retryableImport } from '../../platform/lazy';
 import type { RoutePath } from './routePaths';
 
 /** A route's screen: built without props; it reads its argument with `useRouteArgs`. */
@@ -17,23 +18,6 @@ export class CodeLoadError extends Error {
 
 export function isCodeLoadError(error: unknown): error is CodeLoadError {
   return error instanceof CodeLoadError;
-}
-
-/**
- * The address of the chunk a failed dynamic import names, when it is one of this app's own
- * scripts. Chromium keeps a failed import in its module map, so importing the same address again
- * fails at once without a request; a retry has to ask for the chunk under a new address.
- */
-export function failedChunkAddress(error: unknown): string | undefined {
-  const text = error instanceof Error ? error.message : '';
-  const match = /(https?:\/\/[^\s'"]+?\.m?js)(?:\?[^\s'"]*)?(?=$|[\s'"])/.exec(text);
-  if (!match || typeof window === 'undefined') return undefined;
-  try {
-    const url = new URL(match[1]);
-    return url.origin === window.location.origin ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 export interface RetryingLazy<P> {
@@ -80,30 +64,21 @@ export interface RetryingImport<M> {
  * address when the failure named the chunk (Chromium keeps a failed import in its module map).
  */
 export function retryingImport<M>(load: () => Promise<M>): RetryingImport<M> {
+  const download = retryableImport(load);
   let module: M | undefined;
   let pending: Promise<M> | undefined;
-  // The chunk address of the last failure and how often it was asked for again.
-  let failedAddress: string | undefined;
-  let retries = 0;
   return {
     load: () => {
-      if (!pending) {
-        const address = failedAddress;
-        const download = address
-          ? (import(/* @vite-ignore */ `${address}?retry=${++retries}`) as Promise<M>)
-          : load();
-        pending = download.then(
-          (loaded) => {
-            module = loaded;
-            return loaded;
-          },
-          (error: unknown) => {
-            failedAddress = failedChunkAddress(error) ?? failedAddress;
-            pending = undefined;
-            throw new CodeLoadError(error);
-          },
-        );
-      }
+      pending ??= download().then(
+        (loaded) => {
+          module = loaded;
+          return loaded;
+        },
+        (error: unknown) => {
+          pending = undefined;
+          throw new CodeLoadError(error);
+        },
+      );
       return pending;
     },
     loaded: () => module,

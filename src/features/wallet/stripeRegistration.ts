@@ -1,5 +1,6 @@
 import { isServerError } from '../../core/network';
 import { reportError } from '../../core/telemetry';
+import { failedChunkAddress } from '../../platform';
 import { StripePlatformError, type StripeSdk, StripeSdkError } from '../../platform/stripe';
 import {
   CARD_ADD_ERROR,
@@ -63,8 +64,9 @@ export function prepareStripeSdk(
   preparing ??= createSetupIntent()
     .then((info) => sdk.configure(info.publishableKey))
     .catch((error: unknown) => {
-      // A refusal of the backend is no fault of ours; anything else goes to the crash report.
-      if (!isServerError(error)) reportError(error);
+      // A refusal of the backend, or the form's code not downloaded (no connection), is no
+      // fault of ours; anything else goes to the crash report.
+      if (!isServerError(error) && failedChunkAddress(error) === undefined) reportError(error);
       throw error;
     })
     .finally(() => {

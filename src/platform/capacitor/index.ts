@@ -7,7 +7,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import { AppShortcuts } from '@capawesome/capacitor-app-shortcuts';
 import type { Platform, PlatformConfig } from '../index';
-import { lazyAdapter, lazyPlugin, loadOnce } from '../lazy';
+import { lazyAdapter, lazyPlugin, loadOnce, retryableImport } from '../lazy';
 import type { ProviderPages } from '../providerPage';
 import { DeferredCrashReporter } from '../web/crashReporter';
 import { NavigatorLocale } from '../web/locale';
@@ -25,20 +25,33 @@ import { NativeSystemChrome } from './systemChrome';
 
 /**
  * The provider's page, loaded when a card is added through it. The page opens as soon as its
- * code is in; a close asked before then closes it once it is open.
+ * code is in, unless it was closed before then; code that cannot be loaded is reported to the
+ * page's owner, and the next page loads it again.
  */
 class LazyProviderPages implements ProviderPages {
   constructor(private readonly load: () => Promise<ProviderPages>) {}
 
   open(...[container, options]: Parameters<ProviderPages['open']>): ReturnType<ProviderPages['open']> {
-    const view = this.load().then((pages) => pages.open(container, options));
+    let closed = false;
+    const view = this.load().then(
+      (pages) => (closed ? undefined : pages.open(container, options)),
+      (error: unknown) => {
+        if (!closed) options.onUnavailable(error);
+        return undefined;
+      },
+    );
     return {
       close: () => {
-        void view.then((opened) => opened.close());
+        closed = true;
+        void view.then((opened) => opened?.close());
       },
     };
   }
 }
+
+// The provider page's code, downloaded again after a failure.
+const providerPageCode = retryableImport(() => import('./providerPage'));
+const inAppBrowserCode = retryableImport(() => import('@capgo/inappbrowser'));
 
 /**
  * The platform inside the native shell. Loaded only there, so web builds never fetch these plugins.
@@ -127,8 +140,8 @@ export function createCapacitorPlatform(config: PlatformConfig): Platform {
     providerPages: new LazyProviderPages(
       loadOnce(async () => {
         const [{ InAppBrowserProviderPages }, { InAppBrowser, addProxyHandler }] = await Promise.all([
-          import('./providerPage'),
-          import('@capgo/inappbrowser'),
+          providerPageCode(),
+          inAppBrowserCode(),
         ]);
         return new InAppBrowserProviderPages(InAppBrowser, addProxyHandler);
       }),

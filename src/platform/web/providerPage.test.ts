@@ -21,6 +21,7 @@ function watcher(decision: 'allow' | 'block' = 'allow') {
     },
     onPageStarted: (url) => seen.push(`start ${url}`),
     onPageFinished: (url) => seen.push(`finish ${url}`),
+    onUnavailable: () => seen.push('unavailable'),
   };
   return { seen, options };
 }

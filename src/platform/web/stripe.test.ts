@@ -69,7 +69,10 @@ describe('WebStripeSdk', () => {
     const failure = await sdk.configure('pk_live_1').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(StripePlatformError);
     expect((failure as StripePlatformError).code).toBe('STRIPE_UNAVAILABLE');
+    // Its key is forgotten with it, so that the card form's preparation configures again.
+    expect(sdk.publishableKey).toBeUndefined();
     await expect(sdk.configure('pk_live_1')).resolves.toBeUndefined();
+    expect(sdk.publishableKey).toBe('pk_live_1');
     expect(attempts).toBe(2);
   });
 

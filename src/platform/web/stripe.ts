@@ -1,3 +1,4 @@
+import { retryableImport } from '../lazy';
 import {
   type ConfirmedSetupIntent,
   isSandboxPublishableKey,
@@ -26,13 +27,17 @@ interface MountedField {
   mountedWith?: CardDriver;
 }
 
+// A driver whose code could not be downloaded is downloaded again by the next configuration.
+const stripeJsCode = retryableImport(() => import('./stripeJs'));
+const stripeSandboxCode = retryableImport(() => import('./stripeSandbox'));
+
 async function loadRealDriver(key: string): Promise<CardDriver> {
-  const { createStripeJsDriver } = await import('./stripeJs');
+  const { createStripeJsDriver } = await stripeJsCode();
   return createStripeJsDriver(key);
 }
 
 async function loadSandboxDriver(key: string, sandboxUrl: string): Promise<CardDriver> {
-  const { SandboxCardDriver } = await import('./stripeSandbox');
+  const { SandboxCardDriver } = await stripeSandboxCode();
   return new SandboxCardDriver(key, sandboxUrl);
 }
 
@@ -59,9 +64,12 @@ export class WebStripeSdk implements StripeSdk {
       this.generation += 1;
       const driver = this.createDriver(publishableKey);
       this.driver = driver;
-      // A driver that failed to load is not kept: the next configuration tries again.
+      // A driver that failed to load is not kept, nor its key: the next configuration tries
+      // again (the form's preparation configures only while no key is known).
       driver.catch(() => {
-        if (this.driver === driver) this.driver = undefined;
+        if (this.driver !== driver) return;
+        this.driver = undefined;
+        this.key = undefined;
       });
       if (this.field) this.attach(this.field, this.generation);
     }

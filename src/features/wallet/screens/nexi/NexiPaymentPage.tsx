@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { buildConfig, EnvironmentConfig } from '../../../../core/config';
-import { useNavigator, useStackEntry } from '../../../../core/navigation';
+import { CodeLoadError, useNavigator, useStackEntry } from '../../../../core/navigation';
 import { useServices } from '../../../../core/services';
 import { useStateWaiter } from '../../../../core/state';
 import type { NavigationDecision } from '../../../../platform';
@@ -67,6 +67,9 @@ export function NexiPaymentPage({ onSuccess, errorPanel }: NexiPaymentPageProps)
   const [done, setDone] = useState(false);
   const [error, setError] = useState<PanelError | null>(null);
   const [address, setAddress] = useState<string | null>(null);
+  // The code that shows the provider's page could not be downloaded: the screen says so, and its
+  // retry builds the page again.
+  const [unavailable, setUnavailable] = useState<CodeLoadError | null>(null);
   const slot = useRef<HTMLDivElement>(null);
   /** Our own association is running (between the provider's success and its outcome). */
   const associating = useRef(false);
@@ -170,10 +173,12 @@ export function NexiPaymentPage({ onSuccess, errorPanel }: NexiPaymentPageProps)
       onPageFinished: () => {
         if (!associating.current) setLoading(false);
       },
+      onUnavailable: (failure) => setUnavailable(new CodeLoadError(failure)),
     });
     return () => view.close();
   }, [address]);
 
+  if (unavailable) throw unavailable;
   const failedToPrepare = address === null && error !== null;
   return (
     <div className="nexi-page" data-testid="nexi-payment-page">

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { HttpFailure } from '../../../../core/network';
 import { refusal } from '../../../../test/serverErrors';
 import { hideCurrentNotice } from '../../../../ui_kit';
@@ -198,5 +198,20 @@ describe('NexiPaymentPage', () => {
     ).toBeInTheDocument();
     expect(screen.queryByTestId('nexi-web-view')).toBeNull();
     expect(app.platform.providerPages.opened).toEqual([]);
+  });
+
+  it('a page whose code cannot be downloaded says so in its screen; the retry prepares and opens a new one', async () => {
+    const app = await openNexi();
+    const first = app.page;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => first.fail());
+    const alert = await screen.findByRole('alert');
+    expect(screen.queryByTestId('nexi-payment-page')).toBeNull();
+    expect(app.platform.reports).toEqual([]);
+    act(() => within(alert).getByRole('button', { name: 'Try again' }).click());
+    await waitFor(() => expect(app.platform.providerPages.opened).toHaveLength(2));
+    expect(first.closed).toBe(true);
+    expect(app.platform.providerPages.current?.options.url).not.toBe(first.options.url);
+    expect(screen.getByTestId('nexi-payment-page')).toBeInTheDocument();
   });
 });
