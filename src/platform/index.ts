@@ -1,3 +1,5 @@
+// The platform's ports: one interface per facility the application uses, and `Platform`, which
+// holds one of each. The adapters behind them are chosen once, at start-up (createPlatform.ts).
 import type { Analytics } from './analytics';
 import type { AppShortcuts } from './appShortcuts';
 import type { BiometricAuth } from './biometric';
