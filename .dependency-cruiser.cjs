@@ -10,7 +10,8 @@
  * classes out), and only main.tsx and app/ get hold of the platform (rule platform-chosen-in-app;
  * there is no module-level accessor of it, and biome.json's noRestrictedImports override fails on
  * an import of a `getPlatform` anywhere else).
- * sandbox/ is read too, for the circle rule only: it is a server of its own, outside the layers.
+ * sandbox/, devshell/ and bench/ are read too, for the circle rule only: the sandbox is a server
+ * of its own and the device shell and the bench are test harnesses, all outside the layers.
  *
  * Test code is exempt from the direction, index and adapter rules, as the importing side only:
  * test files (*.test.ts, *.test.tsx), the shared test set-up (src/test/), each folder's testing
@@ -107,9 +108,9 @@ module.exports = {
     },
     {
       name: 'no-circular',
-      comment: 'No import circle in src/ or sandbox/, type-only imports included.',
+      comment: 'No import circle in src/, sandbox/, devshell/ or bench/, type-only imports included.',
       severity: 'error',
-      from: { path: '^(src|sandbox)/' },
+      from: { path: '^(src|sandbox|devshell|bench)/' },
       to: { circular: true },
     },
   ],

@@ -5,7 +5,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Request, Route } from '@playwright/test';
-import type { DeviceShell } from './shell';
 
 /** A rejection as the Android plugin sends it (message and code). */
 export class NativeError extends Error {
@@ -101,9 +100,23 @@ interface NativeSettings {
 
 const DEFAULT_GROUP = 'CapacitorStorage';
 
+/**
+ * What the stand-ins need of the shell that hosts them: the page running the application, its
+ * added request latency, and the ways back to the page (events, kept-alive answers) and to the
+ * test (violations).
+ */
+export interface NativeHost {
+  readonly runningPage: Page | undefined;
+  readonly latency: { readonly http: number };
+  readonly appOrigin: string;
+  emit(plugin: string, event: string, data: unknown, options?: { retain?: boolean }): Promise<void>;
+  hasListener(plugin: string, event: string): boolean;
+  violation(plugin: string, method: string, problem: string): void;
+}
+
 export type Natives = ReturnType<typeof createNatives>;
 
-export function createNatives(shell: DeviceShell, settings: NativeSettings) {
+export function createNatives(shell: NativeHost, settings: NativeSettings) {
   const keystore = new Keystore(secureStoragePrefix(settings.root));
   for (const [key, value] of Object.entries(settings.keystore)) keystore.set(key, value);
   const preferences = new Map<string, Map<string, string>>([
@@ -866,5 +879,5 @@ const CRASH_SDK_VERSION = '1.0';
 const delayFor = (ms: number) =>
   ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 
-/** Marks an answer the stand-in gives later (kept-alive calls); see DeviceShell.receive. */
+/** Marks an answer the stand-in gives later (kept-alive calls); see the shell's receive. */
 export const KEEP_OPEN_VALUE = Symbol.for('devshell.keepOpen');
