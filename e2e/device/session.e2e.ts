@@ -63,3 +63,22 @@ test('signed in on the phone: the gate code, a restart at home from the keystore
   await expect(restarted.getByRole('button', { name: 'Let’s start' })).toBeVisible();
   await screenshot(restarted, 'device-signed-out');
 });
+
+test('a home start on the phone fetches the remote configuration once, and the store-list banner follows it', async ({
+  page,
+  context,
+  shell,
+}) => {
+  const shopper = await seedShopper('ready');
+  await signIn(page, shopper);
+  await page.close();
+  const fetches = () =>
+    shell.calls.filter((c) => c.plugin === 'FirebaseRemoteConfig' && c.method === 'fetchAndActivate').length;
+  const before = fetches();
+  const restarted = await context.newPage();
+  await restarted.goto('/');
+  await expectTopRoute(restarted, '/home', 15_000);
+  // The banner's picture is asked for once the values fetched at start are in force.
+  await expect(home(restarted).getByRole('img', { name: 'Promotion', includeHidden: true })).toHaveCount(1);
+  expect(fetches() - before).toBe(1);
+});

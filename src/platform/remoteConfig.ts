@@ -9,6 +9,10 @@ export interface RemoteConfig {
   /** Fails when the fetch fails; callers decide whether that matters. */
   fetchAndActivate(): Promise<void>;
   getString(key: string): string;
-  /** Calls the listener when the service announces new values; returns the unsubscribe function. */
+  /**
+   * Calls the listener once new values are in force: after an activation that changed them,
+   * whether the application's own fetch or the service's announcement of new values (which the
+   * adapter activates before it tells). Returns the unsubscribe function.
+   */
   onUpdate(listener: () => void): () => void;
 }

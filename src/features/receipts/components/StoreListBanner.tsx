@@ -29,24 +29,25 @@ export function StoreListBanner() {
   useEffect(() => {
     let current = true;
     let asked = 0;
-    const resolve = (activateFirst: boolean) => {
+    // The port tells of an update once its values are active (it activates what the service
+    // announced), so the banner only reads them: fetching again here would fetch twice per start,
+    // once for the start's own activation and once for the banner.
+    const resolve = () => {
       asked += 1;
       const mine = asked;
-      (activateFirst ? remote.fetchAndActivate().catch(() => undefined) : Promise.resolve())
-        .then(() => bannerAddress(remote, cloudStorage))
-        .then(
-          (address) => {
-            if (current && mine === asked) setUrl(address);
-          },
-          (error: unknown) => {
-            // A missing picture or an unreachable storage: no banner, as when none is set.
-            if (current && mine === asked) setUrl(null);
-            reportError(error);
-          },
-        );
+      bannerAddress(remote, cloudStorage).then(
+        (address) => {
+          if (current && mine === asked) setUrl(address);
+        },
+        (error: unknown) => {
+          // A missing picture or an unreachable storage: no banner, as when none is set.
+          if (current && mine === asked) setUrl(null);
+          reportError(error);
+        },
+      );
     };
-    resolve(false);
-    const stop = remote.onUpdate(() => resolve(true));
+    resolve();
+    const stop = remote.onUpdate(resolve);
     return () => {
       current = false;
       stop();

@@ -234,5 +234,7 @@ describe('store list banner', () => {
     await act(async () => platform.remoteUpdates.emit());
     await act(settle);
     expect(image()).toBeNull();
+    // An update is told once its values are active: the banner fetches nothing itself.
+    expect(platform.calls).not.toContain('remoteConfig.fetchAndActivate');
   });
 });
