@@ -64,7 +64,7 @@ test('signed in on the phone: the gate code, a restart at home from the keystore
   await screenshot(restarted, 'device-signed-out');
 });
 
-test('a home start on the phone fetches the remote configuration once, and the store-list banner follows it', async ({
+test('a home start on the phone fetches the remote configuration once, the store-list banner follows it, and the bridge warns of nothing', async ({
   page,
   context,
   shell,
@@ -76,9 +76,16 @@ test('a home start on the phone fetches the remote configuration once, and the s
     shell.calls.filter((c) => c.plugin === 'FirebaseRemoteConfig' && c.method === 'fetchAndActivate').length;
   const before = fetches();
   const restarted = await context.newPage();
+  const warnings: string[] = [];
+  restarted.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
   await restarted.goto('/');
   await expectTopRoute(restarted, '/home', 15_000);
   // The banner's picture is asked for once the values fetched at start are in force.
   await expect(home(restarted).getByRole('img', { name: 'Promotion', includeHidden: true })).toHaveCount(1);
   expect(fetches() - before).toBe(1);
+  // The update listener is asked for in the bridge's own form, which it does not warn about.
+  expect(shell.calls.some((c) => c.method === 'addConfigUpdateListener')).toBe(true);
+  expect(warnings.filter((text) => text.includes('deprecated'))).toEqual([]);
 });

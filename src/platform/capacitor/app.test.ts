@@ -69,7 +69,9 @@ describe('native remote configuration', () => {
       fetchAndActivate: vi.fn(async () => undefined),
       activate: vi.fn(async () => undefined),
       getAll: vi.fn(async () => ({ values: { ...served } })),
-      addConfigUpdateListener: vi.fn(async (callback: typeof updateCallback) => {
+      // The bridge's form: options first, then the callback.
+      addConfigUpdateListener: vi.fn(async (options: object, callback?: typeof updateCallback) => {
+        expect(options).toEqual({});
         updateCallback = callback;
         return 'listener-1';
       }),

@@ -1,6 +1,10 @@
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
-import type { FirebaseRemoteConfigPlugin } from '@capacitor-firebase/remote-config';
+import type {
+  AddConfigUpdateListenerOptionsCallback,
+  CallbackId,
+  FirebaseRemoteConfigPlugin,
+} from '@capacitor-firebase/remote-config';
 import type { Analytics, AnalyticsParams } from '../analytics';
 import type { FirebaseApp } from '../firebase';
 import { type PushListener, type PushMessage, type PushNotifications, pushDataOf } from '../push';
@@ -26,6 +30,12 @@ export class NativeFirebaseApp implements FirebaseApp {
 
 /** GetValueSource.Remote of the plugin: a value the service served, not a default. */
 const REMOTE_SOURCE = 2;
+
+/** A plugin method that answers through a callback, as the native bridge calls it. */
+type BridgeCallbackMethod<C> = (
+  options: Record<string, never>,
+  callback: C,
+) => Promise<CallbackId> | CallbackId;
 
 type RemoteConfigOperations = Pick<
   FirebaseRemoteConfigPlugin,
@@ -66,8 +76,13 @@ export class NativeRemoteConfig extends MirroredRemoteConfig {
     return served;
   }
 
-  protected listenForUpdates(onAnnounced: () => void): Promise<unknown> {
-    return this.plugin.addConfigUpdateListener((event) => {
+  protected async listenForUpdates(onAnnounced: () => void): Promise<unknown> {
+    // The plugin's types show the callback as the only argument, which the bridge takes for
+    // options given as a callback (a deprecated form it warns about): it is called in the
+    // bridge's own form, options first, then the callback.
+    const listen = this.plugin
+      .addConfigUpdateListener as unknown as BridgeCallbackMethod<AddConfigUpdateListenerOptionsCallback>;
+    return listen.call(this.plugin, {}, (event) => {
       if (event) onAnnounced();
     });
   }
