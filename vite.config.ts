@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { preloadChunksPlugin } from './scripts/preloadChunks.ts';
 import { type PolicyConfig, securityPolicyPlugin } from './scripts/securityPolicy.ts';
 
 // The build configuration is chosen at build time: APP_CONFIG=<name> reads config/<name>.json.
@@ -27,6 +28,15 @@ export default defineConfig({
     // Source maps are written hidden (no reference in the bundle) and moved to sourcemaps/,
     // outside dist/, for symbolicating crash reports; the shipped bundle carries none.
     securityPolicyPlugin(buildConfig, resolve(import.meta.dirname, 'sourcemaps')),
+    // What the phone's start imports on its way (the native platform's adapters, the keystore
+    // plugin's native half, the gate-token controller, the root view with React's renderer) is
+    // fetched with the entry instead of one import after another; each is evaluated only when
+    // start-up imports it (see src/main.tsx and src/app/startup.ts).
+    preloadChunksPlugin([
+      'src/platform/capacitor/index.ts',
+      'node_modules/@aparajita/capacitor-secure-storage/dist/esm/native.js',
+      'src/app/rootView.tsx',
+    ]),
   ],
   define,
   resolve: { alias },

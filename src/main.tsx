@@ -1,14 +1,16 @@
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/AppRoot';
 import { appControllersReady, appGateTokenCode, appServices } from './app/controllers';
-import { StartFailure } from './app/ErrorBoundary';
-import { openEmailValidationDialog } from './app/emailValidation';
-import { preloadHomeScreen } from './app/routeTable';
-import { exposeNavigationForSandbox } from './app/sandboxNavigation';
-import { runStartup, type StartupResult } from './app/startup';
+import { homeRoute } from './app/homeRoute';
+import { runStartup } from './app/startup';
 import { buildConfig } from './core/config';
 import { createPlatform } from './platform/createPlatform';
 import './ui_kit/theme.css';
+
+// React's renderer and the root view come in through their own chunk, which the page preloads:
+// start-up evaluates it once a home start's gate-token request has left, or once the session
+// read shows that the first screen is another.
+const rootView = () => import('./app/rootView');
+
+let rootShown = false;
 
 async function main(): Promise<void> {
   const platform = await createPlatform(buildConfig);
@@ -18,40 +20,24 @@ async function main(): Promise<void> {
     services: (stores) => appServices(platform, stores),
     controllersReady: appControllersReady,
     gateTokenCode: appGateTokenCode,
-    preloadHomeScreen,
-    openEmailValidation: openEmailValidationDialog,
-    showRoot: render,
-  });
-}
-
-let rootShown = false;
-
-/** Shows the root view; settles once its first screen is painted. */
-function render(result: StartupResult): Promise<void> {
-  rootShown = true;
-  if (buildConfig.sandboxControlUrl) exposeNavigationForSandbox();
-  const container = document.getElementById('root');
-  if (!container) throw new Error('missing #root');
-  return new Promise((painted) => {
-    createRoot(container).render(
-      <AppRoot
-        signedIn={result.signedIn}
-        biometricsActivated={result.biometricsActivated}
-        services={result.services}
-        onFirstScreenPainted={() => {
-          // A signed-out start painted its first screen without the controllers' code: it loads
-          // now, while the splash plays, for the screens that follow.
-          void appControllersReady().catch(() => undefined);
-          painted();
-        }}
-      />,
-    );
+    preloadRootView: () =>
+      rootView().then(
+        () => undefined,
+        () => undefined,
+      ),
+    preloadHomeScreen: homeRoute.preload,
+    openEmailValidation: (navigator, token) =>
+      void rootView().then((view) => view.openEmailValidationDialog(navigator, token)),
+    showRoot: async (result) => {
+      const view = await rootView();
+      rootShown = true;
+      return view.showRootView(result, Boolean(buildConfig.sandboxControlUrl));
+    },
   });
 }
 
 main().catch((error: unknown) => {
   console.error(error);
   // Failing before the root view exists would leave a white page.
-  const container = document.getElementById('root');
-  if (!rootShown && container) createRoot(container).render(<StartFailure />);
+  if (!rootShown) void rootView().then((view) => view.showStartFailure());
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { preloadableScreen, type RoutePath, type RouteScreen, type RouteTable } from '../core/navigation';
 import { screenCode } from './controllers';
+import { homeRoute } from './homeRoute';
 import { screenFrame } from './screenFrames';
 
 /** The loaders of the screens' code, by route: fetched ahead while the app is idle. */
@@ -19,16 +20,7 @@ const lazy = (path: RoutePath, load: () => Promise<{ default: RouteScreen }>) =>
   return framed.Screen;
 };
 
-// The home screen is most often the first screen, drawn as start-up decides: it has no frame.
-const home = screen(() => import('../features/home/screens/HomeScreen'));
-screenPreloads['/home'] = home.preload;
-
-/**
- * Loads the home screen's chunk ahead of its first render; settles, never fails. Start-up calls it
- * as soon as it knows that the shopper is signed in, so the chunk loads while the gate-token
- * request travels, and the signed-out start never downloads it.
- */
-export const preloadHomeScreen = home.preload;
+screenPreloads['/home'] = homeRoute.preload;
 
 /**
  * Path to screen. Each screen is its own chunk, loaded when first opened (the home screen's as
@@ -68,7 +60,7 @@ export const routeTable: RouteTable = {
     '/auth-recovery-code-validation',
     () => import('../features/auth/screens/RecoveryCodeValidationScreen'),
   ),
-  '/home': home.Screen,
+  '/home': homeRoute.Screen,
   '/lock': lazy('/lock', () => import('../features/auth/screens/lock/LockRouteScreen')),
   '/onboarding': lazy('/onboarding', () => import('../features/home/screens/onboarding/OnboardingScreen')),
   '/receipt': lazy('/receipt', () => import('../features/receipts/screens/TransactionsScreen')),

@@ -51,6 +51,9 @@ async function start(platform: FakePlatform, painted?: Promise<void>) {
       platform.calls.push('gateTokenCode');
       return () => ({ sendEarly: () => platform.calls.push('gateToken.sendEarly') });
     },
+    preloadRootView: async () => {
+      platform.calls.push('preloadRootView');
+    },
     preloadHomeScreen: async () => {
       platform.calls.push('preloadHomeScreen');
     },
@@ -83,6 +86,7 @@ describe('start-up', () => {
       'boxStore.init',
       'boxStore.openBox settings',
       'packageInfo.versionName',
+      'preloadRootView',
       'firebase.initialize',
       'deepLinks.launchUrl',
       'deepLinks.subscribe',
@@ -162,6 +166,8 @@ describe('start-up', () => {
       // screen's code too); a home start sends its gate-token request once the environment is
       // selected and that code is in, before any of the steps the first screen does not need.
       expect(calls.includes('preloadHomeScreen')).toBe(kind === 'home');
+      expect(at('preloadRootView')).toBeGreaterThanOrEqual(0);
+      expect(at('preloadRootView')).toBeLessThan(at('showRoot'));
       if (kind === 'signed out') {
         expect(calls).not.toContain('controllersReady');
       } else {
@@ -173,6 +179,10 @@ describe('start-up', () => {
         expect(at('gateToken.sendEarly')).toBeGreaterThan(at('gateTokenCode'));
         expect(calls[at('gateToken.sendEarly') + 1]).toBe('firebase.initialize');
         expect(at('preloadHomeScreen')).toBeLessThan(at('showRoot'));
+        // The rest of the first screen's code is evaluated only once the request has left.
+        for (const load of ['preloadRootView', 'controllersReady', 'preloadHomeScreen']) {
+          expect(at(load)).toBeGreaterThan(at('gateToken.sendEarly'));
+        }
       } else {
         expect(calls).not.toContain('gateTokenCode');
         expect(calls).not.toContain('gateToken.sendEarly');
@@ -190,6 +200,7 @@ describe('start-up', () => {
       services: servicesOf(platform),
       controllersReady: () => Promise.reject(new Error('offline')),
       gateTokenCode: () => Promise.reject(new Error('offline')),
+      preloadRootView: async () => undefined,
       preloadHomeScreen: async () => undefined,
       openEmailValidation: () => undefined,
       showRoot: () => void platform.calls.push('showRoot'),
@@ -222,6 +233,7 @@ describe('a session ended by the early requests', () => {
         },
       }),
       controllersReady: () => ended,
+      preloadRootView: async () => undefined,
       preloadHomeScreen: async () => undefined,
       openEmailValidation: () => undefined,
       showRoot: () => undefined,

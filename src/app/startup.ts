@@ -57,6 +57,11 @@ export interface StartupDeps {
    * controllers' code is still on its way.
    */
   gateTokenCode: () => Promise<(platform: Platform) => Pick<GateTokenController, 'sendEarly'>>;
+  /**
+   * Loads the root view's code (React's renderer, the root view, the route table) ahead of
+   * `showRoot`; settles, never fails.
+   */
+  preloadRootView: () => Promise<void>;
   /** Loads the home screen's code ahead of its first render; settles, never fails. */
   preloadHomeScreen: () => Promise<void>;
   openEmailValidation: EmailValidationDialogOpener;
@@ -86,6 +91,7 @@ export async function runStartup({
   services: buildServices,
   controllersReady,
   gateTokenCode,
+  preloadRootView,
   preloadHomeScreen,
   openEmailValidation,
   showRoot,
@@ -97,21 +103,30 @@ export async function runStartup({
   // it is read from the first moment, while the steps before the environment's selection run.
   const signedInRead = session.hasSession();
   const biometricsRead = biometricSettings.readBiometricsActivated();
-  // A signed-in start opens on a screen that reads the controllers, a home start on the home
-  // screen: their code loads as soon as the session is known. Code that cannot be downloaded is
-  // met by that screen, which offers to try again.
-  const controllersIn = signedInRead
-    .then((signedIn) => signedIn && controllersReady().then(() => true))
-    .catch(() => false);
   const homeStartRead = Promise.all([signedInRead, biometricsRead]).then(
     ([signedIn, biometrics]) => signedIn && !biometrics,
   );
-  const homeCode = homeStartRead
-    .then((home) => (home ? preloadHomeScreen() : undefined))
-    .catch(() => undefined);
   // The gate-token request of a home start needs only its controller's own code.
   const earlyGateToken = homeStartRead
     .then((home) => (home ? gateTokenCode() : undefined))
+    .catch(() => undefined);
+  // The rest of the first screen's code (a signed-in start's controllers, a home start's screen,
+  // the root view) loads as soon as the session is known, and on a home start once its request
+  // has left: evaluating it takes the main thread long enough to hold the request back. Code that
+  // cannot be downloaded is met by the screen that needs it, which offers to try again.
+  let requestLeft: () => void = () => undefined;
+  const requestGone = new Promise<void>((resolve) => {
+    requestLeft = resolve;
+  });
+  const firstScreenCode = Promise.all([signedInRead, homeStartRead])
+    .then(async ([signedIn, home]) => {
+      if (home) await requestGone;
+      const controllersIn = signedIn && controllersReady().then(() => true);
+      const homeCode = home ? preloadHomeScreen() : undefined;
+      // Last: the page has its code already, and evaluates it while the others download.
+      void preloadRootView();
+      await Promise.all([homeCode, controllersIn]);
+    })
     .catch(() => undefined);
 
   // A device that refuses the orientation lock or the status-bar colour still starts. Neither is
@@ -146,6 +161,7 @@ export async function runStartup({
   // Only the gate-token controller of a home start exists this early.
   const early = homeStart ? (await earlyGateToken)?.(platform) : undefined;
   early?.sendEarly();
+  requestLeft();
 
   if (!platform.firebase.hasApp()) {
     const { sandboxUrl: _sandbox, ...options } = config.firebase;
@@ -160,7 +176,7 @@ export async function runStartup({
   // The home screen is drawn while its code travels, so that the answer has only the code left to
   // draw: on a phone the request takes longer than the whole first render, which would otherwise
   // all fall after the answer.
-  if (homeStart) await Promise.all([homeCode, controllersIn]);
+  if (homeStart) await firstScreenCode;
   stopWatching();
   await chrome;
   const result = { signedIn: signedIn && !endedBeforeRoot, biometricsActivated, services, deepLinks };
