@@ -7,10 +7,9 @@ import { NoticeBarHost } from '../ui_kit/NoticeBarHost';
 import { EnvironmentBanner } from './EnvironmentBanner';
 import { RootErrorBoundary } from './ErrorBoundary';
 import { StartupLockScreen } from './firstScreens';
-import { buildRoute, screenPreloads } from './routeTable';
-import { ScreenErrorPage } from './ScreenErrorPage';
+import { homeRoute } from './homeRoute';
+import { buildRoute, prefetchNextScreens, preloadRoutes, ScreenErrorPage } from './routes';
 import { SplashScreen } from './SplashScreen';
-import { prefetchReachableScreens, reachableScreens } from './screenPrefetch';
 import './appRoot.css';
 
 export interface AppRootProps {
@@ -26,7 +25,7 @@ export interface AppRootProps {
 export function firstScreen(signedIn: boolean, biometricsActivated: boolean): ReactNode {
   if (!signedIn) return <SplashScreen />;
   if (biometricsActivated) return <StartupLockScreen />;
-  return buildRoute('/home');
+  return <homeRoute.Screen />;
 }
 
 export function AppRoot({ signedIn, biometricsActivated, services, onFirstScreenPainted }: AppRootProps) {
@@ -42,19 +41,14 @@ export function AppRoot({ signedIn, biometricsActivated, services, onFirstScreen
   });
   const painted = useRef(onFirstScreenPainted);
   useEffect(() => {
-    return afterFramePainted(() => painted.current?.());
+    return afterFramePainted(() => {
+      // The route table and the error page: the first screen needed neither.
+      void preloadRoutes();
+      painted.current?.();
+    });
   }, []);
-  // The code of the screens the shopper can go to next comes in while the app is idle. A first
-  // screen without a route leads to the welcome screen (the splash) or home (the start-up lock).
-  useEffect(
-    () =>
-      prefetchReachableScreens(
-        navigator,
-        screenPreloads,
-        signedIn ? ['/home', ...(reachableScreens['/home'] ?? [])] : ['/auth-welcome', '/auth-phone-number'],
-      ),
-    [navigator, signedIn],
-  );
+  // The code of the screens the shopper can go to next comes in while the app is idle.
+  useEffect(() => prefetchNextScreens(navigator, signedIn), [navigator, signedIn]);
   return (
     <div dir="ltr" className="app-root">
       <ServicesProvider services={services}>

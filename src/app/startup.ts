@@ -16,18 +16,11 @@ import {
   SessionStore,
   type Stores,
 } from '../core/storage';
-import {
-  connectTelemetry,
-  holdEventsUntilAnalytics,
-  reportError,
-  scrubReport,
-  sendHeldEvents,
-} from '../core/telemetry';
+import { connectTelemetry, holdEventsUntilAnalytics, reportError, sendHeldEvents } from '../core/telemetry';
 // The shortcut's own module: the home feature's index would bring the home screen's code into the
 // first chunk.
 import { setUpEntryCodeShortcut } from '../features/home/entryCode';
 import type { GateTokenController } from '../features/home/GateTokenController';
-import { setUpPushNotifications } from '../features/notifications';
 import type { Platform } from '../platform';
 
 export const REMOTE_CONFIG_DEFAULTS = { components_store_list_banner: '' };
@@ -182,6 +175,11 @@ export async function runStartup({
   const result = { signedIn: signedIn && !endedBeforeRoot, biometricsActivated, services, deepLinks };
   await showRoot(result);
 
+  // The code of what follows the first screen comes now: that screen needed none of it.
+  const [{ setUpPushNotifications }, { scrubReport }] = await Promise.all([
+    import('../features/notifications/pushSetup'),
+    import('../core/telemetry/scrub'),
+  ]);
   setUpPushNotifications({
     push: platform.push,
     localNotifications: platform.localNotifications,
