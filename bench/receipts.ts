@@ -64,11 +64,23 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number };
 }
 
-/** Prints where a profiled stretch spent its time, by function (BENCH_PROFILE=1). */
-async function printProfile(cdp: Cdp, title: string): Promise<void> {
+/** Prints where a profiled stretch spent its time, by function (BENCH_PROFILE=1 or total). */
+export async function printProfile(cdp: Cdp, title: string, untilUs?: number): Promise<void> {
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[]; startTime: number };
   };
+  if (untilUs !== undefined) {
+    // Only the samples up to that moment (the trace's clock).
+    let at = profile.startTime;
+    const kept = profile.timeDeltas.findIndex((delta) => {
+      at += delta;
+      return at > untilUs;
+    });
+    if (kept >= 0) {
+      profile.samples = profile.samples.slice(0, kept);
+      profile.timeDeltas = profile.timeDeltas.slice(0, kept);
+    }
+  }
   const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
   profile.samples.forEach((id, i) => {

@@ -12,7 +12,7 @@ import { SpeedMark } from '../src/core/telemetry/speedMarks';
 import { appBesideFloor, inPairs, median } from './figures';
 import { floorPath } from './floors';
 import { afterTheFact, lastMark, lastPainted, measured } from './marks';
-import { pdfViewerOnDemand } from './receipts';
+import { pdfViewerOnDemand, printProfile } from './receipts';
 import { ACCESS_TOKEN_KEY, BACKEND_LATENCY_MS, CPU_SLOWDOWN, type DeviceShell, type Session } from './shell';
 import { printTrace, startTrace } from './trace';
 
@@ -62,6 +62,9 @@ async function timeToQr(shell: DeviceShell, session: Session, path: string, keep
         const read = calls.filter(
           (c) => c.plugin === 'SecureStorage' && c.method === 'internalGetItem' && sent && c.at <= sent.at,
         );
+        if (process.env.BENCH_CALLS && milestones.length === 0)
+          for (const c of calls)
+            console.log(`    ${(c.at - origin).toFixed(0).padStart(5)} ${c.plugin}.${c.method}`);
         milestones.push({
           firstCall: (calls[0]?.at ?? Number.NaN) - origin,
           sessionRead: (read.at(-1)?.at ?? Number.NaN) - origin,
@@ -203,9 +206,15 @@ async function traceStart(shell: DeviceShell, session: Session, spanMs: number):
   try {
     const cdp = await device.context.newCDPSession(device.page);
     await startTrace(cdp);
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await device.page.goto(shell.origin);
     await new Promise((resolve) => setTimeout(resolve, startPause.ms));
-    await printTrace(cdp, 'a start to the drawn code', SpeedMark.qrDrawn, spanMs);
+    const drawnAt = await printTrace(cdp, 'a start to the drawn code', SpeedMark.qrDrawn, spanMs);
+    if (process.env.BENCH_PROFILE) await printProfile(cdp, 'a start to the drawn code', drawnAt);
   } finally {
     await device.close();
   }

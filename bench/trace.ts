@@ -32,7 +32,7 @@ export async function printTrace(
   mark: string,
   spanMs: number,
   afterMarkMs = 0,
-): Promise<void> {
+): Promise<number | undefined> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: object[] }) => {
     events.push(...(data.value as unknown as TraceEvent[]));
@@ -45,7 +45,7 @@ export async function printTrace(
   const marked = events.find((e) => e.name === mark)?.ts;
   const end = marked === undefined ? undefined : marked + afterMarkMs * 1000;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main || end === undefined) return;
+  if (!main || end === undefined) return undefined;
   const start = end - spanMs * 1000;
   const own = events
     .filter(
@@ -98,4 +98,5 @@ export async function printTrace(
   console.log(`  main thread during ${title} (${spanMs.toFixed(0)} ms):`);
   for (const [name, ms] of [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 18))
     console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+  return end;
 }
