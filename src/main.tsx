@@ -39,5 +39,5 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   console.error(error);
   // Failing before the root view exists would leave a white page.
-  if (!rootShown) void rootView().then((view) => view.showStartFailure());
+  if (!rootShown) void rootView().then((view) => view.showStartFailure(), console.error);
 });
