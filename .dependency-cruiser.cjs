@@ -38,7 +38,7 @@ const REPOSITORY_MODULES = [
 ];
 
 /** Screen and view code: each feature's screens and components, the kit, the root's views. */
-const SCREEN_CODE = ['^src/features/[^/]+/(screens|components)/', '^src/ui_kit/', '^src/app/[^/]+\\.tsx$'];
+const SCREEN_CODE = ['^src/features/[^/]+/(screens|components)/', '^src/ui_kit/', '^src/app/.+\\.tsx$'];
 
 /** Top to bottom, below main.tsx: a layer imports only the layers under it. */
 const LAYERS = ['app', 'features', 'ui_kit', 'core', 'platform'];

@@ -7,4 +7,4 @@ import { screenCode } from './controllers';
  * table: its download then runs beside the root view's evaluation. Every screen reads the
  * controllers, so its code waits for theirs.
  */
-export const homeRoute = preloadableScreen(() => screenCode(import('../features/home/screens/HomeScreen')));
+export const homeRoute = preloadableScreen(() => screenCode(import('./HomeRouteScreen')));

@@ -1,5 +1,5 @@
 import { ChevronDown } from 'lucide-react';
-import { useRef } from 'react';
+import { type ComponentType, type ReactNode, useRef } from 'react';
 import { versionLabel } from '../../../core/config';
 import { localizedText, type Texts, useL10n } from '../../../core/l10n';
 import { useFocusTrap } from '../../../core/navigation';
@@ -15,7 +15,6 @@ import {
   unverifiedEmailLabel,
   walletEntry,
 } from '../texts';
-import { DebugMenuTrigger } from './debugMenu/DebugMenuTrigger';
 
 /** The red dot that tells the shopper their e-mail address is not verified yet. */
 export function UnverifiedEmailDot({ className }: { className: string }) {
@@ -40,13 +39,25 @@ export interface HomeMenuProps {
   /** The signed-in user's e-mail address is known and not confirmed yet. */
   emailUnverified: boolean;
   onAction: (action: HomeMenuAction) => void;
+  /** What the app puts around the version label at the foot of the menu (its debug menu's trigger). */
+  VersionLabelFrame?: ComponentType<{ children: ReactNode }>;
+}
+
+function PlainFrame({ children }: { children: ReactNode }) {
+  return <>{children}</>;
 }
 
 /**
  * The menu that slides up over the home content, dimming it; a tap on the dimmed part closes it.
  * It stays mounted so that it can slide both ways, and is inert while closed.
  */
-export function HomeMenu({ open, name, emailUnverified, onAction }: HomeMenuProps) {
+export function HomeMenu({
+  open,
+  name,
+  emailUnverified,
+  onAction,
+  VersionLabelFrame = PlainFrame,
+}: HomeMenuProps) {
   const l10n = useL10n();
   const panel = useRef<HTMLDivElement>(null);
 
@@ -145,14 +156,14 @@ export function HomeMenu({ open, name, emailUnverified, onAction }: HomeMenuProp
               />
             </button>
           </div>
-          <DebugMenuTrigger>
+          <VersionLabelFrame>
             <KiuText
               className="home-menu__version"
               text={versionLabel()}
               size="body"
               color={withOpacity(KiuColor.homeInk, 0.6)}
             />
-          </DebugMenuTrigger>
+          </VersionLabelFrame>
         </div>
       </div>
     </div>

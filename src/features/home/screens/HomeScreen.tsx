@@ -24,7 +24,7 @@ import { onEntryCodeShown } from '../entryCode';
 import { gateTokenRequested } from '../GateTokenController';
 import { greetingPrefix, loadingLabel, menuLabel, scanHint } from '../texts';
 import { GateQrCard } from './GateQrCard';
-import { HomeMenu, type HomeMenuAction, UnverifiedEmailDot } from './HomeMenu';
+import { HomeMenu, type HomeMenuAction, type HomeMenuProps, UnverifiedEmailDot } from './HomeMenu';
 import './home.css';
 
 /** The stored user name, read once; null while it is being read. */
@@ -52,8 +52,13 @@ function useStoredUserName(session: SessionStore): string | null {
   return name;
 }
 
+export interface HomeScreenProps {
+  /** Handed to the menu: what the app puts around its version label. */
+  VersionLabelFrame?: HomeMenuProps['VersionLabelFrame'];
+}
+
 /** The signed-in customer's screen: greeting, the gate QR code with the default card, the menu. */
-export function HomeScreen() {
+export function HomeScreen({ VersionLabelFrame }: HomeScreenProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const stackEntry = useStackEntry();
@@ -188,11 +193,15 @@ export function HomeScreen() {
           </KiuPullToRefresh>
         </StoreListPanel>
         {menuBuilt && (
-          <HomeMenu open={menuOpen} name={name} emailUnverified={emailUnverified} onAction={onMenuAction} />
+          <HomeMenu
+            open={menuOpen}
+            name={name}
+            emailUnverified={emailUnverified}
+            onAction={onMenuAction}
+            VersionLabelFrame={VersionLabelFrame}
+          />
         )}
       </div>
     </KiuPage>
   );
 }
-
-export default HomeScreen;

@@ -1,11 +1,11 @@
 import { useId, useState } from 'react';
-import { Env, envMenuOrder } from '../../../../core/config';
-import { localizedText, useL10n } from '../../../../core/l10n';
-import { useStackEntry } from '../../../../core/navigation';
-import { useServices } from '../../../../core/services';
-import { AppSettingsKey } from '../../../../core/storage';
-import { reportError } from '../../../../core/telemetry';
-import { KiuColor, KiuDialog, KiuText } from '../../../../ui_kit';
+import { Env, envMenuOrder } from '../../core/config';
+import { localizedText, useL10n } from '../../core/l10n';
+import { useStackEntry } from '../../core/navigation';
+import { useServices } from '../../core/services';
+import { AppSettingsKey } from '../../core/storage';
+import { reportError } from '../../core/telemetry';
+import { KiuColor, KiuDialog, KiuText } from '../../ui_kit';
 
 import { changeEnvironment } from './changeEnvironment';
 import {

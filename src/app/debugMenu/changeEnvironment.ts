@@ -1,9 +1,9 @@
-import { type Env, type EnvironmentDevice, selectEnvironment } from '../../../../core/config';
-import { rootNavigator } from '../../../../core/navigation';
-import { endSession } from '../../../../core/network';
-import type { SessionStore } from '../../../../core/storage';
-import { EventName, logEvent, reportError } from '../../../../core/telemetry';
-import type { AuthController } from '../../../auth';
+import { type Env, type EnvironmentDevice, selectEnvironment } from '../../core/config';
+import { rootNavigator } from '../../core/navigation';
+import { endSession } from '../../core/network';
+import type { SessionStore } from '../../core/storage';
+import { EventName, logEvent, reportError } from '../../core/telemetry';
+import type { AuthController } from '../../features/auth';
 
 /**
  * How long the change waits for the sign-in flow controller to send "/logout" before it clears

@@ -1,4 +1,4 @@
-import type { Texts } from '../../../../core/l10n';
+import type { Texts } from '../../core/l10n';
 
 // The menu is for staff: only its two buttons follow the device language.
 export const menuTitle = 'Debug menu';

@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { buildConfig, Env, EnvironmentConfig } from '../../../../core/config';
-import { useNavigator } from '../../../../core/navigation';
-import { useServices } from '../../../../core/services';
-import { useControllerState } from '../../../../core/state';
-import { AppSettingsKey, type AppSettingsStore } from '../../../../core/storage';
-import { EventName, logEvent } from '../../../../core/telemetry';
-import type { Customer } from '../../../account';
+import { buildConfig, Env, EnvironmentConfig } from '../../core/config';
+import { useNavigator } from '../../core/navigation';
+import { useServices } from '../../core/services';
+import { useControllerState } from '../../core/state';
+import { AppSettingsKey, type AppSettingsStore } from '../../core/storage';
+import { EventName, logEvent } from '../../core/telemetry';
+import type { Customer } from '../../features/account';
 import { DebugMenuDialog, type DebugMenuValues } from './DebugMenuDialog';
 
 export const DEBUG_MENU_TAPS = 3;

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { baseUrlsOf, buildConfig, EnvironmentConfig, selectEnvironment } from '../../../../core/config';
-import { onSessionEnded } from '../../../../core/network';
+import { baseUrlsOf, buildConfig, EnvironmentConfig, selectEnvironment } from '../../core/config';
+import { onSessionEnded } from '../../core/network';
 import {
   AppSettingsKey,
   appSettingsStore,
   sessionStore,
   storedKey,
   UserStorageKey,
-} from '../../../../core/storage';
-import type { FakePlatform } from '../../../../platform/fakes';
-import { customerJson } from '../../../../test/customerFixtures';
-import { settle } from '../../../../test/promises';
-import { renderTestApp } from '../../../../test/renderTestApp';
-import { CustomerController, decodeCustomer } from '../../../account';
-import { AuthController, type AuthRequests } from '../../../auth';
+} from '../../core/storage';
+import { CustomerController, decodeCustomer } from '../../features/account';
+import { AuthController, type AuthRequests } from '../../features/auth';
+import type { FakePlatform } from '../../platform/fakes';
+import { customerJson } from '../../test/customerFixtures';
+import { settle } from '../../test/promises';
+import { renderTestApp } from '../../test/renderTestApp';
 import { DebugMenuTrigger } from './DebugMenuTrigger';
 
 const STAFF = `ana${buildConfig.staffEmailDomain}`;
