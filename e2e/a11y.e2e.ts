@@ -110,6 +110,10 @@ test('a tap on Next with a too-short number says why under the field and sends n
   // The recovery link makes room for the hint, and returns with the next digit.
   await expect(top(page).getByText('Find your account')).toHaveCount(0);
   await screenshot(page, 'a11y-phone-too-short');
+  // The tap on Next took the focus; typing on goes to the end of the digits, as a finger puts
+  // the caret there (a field focused again by script has its caret at the start, so the rest
+  // would go before the digits, and a rest that starts with "00" would read as a country prefix).
+  await field.press('End');
   await field.pressSequentially(phoneNumber.slice(5));
   await expect(hint).toBeEmpty();
   await expect(top(page).getByText('Find your account')).toBeVisible();
