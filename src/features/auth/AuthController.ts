@@ -14,7 +14,7 @@ import {
 } from '../../core/network';
 import type { AuthRepository } from '../../core/network/authRepository';
 import { Controller, type Emitter } from '../../core/state';
-import { type SessionStore, sessionStore } from '../../core/storage';
+import type { SessionStore } from '../../core/storage';
 import { reportError } from '../../core/telemetry';
 
 export type AuthEvent =
@@ -89,8 +89,8 @@ export type AuthRequests = Pick<
 
 export interface AuthControllerOptions {
   repository: AuthRequests;
-  /** Defaults to the run's session store. */
-  session?: () => Pick<SessionStore, 'saveSession' | 'readRefreshToken'>;
+  /** The run's session store (the services' stores), where a sign-in's tokens are kept. */
+  session: () => Pick<SessionStore, 'saveSession' | 'readRefreshToken'>;
   /** The tenant domain identifier sent as "domain" and "domainKey". */
   tenantDomain?: string;
   /** Where the controller hears that a session ended; the run's session events by default. */
@@ -131,7 +131,7 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
   constructor(options: AuthControllerOptions) {
     super({ type: 'AuthIdle' });
     this.repository = options.repository;
-    this.session = options.session ?? sessionStore;
+    this.session = options.session;
     this.tenantDomain = options.tenantDomain ?? buildConfig.tenantDomain;
     this.signOutLater = options.signOutLater ?? keepSignOutForLater;
     // The proofs, tokens, name and e-mail of the person who left never go out in the next
