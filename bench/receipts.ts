@@ -65,7 +65,12 @@ interface ProfileNode {
 }
 
 /** Prints where a profiled stretch spent its time, by function (BENCH_PROFILE=1 or total). */
-export async function printProfile(cdp: Cdp, title: string, untilUs?: number): Promise<void> {
+export async function printProfile(
+  cdp: Cdp,
+  title: string,
+  untilUs?: number,
+  fromUs?: number,
+): Promise<void> {
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
     profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[]; startTime: number };
   };
@@ -79,6 +84,18 @@ export async function printProfile(cdp: Cdp, title: string, untilUs?: number): P
     if (kept >= 0) {
       profile.samples = profile.samples.slice(0, kept);
       profile.timeDeltas = profile.timeDeltas.slice(0, kept);
+    }
+  }
+  if (fromUs !== undefined) {
+    // Only the samples from that moment on.
+    let at = profile.startTime;
+    const first = profile.timeDeltas.findIndex((delta) => {
+      at += delta;
+      return at >= fromUs;
+    });
+    if (first > 0) {
+      profile.samples = profile.samples.slice(first);
+      profile.timeDeltas = profile.timeDeltas.slice(first);
     }
   }
   const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -194,6 +211,11 @@ async function appList(
       await sleep(2000);
       const cdp = trace ? await device.context.newCDPSession(page) : undefined;
       if (cdp) await startTrace(cdp);
+      if (cdp && process.env.BENCH_PROFILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      }
       const tappedAt = await tap(page, '[data-testid="home-menu"] button:has-text("Transactions")');
       const run = await afterTheFact(device, pauseMs, listPainted(tappedAt));
       if (cdp) {
@@ -204,7 +226,20 @@ async function appList(
         );
         const readToPainted =
           run.ms - (read - (tappedAt - (await page.evaluate(() => performance.timeOrigin))));
-        await printTrace(cdp, 'opening the list', SpeedMark.salesRead, run.ms, readToPainted);
+        const paintedAt = await printTrace(
+          cdp,
+          'opening the list',
+          SpeedMark.salesRead,
+          run.ms,
+          readToPainted,
+        );
+        if (process.env.BENCH_PROFILE && paintedAt !== undefined)
+          await printProfile(
+            cdp,
+            "the list, from the sales answer's end to the rows presented",
+            paintedAt,
+            paintedAt - readToPainted * 1000,
+          );
       }
       return run;
     } finally {
