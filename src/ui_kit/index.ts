@@ -8,7 +8,7 @@ export { nextText } from './forms/formTexts';
 export { CodeEntryForm, CountryPicker, PhoneNumberForm } from './forms/lazyForms';
 export type { PhoneNumberFormProps } from './forms/PhoneNumberForm';
 export type { PhoneNumberFlow, PhoneNumberOutcome } from './forms/phoneNumberFlow';
-export { StepPage, type StepPageProps } from './forms/StepPage';
+export { StepPage, type StepPageProps, TextFieldStep, type TextFieldStepProps } from './forms/StepPage';
 export { TextField, type TextFieldProps, type TextFieldVariant } from './forms/TextField';
 export { claimAxis, type Drag, type DragHandlers, useDrag } from './gestures';
 export { KiuAnimatedPicture, type KiuAnimatedPictureProps } from './KiuAnimatedPicture';

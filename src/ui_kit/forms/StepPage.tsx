@@ -6,6 +6,7 @@ import { KiuButton } from '../KiuButton';
 import { KiuPage } from '../KiuPage';
 import { KiuText } from '../KiuText';
 import { nextText } from './formTexts';
+import { TextField, type TextFieldProps } from './TextField';
 import './forms.css';
 
 /** The step's "Next" button, under its field. */
@@ -58,5 +59,27 @@ export function StepPage({ className, screenName, heading, explanation, children
         )}
       </div>
     </KiuPage>
+  );
+}
+
+export interface TextFieldStepProps extends Omit<StepPageProps, 'children' | 'next'> {
+  /** The step's one field, in the underlined look. */
+  field: Omit<TextFieldProps, 'variant' | 'onSubmit' | 'autoFocus'>;
+  /** Whether the field's text can go on; until then "Next" and Enter say why instead. */
+  ready: boolean;
+  onNext: () => void;
+  /** Says why "Next" does nothing yet (under the field). */
+  onExplain: () => void;
+}
+
+/**
+ * A step whose form is one text field: the field takes the focus on arrival, and Enter does what
+ * the "Next" button under it does.
+ */
+export function TextFieldStep({ field, ready, onNext, onExplain, ...page }: TextFieldStepProps) {
+  return (
+    <StepPage {...page} next={{ isDisabled: !ready, onDisabledPressed: onExplain, onPressed: onNext }}>
+      <TextField {...field} onSubmit={ready ? onNext : onExplain} autoFocus />
+    </StepPage>
   );
 }

@@ -5,7 +5,7 @@ import { authErrorMessage } from '../../../core/network';
 import { useServices } from '../../../core/services';
 import { useControllerListener } from '../../../core/state';
 import { EventName, logEvent } from '../../../core/telemetry';
-import { StepPage, shortEmailHint, TextField, useMountedRef } from '../../../ui_kit';
+import { shortEmailHint, TextFieldStep, useMountedRef } from '../../../ui_kit';
 import { deviceToken } from '../deviceToken';
 import { TermsDialog } from './TermsDialog';
 import './screens.css';
@@ -95,28 +95,27 @@ export function UserEmailScreen() {
   };
 
   return (
-    <StepPage
+    <TextFieldStep
       className="UserEmailScreen"
       screenName="user-email"
       heading={localizedText(l10n, headingText)}
       explanation={localizedText(l10n, explanationText)}
-      next={{ isDisabled: tooShort, onDisabledPressed: explain, onPressed: next }}
-    >
-      <TextField
-        value={email}
-        onChange={edit}
-        label={localizedText(l10n, labelText)}
-        errorText={errorText}
-        type="email"
-        inputMode="email"
-        autoComplete="email"
-        autoCapitalize="none"
-        name="email"
-        enterKeyHint="go"
-        onSubmit={tooShort ? explain : next}
-        autoFocus
-      />
-    </StepPage>
+      field={{
+        value: email,
+        onChange: edit,
+        label: localizedText(l10n, labelText),
+        errorText,
+        type: 'email',
+        inputMode: 'email',
+        autoComplete: 'email',
+        autoCapitalize: 'none',
+        name: 'email',
+        enterKeyHint: 'go',
+      }}
+      ready={!tooShort}
+      onNext={next}
+      onExplain={explain}
+    />
   );
 }
 

@@ -3,7 +3,7 @@ import { cleanName, localizedText, type Texts, useL10n } from '../../../core/l10
 import { useNavigator, useStackEntry } from '../../../core/navigation';
 import { useControllers } from '../../../core/services';
 import { useControllerListener } from '../../../core/state';
-import { StepPage, shortNameHint, TextField } from '../../../ui_kit';
+import { shortNameHint, TextFieldStep } from '../../../ui_kit';
 import './screens.css';
 
 export const MIN_NAME_LENGTH = 3;
@@ -41,26 +41,25 @@ export function UserNameScreen() {
   });
 
   return (
-    <StepPage
+    <TextFieldStep
       className="UserNameScreen"
       screenName="user-name"
       heading={localizedText(l10n, headingText)}
       explanation={localizedText(l10n, explanationText)}
-      next={{ isDisabled: !valid, onDisabledPressed: explain, onPressed: submit }}
-    >
-      <TextField
-        value={name}
-        onChange={edit}
-        label={localizedText(l10n, labelText)}
-        errorText={hint}
-        autoCapitalize="sentences"
-        autoComplete="name"
-        name="name"
-        enterKeyHint="next"
-        onSubmit={valid ? submit : explain}
-        autoFocus
-      />
-    </StepPage>
+      field={{
+        value: name,
+        onChange: edit,
+        label: localizedText(l10n, labelText),
+        errorText: hint,
+        autoCapitalize: 'sentences',
+        autoComplete: 'name',
+        name: 'name',
+        enterKeyHint: 'next',
+      }}
+      ready={valid}
+      onNext={submit}
+      onExplain={explain}
+    />
   );
 }
 
