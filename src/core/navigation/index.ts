@@ -6,6 +6,7 @@ export {
 } from './deepLinkService';
 export { tabbables, useFocusTrap } from './focusTrap';
 export { type IncomingDelivery, IncomingNavigation, incomingNavigation } from './incomingNavigation';
+export { lazyComponent } from './lazyComponent';
 export {
   NavigatorView,
   type NavigatorViewProps,

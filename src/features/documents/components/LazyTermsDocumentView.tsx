@@ -1,27 +1,15 @@
-import { type ComponentProps, Suspense } from 'react';
-import { retryingLazyExport } from '../../../core/navigation/preloadableScreen';
+import { lazyComponent } from '../../../core/navigation/lazyComponent';
 // The UI kit's files, not its index: this module is part of the first bundle.
 import { KiuColor } from '../../../ui_kit/colors';
 import { KiuLoading } from '../../../ui_kit/KiuLoading';
 
 // The markdown renderer is large; whoever imports this feature's index for its controller must
 // not pull it into the first screen's bundle.
-const View = retryingLazyExport(
+/** The terms view, loaded on first use; the same progress indicator shows while it loads. */
+export const TermsDocumentView = lazyComponent(
   () => import('./TermsDocumentView'),
   (m) => m.TermsDocumentView,
-).Component;
-
-/** The terms view, loaded on first use; the same progress indicator shows while it loads. */
-export function TermsDocumentView(props: ComponentProps<typeof View>) {
-  return (
-    <Suspense
-      fallback={
-        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 120 }}>
-          <KiuLoading size="md" color={KiuColor.brandOrange} />
-        </div>
-      }
-    >
-      <View {...props} />
-    </Suspense>
-  );
-}
+  <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 120 }}>
+    <KiuLoading size="md" color={KiuColor.brandOrange} />
+  </div>,
+);
