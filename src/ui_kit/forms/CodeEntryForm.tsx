@@ -2,11 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { digitsOnly, localizedText, type Texts, useL10n } from '../../core/l10n';
 import { authErrorMessage, type ServerError } from '../../core/network';
 import { KiuColor } from '../colors';
-import { KiuButton } from '../KiuButton';
 import { KiuText, kiuTextStyle } from '../KiuText';
 import { hideCurrentNotice, showNotice } from '../noticeBar';
 import type { CodeFlow } from './codeFlow';
-import { nextText } from './formTexts';
+import { NextButton } from './NextButton';
 import './forms.css';
 import './codeEntry.css';
 
@@ -176,11 +175,7 @@ export function CodeEntryForm({ flow, onAccepted }: CodeEntryFormProps) {
 
   const active = Math.min(digits.length, CODE_LENGTH - 1);
   const button = (
-    <KiuButton
-      label={localizedText(l10n, nextText)}
-      variant="solid"
-      size="lg"
-      color={KiuColor.brandOrange}
+    <NextButton
       isDisabled={!complete}
       onDisabledPressed={explainIncomplete}
       isLoading={busy}

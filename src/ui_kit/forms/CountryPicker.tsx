@@ -25,6 +25,20 @@ const noResultsText: Texts = [
   'Nessun Paese corrisponde alla tua ricerca.',
 ];
 
+/** A country's flag, as the picker's rows and the phone form's prefix show it. */
+export function CountryFlag({ country, lazy = false }: { country: Country; lazy?: boolean }) {
+  return (
+    <img
+      className="country-flag"
+      src={country.flag}
+      alt=""
+      width={40}
+      height={40}
+      loading={lazy ? 'lazy' : undefined}
+    />
+  );
+}
+
 export interface CountryPickerProps {
   selected: Country;
   onSelect: (country: Country) => void;
@@ -46,7 +60,7 @@ function CountryRow({
 }) {
   const content = (
     <>
-      <img className="country-row__flag" src={country.flag} alt="" width={40} height={40} loading="lazy" />
+      <CountryFlag country={country} lazy />
       <KiuText className="country-row__name" text={name} size="body" overflow="ellipsis" />
       {selected && (
         <Check

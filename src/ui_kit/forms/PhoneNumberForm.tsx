@@ -8,7 +8,7 @@ import { KiuColor } from '../colors';
 import { KiuButton } from '../KiuButton';
 import { KiuText } from '../KiuText';
 import { showNotice } from '../noticeBar';
-import { CountryPicker } from './CountryPicker';
+import { CountryFlag, CountryPicker } from './CountryPicker';
 import { nextText } from './formTexts';
 import { nationalNumberOf, readPhoneEdit } from './phoneInput';
 import type { PhoneNumberFlow } from './phoneNumberFlow';
@@ -244,7 +244,7 @@ export function PhoneNumberForm({
       aria-label={`${countryName(country, l10n)} ${country.callingCode}`}
       data-testid="phone-prefix"
     >
-      <img className="phone-prefix__flag" src={country.flag} alt="" width={40} height={40} />
+      <CountryFlag country={country} />
       <ChevronDown size={20} style={{ color: KiuColor.neutralGrey }} aria-hidden="true" />
       <KiuText text={country.callingCode} size="lg" />
     </button>

@@ -1,21 +1,10 @@
 import type { ReactNode } from 'react';
-import { localizedText, useL10n } from '../../core/l10n';
-import { KiuColor } from '../colors';
 import { KiuAppBar } from '../KiuAppBar';
-import { KiuButton } from '../KiuButton';
 import { KiuPage } from '../KiuPage';
 import { KiuText } from '../KiuText';
-import { nextText } from './formTexts';
+import { NextButton, type NextButtonProps } from './NextButton';
 import { TextField, type TextFieldProps } from './TextField';
 import './forms.css';
-
-/** The step's "Next" button, under its field. */
-export interface StepNext {
-  isDisabled: boolean;
-  /** Says why the button does nothing yet. */
-  onDisabledPressed: () => void;
-  onPressed: () => void;
-}
 
 export interface StepPageProps {
   className: string;
@@ -25,7 +14,8 @@ export interface StepPageProps {
   explanation?: string | ReactNode;
   /** The step's field, or its whole form when the form draws its own button. */
   children: ReactNode;
-  next?: StepNext;
+  /** The step's "Next" button, under its field. */
+  next?: NextButtonProps;
 }
 
 /**
@@ -33,7 +23,6 @@ export interface StepPageProps {
  * heading, what the step is for, then the step's field and its "Next" button.
  */
 export function StepPage({ className, screenName, heading, explanation, children, next }: StepPageProps) {
-  const l10n = useL10n();
   return (
     <KiuPage className={className} screenName={screenName} appBar={<KiuAppBar />}>
       <div className="auth-screen auth-screen--scroll">
@@ -46,15 +35,7 @@ export function StepPage({ className, screenName, heading, explanation, children
         {children}
         {next && (
           <div className="auth-actions">
-            <KiuButton
-              label={localizedText(l10n, nextText)}
-              variant="solid"
-              size="lg"
-              color={KiuColor.brandOrange}
-              isDisabled={next.isDisabled}
-              onDisabledPressed={next.onDisabledPressed}
-              onPressed={next.onPressed}
-            />
+            <NextButton {...next} />
           </div>
         )}
       </div>
