@@ -164,7 +164,7 @@ export async function runStartup({
   sendHeldEvents();
   const deepLinks = new DeepLinkService(platform.deepLinks, openEmailValidation);
   await deepLinks.start();
-  setUpEntryCodeShortcut(platform, signedIn && !endedBeforeRoot);
+  setUpEntryCodeShortcut(platform, session, signedIn && !endedBeforeRoot);
 
   // The home screen is drawn while its code travels, so that the answer has only the code left to
   // draw: on a phone the request takes longer than the whole first render, which would otherwise
@@ -184,6 +184,7 @@ export async function runStartup({
     push: platform.push,
     localNotifications: platform.localNotifications,
     environment: EnvironmentConfig.env,
+    session,
   });
   await setUpRemoteConfig(platform);
 

@@ -4,10 +4,12 @@ import { createFakePlatform } from '../../platform/fakes';
 import { installFakePlatform } from '../../test/services';
 import { ENTRY_CODE_SHORTCUT_ID, onEntryCodeShown, openEntryCode, setUpEntryCodeShortcut } from './entryCode';
 
+const signedInStore = { hasSession: async () => true };
+
 describe('the "Entry code" shortcut', () => {
   it('is there while signed in, in the device’s language, and goes when the session ends', async () => {
     const platform = createFakePlatform({ languages: ['it-IT'] });
-    const shortcut = setUpEntryCodeShortcut(platform, true, () => undefined);
+    const shortcut = setUpEntryCodeShortcut(platform, signedInStore, true, () => undefined);
     await shortcut.settled();
     expect(platform.appShortcuts.current).toEqual([
       { id: ENTRY_CODE_SHORTCUT_ID, title: 'Codice di ingresso' },
@@ -36,7 +38,7 @@ describe('the "Entry code" shortcut', () => {
     platform.appShortcuts.current = [{ id: ENTRY_CODE_SHORTCUT_ID, title: 'Entry code' }];
     platform.appShortcuts.failure = new Error('launcher busy');
     installFakePlatform(platform);
-    const shortcut = setUpEntryCodeShortcut(platform, false, () => undefined);
+    const shortcut = setUpEntryCodeShortcut(platform, signedInStore, false, () => undefined);
     await shortcut.settled();
     platform.appShortcuts.failure = undefined;
     shortcut.remove();
@@ -49,7 +51,7 @@ describe('the "Entry code" shortcut', () => {
   it('opens the code only for its own id', () => {
     const platform = createFakePlatform();
     const open = vi.fn();
-    setUpEntryCodeShortcut(platform, true, open);
+    setUpEntryCodeShortcut(platform, signedInStore, true, open);
     platform.appShortcuts.choose('something-else');
     expect(open).not.toHaveBeenCalled();
     platform.appShortcuts.choose(ENTRY_CODE_SHORTCUT_ID);

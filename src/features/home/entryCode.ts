@@ -1,7 +1,7 @@
 import { localizedText, resolveLocalizations, type Texts } from '../../core/l10n';
 import { type IncomingNavigation, incomingNavigation, type Navigator } from '../../core/navigation';
 import { onSessionEnded } from '../../core/network';
-import { sessionStore } from '../../core/storage';
+import type { SessionStore } from '../../core/storage';
 import { reportError } from '../../core/telemetry';
 import type { AppShortcuts, DeviceLocale } from '../../platform';
 
@@ -37,7 +37,7 @@ export function showEntryCode(navigator: Navigator): void {
 export interface OpenEntryCodeDeps {
   incoming?: IncomingNavigation;
   /** Whether someone is signed in when the choice is delivered. */
-  signedIn?: () => Promise<boolean>;
+  signedIn: () => Promise<boolean>;
 }
 
 /**
@@ -45,10 +45,7 @@ export interface OpenEntryCodeDeps {
  * screen is on show (the lock comes first, the code after the unlock). Nobody signed in: nothing
  * opens, and the welcome screen stays as it is.
  */
-export function openEntryCode({
-  incoming = incomingNavigation,
-  signedIn = () => sessionStore().hasSession(),
-}: OpenEntryCodeDeps = {}): void {
+export function openEntryCode({ incoming = incomingNavigation, signedIn }: OpenEntryCodeDeps): void {
   incoming.deliver(async (navigator) => {
     if (!(await signedIn())) return;
     showEntryCode(navigator);
@@ -105,14 +102,16 @@ export class EntryCodeShortcut {
 let current: EntryCodeShortcut | undefined;
 
 /**
- * Sets the shortcut up at start-up: chosen, it opens the code; it is registered when the run
- * starts signed in and removed otherwise (a shortcut left from a session that ended while the app
- * was not running goes too), and removed whenever a session ends.
+ * Sets the shortcut up at start-up: chosen, it opens the code while the run's session store holds
+ * a session; it is registered when the run starts signed in and removed otherwise (a shortcut
+ * left from a session that ended while the app was not running goes too), and removed whenever a
+ * session ends.
  */
 export function setUpEntryCodeShortcut(
   { appShortcuts, locale }: { appShortcuts: AppShortcuts; locale: DeviceLocale },
+  session: Pick<SessionStore, 'hasSession'>,
   signedIn: boolean,
-  open: () => void = openEntryCode,
+  open: () => void = () => openEntryCode({ signedIn: () => session.hasSession() }),
 ): EntryCodeShortcut {
   const shortcut = new EntryCodeShortcut(appShortcuts, locale);
   current = shortcut;

@@ -1,10 +1,9 @@
 import { type IncomingNavigation, incomingNavigation, type RoutePath } from '../../core/navigation';
-import { sessionStore } from '../../core/storage';
 
 export interface OpenFromNotificationDeps {
   incoming?: IncomingNavigation;
   /** Whether someone is signed in when the tap is delivered. */
-  signedIn?: () => Promise<boolean>;
+  signedIn: () => Promise<boolean>;
 }
 
 /** The route a notification kind opens: the receipts for "transaction" (exactly), home otherwise. */
@@ -20,10 +19,7 @@ export function notificationRoute(type: string): RoutePath {
 export function openFromNotification(
   type: string,
   id: string | null,
-  {
-    incoming = incomingNavigation,
-    signedIn = () => sessionStore().hasSession(),
-  }: OpenFromNotificationDeps = {},
+  { incoming = incomingNavigation, signedIn }: OpenFromNotificationDeps,
 ): void {
   const args: Record<string, string> = id === null ? {} : { id };
   const path = notificationRoute(type);

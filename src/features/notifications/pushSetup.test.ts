@@ -24,6 +24,7 @@ function setUp(configure?: (p: FakePlatform) => void, environment: Env = 'prod')
     push: platform.push,
     localNotifications: platform.localNotifications,
     environment,
+    session: { hasSession: async () => true },
     open: (type, id) => opened.push([type, id]),
     report: (error) => reported.push(error),
   });

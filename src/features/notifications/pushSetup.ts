@@ -1,4 +1,5 @@
 import type { Env } from '../../core/config';
+import type { SessionStore } from '../../core/storage';
 import { reportError } from '../../core/telemetry';
 import type {
   LocalNotificationDetails,
@@ -48,6 +49,8 @@ export interface PushSetupDeps {
   localNotifications: LocalNotifications;
   /** The current environment; only `dev` subscribes to the "dev" topic. */
   environment: Env;
+  /** The run's session store: a tap opens its screen only while it holds a session. */
+  session: Pick<SessionStore, 'hasSession'>;
   /** The routing of a tap; openFromNotification unless a test says otherwise. */
   open?: (type: string, id: string | null) => void;
   report?: (error: unknown) => void;
@@ -73,7 +76,8 @@ export function setUpPushNotifications({
   push,
   localNotifications,
   environment,
-  open = openFromNotification,
+  session,
+  open = (type, id) => openFromNotification(type, id, { signedIn: () => session.hasSession() }),
   report = reportError,
 }: PushSetupDeps): void {
   const start = (step: () => Promise<unknown>) => {
