@@ -9,6 +9,11 @@ export interface PageMarks {
   marks: Record<string, number[]>;
   /** Element Timing's presentation times (`renderTime`), by `elementtiming` name. */
   elements: Record<string, number[]>;
+  /**
+   * The same, of the elements presented inside the window (a non-empty `intersectionRect`): a
+   * list's rows in view, not those built beyond its edge for a scroll.
+   */
+  inView: Record<string, number[]>;
   /** The page's requests: the address, and when the answer's last byte arrived. */
   resources: { name: string; responseEnd: number }[];
   /**
@@ -28,25 +33,27 @@ export function readMarks(page: Page): Promise<PageMarks> {
           marks[entry.name].push(entry.startTime);
         }
         const elements: Record<string, number[]> = {};
-        // Element Timing hands out its buffered entries only to an observer.
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as (PerformanceEntry & {
-            identifier: string;
-            renderTime: number;
-          })[]) {
+        const inView: Record<string, number[]> = {};
+        type ElementEntry = PerformanceEntry & {
+          identifier: string;
+          renderTime: number;
+          intersectionRect: DOMRectReadOnly;
+        };
+        const keep = (entries: PerformanceEntryList) => {
+          for (const entry of entries as ElementEntry[]) {
             elements[entry.identifier] ??= [];
             elements[entry.identifier].push(entry.renderTime);
+            if (entry.intersectionRect.width > 0 && entry.intersectionRect.height > 0) {
+              inView[entry.identifier] ??= [];
+              inView[entry.identifier].push(entry.renderTime);
+            }
           }
-        });
+        };
+        // Element Timing hands out its buffered entries only to an observer.
+        const observer = new PerformanceObserver((list) => keep(list.getEntries()));
         observer.observe({ type: 'element', buffered: true });
         setTimeout(() => {
-          for (const entry of observer.takeRecords() as (PerformanceEntry & {
-            identifier: string;
-            renderTime: number;
-          })[]) {
-            elements[entry.identifier] ??= [];
-            elements[entry.identifier].push(entry.renderTime);
-          }
+          keep(observer.takeRecords());
           observer.disconnect();
           const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
             (e) => ({
@@ -54,7 +61,7 @@ export function readMarks(page: Page): Promise<PageMarks> {
               responseEnd: e.responseEnd,
             }),
           );
-          resolve({ marks, elements, resources, timeOrigin: performance.timeOrigin });
+          resolve({ marks, elements, inView, resources, timeOrigin: performance.timeOrigin });
         }, 0);
       }),
   );
@@ -108,8 +115,8 @@ export async function measured<T>(
 
 /** The last value of a mark, or of an element's presentation (its latest row, say). */
 export const lastMark = (marks: PageMarks, name: string) => marks.marks[name]?.at(-1);
-export const lastPainted = (marks: PageMarks, name: string) => {
-  const times = marks.elements[name];
+export const lastPainted = (marks: PageMarks, name: string, where: 'elements' | 'inView' = 'elements') => {
+  const times = marks[where][name];
   return times && times.length > 0 ? Math.max(...times) : undefined;
 };
 

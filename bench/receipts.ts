@@ -1,15 +1,16 @@
 // The transactions list in the device model, the app beside its floor in pairs whose order
 // alternates, at 100, 1,000 and 10,000 sales (BENCH_SALES): from the tap that opens the list to
-// the rows that fill the view presented (Element Timing on each row's date line). The floor is a
-// bare page whose tap sends the sales request with one CapacitorHttp call, parses the answer and
-// paints as many rows as the app shows.
+// the rows that fill the view presented (Element Timing on each row's date line, of the rows
+// presented inside the window: rows built beyond the view's edge for a scroll are not the list
+// the shopper sees). The floor is a bare page whose tap sends the sales request with one
+// CapacitorHttp call, parses the answer and paints as many rows as the app shows in view.
 // Then, at 1,000 sales, a tap on a sale to its unfolded detail painted (goal under 50 ms), in
 // pages of their own with a probe that watches the frames (BENCH_TAPS=0 leaves it out).
 import type { Page } from '@playwright/test';
 import { ProbeMark, type ProbeMarkName, probeMark, SpeedMark } from '../src/core/telemetry/speedMarks';
 import { appBesideFloor, inPairs, median, spread } from './figures';
 import { floorPath } from './floors';
-import { afterTheFact, lastPainted, measured, type PageMarks, waitForMark } from './marks';
+import { afterTheFact, lastMark, lastPainted, measured, type PageMarks, waitForMark } from './marks';
 import { ACCESS_TOKEN_KEY, type DeviceShell, type Session } from './shell';
 import { type Cdp, printTrace, startTrace } from './trace';
 
@@ -174,21 +175,27 @@ interface ListRun {
   ms: number;
   /** From the sales answer's last byte to the same. */
   fromAnswer: number;
-  /** The rows presented. */
+  /** The rows presented in view. */
   rows: number;
+  /** The app's phases, from its marks: answer to read and parsed, to decoded, to painted. */
+  phases: [number, number, number];
 }
 
 function listPainted(tappedAt: number) {
   return (marks: PageMarks): ListRun | undefined => {
-    const painted = lastPainted(marks, SpeedMark.saleRow);
+    const painted = lastPainted(marks, SpeedMark.saleRow, 'inView');
     if (painted === undefined) return undefined;
     // A GET of the page reaches the native HTTP stack through the web view's interception, an
     // address of the page's own origin that names the request's.
     const answer = marks.resources.findLast((r) => decodeURIComponent(r.name).includes(SALES_PATH));
+    const answered = answer?.responseEnd ?? Number.NaN;
+    const read = lastMark(marks, SpeedMark.salesRead) ?? Number.NaN;
+    const decoded = lastMark(marks, SpeedMark.salesDecoded) ?? Number.NaN;
     return {
       ms: painted - (tappedAt - marks.timeOrigin),
-      fromAnswer: answer ? painted - answer.responseEnd : Number.NaN,
-      rows: marks.elements[SpeedMark.saleRow].length,
+      fromAnswer: painted - answered,
+      rows: marks.inView[SpeedMark.saleRow].length,
+      phases: [read - answered, decoded - read, painted - decoded],
     };
   };
 }
@@ -288,7 +295,7 @@ export async function listBench(
         app.push(await appList(shell, session, pause));
       },
       async () => {
-        // As many rows as the app's list presented in its first run.
+        // As many rows as the app's list presented in view in its first run.
         floor.push(await floorList(shell, session, pause, app[0]?.rows ?? 10));
       },
     );
@@ -311,6 +318,10 @@ export async function listBench(
         'the answer parsed, the rows painted',
         goals,
       ),
+    );
+    const phase = (i: number) => median(app.map((r) => r.phases[i])).toFixed(0);
+    console.log(
+      `  the app's phases, medians: the answer read and parsed ${phase(0)} ms, decoded ${phase(1)} ms, the rows presented ${phase(2)} ms later`,
     );
     // One more opening, traced and not counted: where the main thread's time goes.
     if (process.env.BENCH_TRACE) await appList(shell, session, pause, true);
