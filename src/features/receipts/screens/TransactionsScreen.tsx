@@ -160,8 +160,12 @@ function DetailWarmUp({ sale }: { sale: Sale }) {
     : null;
 }
 
-/** The customer's purchases, one unfoldable panel per sale; at most one is unfolded. */
-export default function TransactionsScreen() {
+/**
+ * The list's area: the sales, their loading and their failure. The state of the sales is read
+ * here and not by the screen, so the list's arrival renders the list alone, not the page, its
+ * bar and its extensions around it.
+ */
+function SalesArea() {
   const l10n = useL10n();
   const args = useRouteArgs('/receipt');
   const { sales, paymentStatus } = useControllers();
@@ -273,6 +277,16 @@ export default function TransactionsScreen() {
   }
 
   return (
+    <div className="receipts__area" ref={areaRef}>
+      {area}
+    </div>
+  );
+}
+
+/** The customer's purchases, one unfoldable panel per sale; at most one is unfolded. */
+export default function TransactionsScreen() {
+  const l10n = useL10n();
+  return (
     <KiuPage
       className="TransactionsScreen"
       screenName="receipts"
@@ -285,9 +299,7 @@ export default function TransactionsScreen() {
           size="xs"
           color={KiuColor.messageGrey}
         />
-        <div className="receipts__area" ref={areaRef}>
-          {area}
-        </div>
+        <SalesArea />
       </div>
     </KiuPage>
   );
