@@ -1,13 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
-import {
-  ESTIMATED_ROW_PX,
-  OVERSCAN_PX,
-  type RowWindow,
-  rowOffset,
-  rowWindow,
-  useRowWindow,
-} from './rowWindow';
+import { ESTIMATED_ROW_PX, type RowWindow, rowOffset, rowWindow, useRowWindow } from './rowWindow';
 
 describe('rowWindow', () => {
   const even = Array.from({ length: 10 }, () => 50);
@@ -87,29 +80,16 @@ describe('useRowWindow', () => {
   beforeEach(() => vi.stubGlobal('ResizeObserver', FirstSizeObserver));
   afterEach(() => vi.unstubAllGlobals());
 
-  it('fills the area measured while the list loaded from its first render on, and the rows beyond it once that frame is painted', async () => {
+  it('fills the area measured while the list loaded from its first render on, without a second', async () => {
     const windows: RowWindow[] = [];
     const { rerender } = render(<List keys={[]} windows={windows} />);
     const keys = Array.from({ length: 100 }, (_, i) => i);
     rerender(<List keys={keys} windows={windows} />);
-    const nextFrame = () =>
-      act(async () => {
-        await new Promise((done) => requestAnimationFrame(() => done(undefined)));
-      });
-    await nextFrame();
-    // The first frame: 300 px of view at the estimated height of a row, and nothing rendered again.
-    const inView = Math.ceil(300 / ESTIMATED_ROW_PX);
-    const first = { start: 0, end: inView, before: 0, after: (100 - inView) * ESTIMATED_ROW_PX };
-    expect(windows).toEqual([first]);
-    // Once it is painted, the rows of the overscan below the view.
     await act(async () => {
-      await new Promise((done) => setTimeout(done, 0));
+      await new Promise((done) => requestAnimationFrame(() => done(undefined)));
     });
-    await nextFrame();
-    const rows = Math.ceil((300 + OVERSCAN_PX) / ESTIMATED_ROW_PX);
-    expect(windows).toEqual([
-      first,
-      { start: 0, end: rows, before: 0, after: (100 - rows) * ESTIMATED_ROW_PX },
-    ]);
+    // 300 px of view and 480 px below it, at the estimated height of a row.
+    const rows = Math.ceil(780 / ESTIMATED_ROW_PX);
+    expect(windows).toEqual([{ start: 0, end: rows, before: 0, after: (100 - rows) * ESTIMATED_ROW_PX }]);
   });
 });

@@ -1,5 +1,4 @@
 import { type RefCallback, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { afterFramePainted } from '../../../ui_kit';
 
 /** The rows mounted out of a long list, and the heights standing in for those left out. */
 export interface RowWindow {
@@ -66,12 +65,8 @@ function scrollParent(element: HTMLElement): HTMLElement {
  * nothing is rendered again just after the list is first painted.
  */
 export const ESTIMATED_ROW_PX = 69;
-/**
- * Rows mounted beyond each edge of the view, so a scroll shows built rows. A list's first frame
- * builds only the rows in view (11 rather than 18 on a 390 x 844 phone): those beyond it are added
- * once that frame is painted, before anyone can scroll to them.
- */
-export const OVERSCAN_PX = 480;
+/** Rows mounted beyond each edge of the view, so a scroll shows built rows. */
+const OVERSCAN_PX = 480;
 
 export interface RowWindowOptions<K> {
   /** One key per row, in the list's order. */
@@ -116,8 +111,6 @@ export function useRowWindow<K>({ keys, kept, reveal }: RowWindowOptions<K>): Ro
   const revealed = useRef(false);
   /** The height of the view the list will scroll in, known before the list mounts; 0 if not. */
   const areaHeight = useRef(0);
-  /** No rows beyond the view until the list's first frame is painted, then OVERSCAN_PX. */
-  const overscan = useRef(0);
 
   /** Keeps a mounted row's height; whether anything the window depends on changed. */
   const record = useCallback((key: K, height: number): boolean => {
@@ -159,7 +152,7 @@ export function useRowWindow<K>({ keys, kept, reveal }: RowWindowOptions<K>): Ro
   }
   const around = useCallback(
     ({ top, height }: { top: number; height: number }) =>
-      rowWindow(heights(), top - overscan.current, top + height + overscan.current),
+      rowWindow(heights(), top - OVERSCAN_PX, top + height + OVERSCAN_PX),
     [heights],
   );
   const [state, setState] = useState(() => ({ keys, window: around(lastBand.current) }));
@@ -209,15 +202,7 @@ export function useRowWindow<K>({ keys, kept, reveal }: RowWindowOptions<K>): Ro
       const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
       if (observer) observer.observe(area);
       else scheduleUpdate();
-      const overscanLater =
-        overscan.current === 0
-          ? afterFramePainted(() => {
-              overscan.current = OVERSCAN_PX;
-              update();
-            })
-          : undefined;
       return () => {
-        overscanLater?.();
         area.removeEventListener('scroll', update);
         observer?.disconnect();
         if (listElement.current === list) listElement.current = null;
