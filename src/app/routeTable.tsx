@@ -63,7 +63,15 @@ export const routeTable: RouteTable = {
   '/home': homeRoute.Screen,
   '/lock': lazy('/lock', () => import('../features/auth/screens/lock/LockRouteScreen')),
   '/onboarding': lazy('/onboarding', () => import('../features/home/screens/onboarding/OnboardingScreen')),
-  '/receipt': lazy('/receipt', () => import('../features/receipts/screens/TransactionsScreen')),
+  '/receipt': lazy('/receipt', () =>
+    import('../features/receipts/screens/TransactionsScreen').then(
+      ({ default: TransactionsScreen, SaleDetailWarmUp }) => ({
+        // A detail is built off-document once the list is shown, so the first tap on a sale
+        // runs code already compiled.
+        default: () => <TransactionsScreen DetailWarmUp={SaleDetailWarmUp} />,
+      }),
+    ),
+  ),
   '/invoice-document': lazy(
     '/invoice-document',
     () => import('../features/receipts/screens/InvoiceDocumentScreen'),

@@ -1,5 +1,6 @@
 import { ChevronDown } from 'lucide-react';
 import {
+  type ComponentType,
   memo,
   type ReactNode,
   type RefCallback,
@@ -9,7 +10,6 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { createPortal } from 'react-dom';
 import { localizedText, useL10n } from '../../../core/l10n';
 import { useRouteArgs } from '../../../core/navigation';
 import { useControllers } from '../../../core/services';
@@ -37,6 +37,8 @@ import '../receipts.css';
 const noSales: readonly Sale[] = [];
 
 /** How long unfolding and folding take. */
+export { DetailWarmUp as SaleDetailWarmUp } from '../components/DetailWarmUp';
+
 export const UNFOLD_MS = 450;
 
 /** The sale to unfold from the route argument: its "id" as decimal digits, otherwise none. */
@@ -121,51 +123,12 @@ const SalePanel = memo(function SalePanel({
   );
 });
 
-/** Whether a detail has been built once in this page, so that its code is compiled. */
-let detailWarmedUp = false;
-
-/**
- * Builds one detail, once per page, into an element outside the document when the browser is
- * idle after the list is shown, and drops it: the first tap then runs code already compiled
- * rather than compiling it. Outside the document it is never laid out, seen or read out.
- */
-function DetailWarmUp({ sale }: { sale: Sale }) {
-  const [host, setHost] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    if (detailWarmedUp) return undefined;
-    const start = () => {
-      detailWarmedUp = true;
-      setHost(document.createElement('div'));
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(start, { timeout: 2000 });
-      return () => cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(start, 300);
-    return () => clearTimeout(timer);
-  }, []);
-  useEffect(() => {
-    if (!host) return undefined;
-    // Kept a moment, so that its effects run too.
-    const timer = setTimeout(() => setHost(null), 500);
-    return () => clearTimeout(timer);
-  }, [host]);
-  // Whole at once (nothing here is drawn, so there are no frames to spread it over), with the
-  // spinner for its status: it asks for nothing.
-  return host
-    ? createPortal(
-        <TransactionDetail sale={sale} statusAfter={Number.POSITIVE_INFINITY} staged={false} />,
-        host,
-      )
-    : null;
-}
-
 /**
  * The list's area: the sales, their loading and their failure. The state of the sales is read
  * here and not by the screen, so the list's arrival renders the list alone, not the page, its
  * bar and its extensions around it.
  */
-function SalesArea() {
+function SalesArea({ DetailWarmUp }: { DetailWarmUp?: SaleDetailWarmUp }) {
   const l10n = useL10n();
   const args = useRouteArgs('/receipt');
   const { sales, paymentStatus } = useControllers();
@@ -259,7 +222,7 @@ function SalesArea() {
             ))}
           </ul>
           <div className="receipts__spacer" style={{ height: rows.after }} />
-          <DetailWarmUp sale={loadedSales[0]} />
+          {DetailWarmUp && <DetailWarmUp sale={loadedSales[0]} />}
         </div>
       );
     } else {
@@ -283,8 +246,17 @@ function SalesArea() {
   );
 }
 
-/** The customer's purchases, one unfoldable panel per sale; at most one is unfolded. */
-export default function TransactionsScreen() {
+/**
+ * A component that gets a sale's detail ready to open (its code compiled) without showing it;
+ * given the list's first sale once the list is shown.
+ */
+export type SaleDetailWarmUp = ComponentType<{ sale: Sale }>;
+
+/**
+ * The customer's purchases, one unfoldable panel per sale; at most one is unfolded. The app
+ * decides whether a detail is warmed up beside the list (`DetailWarmUp`).
+ */
+export default function TransactionsScreen({ DetailWarmUp }: { DetailWarmUp?: SaleDetailWarmUp }) {
   const l10n = useL10n();
   return (
     <KiuPage
@@ -299,7 +271,7 @@ export default function TransactionsScreen() {
           size="xs"
           color={KiuColor.messageGrey}
         />
-        <SalesArea />
+        <SalesArea DetailWarmUp={DetailWarmUp} />
       </div>
     </KiuPage>
   );
