@@ -34,11 +34,11 @@ import { noTransactions, transactionsError, transactionsSubtitle, transactionsTi
 import { useRowWindow } from './rowWindow';
 import '../receipts.css';
 
+export { DetailWarmUp as SaleDetailWarmUp } from '../components/DetailWarmUp';
+
 const noSales: readonly Sale[] = [];
 
 /** How long unfolding and folding take. */
-export { DetailWarmUp as SaleDetailWarmUp } from '../components/DetailWarmUp';
-
 export const UNFOLD_MS = 450;
 
 /** The sale to unfold from the route argument: its "id" as decimal digits, otherwise none. */
